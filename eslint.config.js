@@ -1,0 +1,74 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import path from 'node:path';
+
+// The layers of src/, highest first. A file may import only from its own layer or the layers
+// before it in this list; `builder` (the generated entry package) may import everything.
+const LAYERS = [
+  ['toolkit'],
+  ['platform'],
+  ['content_source', 'builder_base'],
+  ['audio_utilities'],
+  ['audio_widgets'],
+  ['audio_player_activity', 'dashboard_activity', 'about_activity', 'ump_outdate'],
+  ['builder'],
+];
+
+const srcRoot = path.resolve('src');
+
+function layerOf(file) {
+  const rel = path.relative(srcRoot, file);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const top = rel.split(path.sep)[0];
+  const index = LAYERS.findIndex((names) => names.includes(top));
+  return index < 0 ? null : { index, top };
+}
+
+const layerRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A lower layer of src/ must not import a higher one' },
+    schema: [],
+    messages: {
+      upward: '"{{from}}" is in a lower layer than "{{to}}" and must not import it',
+    },
+  },
+  create(context) {
+    const file = context.filename ?? context.getFilename();
+    const from = layerOf(file);
+    if (!from) return {};
+    function check(node, source) {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = layerOf(path.resolve(path.dirname(file), source.value));
+      if (!target) return;
+      const siblingScreen = from.index === 5 && target.index === 5 && from.top !== target.top;
+      if (target.index > from.index || siblingScreen) {
+        context.report({ node, messageId: 'upward', data: { from: from.top, to: target.top } });
+      }
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { 'no-upward-import': layerRule } } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'layers/no-upward-import': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+);
