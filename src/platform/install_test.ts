@@ -1,7 +1,16 @@
+import { preferencesSlot, MemoryPreferences } from './preferences';
+import { analyticsSlot, MemoryAnalyticsAgent } from './analytics';
+import { storeReviewSlot, MemoryStoreReview } from './store_review';
+import { MemoryShareSheet, shareSheetSlot } from './share_sheet';
+
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
  * fresh for every test, so no state leaks from one test to the next.
  */
 export function installTestPlatform(): void {
   // Each service adds its simulated adapter here.
+  shareSheetSlot.install(new MemoryShareSheet());
+  preferencesSlot.install(new MemoryPreferences());
+  analyticsSlot.install(new MemoryAnalyticsAgent());
+  storeReviewSlot.install(new MemoryStoreReview());
 }

@@ -1,7 +1,16 @@
+import { preferencesSlot, WebPreferences } from './preferences';
+import { analyticsSlot, ConsoleAnalyticsAgent } from './analytics';
+import { storeReviewSlot, WebStoreReview } from './store_review';
+import { WebShareSheet, shareSheetSlot } from './share_sheet';
+
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
  * Called once by start-up before anything reads a service.
  */
 export function installWebPlatform(): void {
   // Each service adds its web adapter here.
+  shareSheetSlot.install(new WebShareSheet());
+  preferencesSlot.install(new WebPreferences());
+  analyticsSlot.install(new ConsoleAnalyticsAgent());
+  storeReviewSlot.install(new WebStoreReview());
 }

@@ -1,0 +1,23 @@
+import { ServiceSlot } from '../service_slot';
+
+/** What the system share sheet is handed: the text to share and its subject line. */
+export interface ShareRequest {
+  readonly text: string;
+  readonly subject: string;
+}
+
+/**
+ * How a share request ended: `shared` (the sheet took the text), `dismissed` (the user closed
+ * the sheet without choosing a target), `copied` (no share sheet here, so the text was put on
+ * the clipboard instead) or `unavailable` (neither a share sheet nor a clipboard could take it).
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
+/** The platform's share sheet: hands a text with its subject to the apps the user can share with. */
+export interface ShareSheet {
+  /** Opens the share sheet with the request; completes once the platform has taken it (or refused). */
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+/** The installed share sheet. */
+export const shareSheetSlot = new ServiceSlot<ShareSheet>('share sheet');
