@@ -2,6 +2,9 @@ import { preferencesSlot, MemoryPreferences } from './preferences';
 import { analyticsSlot, MemoryAnalyticsAgent } from './analytics';
 import { storeReviewSlot, MemoryStoreReview } from './store_review';
 import { MemoryShareSheet, shareSheetSlot } from './share_sheet';
+import { systemChromeSlot, RecordingSystemChrome } from './system_chrome';
+import { deviceInfoSlot, FixedDeviceInfo } from './device_info';
+import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -13,4 +16,7 @@ export function installTestPlatform(): void {
   preferencesSlot.install(new MemoryPreferences());
   analyticsSlot.install(new MemoryAnalyticsAgent());
   storeReviewSlot.install(new MemoryStoreReview());
+  systemChromeSlot.install(new RecordingSystemChrome());
+  deviceInfoSlot.install(new FixedDeviceInfo());
+  methodChannelsSlot.install(new HandlerMethodChannels());
 }

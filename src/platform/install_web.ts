@@ -2,6 +2,9 @@ import { preferencesSlot, WebPreferences } from './preferences';
 import { analyticsSlot, ConsoleAnalyticsAgent } from './analytics';
 import { storeReviewSlot, WebStoreReview } from './store_review';
 import { WebShareSheet, shareSheetSlot } from './share_sheet';
+import { systemChromeSlot, WebSystemChrome } from './system_chrome';
+import { deviceInfoSlot, WebDeviceInfo } from './device_info';
+import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -13,4 +16,7 @@ export function installWebPlatform(): void {
   preferencesSlot.install(new WebPreferences());
   analyticsSlot.install(new ConsoleAnalyticsAgent());
   storeReviewSlot.install(new WebStoreReview());
+  systemChromeSlot.install(new WebSystemChrome());
+  deviceInfoSlot.install(new WebDeviceInfo());
+  methodChannelsSlot.install(new HandlerMethodChannels());
 }

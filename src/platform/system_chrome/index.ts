@@ -1,0 +1,12 @@
+export {
+  systemChromeSlot,
+  hidesSystemBars,
+  ALL_SYSTEM_OVERLAYS,
+  type SystemChrome,
+  type SystemChromeCall,
+  type SystemUiMode,
+  type SystemUiOverlay,
+  type DeviceOrientation,
+} from './system_chrome';
+export { RecordingSystemChrome } from './recording_system_chrome';
+export { WebSystemChrome, orientationLockType, type ChromeHost } from './web_system_chrome';
