@@ -1,0 +1,21 @@
+export {
+  analyticsSlot,
+  SinkAnalyticsAgent,
+  EVENT_RECORD_STATUSES,
+  type AnalyticsAgent,
+  type AnalyticsEvent,
+  type AgentSession,
+  type EventParams,
+  type EventRecordStatus,
+} from './analytics_agent';
+export { ConsoleAnalyticsAgent, formatConsoleEvent } from './console_analytics';
+export { MemoryAnalyticsAgent, type AgentCall } from './memory_analytics';
+export {
+  HttpAnalyticsAgent,
+  checkCollectorUrl,
+  sendWithBeacon,
+  type AnalyticsBatch,
+  type BeaconSender,
+  type HttpAnalyticsOptions,
+} from './http_analytics';
+export { createAnalyticsAgent, type AnalyticsSinkKind, type AnalyticsSinkSettings } from './select_analytics';
