@@ -5,6 +5,7 @@ import { MemoryShareSheet, shareSheetSlot } from './share_sheet';
 import { systemChromeSlot, RecordingSystemChrome } from './system_chrome';
 import { deviceInfoSlot, FixedDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
+import { MemoryUrlLauncher, urlLauncherSlot } from './url_launcher';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -12,6 +13,7 @@ import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
  */
 export function installTestPlatform(): void {
   // Each service adds its simulated adapter here.
+  urlLauncherSlot.install(new MemoryUrlLauncher());
   shareSheetSlot.install(new MemoryShareSheet());
   preferencesSlot.install(new MemoryPreferences());
   analyticsSlot.install(new MemoryAnalyticsAgent());

@@ -5,6 +5,7 @@ import { WebShareSheet, shareSheetSlot } from './share_sheet';
 import { systemChromeSlot, WebSystemChrome } from './system_chrome';
 import { deviceInfoSlot, WebDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
+import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -12,6 +13,7 @@ import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
  */
 export function installWebPlatform(): void {
   // Each service adds its web adapter here.
+  urlLauncherSlot.install(new WebUrlLauncher());
   shareSheetSlot.install(new WebShareSheet());
   preferencesSlot.install(new WebPreferences());
   analyticsSlot.install(new ConsoleAnalyticsAgent());
