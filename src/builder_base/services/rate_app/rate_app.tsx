@@ -1,0 +1,153 @@
+import type { Preferences } from '../../../platform/preferences';
+import { preferencesSlot } from '../../../platform/preferences';
+import { storeReviewSlot, type StoreReview } from '../../../platform/store_review';
+import { PopupRoute } from '../../../toolkit/navigator/route';
+import type { AppModel } from '../../models/app_model';
+import type { RateAppConfig } from '../../models/rate_app_config';
+import { RateAppDialog, type RateDialogChoice } from './rate_app_dialog';
+import { DoNotOpenAgainCondition, MinimumAppLaunchesCondition, MinimumDaysCondition } from './rate_conditions';
+import { RatePromptEngine } from './rate_prompt_engine';
+
+/** What the prompt needs of a navigator: a way to show a pop-up route and learn its result. */
+export interface RatePromptNavigator {
+  /** Pushes a pop-up route; settles with the value it was popped with. */
+  push<T>(route: PopupRoute<T>): Promise<T | undefined>;
+}
+
+/** Shows the rating dialog on a navigator; settles with the answer, or undefined when dismissed. */
+export type RateDialogPresenter = (
+  navigator: RatePromptNavigator,
+  message: string,
+) => Promise<RateDialogChoice | undefined>;
+
+/** The default presenter: the app's `RateAppDialog` as a pop-up route, dismissible by a tap outside. */
+export const presentRateDialog: RateDialogPresenter = (navigator, message) =>
+  navigator.push(
+    new PopupRoute<RateDialogChoice>(
+      { name: 'rate_app_dialog' },
+      (context) => <RateAppDialog message={message} context={context} />,
+      { barrierDismissible: true },
+    ),
+  );
+
+/** What a `RateApp` is built with; everything has the app's default. */
+export interface RateAppOptions {
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** The preferences store. */
+  preferences?: () => Preferences;
+  /** The store-review service. */
+  storeReview?: () => StoreReview;
+  /** Shows the rating dialog. */
+  presentDialog?: RateDialogPresenter;
+}
+
+/**
+ * The rate-app prompt: asks the user, at most every few days, to rate the app. The root
+ * initialises it once; every frame build then asks `maybeShowPrompt`, which opens the platform's
+ * native review flow or the app's own dialog when the stored conditions allow it.
+ */
+export class RateApp {
+  /** The app's one rate prompt. */
+  static readonly instance = new RateApp();
+
+  private _rateApp: RatePromptEngine | undefined;
+  private _config: RateAppConfig | undefined;
+  private _isInitialized = false;
+  /** True from the moment a prompt is decided until its dialog or review request is over. */
+  private _prompting = false;
+  private readonly _now: () => number;
+  private readonly _preferences: () => Preferences;
+  private readonly _storeReview: () => StoreReview;
+  private readonly _presentDialog: RateDialogPresenter;
+
+  constructor(options: RateAppOptions = {}) {
+    this._now = options.now ?? Date.now;
+    this._preferences = options.preferences ?? (() => preferencesSlot.get());
+    this._storeReview = options.storeReview ?? (() => storeReviewSlot.get());
+    this._presentDialog = options.presentDialog ?? presentRateDialog;
+  }
+
+  /** Whether the engine has read its stored state; prompts before that are ignored. */
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** The prompt engine, once `init` has run. */
+  get engine(): RatePromptEngine | undefined {
+    return this._rateApp;
+  }
+
+  /**
+   * Sets up the engine from the app's rate settings and starts reading the stored state without
+   * waiting; the returned promise settles when it is read (callers need not wait for it). A second
+   * call fails.
+   */
+  init(appModel: Pick<AppModel, 'rateAppConfig'>): Promise<void> {
+    if (this._rateApp || this._config) throw new Error('RateApp is already initialised');
+    const config = appModel.rateAppConfig;
+    this._config = config;
+    this._rateApp = new RatePromptEngine(
+      [
+        new MinimumDaysCondition(config.minDays, config.remindDays, this._now),
+        new MinimumAppLaunchesCondition(0),
+        new DoNotOpenAgainCondition(),
+      ],
+      this._preferences,
+    );
+    return this._rateApp.init().then(
+      () => {
+        this._isInitialized = true;
+      },
+      (error: unknown) => {
+        console.log('Rate app: could not read its stored state', error);
+      },
+    );
+  }
+
+  /**
+   * Opens the prompt when the conditions allow it: the native review flow where the platform has
+   * one, otherwise the app's dialog. Ignored before initialisation, and while a prompt is already
+   * open (every frame build asks, so without this a second dialog would open over the first).
+   */
+  async maybeShowPrompt(navigator: RatePromptNavigator): Promise<void> {
+    const engine = this._rateApp;
+    const config = this._config;
+    if (!this._isInitialized || !engine || !config || this._prompting) return;
+    if (!engine.shouldOpenDialog) return;
+    this._prompting = true;
+    try {
+      const storeReview = this._storeReview();
+      if (await storeReview.isNativeReviewAvailable()) {
+        await engine.callEvent('reviewRequested');
+        await storeReview.requestReview();
+        return;
+      }
+      await engine.callEvent('dialogOpen');
+      const choice = await this._presentDialog(navigator, config.message);
+      if (choice === 'rate') {
+        await engine.callEvent('ratePressed');
+        await this._openStore(storeReview, config.storeId);
+      } else if (choice === 'no') {
+        await engine.callEvent('noPressed');
+      } else {
+        // "Maybe later", a tap outside and the back action all put the prompt off.
+        await engine.callEvent('laterPressed');
+      }
+    } catch (error) {
+      console.log('Rate app prompt failed', error);
+    } finally {
+      this._prompting = false;
+    }
+  }
+
+  /** Opens the store page; a failure is not shown to the user. */
+  private async _openStore(storeReview: StoreReview, storeId: string): Promise<void> {
+    try {
+      const result = await storeReview.openStoreListing(storeId);
+      if (result === 'error') console.log('Rate app: the store page could not be opened');
+    } catch (error) {
+      console.log('Rate app: the store page could not be opened', error);
+    }
+  }
+}
