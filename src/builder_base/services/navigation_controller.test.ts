@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
+import { SearchType } from '../models/search_type';
+import { analyticsSlot, MemoryAnalyticsAgent } from '../../platform/analytics';
+import { NavigationController, activityKindOf, type NavigationListener, type NavigationProceed } from './navigation_controller';
+
+class KindModel extends BaseActivityModel {
+  constructor(
+    private readonly _typeName: string,
+    fields: BaseActivityModelFields,
+  ) {
+    super(fields);
+  }
+  get pageLabel(): string {
+    return 'Test page';
+  }
+  get typeName(): string {
+    return this._typeName;
+  }
+  fields(): BaseActivityModelFields {
+    return { ...this };
+  }
+  copyWith(changes: Partial<BaseActivityModelFields>): KindModel {
+    return new KindModel(this._typeName, { ...this.fields(), ...changes });
+  }
+}
+
+function model(typeName = 'AudioPlayerModel', route = '/audioplayeronline_0000000001_00000000aa'): KindModel {
+  return new KindModel(typeName, {
+    route,
+    icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' },
+    title: 'Playlist',
+    searchType: SearchType.none,
+    tags: [],
+    appBarLeading: 'backButton',
+    showTitle: true,
+    actions: [],
+    showBanner: true,
+    showInterstitial: true,
+    bannerNetworks: [],
+    interstitialNetworks: [],
+  });
+}
+
+/** A listener that records what it is told and answers `takes`. */
+function listener(name: string, log: string[], takes: boolean | (() => never) = false) {
+  let held: NavigationProceed | undefined;
+  const l: NavigationListener & { release(): void } = {
+    async beforeNavigate(m, proceed) {
+      log.push(`${name}.before(${m.typeName})`);
+      if (typeof takes === 'function') takes();
+      if (takes) held = proceed;
+      return takes === true;
+    },
+    onNavigated(m) {
+      log.push(`${name}.onNavigated(${m.typeName})`);
+    },
+    release() {
+      held?.();
+    },
+  };
+  return l;
+}
+
+let analytics: MemoryAnalyticsAgent;
+let controller: NavigationController;
+
+beforeEach(() => {
+  analytics = analyticsSlot.get() as MemoryAnalyticsAgent;
+  NavigationController.resetInstanceForTests();
+  controller = NavigationController.instance;
+  controller.errorReporter = vi.fn();
+});
+
+describe('NavigationController.navigate', () => {
+  it('is one process-wide instance', () => {
+    expect(NavigationController.instance).toBe(controller);
+  });
+
+  it('with no listener logs "v3-navigation" with the model kind and proceeds at once', async () => {
+    const proceed = vi.fn();
+    await controller.navigate(model('DashboardModel'), proceed);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(analytics.eventsNamed('v3-navigation').map((e) => e.params)).toEqual([{ to: 'DashboardModel' }]);
+  });
+
+  it('asks every listener in order, then tells them in order before the route changes', async () => {
+    const log: string[] = [];
+    controller.listeners.push(listener('a', log), listener('b', log));
+    await controller.navigate(model('AboutModel'), () => log.push('proceed'));
+    expect(log).toEqual(['a.before(AboutModel)', 'b.before(AboutModel)', 'a.onNavigated(AboutModel)', 'b.onNavigated(AboutModel)', 'proceed']);
+  });
+
+  it('with two listeners that take the move asks both and moves only when one releases it, once', async () => {
+    const log: string[] = [];
+    const a = listener('a', log, true);
+    const b = listener('b', log, true);
+    controller.listeners.push(a, b);
+    const proceed = vi.fn();
+    await controller.navigate(model(), proceed);
+    expect(log).toEqual(['a.before(AudioPlayerModel)', 'b.before(AudioPlayerModel)']);
+    expect(proceed).not.toHaveBeenCalled();
+    expect(analytics.eventsNamed('v3-navigation')).toHaveLength(0);
+
+    a.release();
+    b.release();
+    a.release();
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(analytics.eventsNamed('v3-navigation')).toHaveLength(1);
+  });
+
+  it.each([
+    ['AudioPlayerModel', 'Error when navigating to audio_player_activity'],
+    ['DashboardModel', 'Error when navigating to dashboard_activity'],
+    ['AboutModel', 'Error when navigating to about_activity'],
+  ])('a listener that throws for %s is reported and the move still runs', async (typeName, report) => {
+    const log: string[] = [];
+    const failure = new Error('listener broke');
+    controller.listeners.push(
+      listener('bad', log, () => {
+        throw failure;
+      }),
+      listener('later', log),
+    );
+    const proceed = vi.fn();
+    await controller.navigate(model(typeName), proceed);
+    expect(controller.errorReporter).toHaveBeenCalledWith(failure, { exception: report });
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(analytics.eventsNamed('v3-navigation').map((e) => e.params.to)).toEqual([typeName]);
+    // The failing listener stopped the asking; every listener is still told of the move.
+    expect(log).toEqual([`bad.before(${typeName})`, `bad.onNavigated(${typeName})`, `later.onNavigated(${typeName})`]);
+  });
+
+  it('does not run the move a second time when a listener took it before another one threw', async () => {
+    const log: string[] = [];
+    const holder = listener('holder', log, true);
+    controller.listeners.push(
+      holder,
+      listener('bad', log, () => {
+        throw new Error('x');
+      }),
+    );
+    const proceed = vi.fn();
+    await controller.navigate(model(), proceed);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    holder.release();
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(analytics.eventsNamed('v3-navigation')).toHaveLength(1);
+  });
+
+  it('a listener whose onNavigated throws neither blocks the route change nor the other listeners', async () => {
+    const told: string[] = [];
+    controller.listeners.push(
+      { beforeNavigate: async () => false, onNavigated: () => { throw new Error('bad'); } },
+      { beforeNavigate: async () => false, onNavigated: (m) => void told.push(m.route) },
+    );
+    const proceed = vi.fn();
+    await controller.navigate(model(), proceed);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(told).toHaveLength(1);
+    expect(controller.errorReporter).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openActivity', () => {
+  it("pushes the model's route as a restorable named route through navigate", async () => {
+    const navigator = { restorablePushNamed: vi.fn() };
+    const m = model('AudioPlayerModel', '/audioplayeronline_1234567890_abcdef0123');
+    await controller.openActivity(navigator, m);
+    expect(navigator.restorablePushNamed).toHaveBeenCalledWith('/audioplayeronline_1234567890_abcdef0123');
+    expect(analytics.eventsNamed('v3-navigation')).toHaveLength(1);
+  });
+});
+
+describe('activityKindOf', () => {
+  it.each([
+    ['DashboardModel', 'dashboard_activity'],
+    ['AudioPlayerModel', 'audio_player_activity'],
+    ['AboutModel', 'about_activity'],
+    ['EcommerceProductModel', 'ecommerce_product_activity'],
+  ])('%s -> %s', (typeName, kind) => {
+    expect(activityKindOf(model(typeName))).toBe(kind);
+  });
+});

@@ -1,0 +1,133 @@
+import type { BaseActivityModel } from '../models/base_activity_model';
+import { analyticsSlot } from '../../platform/analytics';
+
+/** The operation that completes one move between activities (pushes the route, and so on). */
+export type NavigationProceed = () => void;
+
+/**
+ * A service that looks at every move between activities before it happens: the interstitial
+ * manager (which may hold the move to show an ad first), the banner manager and analytics.
+ */
+export interface NavigationListener {
+  /**
+   * Asked before a move to `model`'s activity. Answering true means this listener has taken the
+   * move over and will call `proceed` itself later (for instance when its ad is closed);
+   * false means it lets the move go ahead.
+   */
+  beforeNavigate(model: BaseActivityModel, proceed: NavigationProceed): Promise<boolean>;
+  /** Told when a move to `model`'s activity goes ahead, before the route changes. */
+  onNavigated(model: BaseActivityModel): void;
+}
+
+/** Where the controller hands errors met while consulting listeners. */
+export type NavigationErrorReporter = (error: unknown, extra: Readonly<Record<string, string>>) => void;
+
+/** The navigator operations `openActivity` needs. */
+export interface ActivityNavigator {
+  /** Pushes a named route so that it is restored with the app's state. */
+  restorablePushNamed(routeName: string, args?: unknown): unknown;
+}
+
+/**
+ * The kind of the activity a model configures, as the framework names its packages:
+ * "DashboardModel" -> "dashboard_activity", "AudioPlayerModel" -> "audio_player_activity".
+ */
+export function activityKindOf(model: BaseActivityModel): string {
+  const base = model.typeName.replace(/Model$/, '');
+  const snake = base.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase();
+  return `${snake}_activity`;
+}
+
+function printError(error: unknown): void {
+  console.error(error);
+}
+
+/**
+ * The one app-wide gate of every move between activities. Each listener is asked in order and
+ * may take the move over; when the move goes ahead, "v3-navigation" is logged with the target's
+ * model kind and every listener's `onNavigated` is told, then the route changes. An error while
+ * asking the listeners never blocks a move: it is reported and the move goes ahead.
+ */
+export class NavigationController {
+  private static _instance: NavigationController | undefined;
+
+  /** The process-wide controller, made on first use. */
+  static get instance(): NavigationController {
+    NavigationController._instance ??= new NavigationController();
+    return NavigationController._instance;
+  }
+
+  /** Drops the process-wide controller so a test starts with a fresh one. */
+  static resetInstanceForTests(): void {
+    NavigationController._instance = undefined;
+  }
+
+  /** The listeners, asked in this order. Start-up appends; nothing removes. */
+  readonly listeners: NavigationListener[] = [];
+
+  /**
+   * Receives the errors met while consulting the listeners; start-up connects it to the
+   * error-reporting service. Prints them until then.
+   */
+  errorReporter: NavigationErrorReporter = printError;
+
+  /**
+   * Moves to `model`'s activity: asks every listener (all of them, even after one has taken the
+   * move); when none took it, runs the move at once. The move runs at most once, however often
+   * listeners call it.
+   */
+  async navigate(model: BaseActivityModel, proceed: NavigationProceed): Promise<void> {
+    let moved = false;
+    const move: NavigationProceed = () => {
+      if (moved) return;
+      moved = true;
+      this._runMove(model, proceed);
+    };
+    try {
+      let taken = false;
+      for (const listener of [...this.listeners]) {
+        if (await listener.beforeNavigate(model, move)) taken = true;
+      }
+      if (!taken) move();
+    } catch (error) {
+      this._report(error, model);
+      move();
+    }
+  }
+
+  /** Opens `model`'s activity on `navigator`, through `navigate`, as a restorable named route. */
+  openActivity(navigator: ActivityNavigator, model: BaseActivityModel): Promise<void> {
+    return this.navigate(model, () => {
+      navigator.restorablePushNamed(model.route);
+    });
+  }
+
+  private _report(error: unknown, model: BaseActivityModel): void {
+    try {
+      this.errorReporter(error, { exception: `Error when navigating to ${activityKindOf(model)}` });
+    } catch {
+      // Reporting must never stop a move.
+    }
+  }
+
+  // The move itself: a failing analytics sink or listener is reported and does not keep the
+  // route from changing.
+  private _runMove(model: BaseActivityModel, proceed: NavigationProceed): void {
+    try {
+      void analyticsSlot
+        .get()
+        .logEvent('v3-navigation', { to: model.typeName })
+        .catch(() => undefined);
+    } catch (error) {
+      this._report(error, model);
+    }
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.onNavigated(model);
+      } catch (error) {
+        this._report(error, model);
+      }
+    }
+    proceed();
+  }
+}
