@@ -1,0 +1,14 @@
+/** The idle text of the sleep-timer button. */
+export const SLEEP_TIMER_IDLE_LABEL = 'Sleep timer';
+
+/**
+ * The running label of the sleep timer for a span of whole seconds: "1 hours : 2 min : 5 sec",
+ * or without the hours part under one hour ("0 min : 45 sec").
+ */
+export function sleepTimerLabel(remainingSeconds: number): string {
+  const total = Math.max(0, Math.floor(remainingSeconds));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`;
+}
