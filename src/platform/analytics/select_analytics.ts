@@ -14,12 +14,14 @@ export interface AnalyticsSinkSettings {
 }
 
 /**
- * Builds the agent the settings ask for. The HTTP sink needs a collector address; without one
- * the console sink is used.
+ * Builds the agent the settings ask for. The HTTP sink needs a valid collector address; an
+ * absent or bad one is an error naming the setting.
  */
 export function createAnalyticsAgent(settings: AnalyticsSinkSettings): AnalyticsAgent {
-  if (settings.analyticsSink === 'http' && settings.analyticsCollectorUrl.trim() !== '') {
-    return new HttpAnalyticsAgent(settings.analyticsCollectorUrl.trim());
+  if (settings.analyticsSink === 'http') {
+    const address = settings.analyticsCollectorUrl.trim();
+    if (address === '') throw new Error('The "http" analytics sink needs a collector address (ANALYTICS_COLLECTOR_URL)');
+    return new HttpAnalyticsAgent(address);
   }
   return new ConsoleAnalyticsAgent();
 }
