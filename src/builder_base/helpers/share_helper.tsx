@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { Subject } from 'rxjs';
+import { shareSheetSlot, type ShareOutcome } from '../../platform/share_sheet';
+
+/** The note shown when the share sheet was missing and the link went to the clipboard. */
+export const LINK_COPIED_TEXT = 'Link copied to clipboard';
+/** The note shown when the link could neither be shared nor copied. */
+export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available on this device';
+
+/** A short note about a share that did not go through the share sheet. */
+export interface ShareNotice {
+  readonly id: number;
+  readonly text: string;
+}
+
+const notices = new Subject<ShareNotice>();
+let nextNoticeId = 1;
+
+/** Hands texts to the system share sheet. */
+export const ShareHelper = {
+  /**
+   * Opens the share sheet with the text and its subject; completes once the platform has taken
+   * them. Where there is no share sheet the text is copied to the clipboard and a note says so.
+   */
+  async share(subject: string, text: string): Promise<ShareOutcome> {
+    const outcome = await shareSheetSlot.get().share({ subject, text });
+    if (outcome === 'copied') notices.next({ id: nextNoticeId++, text: LINK_COPIED_TEXT });
+    else if (outcome === 'unavailable') notices.next({ id: nextNoticeId++, text: SHARE_UNAVAILABLE_TEXT });
+    return outcome;
+  },
+
+  /** The notes about shares, as they happen. */
+  notices: notices.asObservable(),
+};
+
+// Several frames may each hold a host (pages lower in the stack stay mounted); only the most
+// recently mounted one shows the notes, so a note appears once, on the page in front.
+const hosts: symbol[] = [];
+const hostListeners = new Set<() => void>();
+
+function registerHost(token: symbol): () => void {
+  hosts.push(token);
+  hostListeners.forEach((l) => l());
+  return () => {
+    const i = hosts.indexOf(token);
+    if (i >= 0) hosts.splice(i, 1);
+    hostListeners.forEach((l) => l());
+  };
+}
+
+function subscribeHosts(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+}
+
+/** Shows the notes of `ShareHelper` as a snackbar at the bottom of the screen. */
+export function ShareNoticeHost() {
+  const [token] = useState(() => Symbol('share notice host'));
+  const active = useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === token);
+  const [notice, setNotice] = useState<ShareNotice | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => registerHost(token), [token]);
+  useEffect(() => {
+    if (!active) return;
+    const sub = notices.subscribe((n) => {
+      setNotice(n);
+      setOpen(true);
+    });
+    return () => sub.unsubscribe();
+  }, [active]);
+
+  return (
+    <Snackbar
+      key={notice?.id}
+      open={open && notice !== null}
+      message={notice?.text}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+    />
+  );
+}
