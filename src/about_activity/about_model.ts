@@ -1,0 +1,38 @@
+import type { AppBarAction } from '../builder_base/models/app_bar_action';
+import { BaseActivityModel, type BaseActivityModelFields } from '../builder_base/models/base_activity_model';
+
+/** The fields of the about activity's model; it keeps an `actions` list of its own (empty by default). */
+export interface AboutModelFields extends Omit<BaseActivityModelFields, 'actions'> {
+  /** The about screen's own app-bar actions. */
+  readonly actions?: readonly AppBarAction[];
+  /** The developer's public name, shown under the app's name. */
+  readonly developerName: string;
+  /** Address of the developer's page. */
+  readonly developerPageUrl: string;
+}
+
+/** The configuration of the about screen. */
+export class AboutModel extends BaseActivityModel {
+  declare readonly developerName: string;
+  declare readonly developerPageUrl: string;
+
+  constructor(fields: AboutModelFields) {
+    super({ ...fields, actions: fields.actions ?? [] });
+  }
+
+  get pageLabel(): string {
+    return 'About page';
+  }
+
+  get typeName(): string {
+    return 'AboutModel';
+  }
+
+  fields(): BaseActivityModelFields & AboutModelFields {
+    return this.recordFields();
+  }
+
+  copyWith(changes: Partial<AboutModelFields>): AboutModel {
+    return new AboutModel({ ...this.fields(), ...changes });
+  }
+}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { AppModel } from '../../models/app_model';
+
+/** The size of a dashboard tile in the staggered grid: columns across and cells down. */
+export interface TileSize {
+  readonly across: number;
+  readonly down: number;
+}
+
+/** A tile of the dashboard grid: it knows its size and draws itself. */
+export abstract class DashboardWidget {
+  /** The tile's size in the grid. */
+  abstract get tileSize(): TileSize;
+  /** Draws the tile. */
+  abstract render(): ReactNode;
+}
+
+/** One configured grid entry: the tile stored under `tileKey` by the activity of `activityRoute`. */
+export class DashboardWidgetFactory {
+  /** Route of the activity that contributes the tile. */
+  readonly activityRoute: string;
+  /** Key of the tile in that activity's `dashboardWidgets`. */
+  readonly tileKey: string;
+
+  constructor(fields: { activityRoute: string; tileKey: string }) {
+    this.activityRoute = fields.activityRoute;
+    this.tileKey = fields.tileKey;
+  }
+
+  /** The tile of this entry; an entry naming a missing route or key is a configuration error. */
+  resolve(appModel: AppModel): DashboardWidget {
+    const activity = appModel.activityByRoute(this.activityRoute);
+    if (!activity) throw new Error(`Dashboard tile "${this.tileKey}" names the route "${this.activityRoute}", which no activity has`);
+    return activity.tileFor(this.tileKey);
+  }
+}
