@@ -1,3 +1,4 @@
+import { firebaseCoreSlot, MemoryFirebaseCore } from './firebase';
 import { preferencesSlot, MemoryPreferences } from './preferences';
 import { analyticsSlot, MemoryAnalyticsAgent } from './analytics';
 import { storeReviewSlot, MemoryStoreReview } from './store_review';
@@ -21,4 +22,5 @@ export function installTestPlatform(): void {
   systemChromeSlot.install(new RecordingSystemChrome());
   deviceInfoSlot.install(new FixedDeviceInfo());
   methodChannelsSlot.install(new HandlerMethodChannels());
+  firebaseCoreSlot.install(new MemoryFirebaseCore());
 }

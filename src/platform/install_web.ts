@@ -1,3 +1,4 @@
+import { firebaseCoreSlot, WebFirebaseCore } from './firebase';
 import { preferencesSlot, WebPreferences } from './preferences';
 import { analyticsSlot, ConsoleAnalyticsAgent } from './analytics';
 import { storeReviewSlot, WebStoreReview } from './store_review';
@@ -21,4 +22,5 @@ export function installWebPlatform(): void {
   systemChromeSlot.install(new WebSystemChrome());
   deviceInfoSlot.install(new WebDeviceInfo());
   methodChannelsSlot.install(new HandlerMethodChannels());
+  firebaseCoreSlot.install(new WebFirebaseCore());
 }
