@@ -1,0 +1,61 @@
+import { analyticsSlot } from '../../../platform/analytics';
+import { firebaseCoreSlot, type FirebaseOptions } from '../../../platform/firebase';
+import type { AppModel } from '../../models/app_model';
+import { NavigationController } from '../navigation_controller';
+import { Analytics } from './analytics';
+
+/** Runs an agent call without waiting; its failure is dropped (analytics is best effort). */
+function fireAndForget(call: () => Promise<unknown>): void {
+  try {
+    void call().catch(() => undefined);
+  } catch {
+    // A throwing agent never stops start-up.
+  }
+}
+
+/**
+ * Starts Firebase core and, when it succeeds, adds the `Analytics` facade to the navigation
+ * listeners. On failure prints "Firebase init(analytics) failed" and the error. Start-up does
+ * not wait for it; the promise answers whether Firebase started.
+ */
+export async function startFirebase(options: FirebaseOptions | undefined): Promise<boolean> {
+  try {
+    await firebaseCoreSlot.get().initializeApp(options);
+    NavigationController.instance.listeners.push(Analytics.instance);
+    return true;
+  } catch (error) {
+    console.log('Firebase init(analytics) failed');
+    console.log(error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+/**
+ * Starts the analytics session: builds the agent with the API key, then turns location
+ * reporting off, leaves background sessions out of the metrics, opts out of data sale, and sets
+ * the user id (the project id) and the version name (the builder version), in this order.
+ * Nothing is awaited.
+ */
+export function startAnalyticsSession(
+  appModel: Pick<AppModel, 'analyticsAndroidKey' | 'projectId' | 'builderVersion'>,
+): void {
+  const agent = analyticsSlot.get();
+  fireAndForget(() => agent.startSession(appModel.analyticsAndroidKey));
+  fireAndForget(() => agent.setReportLocation(false));
+  fireAndForget(() => agent.setIncludeBackgroundSessionsInMetrics(false));
+  fireAndForget(() => agent.setDataSaleOptOut(true));
+  fireAndForget(() => agent.setUserId(appModel.projectId));
+  fireAndForget(() => agent.setVersionName(appModel.builderVersion));
+}
+
+/** Logs "v3-app-launch" with exactly "builderVersion", "packageName" and "projectId"; not awaited. */
+export function logAppLaunch(appModel: Pick<AppModel, 'builderVersion' | 'packageName' | 'projectId'>): void {
+  const agent = analyticsSlot.get();
+  fireAndForget(() =>
+    agent.logEvent('v3-app-launch', {
+      builderVersion: appModel.builderVersion,
+      packageName: appModel.packageName,
+      projectId: appModel.projectId,
+    }),
+  );
+}
