@@ -1,0 +1,187 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { NavigatorState } from './navigator_state';
+import { PopupRoute, type PopupRouteContext } from './route';
+
+/** What every pop-up helper accepts. */
+interface PopupCommonOptions {
+  /** The route name observers see; each helper has its own default. */
+  readonly name?: string;
+  readonly arguments?: unknown;
+  /** The theme to draw with (pop-ups otherwise draw with the theme above the navigator). */
+  readonly theme?: Theme;
+}
+
+function themed(theme: Theme | undefined, node: ReactNode): ReactNode {
+  return theme ? <ThemeProvider theme={theme}>{node}</ThemeProvider> : node;
+}
+
+/** Options of `showDialog`. */
+export interface DialogOptions<T> extends PopupCommonOptions {
+  /** The dialog's content; `close(result)` pops the dialog with that result. */
+  readonly builder: (close: (result?: T) => void) => ReactNode;
+  /** Whether a tap on the barrier closes the dialog (default true); back always closes it. */
+  readonly barrierDismissible?: boolean;
+  readonly paperSx?: SxProps<Theme>;
+  readonly maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
+  readonly fullWidth?: boolean;
+  /** Accessible name of the dialog. */
+  readonly ariaLabel?: string;
+}
+
+/** Shows a modal dialog as a pop-up route; settles with the result it is closed with. */
+export function showDialog<T = unknown>(navigator: NavigatorState, options: DialogOptions<T>): Promise<T | undefined> {
+  const dismissible = options.barrierDismissible ?? true;
+  const route = new PopupRoute<T>(
+    { name: options.name ?? 'dialog', arguments: options.arguments },
+    (ctx: PopupRouteContext<T>) =>
+      themed(
+        options.theme,
+        <Dialog
+          open={ctx.open}
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && !dismissible) return;
+            ctx.close();
+          }}
+          maxWidth={options.maxWidth}
+          fullWidth={options.fullWidth}
+          aria-label={options.ariaLabel}
+          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
+        >
+          {options.builder(ctx.close)}
+        </Dialog>,
+      ),
+    { barrierDismissible: dismissible },
+  );
+  return navigator.push(route);
+}
+
+/** Options of `showModalBottomSheet`. */
+export interface ModalBottomSheetOptions<T> extends PopupCommonOptions {
+  /** The sheet's content; `close(result)` pops the sheet with that result. */
+  readonly builder: (close: (result?: T) => void) => ReactNode;
+  /** Whether a tap on the barrier closes the sheet (default true). */
+  readonly isDismissible?: boolean;
+  readonly paperSx?: SxProps<Theme>;
+  readonly ariaLabel?: string;
+}
+
+/** Shows a modal sheet rising from the bottom edge; settles with the result it is closed with. */
+export function showModalBottomSheet<T = unknown>(
+  navigator: NavigatorState,
+  options: ModalBottomSheetOptions<T>,
+): Promise<T | undefined> {
+  const dismissible = options.isDismissible ?? true;
+  const route = new PopupRoute<T>(
+    { name: options.name ?? 'modal_bottom_sheet', arguments: options.arguments },
+    (ctx) =>
+      themed(
+        options.theme,
+        <Drawer
+          anchor="bottom"
+          open={ctx.open}
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && !dismissible) return;
+            ctx.close();
+          }}
+          slotProps={{
+            transition: { onExited: ctx.onExited },
+            paper: { sx: options.paperSx, role: 'dialog', 'aria-label': options.ariaLabel } as object,
+          }}
+        >
+          {options.builder(ctx.close)}
+        </Drawer>,
+      ),
+    { barrierDismissible: dismissible },
+  );
+  return navigator.push(route);
+}
+
+/** One entry of a pop-up menu. */
+export interface MenuEntry<T> {
+  readonly value: T;
+  readonly label: ReactNode;
+  readonly key?: string;
+  readonly disabled?: boolean;
+}
+
+/** Options of `showMenu`. */
+export interface MenuOptions<T> extends PopupCommonOptions {
+  /** The element the menu opens at. */
+  readonly anchor: Element;
+  /** Where the menu's corner sits relative to the anchor's top corner (default 0, 0). */
+  readonly offset?: { readonly x: number; readonly y: number };
+  /** Which corners meet: the anchor's top-left (start) or its top-right (end, default). */
+  readonly align?: 'start' | 'end';
+  readonly items: readonly MenuEntry<T>[];
+  readonly paperSx?: SxProps<Theme>;
+  readonly ariaLabel?: string;
+}
+
+/** Shows a pop-up menu at an element; settles with the chosen entry's value, or undefined. */
+export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOptions<T>): Promise<T | undefined> {
+  const rect = options.anchor.getBoundingClientRect();
+  const align = options.align ?? 'end';
+  const offset = options.offset ?? { x: 0, y: 0 };
+  const position = { top: rect.top + offset.y, left: (align === 'end' ? rect.right : rect.left) + offset.x };
+  const horizontal = align === 'end' ? 'right' : 'left';
+  const route = new PopupRoute<T>(
+    { name: options.name ?? 'popup_menu', arguments: options.arguments },
+    (ctx) =>
+      themed(
+        options.theme,
+        <Menu
+          open={ctx.open}
+          onClose={() => ctx.close()}
+          anchorReference="anchorPosition"
+          anchorPosition={position}
+          transformOrigin={{ vertical: 'top', horizontal }}
+          aria-label={options.ariaLabel}
+          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
+        >
+          {options.items.map((item, i) => (
+            <MenuItem key={item.key ?? i} disabled={item.disabled} onClick={() => ctx.close(item.value)}>
+              {item.label}
+            </MenuItem>
+          ))}
+        </Menu>,
+      ),
+  );
+  return navigator.push(route);
+}
+
+/** Options of `showDrawer`. */
+export interface DrawerOptions extends PopupCommonOptions {
+  /** The drawer's content. */
+  readonly builder: (close: () => void) => ReactNode;
+  readonly paperSx?: SxProps<Theme>;
+  readonly ariaLabel?: string;
+}
+
+/** The route name of the navigation drawer. */
+export const DRAWER_ROUTE_NAME = 'drawer';
+
+/** Slides the navigation drawer in from the start edge; settles when it is closed. */
+export function showDrawer(navigator: NavigatorState, options: DrawerOptions): Promise<void> {
+  const route = new PopupRoute<void>({ name: options.name ?? DRAWER_ROUTE_NAME, arguments: options.arguments }, (ctx) =>
+    themed(
+      options.theme,
+      <Drawer
+        anchor="left"
+        open={ctx.open}
+        onClose={() => ctx.close()}
+        slotProps={{
+          transition: { onExited: ctx.onExited },
+          paper: { sx: options.paperSx, 'aria-label': options.ariaLabel } as object,
+        }}
+      >
+        {options.builder(() => ctx.close())}
+      </Drawer>,
+    ),
+  );
+  return navigator.push(route).then(() => undefined);
+}
