@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { hashAll, type Equatable } from '../../../toolkit/equality';
 import type { AppModel } from '../../models/app_model';
 
 /** The size of a dashboard tile in the staggered grid: columns across and cells down. */
@@ -16,7 +17,7 @@ export abstract class DashboardWidget {
 }
 
 /** One configured grid entry: the tile stored under `tileKey` by the activity of `activityRoute`. */
-export class DashboardWidgetFactory {
+export class DashboardWidgetFactory implements Equatable {
   /** Route of the activity that contributes the tile. */
   readonly activityRoute: string;
   /** Key of the tile in that activity's `dashboardWidgets`. */
@@ -32,5 +33,13 @@ export class DashboardWidgetFactory {
     const activity = appModel.activityByRoute(this.activityRoute);
     if (!activity) throw new Error(`Dashboard tile "${this.tileKey}" names the route "${this.activityRoute}", which no activity has`);
     return activity.tileFor(this.tileKey);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DashboardWidgetFactory && other.activityRoute === this.activityRoute && other.tileKey === this.tileKey;
+  }
+
+  hashCode(): number {
+    return hashAll([this.activityRoute, this.tileKey]);
   }
 }
