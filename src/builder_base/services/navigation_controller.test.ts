@@ -1,45 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
-import { SearchType } from '../models/search_type';
+import { testActivityModel } from './test_activity_model';
 import { analyticsSlot, MemoryAnalyticsAgent } from '../../platform/analytics';
 import { NavigationController, activityKindOf, type NavigationListener, type NavigationProceed } from './navigation_controller';
 
-class KindModel extends BaseActivityModel {
-  constructor(
-    private readonly _typeName: string,
-    fields: BaseActivityModelFields,
-  ) {
-    super(fields);
-  }
-  get pageLabel(): string {
-    return 'Test page';
-  }
-  get typeName(): string {
-    return this._typeName;
-  }
-  fields(): BaseActivityModelFields {
-    return { ...this };
-  }
-  copyWith(changes: Partial<BaseActivityModelFields>): KindModel {
-    return new KindModel(this._typeName, { ...this.fields(), ...changes });
-  }
-}
-
-function model(typeName = 'AudioPlayerModel', route = '/audioplayeronline_0000000001_00000000aa'): KindModel {
-  return new KindModel(typeName, {
-    route,
-    icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' },
-    title: 'Playlist',
-    searchType: SearchType.none,
-    tags: [],
-    appBarLeading: 'backButton',
-    showTitle: true,
-    actions: [],
-    showBanner: true,
-    showInterstitial: true,
-    bannerNetworks: [],
-    interstitialNetworks: [],
-  });
+function model(typeName = 'AudioPlayerModel', route = '/audioplayeronline_0000000001_00000000aa') {
+  return testActivityModel(typeName, route);
 }
 
 /** A listener that records what it is told and answers `takes`. */
