@@ -147,3 +147,18 @@ describe('activityKindOf', () => {
     expect(activityKindOf(model(typeName))).toBe(kind);
   });
 });
+
+describe('error reporting', () => {
+  it('hands a listener error to the error-reporting service by default', async () => {
+    const { _SentryServiceStub } = await import('./sentry');
+    const capture = vi.spyOn(_SentryServiceStub.instance, 'captureException');
+    NavigationController.resetInstanceForTests();
+    const fresh = NavigationController.instance;
+    const failure = new Error('bad');
+    fresh.listeners.push({ beforeNavigate: () => Promise.reject(failure), onNavigated: () => {} });
+    const proceed = vi.fn();
+    await fresh.navigate(model('DashboardModel'), proceed);
+    expect(capture).toHaveBeenCalledWith(failure, { exception: 'Error when navigating to dashboard_activity' });
+    expect(proceed).toHaveBeenCalledTimes(1);
+  });
+});

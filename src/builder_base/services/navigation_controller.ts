@@ -1,5 +1,6 @@
 import type { BaseActivityModel } from '../models/base_activity_model';
 import { analyticsSlot } from '../../platform/analytics';
+import { _SentryServiceStub } from './sentry';
 
 /** The operation that completes one move between activities (pushes the route, and so on). */
 export type NavigationProceed = () => void;
@@ -38,8 +39,9 @@ export function activityKindOf(model: BaseActivityModel): string {
   return `${snake}_activity`;
 }
 
-function printError(error: unknown): void {
-  console.error(error);
+// Hands the report to the error-reporting service without waiting for it.
+function reportToErrorService(error: unknown, extra: Readonly<Record<string, string>>): void {
+  void _SentryServiceStub.instance.captureException(error, extra).catch(() => undefined);
 }
 
 /**
@@ -65,11 +67,8 @@ export class NavigationController {
   /** The listeners, asked in this order. Start-up appends; nothing removes. */
   readonly listeners: NavigationListener[] = [];
 
-  /**
-   * Receives the errors met while consulting the listeners; start-up connects it to the
-   * error-reporting service. Prints them until then.
-   */
-  errorReporter: NavigationErrorReporter = printError;
+  /** Receives the errors met while consulting the listeners: the error-reporting service. */
+  errorReporter: NavigationErrorReporter = reportToErrorService;
 
   /**
    * Moves to `model`'s activity: asks every listener (all of them, even after one has taken the

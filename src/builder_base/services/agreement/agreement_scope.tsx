@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { NavigatorKey } from '../../../toolkit/navigator/navigator';
 import { createScope } from '../../../toolkit/scope';
 import { AgreementCubit } from './agreement_cubit';
 
@@ -26,7 +27,7 @@ export function AgreementScope({
   create = () => new AgreementCubit(),
   children,
 }: {
-  navigatorKey?: unknown;
+  navigatorKey?: NavigatorKey;
   create?: () => AgreementCubit;
   children?: ReactNode;
 }): ReactNode {
