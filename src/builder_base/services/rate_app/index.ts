@@ -1,5 +1,5 @@
-export { RateApp, presentRateDialog, type RateAppOptions, type RateDialogPresenter, type RatePromptNavigator } from './rate_app';
-export { RateAppDialog, type RateDialogChoice, type RateAppDialogProps } from './rate_app_dialog';
+export { RateApp, presentRateDialog, type RateAppOptions, type RateDialogPresenter } from './rate_app';
+export { RateAppDialogContent, type RateDialogChoice, type RateAppDialogContentProps } from './rate_app_dialog';
 export { RatePromptEngine } from './rate_prompt_engine';
 export {
   MinimumDaysCondition,

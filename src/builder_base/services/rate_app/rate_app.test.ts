@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemoryStoreReview } from '../../../platform/store_review';
 import { RateAppConfig } from '../../models/rate_app_config';
-import { RateApp, type RatePromptNavigator } from './rate_app';
+import type { NavigatorState } from '../../../toolkit/navigator/navigator';
+import { RateApp } from './rate_app';
 import type { RateDialogChoice } from './rate_app_dialog';
 import { DAY_MS } from './rate_conditions';
 
 const config = new RateAppConfig({ minDays: 1, remindDays: 3, storeId: 'com.example.app', message: 'Please rate us' });
 const START = Date.UTC(2026, 0, 10, 12, 0, 0);
-const navigator: RatePromptNavigator = { push: () => Promise.reject(new Error('no navigator in this test')) };
+const navigator = {} as NavigatorState;
 
 /** One device: its stored preferences, its store service, its clock and the dialogs it shows. */
 class Device {

@@ -1,34 +1,24 @@
 import type { Preferences } from '../../../platform/preferences';
 import { preferencesSlot } from '../../../platform/preferences';
 import { storeReviewSlot, type StoreReview } from '../../../platform/store_review';
-import { PopupRoute } from '../../../toolkit/navigator/route';
+import { showDialog, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from '../../models/rate_app_config';
-import { RateAppDialog, type RateDialogChoice } from './rate_app_dialog';
+import { RateAppDialogContent, type RateDialogChoice } from './rate_app_dialog';
 import { DoNotOpenAgainCondition, MinimumAppLaunchesCondition, MinimumDaysCondition } from './rate_conditions';
 import { RatePromptEngine } from './rate_prompt_engine';
 
-/** What the prompt needs of a navigator: a way to show a pop-up route and learn its result. */
-export interface RatePromptNavigator {
-  /** Pushes a pop-up route; settles with the value it was popped with. */
-  push<T>(route: PopupRoute<T>): Promise<T | undefined>;
-}
-
 /** Shows the rating dialog on a navigator; settles with the answer, or undefined when dismissed. */
-export type RateDialogPresenter = (
-  navigator: RatePromptNavigator,
-  message: string,
-) => Promise<RateDialogChoice | undefined>;
+export type RateDialogPresenter = (navigator: NavigatorState, message: string) => Promise<RateDialogChoice | undefined>;
 
-/** The default presenter: the app's `RateAppDialog` as a pop-up route, dismissible by a tap outside. */
+/** The default presenter: the app's rating dialog, dismissible by a tap outside. */
 export const presentRateDialog: RateDialogPresenter = (navigator, message) =>
-  navigator.push(
-    new PopupRoute<RateDialogChoice>(
-      { name: 'rate_app_dialog' },
-      (context) => <RateAppDialog message={message} context={context} />,
-      { barrierDismissible: true },
-    ),
-  );
+  showDialog<RateDialogChoice>(navigator, {
+    name: 'rate_app_dialog',
+    ariaLabel: 'Rate app',
+    barrierDismissible: true,
+    builder: (close) => <RateAppDialogContent message={message} close={close} />,
+  });
 
 /** What a `RateApp` is built with; everything has the app's default. */
 export interface RateAppOptions {
@@ -110,7 +100,7 @@ export class RateApp {
    * one, otherwise the app's dialog. Ignored before initialisation, and while a prompt is already
    * open (every frame build asks, so without this a second dialog would open over the first).
    */
-  async maybeShowPrompt(navigator: RatePromptNavigator): Promise<void> {
+  async maybeShowPrompt(navigator: NavigatorState): Promise<void> {
     const engine = this._rateApp;
     const config = this._config;
     if (!this._isInitialized || !engine || !config || this._prompting) return;
