@@ -1,0 +1,397 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { LoopMode } from '../../platform/audio_engine/audio_player';
+import { MediaItem } from '../../platform/media_service/media_item';
+import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
+import { Cubit } from '../../toolkit/cubit';
+import { CoverImageRepository } from '../cover/cover_image_repository';
+import { applyDefaultArtwork, startMediaItemWatcher, type ArtworkHost } from '../cover/media_item_watcher';
+import type { AudioHandlerBackgroundTask } from '../handlers/audio_handler_background_task';
+import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
+import { createRegularAudioHandler } from '../handlers/create_regular_audio_handler';
+import { ErrorState } from '../models/error_state';
+import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from '../models/player_enums';
+import { ActiveAudioPlayerRxState } from './active_audio_player_rx_state';
+import { ActivePlayerState, type ActivePlayerStateFields } from './active_player_state';
+
+/** The error shown when no handler could be started for a playlist. */
+export const HANDLER_INIT_ERROR = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
+
+/** How close to the end of the last item (ms) playback counts as the end of the playlist. */
+const END_OF_PLAYLIST_MARGIN_MS = 200;
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.debug(`${what} failed`, error);
+}
+
+/**
+ * The controller behind a player screen. It starts its playlist in the process-wide handler,
+ * follows that handler's streams while its route is the app-wide active one, and offers the
+ * transport operations the controls call. Closing it never stops the audio.
+ */
+export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
+  /** The route of this controller's activity: the identity of its playlist. */
+  readonly route: string;
+  /** The kind of handler this controller starts. */
+  readonly playerType = AudioPlayerType.regular;
+  /** The app-wide record of the active route. */
+  readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  /** Artwork extraction for this controller. */
+  readonly coverImageRepository = new CoverImageRepository();
+  /** The process-wide handler holder; absent until this controller starts or attaches. */
+  audioHandlerSingleton: AudioHandlerSingleton | undefined;
+  /** Set while the end of a non-looping playlist is being handled. */
+  endOfPlaylistHandled = false;
+
+  globalStateSubscription: Subscription | undefined;
+  handlerStateSubscription: Subscription | undefined;
+  playingSubscription: Subscription | undefined;
+  durationSubscription: Subscription | undefined;
+  positionSubscription: Subscription | undefined;
+  errorSubscription: Subscription | undefined;
+  mediaItemWatchSubscription: Subscription | undefined;
+
+  private readonly _artworkHost: ArtworkHost;
+
+  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
+    super(new ActivePlayerState());
+    this.route = route;
+    this.globalAudioPlayerCubit = globalAudioPlayerCubit;
+    this._artworkHost = this._makeArtworkHost();
+    if (globalAudioPlayerCubit.state.activeRoute === route) {
+      this.attachToPlayer().catch(logFailure('Attaching to the player'));
+    }
+    this.globalStateSubscription = globalAudioPlayerCubit.stream.subscribe((global) => {
+      this._update({ isPlayerActive: global.activeRoute === this.route });
+    });
+  }
+
+  /** The handler the holder holds now, if any. */
+  get audioHandler(): AudioHandlerBackgroundTask | undefined {
+    return this.audioHandlerSingleton?.audioHandler;
+  }
+
+  /**
+   * Starts `items` from `index` in a new handler, replacing whatever played before, and follows
+   * it. When several starts overlap, the last one wins and the others stop without playing.
+   */
+  async startPlaylist(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
+    const holder = AudioHandlerSingleton.instance;
+    const ticket = holder.beginStart();
+    this.globalAudioPlayerCubit.setActivePlayer(this.route);
+    this.handlerStateSubscription?.unsubscribe();
+    this.handlerStateSubscription = undefined;
+    const first = items[index];
+    this._update({
+      queue: items,
+      currentIndex: index,
+      speed: 1.0,
+      currentMediaItem: first
+        ? new MediaItem({
+            id: first.id,
+            title: first.title,
+            album: first.album,
+            artist: first.artist,
+            duration: 0,
+            playable: true,
+          })
+        : undefined,
+    });
+
+    const handler = await holder.runExclusive(async () => {
+      if (!ticket.isCurrent) return undefined;
+      const previous = holder.audioHandler;
+      if (previous) {
+        await previous.stop();
+        await previous.customAction('dispose');
+      }
+      if (!ticket.isCurrent) return undefined;
+      let created: AudioHandlerBackgroundTask;
+      try {
+        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items);
+      } catch (error) {
+        if (ticket.isCurrent) {
+          console.debug(String(error));
+          this._update({
+            activePlayerStatus: ActivePlayerStatus.error,
+            errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),
+          });
+        }
+        return undefined;
+      }
+      if (!ticket.isCurrent) {
+        await created.customAction('dispose');
+        return undefined;
+      }
+      await holder.setAudioHandler(created);
+      return created;
+    });
+    if (!handler || !ticket.isCurrent) return;
+
+    this.audioHandlerSingleton = holder;
+    this.globalAudioPlayerCubit.setActivePlayer(route);
+    if (!holder.audioHandler) console.debug('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    this._subscribeHandlerState(handler);
+    this._subscribeDurationAndPosition(handler);
+    this._subscribeErrors(handler);
+    this.play();
+    this._subscribePlaying(handler);
+    await this._restartArtworkWatcher();
+  }
+
+  /** Follows the handler that is already running (this route's playlist plays). */
+  async attachToPlayer(): Promise<void> {
+    const holder = AudioHandlerSingleton.instance;
+    this.audioHandlerSingleton = holder;
+    const handler = holder.audioHandler;
+    if (handler) {
+      this._subscribeHandlerState(handler);
+      this._subscribePlaying(handler);
+    }
+    await this._restartArtworkWatcher();
+    const current = holder.audioHandler;
+    if (current) this._subscribeDurationAndPosition(current);
+    this._update({ isPlayerActive: true });
+  }
+
+  /** Resumes playback and tells the notification the item's length. */
+  play(): void {
+    const handler = this.audioHandler;
+    if (handler) {
+      const resumed = handler.kind === AudioPlayerType.regular ? handler.player.play() : handler.play();
+      resumed.catch(logFailure('Play'));
+    }
+    this.sendTrackDuration();
+    this._update({ playing: true });
+  }
+
+  /** Pauses playback (also used by the sleep timer). */
+  pausePlayer(): void {
+    this.audioHandler?.player.pause().catch(logFailure('Pause'));
+    this._update({ playing: false });
+  }
+
+  /** Moves to `position` (ms) within the item at the state's `currentIndex`. */
+  async seek(position: number): Promise<void> {
+    await this.audioHandler?.player.seek(position, { index: this.state.currentIndex });
+  }
+
+  /** Moves to the start of queue item `index`. */
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.audioHandler?.skipToQueueItem(index);
+  }
+
+  /** Moves to the start of the next item; nothing on the last one. */
+  async skipToNext(): Promise<void> {
+    await this.audioHandler?.skipToNext();
+  }
+
+  /** Moves to the start of the previous item; nothing on the first one. */
+  async skipToPrevious(): Promise<void> {
+    await this.audioHandler?.skipToPrevious();
+  }
+
+  /** Sets the playback speed factor. */
+  setSpeed(speed: number): void {
+    this.audioHandler?.setSpeed(speed).catch(logFailure('Setting the speed'));
+    this._update({ speed });
+  }
+
+  /** Switches between repeating the current item and no repeat. */
+  toggleLoopMode(): void {
+    const handler = this.audioHandler;
+    if (this.state.loopMode === LoopMode.off) {
+      handler?.setRepeatMode(AudioServiceRepeatMode.one).catch(logFailure('Setting the repeat mode'));
+      this._update({ loopMode: LoopMode.one });
+    } else {
+      handler?.setRepeatMode(AudioServiceRepeatMode.none).catch(logFailure('Setting the repeat mode'));
+      this._update({ loopMode: LoopMode.off });
+    }
+  }
+
+  /** Selects preview item `index` (an index of `inactiveQueue`). */
+  selectInactiveItem(index: number): void {
+    this._update({ inactivePlayerIndex: index, currentInactiveMediaItem: this.state.inactiveQueue[index] });
+  }
+
+  /** Tells the handler the current item's length (whole ms), once it is known. */
+  sendTrackDuration(): void {
+    const duration = this.state.duration;
+    if (duration === 0) return;
+    this.audioHandler
+      ?.customAction('updateTrackDuration', { duration: Math.trunc(duration) })
+      .catch(logFailure('Sending the track duration'));
+  }
+
+  /** Asks the handler to show the artwork at `uri` (a file URI) for its current item. */
+  async loadBackgroundImage(uri: string): Promise<void> {
+    await this.audioHandler?.customAction('loadBackgroundImage', { path: uri });
+  }
+
+  /** Applies the packaged default artwork to the handler's current item. */
+  async applyDefaultArtwork(): Promise<void> {
+    await applyDefaultArtwork(this._artworkHost);
+  }
+
+  /** Applies the default artwork and starts watching the current item for artwork runs. */
+  async startMediaItemWatcher(): Promise<Subscription | undefined> {
+    return startMediaItemWatcher(this._artworkHost);
+  }
+
+  /** Releases every subscription; the handler and the active route stay as they are. */
+  override async close(): Promise<void> {
+    this.globalStateSubscription?.unsubscribe();
+    this.handlerStateSubscription?.unsubscribe();
+    this.playingSubscription?.unsubscribe();
+    this.durationSubscription?.unsubscribe();
+    this.positionSubscription?.unsubscribe();
+    this.errorSubscription?.unsubscribe();
+    this.mediaItemWatchSubscription?.unsubscribe();
+    this.globalStateSubscription = undefined;
+    this.handlerStateSubscription = undefined;
+    this.playingSubscription = undefined;
+    this.durationSubscription = undefined;
+    this.positionSubscription = undefined;
+    this.errorSubscription = undefined;
+    this.mediaItemWatchSubscription = undefined;
+    await super.close();
+  }
+
+  /** Emits a copy of the state with `changes`; fields left out keep their values. */
+  protected _update(changes: Partial<ActivePlayerStateFields>): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private _subscribeHandlerState(handler: AudioHandlerBackgroundTask): void {
+    this.handlerStateSubscription?.unsubscribe();
+    this.handlerStateSubscription = this._keep(
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+        .pipe(map(([mediaItem, queue, playbackState]) => new ActiveAudioPlayerRxState(mediaItem, queue, playbackState)))
+        .subscribe((rx) => this._onHandlerState(rx)),
+    );
+  }
+
+  private _onHandlerState({ mediaItem, queue, playbackState }: ActiveAudioPlayerRxState): void {
+    if (!mediaItem) return;
+    const index = queue.indexOf(mediaItem);
+    if (index < 0) return;
+    this._update({
+      currentMediaItem: mediaItem,
+      currentInactiveMediaItem: mediaItem,
+      currentIndex: index,
+      inactivePlayerIndex: index,
+      queue,
+      processingState: playbackState.processingState,
+      tracksStatus: TracksStatus.tracksLoaded,
+    });
+  }
+
+  private _subscribePlaying(handler: AudioHandlerBackgroundTask): void {
+    this.playingSubscription?.unsubscribe();
+    this.playingSubscription = this._keep(
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endOfPlaylistHandled = false;
+          this._update({ playing });
+        }),
+    );
+  }
+
+  private _subscribeDurationAndPosition(handler: AudioHandlerBackgroundTask): void {
+    this.durationSubscription?.unsubscribe();
+    this.durationSubscription = this._keep(
+      (handler.durationStream ?? handler.player.durationStream).subscribe((duration) => {
+        this._update({ duration: duration ?? 0 });
+      }),
+    );
+    this.positionSubscription?.unsubscribe();
+    this.positionSubscription = this._keep(
+      (handler.positionStream ?? handler.player.positionStream).subscribe((position) => {
+        if (!this.endOfPlaylistHandled) this._checkEndOfPlaylist(position);
+        this._update({ position });
+      }),
+    );
+  }
+
+  private _subscribeErrors(handler: AudioHandlerBackgroundTask): void {
+    this.errorSubscription?.unsubscribe();
+    this.errorSubscription = this._keep(
+      handler.errorStateSubject.subscribe((errorState) => {
+        handler.customAction('handleError', { error: errorState }).catch(logFailure('Handling the error'));
+        this._update({ activePlayerStatus: ActivePlayerStatus.error, errorState });
+      }),
+    );
+  }
+
+  private async _restartArtworkWatcher(): Promise<void> {
+    this.mediaItemWatchSubscription?.unsubscribe();
+    this.mediaItemWatchSubscription = undefined;
+    const watch = await this.startMediaItemWatcher();
+    if (!watch) return;
+    // A later restart may have begun meanwhile: only the newest watch is kept.
+    (this.mediaItemWatchSubscription as Subscription | undefined)?.unsubscribe();
+    this.mediaItemWatchSubscription = this._keep(watch);
+  }
+
+  /** Ends a non-looping playlist paused on its first item when the last item reaches its end. */
+  private _checkEndOfPlaylist(position: number): void {
+    const { loopMode, duration, currentIndex, queue } = this.state;
+    const positionMs = Math.trunc(position);
+    const durationMs = Math.trunc(duration);
+    if (loopMode !== LoopMode.off) return;
+    if (positionMs === 0 || durationMs === 0) return;
+    if (positionMs < durationMs - END_OF_PLAYLIST_MARGIN_MS) return;
+    if (currentIndex !== queue.length - 1) return;
+    this.endOfPlaylistHandled = true;
+    this.handlerStateSubscription?.unsubscribe();
+    this.handlerStateSubscription = undefined;
+    void this._finishPlaylist().catch(logFailure('Ending the playlist'));
+  }
+
+  private async _finishPlaylist(): Promise<void> {
+    await Promise.resolve();
+    this.pausePlayer();
+    await this.skipToQueueItem(0);
+    this.setSpeed(1.0);
+    await this.attachToPlayer();
+    await this.seek(0);
+  }
+
+  /** Keeps `subscription` unless the controller is closed, in which case it is ended at once. */
+  private _keep(subscription: Subscription): Subscription | undefined {
+    if (!this.isClosed) return subscription;
+    subscription.unsubscribe();
+    return undefined;
+  }
+
+  private _makeArtworkHost(): ArtworkHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const cubit = this;
+    return {
+      get audioHandler() {
+        return cubit.audioHandler;
+      },
+      get currentMediaItem() {
+        return cubit.state.currentMediaItem;
+      },
+      get coverImageRepository() {
+        return cubit.coverImageRepository;
+      },
+      get isClosed() {
+        return cubit.isClosed;
+      },
+      loadBackgroundImage: (uri) => cubit.loadBackgroundImage(uri),
+      artworkLoading: () => cubit._update({ activePlayerStatus: ActivePlayerStatus.imageLoading }),
+      artworkChanged: (bytes) =>
+        cubit._update({ coverImage: bytes, activePlayerStatus: ActivePlayerStatus.imageChanged }),
+      artworkMissing: () => cubit._update({ activePlayerStatus: ActivePlayerStatus.imageError }),
+    };
+  }
+}

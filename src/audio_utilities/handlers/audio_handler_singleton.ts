@@ -1,0 +1,66 @@
+import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
+
+/** One start of a playlist; stale once a later start has begun. */
+export interface PlaylistStartTicket {
+  /** True while no later start has begun. */
+  readonly isCurrent: boolean;
+}
+
+/**
+ * Holds the process's one running handler. Starts of playlists take a ticket and swap handlers
+ * one at a time, so at most one handler plays and the last start wins.
+ */
+export class AudioHandlerSingleton {
+  private static _inst: AudioHandlerSingleton | undefined;
+
+  /** The process-wide holder, made on first use. */
+  static get instance(): AudioHandlerSingleton {
+    return (AudioHandlerSingleton._inst ??= new AudioHandlerSingleton());
+  }
+
+  /**
+   * Disposes the held handler and forgets the holder, so the next `instance` is fresh. For
+   * tests, which must not share a running handler.
+   */
+  static async resetInstance(): Promise<void> {
+    const inst = AudioHandlerSingleton._inst;
+    AudioHandlerSingleton._inst = undefined;
+    const handler = inst?.audioHandler;
+    if (inst) inst.audioHandler = undefined;
+    if (handler) await handler.customAction('dispose');
+  }
+
+  /** The current handler; absent until the first playlist starts. */
+  audioHandler: AudioHandlerBackgroundTask | undefined;
+
+  private _generation = 0;
+  private _swap: Promise<unknown> = Promise.resolve();
+
+  /** Stops the held handler, if any, then holds `handler`. */
+  async setAudioHandler(handler: AudioHandlerBackgroundTask): Promise<void> {
+    const held = this.audioHandler;
+    if (held && held !== handler) await held.stop();
+    this.audioHandler = handler;
+  }
+
+  /** Begins a start of a playlist; every earlier ticket turns stale. */
+  beginStart(): PlaylistStartTicket {
+    const generation = ++this._generation;
+    const isCurrent = () => generation === this._generation;
+    return {
+      get isCurrent() {
+        return isCurrent();
+      },
+    };
+  }
+
+  /**
+   * Runs `task` after every task handed in before it has finished, so handler swaps never
+   * overlap. A failing task does not block the ones after it.
+   */
+  runExclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = this._swap.then(task, task);
+    this._swap = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,311 @@
+import { filter, firstValueFrom, type Subscription } from 'rxjs';
+import {
+  audioEngineSlot,
+  LoopMode,
+  PlayerError,
+  ProcessingState,
+  type AudioPlayer,
+  type PlaybackEvent,
+  type SequenceState,
+} from '../../platform/audio_engine/audio_player';
+import { ConcatenatingAudioSource, UriAudioSource } from '../../platform/audio_engine/audio_source';
+import type { CustomActionExtras } from '../../platform/media_service/base_audio_handler';
+import { MediaItem } from '../../platform/media_service/media_item';
+import {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
+  MediaAction,
+  MediaControl,
+} from '../../platform/media_service/playback_state';
+import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { STOPPED_ROUTE } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
+import { ErrorState } from '../models/error_state';
+import { AudioPlayerType } from '../models/player_enums';
+import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
+import { SEEK_STEP_MS } from './audio_service_config';
+import { CustomActionHelper } from './custom_action_helper';
+
+/** Title and message published when a track fails while playing (reported once per handler). */
+export const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+/** Title and message published when the playlist cannot be built or its load cannot start. */
+export const PLAYER_ERROR = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+};
+
+/** The highest start index the load retries after the requested one failed. */
+const LAST_RETRY_INDEX = 5;
+
+const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
+  [ProcessingState.idle]: AudioProcessingState.idle,
+  [ProcessingState.loading]: AudioProcessingState.loading,
+  [ProcessingState.buffering]: AudioProcessingState.buffering,
+  [ProcessingState.ready]: AudioProcessingState.ready,
+  [ProcessingState.completed]: AudioProcessingState.completed,
+};
+
+const REPEAT_MODES: Record<LoopMode, AudioServiceRepeatMode> = {
+  [LoopMode.off]: AudioServiceRepeatMode.none,
+  [LoopMode.one]: AudioServiceRepeatMode.one,
+  [LoopMode.all]: AudioServiceRepeatMode.all,
+};
+
+/** The media service's processing state for an engine processing state. */
+export function toAudioProcessingState(state: ProcessingState): AudioProcessingState {
+  return PROCESSING_STATES[state];
+}
+
+/** What `RegularAudioHandler` is made from. */
+export interface RegularAudioHandlerOptions {
+  globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  initialIndex: number;
+  initialItems: readonly MediaItem[];
+  /** The engine to play with; a new one from the installed audio engine when absent. */
+  player?: AudioPlayer;
+}
+
+/**
+ * The background handler of a fixed playlist: loads the items into its player engine, publishes
+ * playback state (with the notification's buttons), queue and current item to the media
+ * session, answers the session's operations and four custom actions, and reports the first
+ * playback failure to the player screen.
+ */
+export class RegularAudioHandler extends AudioHandlerBackgroundTask {
+  readonly kind = AudioPlayerType.regular;
+  readonly player: AudioPlayer;
+  readonly initialItems: readonly MediaItem[];
+  readonly initialIndex: number;
+  readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  /** The engine's playlist: one source per item, in order; empty until loaded. */
+  playlist = new ConcatenatingAudioSource([]);
+  /** Whether the next playback failure is reported. */
+  errorReportingArmed = true;
+  /** Settles when the initialisation (publish, load, subscriptions) has run. */
+  readonly initialized: Promise<void>;
+
+  private _playbackEventSubscription: Subscription | undefined;
+  private _playbackErrorSubscription: Subscription | undefined;
+  private _currentIndexSubscription: Subscription | undefined;
+  private _sequenceStateSubscription: Subscription | undefined;
+  private _disposed = false;
+
+  constructor(options: RegularAudioHandlerOptions) {
+    super();
+    this.player = options.player ?? audioEngineSlot.get().createPlayer();
+    this.initialItems = options.initialItems;
+    this.initialIndex = options.initialIndex;
+    this.globalAudioPlayerCubit = options.globalAudioPlayerCubit;
+    this.initialized = this._initialize().catch((error: unknown) => {
+      console.error('Audio handler initialisation failed', error);
+    });
+  }
+
+  private async _initialize(): Promise<void> {
+    this.queue.next(this.initialItems);
+    await this._loadPlaylist();
+    if (this._disposed) return;
+    this._playbackEventSubscription = this.player.playbackEventStream.subscribe((event) =>
+      this._publishPlaybackEvent(event),
+    );
+    this._currentIndexSubscription = this.player.currentIndexStream.subscribe((index) =>
+      this._publishCurrentItem(index),
+    );
+    this._sequenceStateSubscription = this.player.sequenceStateStream.subscribe((sequence) =>
+      this._publishQueueFromSequence(sequence),
+    );
+    this._playbackErrorSubscription = this.player.playbackErrorStream.subscribe(() => this._reportPlaybackError());
+  }
+
+  private async _loadPlaylist(): Promise<void> {
+    try {
+      const sources = this.queue.value.map((item) => new UriAudioSource(new URL(item.id).href, { tag: item }));
+      this.playlist = new ConcatenatingAudioSource(sources);
+      if (await this._tryLoad(this.initialIndex)) return;
+      for (let index = 0; index < sources.length; index++) {
+        if (await this._tryLoad(index)) return;
+        if (index >= LAST_RETRY_INDEX) return;
+      }
+    } catch (error) {
+      if (this._disposed) return;
+      console.error('Setting the audio source failed', error);
+      this.errorStateSubject.next(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
+    }
+  }
+
+  /** One load attempt: true when it loaded; false when the item failed; throws otherwise. */
+  private async _tryLoad(index: number): Promise<boolean> {
+    if (this._disposed) return true;
+    try {
+      await this.player.setAudioSource(this.playlist, { initialIndex: index });
+      return true;
+    } catch (error) {
+      if (this._disposed) return true;
+      if (error instanceof PlayerError) return false;
+      throw error;
+    }
+  }
+
+  private _publishPlaybackEvent(event: PlaybackEvent): void {
+    const player = this.player;
+    const playing = player.playing;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        controls: [
+          MediaControl.skipToPrevious,
+          playing ? MediaControl.pause : MediaControl.play,
+          MediaControl.stop,
+          MediaControl.skipToNext,
+        ],
+        systemActions: new Set([MediaAction.seek]),
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: toAudioProcessingState(player.processingState),
+        playing,
+        updatePosition: player.position,
+        updateTime: event.updateTime,
+        bufferedPosition: player.bufferedPosition ?? 0,
+        speed: player.speed,
+        queueIndex: event.currentIndex ?? undefined,
+        repeatMode: REPEAT_MODES[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? AudioServiceShuffleMode.all : AudioServiceShuffleMode.none,
+      }),
+    );
+  }
+
+  private _publishCurrentItem(index: number | null): void {
+    const queue = this.queue.value;
+    if (index === null || queue.length === 0) return;
+    const mapped = this.player.shuffleModeEnabled ? this.player.shuffleIndices?.[index] : index;
+    const item = mapped === undefined ? undefined : queue[mapped];
+    if (item) this.mediaItem.next(item);
+  }
+
+  private _publishQueueFromSequence(sequence: SequenceState | null): void {
+    if (!sequence || sequence.effectiveSequence.length === 0) return;
+    const items = sequence.effectiveSequence
+      .map((source) => source.tag)
+      .filter((tag): tag is MediaItem => tag instanceof MediaItem);
+    this.queue.next(items);
+  }
+
+  private _reportPlaybackError(): void {
+    if (!this.errorReportingArmed) return;
+    this.errorReportingArmed = false;
+    this.errorStateSubject.next(new ErrorState(TRACK_ERROR.title, TRACK_ERROR.message));
+  }
+
+
+  /** Stops playback: marks the app-wide route "stopped", rewinds, releases and reports idle. */
+  override async stop(): Promise<void> {
+    this.globalAudioPlayerCubit.setActivePlayer(STOPPED_ROUTE);
+    if (this.player.playing) await this.player.pause();
+    await this.player.seek(0);
+    await this.player.stop();
+    this.playbackState.next(this.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
+    await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === AudioProcessingState.idle)));
+  }
+
+  override async seek(position: number, index?: number): Promise<void> {
+    await this.player.seek(position, index === undefined ? {} : { index });
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const mapped = this.player.shuffleModeEnabled ? this.player.shuffleIndices?.[index] : index;
+    if (mapped === undefined) return;
+    this.player.seek(0, { index: mapped }).catch((error: unknown) => console.error('Skip failed', error));
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+  }
+
+  override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    const loop =
+      mode === AudioServiceRepeatMode.none ? LoopMode.off : mode === AudioServiceRepeatMode.one ? LoopMode.one : LoopMode.all;
+    await this.player.setLoopMode(loop);
+  }
+
+  override async fastForward(): Promise<void> {
+    await this._seekRelative(SEEK_STEP_MS);
+  }
+
+  override async rewind(): Promise<void> {
+    await this._seekRelative(-SEEK_STEP_MS);
+  }
+
+  /** Seeks by `offset` from the current position, kept between zero and the item's length. */
+  private async _seekRelative(offset: number): Promise<void> {
+    const duration = this.player.duration ?? this.mediaItem.value?.duration ?? 0;
+    const target = Math.min(Math.max(this.player.position + offset, 0), duration);
+    await this.player.seek(target);
+  }
+
+  override async customAction(name: string, extras?: CustomActionExtras): Promise<unknown> {
+    switch (name) {
+      case 'dispose':
+        await this._dispose();
+        break;
+      case 'loadBackgroundImage':
+        this._loadBackgroundImage(extras);
+        break;
+      case 'handleError':
+        await this._recoverFromError(extras?.['error']);
+        break;
+      case 'updateTrackDuration':
+        this._helper().updateTrackDuration(extras);
+        break;
+    }
+    return undefined;
+  }
+
+  private async _dispose(): Promise<void> {
+    this._disposed = true;
+    await this.player.dispose();
+    this._playbackEventSubscription?.unsubscribe();
+    this._playbackErrorSubscription?.unsubscribe();
+    this._currentIndexSubscription?.unsubscribe();
+    this._sequenceStateSubscription?.unsubscribe();
+    this.playbackState.next(this.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
+  }
+
+  private _loadBackgroundImage(extras: CustomActionExtras | undefined): void {
+    const path = extras?.['path'];
+    if (typeof path !== 'string') return;
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      return;
+    }
+    this._helper().replaceCurrentItem({ artUri });
+  }
+
+  private _helper(): CustomActionHelper {
+    return new CustomActionHelper(this.player, this.queue, this.mediaItem);
+  }
+
+  /**
+   * Drops the failing item and starts over from the first one, for failures of the engine, the
+   * platform or the network; other values (such as a published `ErrorState`) do nothing.
+   */
+  private async _recoverFromError(error: unknown): Promise<void> {
+    if (!isRecoverableFailure(error)) return;
+    const index = this.player.currentIndex;
+    if (index === null || index >= this.playlist.length) return;
+    await this.playlist.removeAt(index);
+    const queue = [...this.queue.value];
+    if (index < queue.length) queue.splice(index, 1);
+    this.queue.next(queue);
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.errorReportingArmed = true;
+  }
+}
+
+/** Failures of the engine, the platform channel or the network socket. */
+function isRecoverableFailure(error: unknown): boolean {
+  if (error instanceof PlayerError) return true;
+  if (!(error instanceof Error)) return false;
+  return error.name === 'PlatformException' || error.name === 'NetworkError' || error.name === 'SocketException';
+}

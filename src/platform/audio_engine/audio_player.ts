@@ -1,0 +1,156 @@
+import type { Observable } from 'rxjs';
+import { ServiceSlot } from '../service_slot';
+import type { ConcatenatingAudioSource, IndexedAudioSource } from './audio_source';
+
+/** What the player engine is doing with the current item. */
+export enum ProcessingState {
+  /** No item is loaded (before the first load, after `stop`, after a failure). */
+  idle = 'idle',
+  /** The current item is being loaded. */
+  loading = 'loading',
+  /** Playback waits for data. */
+  buffering = 'buffering',
+  /** The current item can play (playing or paused). */
+  ready = 'ready',
+  /** The end of the playlist was reached with looping off. */
+  completed = 'completed',
+}
+
+/** The engine's repeat setting. */
+export enum LoopMode {
+  /** Play the playlist once. */
+  off = 'off',
+  /** Repeat the current item. */
+  one = 'one',
+  /** Repeat the whole playlist. */
+  all = 'all',
+}
+
+/** One report of the engine's playback situation; times in milliseconds. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  /** Position within the current item when the event was made. */
+  readonly updatePosition: number;
+  /** Epoch milliseconds when the event was made. */
+  readonly updateTime: number;
+  /** How far the current item is buffered. */
+  readonly bufferedPosition: number;
+  /** Length of the current item; null while unknown. */
+  readonly duration: number | null;
+  /** Index of the current item in the playlist; null while nothing is loaded. */
+  readonly currentIndex: number | null;
+}
+
+/** A playback failure of the engine (an item that cannot be decoded or fetched, and the like). */
+export class PlayerError extends Error {
+  constructor(
+    message: string,
+    /** Index of the item that failed, when known. */
+    readonly index: number | null = null,
+  ) {
+    super(message);
+    this.name = 'PlayerError';
+  }
+}
+
+/** Why a load did not finish: another load, a stop or a dispose came first. */
+export class PlayerInterruptedError extends Error {
+  constructor(message = 'Loading interrupted') {
+    super(message);
+    this.name = 'PlayerInterruptedError';
+  }
+}
+
+/** The playlist as the engine plays it. */
+export interface SequenceState {
+  /** The sources in playlist order. */
+  readonly sequence: readonly IndexedAudioSource[];
+  readonly shuffleModeEnabled: boolean;
+  /** The play order while shuffling: shuffleIndices[k] is the playlist index played k-th. */
+  readonly shuffleIndices: readonly number[];
+  /** The sources in play order (shuffled while shuffling is on). */
+  readonly effectiveSequence: readonly IndexedAudioSource[];
+}
+
+/**
+ * A playlist player: a concatenated list of URI sources, played one after the other with a loop
+ * mode, a shuffle flag, a speed and seeking. All times are milliseconds. State getters change at
+ * once when an operation is called; the backend (audio element, simulated clock) follows.
+ */
+export interface AudioPlayer {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  /** Position within the current item. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  /** Length of the current item; null while unknown. */
+  readonly duration: number | null;
+  /** Index of the current item; null while nothing is loaded. */
+  readonly currentIndex: number | null;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  /** The play order used while shuffling. */
+  readonly shuffleIndices: readonly number[] | null;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  readonly audioSource: ConcatenatingAudioSource | null;
+  readonly sequenceState: SequenceState | null;
+
+  /** Every change of the playback situation; delivers the latest event on subscription. */
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  /** Failures while playing (not load failures of `setAudioSource`, which reject instead). */
+  readonly playbackErrorStream: Observable<PlayerError>;
+  /** The current index; delivers the latest on subscription and each change after. */
+  readonly currentIndexStream: Observable<number | null>;
+  /** The playlist; delivers the latest on subscription and each change of the list or order. */
+  readonly sequenceStateStream: Observable<SequenceState | null>;
+  /** The position: the latest on subscription, about every 200 ms while playing, and on jumps. */
+  readonly positionStream: Observable<number>;
+  /** The current item's length; the latest on subscription and each change. */
+  readonly durationStream: Observable<number | null>;
+  /** The playing flag; the latest on subscription and each change. */
+  readonly playingStream: Observable<boolean>;
+  readonly processingStateStream: Observable<ProcessingState>;
+  readonly speedStream: Observable<number>;
+  readonly loopModeStream: Observable<LoopMode>;
+
+  /**
+   * Sets the playlist and loads the item at `initialIndex` (at `initialPosition`). Resolves with
+   * that item's duration once it can play; rejects when it cannot be loaded.
+   */
+  setAudioSource(
+    source: ConcatenatingAudioSource,
+    options?: { initialIndex?: number; initialPosition?: number },
+  ): Promise<number | null>;
+  /** Starts or resumes playback; resolves once the request is taken (not at the end of play). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Releases the loaded item; the playlist, index and position stay. */
+  stop(): Promise<void>;
+  /**
+   * Moves to `position` within the item at `index` (the current one when absent); a null position
+   * means the start. Resolves once the item is loaded at that position.
+   */
+  seek(position: number | null, options?: { index?: number }): Promise<void>;
+  /** Moves to the start of the next item; nothing when there is none. */
+  seekToNext(): Promise<void>;
+  /** Moves to the start of the previous item; nothing when there is none. */
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order. */
+  shuffle(): Promise<void>;
+  /** Stops and releases everything; the streams complete. */
+  dispose(): Promise<void>;
+}
+
+/** Makes player engines; one per handler. */
+export interface AudioEngine {
+  /** A new player with the default settings: speed 1, loop off, shuffle off. */
+  createPlayer(): AudioPlayer;
+}
+
+/** Where the audio engine adapter in use is installed. */
+export const audioEngineSlot = new ServiceSlot<AudioEngine>('audioEngine');
