@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { EcommerceApiConfig, EcommerceApiConfigScope, useEcommerceApiConfig } from './ecommerce_api_config';
 import { CartNotifier, CartNotifierScope } from './cart_notifier';
 import { EcommerceScope } from './ecommerce_scope';
+
+afterEach(cleanup);
 
 function Probe() {
   const config = useEcommerceApiConfig();
