@@ -1,0 +1,387 @@
+import { packagedAssetsSlot } from '../platform/temp_files/temp_files';
+
+/**
+ * Run-time settings: every publisher identity, secret and address the app uses, read when the
+ * app starts so one build serves every environment. The server reads them from its environment
+ * and writes them to `app-settings.json`; the browser reads that file (`loadSettings`).
+ *
+ * Each setting is one entry of `SETTING_DEFINITIONS`: its environment name, what it is for, its
+ * default (in the form the value must have) and its parser. Adding a setting is adding an entry.
+ */
+
+/** How one setting is named, documented, defaulted and parsed. */
+export interface SettingDefinition<T> {
+  /** The environment variable (and `app-settings.json` key) that sets it. */
+  readonly name: string;
+  /** What the setting is for, for the README and error messages. */
+  readonly description: string;
+  /** The value used when the setting is not given, in its written form. */
+  readonly defaultText: string;
+  /** A secret: its value is never printed, not even in an error. */
+  readonly secret: boolean;
+  /** Turns the written form into the value; throws an `Error` saying what form is expected. */
+  parse(text: string): T;
+}
+
+interface DefinitionOptions {
+  readonly secret?: boolean;
+}
+
+/** A text setting that must match `pattern`; `form` describes the pattern to the reader. */
+function patternSetting(
+  name: string,
+  description: string,
+  defaultText: string,
+  pattern: RegExp,
+  form: string,
+  options: DefinitionOptions = {},
+): SettingDefinition<string> {
+  return {
+    name,
+    description,
+    defaultText,
+    secret: options.secret ?? false,
+    parse(text) {
+      if (!pattern.test(text)) throw new Error(`expected ${form}`);
+      return text;
+    },
+  };
+}
+
+/** A truth-value setting: "true"/"false" (also "1"/"0", "yes"/"no", "on"/"off"). */
+function flagSetting(name: string, description: string, defaultValue: boolean): SettingDefinition<boolean> {
+  return {
+    name,
+    description,
+    defaultText: String(defaultValue),
+    secret: false,
+    parse(text) {
+      const value = text.toLowerCase();
+      if (['true', '1', 'yes', 'on'].includes(value)) return true;
+      if (['false', '0', 'no', 'off'].includes(value)) return false;
+      throw new Error('expected true or false');
+    },
+  };
+}
+
+/** A whole-number setting within [min, max]. */
+function integerSetting(name: string, description: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
+  return {
+    name,
+    description,
+    defaultText: String(defaultValue),
+    secret: false,
+    parse(text) {
+      if (!/^\d+$/.test(text)) throw new Error(`expected a whole number from ${min} to ${max}`);
+      const value = Number(text);
+      if (value < min || value > max) throw new Error(`expected a whole number from ${min} to ${max}`);
+      return value;
+    },
+  };
+}
+
+/** A setting that takes one of a few words. */
+function choiceSetting<C extends string>(name: string, description: string, defaultValue: C, choices: readonly C[]): SettingDefinition<C> {
+  return {
+    name,
+    description,
+    defaultText: defaultValue,
+    secret: false,
+    parse(text) {
+      const found = choices.find((choice) => choice === text);
+      if (found === undefined) throw new Error(`expected one of ${choices.map((c) => `"${c}"`).join(', ')}`);
+      return found;
+    },
+  };
+}
+
+/** Which forms an address setting accepts besides an absolute https address. */
+interface AddressOptions extends DefinitionOptions {
+  /** A path relative to the page (e.g. "media/"), resolved against the page's address. */
+  readonly relative?: boolean;
+  /** The empty text, meaning "none". */
+  readonly empty?: boolean;
+  /** The address must end in "/" (a base that paths are appended to); one is added when missing. */
+  readonly base?: boolean;
+  /** User name and password in the address are allowed (a DSN carries its key so). */
+  readonly credentials?: boolean;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Checks an address: an absolute https address, or http on a loopback host (the local server),
+ * or, where allowed, a relative path or nothing. Returns the address as it is to be used.
+ */
+export function checkAddress(text: string, options: AddressOptions = {}): string {
+  if (text === '') {
+    if (options.empty) return '';
+    throw new Error('expected an address');
+  }
+  const withSlash = options.base && !text.endsWith('/') ? `${text}/` : text;
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) {
+    if (!options.relative) throw new Error('expected an absolute https address');
+    if (text.startsWith('//') || text.includes('\\')) throw new Error('expected a relative path or an https address');
+    const resolved = new URL(withSlash, 'http://page.invalid/base/');
+    if (resolved.search || resolved.hash || withSlash.split(/[/?#]/).some((segment) => segment === '..')) {
+      throw new Error('expected a relative path without "..", query or fragment');
+    }
+    return withSlash;
+  }
+  let url: URL;
+  try {
+    url = new URL(withSlash);
+  } catch {
+    throw new Error('expected an https address');
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) throw new Error('expected an https address (http only on localhost)');
+  if ((url.username || url.password) && !options.credentials) throw new Error('expected an address without credentials');
+  return withSlash;
+}
+
+/** An address setting (see `checkAddress`). */
+function addressSetting(name: string, description: string, defaultText: string, options: AddressOptions = {}): SettingDefinition<string> {
+  return { name, description, defaultText, secret: options.secret ?? false, parse: (text) => checkAddress(text, options) };
+}
+
+const AD_UNIT_FORM = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/** Every setting of the app, by the field it fills in `AppSettings`. */
+export const SETTING_DEFINITIONS = {
+  packageName: patternSetting(
+    'PACKAGE_NAME',
+    "The app's Android application id, also its store id (store link, rate prompt, launch event)",
+    'com.quietharbor.naturesounds',
+    /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/,
+    'dot-separated lower-case words and digits, e.g. "com.example.app"',
+  ),
+  projectId: patternSetting(
+    'PROJECT_ID',
+    "The app builder's project number (launch event, analytics user id)",
+    '4827153',
+    /^\d{7}$/,
+    'a 7-digit number',
+  ),
+  admobPublisherId: patternSetting(
+    'ADMOB_PUBLISHER_ID',
+    "The developer's AdMob publisher id (consent settings)",
+    'pub-5183620947712093',
+    /^pub-\d{16}$/,
+    '"pub-" + 16 digits',
+  ),
+  admobBannerUnitId: patternSetting('ADMOB_BANNER_UNIT_ID', 'AdMob ad unit id of the banner under each player', 'ca-app-pub-5183620947712093/4406183520', AD_UNIT, AD_UNIT_FORM),
+  admobInterstitialUnitId: patternSetting('ADMOB_INTERSTITIAL_UNIT_ID', 'AdMob ad unit id of the interstitials between screens', 'ca-app-pub-5183620947712093/7719042851', AD_UNIT, AD_UNIT_FORM),
+  admobNativeUnitId: patternSetting('ADMOB_NATIVE_UNIT_ID', 'AdMob ad unit id of the native ad among the dashboard cards', 'ca-app-pub-5183620947712093/2093857164', AD_UNIT, AD_UNIT_FORM),
+  analyticsAndroidKey: patternSetting(
+    'ANALYTICS_ANDROID_KEY',
+    'Analytics API key for Android',
+    'QH7N2XK4PD9WM3RT5VBC',
+    /^[A-Z0-9]{20}$/,
+    '20 upper-case letters and digits',
+    { secret: true },
+  ),
+  analyticsIosKey: patternSetting(
+    'ANALYTICS_IOS_KEY',
+    'Analytics API key for iOS (carried, unused on Android)',
+    'ZR4K8MW2TQ6NHC9XJ3LP',
+    /^[A-Z0-9]{20}$/,
+    '20 upper-case letters and digits',
+    { secret: true },
+  ),
+  analyticsSink: choiceSetting('ANALYTICS_SINK', 'Where analytics events go: "console" prints them, "http" sends them to the collector', 'console', ['console', 'http'] as const),
+  analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', 'Collector address of the "http" analytics sink (empty: none)', '', { empty: true }),
+  reporterBaseUrl: addressSetting(
+    'REPORTER_BASE_URL',
+    "The app builder's reporting service (only its host is used); the default is the local server's stand-in",
+    '/',
+    { relative: true, base: true },
+  ),
+  reporterAppId: patternSetting(
+    'REPORTER_APP_ID',
+    'Identifies the app to the reporting service',
+    '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43',
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+    'a UUID (8-4-4-4-12 hexadecimal digits)',
+  ),
+  reporterSigningKey: patternSetting(
+    'REPORTER_SIGNING_KEY',
+    'Key of the signature of reported ad events',
+    '3e9a71c4',
+    /^[0-9a-f]{8}$/,
+    '8 lower-case hexadecimal characters',
+    { secret: true },
+  ),
+  reporterEnabled: flagSetting('REPORTER_ENABLED', 'Whether the ad reporter pings the reporting service', true),
+  developerPageUrl: addressSetting(
+    'DEVELOPER_PAGE_URL',
+    "The developer's page, opened from the about screen",
+    'https://apps.quietharbor.example/hub/8c41f07d2e9b4a6f93d5b1e0a7c2f468/',
+  ),
+  privacyPolicyUrl: addressSetting('PRIVACY_POLICY_URL', "The app's privacy-policy page (consent settings)", 'https://apps.quietharbor.example/privacy/nature-sounds/'),
+  sentryAccountNumber: patternSetting('SENTRY_ACCOUNT_NUMBER', 'Account number at the error-reporting service (unused while reporting is off)', '1048576', /^\d{1,20}$/, 'digits'),
+  sentryDsn: addressSetting(
+    'SENTRY_DSN',
+    'DSN address of the error-reporting service (unused while reporting is off)',
+    'https://0f3b9c2d7e1a4856b0c4d2e9f7a13b58@errors.quietharbor.example/1048576',
+    { secret: true, credentials: true },
+  ),
+  mediaBaseUrl: addressSetting(
+    'MEDIA_BASE_URL',
+    "Base address of the tracks; the default is the local server's /media/, relative to the page",
+    'media/',
+    { relative: true, base: true },
+  ),
+  port: integerSetting('PORT', 'Port the local server listens on (loopback only)', 8080, 1, 65535),
+} as const satisfies Record<string, SettingDefinition<unknown>>;
+
+type Definitions = typeof SETTING_DEFINITIONS;
+
+/** The app's run-time settings, one field per entry of `SETTING_DEFINITIONS`. */
+export type AppSettings = { readonly [K in keyof Definitions]: ReturnType<Definitions[K]['parse']> };
+
+/** The written settings: environment-style names to texts (absent or empty = default). */
+export type SettingsRecord = Readonly<Record<string, string | undefined>>;
+
+/** A bad value of one or more settings; the message names each setting and the expected form. */
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The result of parsing: the settings and a warning for every name no setting has. */
+export interface ParsedSettings {
+  readonly settings: AppSettings;
+  readonly warnings: readonly string[];
+}
+
+const DEFINITION_ENTRIES = Object.entries(SETTING_DEFINITIONS) as [keyof Definitions, SettingDefinition<unknown>][];
+const DEFINITION_BY_NAME = new Map(DEFINITION_ENTRIES.map(([key, def]) => [def.name, { key, def }]));
+
+/**
+ * Parses written settings. Absent and empty names take their defaults; a name no setting has
+ * gives a warning; malformed values throw one `SettingsError` naming every bad setting (a
+ * secret's value is never repeated in it).
+ */
+export function parseSettings(record: SettingsRecord): ParsedSettings {
+  const warnings: string[] = [];
+  const problems: string[] = [];
+  for (const name of Object.keys(record)) {
+    if (!DEFINITION_BY_NAME.has(name)) warnings.push(`Unknown setting ${name} is ignored${closestNameHint(name)}`);
+  }
+  const values: Record<string, unknown> = {};
+  for (const [key, def] of DEFINITION_ENTRIES) {
+    const given = record[def.name]?.trim();
+    const text = given === undefined || given === '' ? def.defaultText : given;
+    try {
+      values[key] = def.parse(text);
+    } catch (error) {
+      const shown = def.secret ? '' : ` (got "${text}")`;
+      problems.push(`${def.name}: ${(error as Error).message}${shown}`);
+    }
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return { settings: values as AppSettings, warnings };
+}
+
+/** The settings when nothing is configured: every default. */
+export function defaultSettings(): AppSettings {
+  return parseSettings({}).settings;
+}
+
+function closestNameHint(name: string): string {
+  const prefix = name.split('_')[0];
+  const near = [...DEFINITION_BY_NAME.keys()].filter((known) => known.split('_')[0] === prefix);
+  return near.length > 0 ? ` (did you mean ${near.join(' or ')}?)` : '';
+}
+
+const SETTING_PREFIXES = new Set([...DEFINITION_BY_NAME.keys()].filter((n) => n.includes('_')).map((n) => `${n.split('_')[0]}_`));
+
+/**
+ * Picks the settings out of a process environment: every known name, and every name that
+ * starts like a known one (so "REPORTER_APPID" is warned about), but not unrelated variables.
+ */
+export function settingsRecordFromEnvironment(env: SettingsRecord): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined) continue;
+    const ours = DEFINITION_BY_NAME.has(name) || [...SETTING_PREFIXES].some((prefix) => name.startsWith(prefix));
+    if (ours) picked[name] = value;
+  }
+  return picked;
+}
+
+/** The settings as lines for a log or a table: secrets are shown only as "(set)" or "(default)". */
+export function describeSettings(settings: AppSettings): string[] {
+  return DEFINITION_ENTRIES.map(([key, def]) => {
+    const value = String(settings[key]);
+    const shown = def.secret ? (value === def.parse(def.defaultText) ? '(default)' : '(set)') : value === '' ? '(none)' : value;
+    return `${def.name}=${shown}`;
+  });
+}
+
+/** The settings as their written record, for `app-settings.json`. */
+export function settingsToRecord(settings: AppSettings): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [key, def] of DEFINITION_ENTRIES) record[def.name] = String(settings[key]);
+  return record;
+}
+
+/** The file the server writes the settings to, beside the app's index page. */
+export const SETTINGS_FILE = 'app-settings.json';
+
+/** Reads a text file of the app by its path; resolves undefined when there is none. */
+export type AppFileReader = (path: string) => Promise<string | undefined>;
+
+/**
+ * Reads the settings in the browser from `app-settings.json`. Without the file (a development
+ * server) the defaults apply; a file that is not a JSON object of texts, or holds a bad value,
+ * is an error naming the problem. Warnings are printed (they never carry values).
+ */
+export async function loadSettings(
+  readFile: AppFileReader = readPackagedText,
+  warn: (line: string) => void = console.warn,
+): Promise<AppSettings> {
+  const text = await readFile(SETTINGS_FILE);
+  if (text === undefined) {
+    warn(`${SETTINGS_FILE} could not be read; the default settings apply`);
+    return defaultSettings();
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new SettingsError([`${SETTINGS_FILE}: not valid JSON`]);
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new SettingsError([`${SETTINGS_FILE}: expected an object of setting names to texts`]);
+  }
+  const record: Record<string, string> = {};
+  const problems: string[] = [];
+  for (const [name, value] of Object.entries(data)) {
+    if (typeof value === 'string') record[name] = value;
+    else problems.push(`${name}: expected a text in ${SETTINGS_FILE}`);
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  const parsed = parseSettings(record);
+  for (const warning of parsed.warnings) warn(warning);
+  return parsed.settings;
+}
+
+/** Reads a packaged file of the app as text; undefined when it cannot be read. */
+async function readPackagedText(path: string): Promise<string | undefined> {
+  try {
+    return new TextDecoder().decode(await packagedAssetsSlot.get().load(path));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The settings table for the README: name, default (secrets included, they are placeholders) and purpose. */
+export function settingsTableMarkdown(): string {
+  const rows = DEFINITION_ENTRIES.map(([, def]) => `| \`${def.name}\` | \`${def.defaultText || '(empty)'}\` | ${def.description}${def.secret ? ' (secret)' : ''} |`);
+  return ['| Setting | Default | Purpose |', '| --- | --- | --- |', ...rows].join('\n');
+}
