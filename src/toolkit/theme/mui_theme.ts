@@ -1,0 +1,85 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { argbToCss, withOpacity } from './colors';
+import { resolveAppBarStyle } from './derive_theme';
+import { TEXT_STYLE_NAMES, type ThemeRecord } from './theme_records';
+import { MUI_VARIANT_OF, fontFamilyCss, textStyleCss } from './typography';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The theme record this MUI theme was made from (see `toMuiTheme`). */
+    app?: ThemeRecord;
+  }
+  interface ThemeOptions {
+    app?: ThemeRecord;
+  }
+}
+
+const cache = new WeakMap<ThemeRecord, Theme>();
+
+/**
+ * The MUI theme of a theme record: palette from its colour scheme, the thirteen styles on the
+ * 2018 type scale's variants, card, dialog, drawer and app-bar defaults. The record itself stays
+ * reachable as `theme.app`. Made once per record.
+ */
+export function toMuiTheme(record: ThemeRecord): Theme {
+  const cached = cache.get(record);
+  if (cached) return cached;
+  const theme = createTheme(muiThemeOptions(record));
+  theme.app = record;
+  cache.set(record, theme);
+  return theme;
+}
+
+function muiThemeOptions(record: ThemeRecord) {
+  const scheme = record.colorScheme;
+  const css = argbToCss;
+  const typography: TypographyVariantsOptions = {
+    fontFamily: fontFamilyCss(record.textTheme.bodyMedium?.fontFamily),
+  };
+  for (const name of TEXT_STYLE_NAMES) {
+    const style = record.textTheme[name];
+    // Colours stay with the palette, so a variant reads on any ground it is drawn on.
+    if (style) Object.assign(typography, { [MUI_VARIANT_OF[name]]: textStyleCss(style, false) });
+  }
+  const textColor = record.textTheme.bodyMedium?.color ?? scheme.onBackground;
+  const card = record.cardTheme;
+  const bar = resolveAppBarStyle(record);
+  return {
+    app: record,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary), dark: css(scheme.primaryContainer) },
+      secondary: {
+        main: css(scheme.secondary),
+        contrastText: css(scheme.onSecondary),
+        dark: css(scheme.secondaryContainer),
+      },
+      error: { main: css(scheme.error), contrastText: css(scheme.onError) },
+      background: { default: css(record.scaffoldBackgroundColor), paper: css(scheme.surface) },
+      text: { primary: css(textColor), secondary: css(withOpacity(textColor, 0.6)) },
+      divider: css(record.dividerColor),
+    },
+    typography,
+    components: {
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(card.color ?? record.cardColor),
+            ...(card.radius !== undefined ? { borderRadius: card.radius } : {}),
+            ...(card.borderColor !== undefined ? { border: `1px solid ${css(card.borderColor)}` } : {}),
+          },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: css(record.dialogBackgroundColor) } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(record.canvasColor) } } },
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(bar.backgroundColor),
+            color: css(bar.iconTheme.color ?? scheme.onPrimary),
+          },
+        },
+      },
+    },
+  };
+}
