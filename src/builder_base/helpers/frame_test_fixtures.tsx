@@ -1,0 +1,106 @@
+// Small records for the tests of the activity frame: a model kind of its own, themes and an
+// app model holding just what the frame reads.
+import IconButton from '@mui/material/IconButton';
+import { AppDrawer } from '../models/app_drawer';
+import type { AppModel } from '../models/app_model';
+import type { AppBarAction } from '../models/app_bar_action';
+import { BaseActivityModel, baseFieldsOf, type BaseActivityModelFields } from '../models/base_activity_model';
+import { SearchType } from '../models/search_type';
+import type { NavigatorState } from '../../toolkit/navigator/navigator';
+import { deriveAppTheme } from '../../toolkit/theme/derive_theme';
+import { AppBarThemeData, ColorScheme, IconThemeData, TextTheme, type ThemeRecord } from '../../toolkit/theme/theme_records';
+
+/** A model kind used only by the frame's tests. */
+export class FrameTestModel extends BaseActivityModel {
+  constructor(fields: Partial<BaseActivityModelFields> = {}) {
+    super({
+      route: '/test',
+      icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' },
+      title: 'Test screen',
+      searchType: SearchType.none,
+      tags: [],
+      appBarLeading: 'backButton',
+      showTitle: true,
+      actions: [],
+      showBanner: false,
+      showInterstitial: false,
+      bannerNetworks: [],
+      interstitialNetworks: [],
+      ...fields,
+    });
+  }
+
+  get pageLabel(): string {
+    return 'Test page';
+  }
+
+  get typeName(): string {
+    return 'FrameTestModel';
+  }
+
+  fields(): BaseActivityModelFields {
+    return baseFieldsOf(this);
+  }
+
+  copyWith(changes: Partial<BaseActivityModelFields>): FrameTestModel {
+    return new FrameTestModel({ ...this.fields(), ...changes });
+  }
+}
+
+/** A light colour scheme with distinct colours. */
+export function testScheme(brightness: 'light' | 'dark' = 'light'): ColorScheme {
+  return new ColorScheme({
+    brightness,
+    primary: 0xffad2c6a,
+    onPrimary: 0xffffffff,
+    secondary: 0xff2196f3,
+    onSecondary: 0xffffffff,
+    error: 0xffb00020,
+    onError: 0xffffffff,
+    surface: 0xff202020,
+    onSurface: 0xfff0f0f0,
+    primaryContainer: 0xffe0e0e0,
+    secondaryContainer: 0xffe0e0e0,
+    background: 0xfffafafa,
+    onBackground: 0xff111111,
+  });
+}
+
+/** A theme from `testScheme`, with an app-bar ground of its own when given. */
+export function testTheme(options: { brightness?: 'light' | 'dark'; appBarColor?: number } = {}): ThemeRecord {
+  return deriveAppTheme(testScheme(options.brightness), {
+    textTheme: new TextTheme({}),
+    iconTheme: new IconThemeData({ size: 24 }),
+    appBarTheme: options.appBarColor === undefined ? undefined : new AppBarThemeData({ backgroundColor: options.appBarColor }),
+  });
+}
+
+/** An app-bar action whose button is named `name` and whose menu entry is "`name` entry". */
+export function testAction(name: string, onSelected: (navigator: NavigatorState) => void = () => {}): AppBarAction {
+  return {
+    button: () => <IconButton aria-label={name}>{name.slice(0, 1)}</IconButton>,
+    menuItem: { label: `${name} entry`, onSelected },
+  };
+}
+
+/** The drawer of the test app: a header and no entries. */
+export function testDrawer(): AppDrawer {
+  return new AppDrawer({
+    items: [],
+    headerTitle: 'Test drawer',
+    headerSubtitle: 'for the frame',
+    colorScheme: testScheme(),
+    textTheme: new TextTheme({}),
+    iconTheme: new IconThemeData({ size: 24 }),
+  });
+}
+
+/** An app model holding only what the frame reads: theme, drawer and activities. */
+export function testAppModel(fields: { theme?: ThemeRecord; models?: readonly BaseActivityModel[] } = {}): AppModel {
+  return {
+    appName: 'Test app',
+    theme: fields.theme ?? testTheme(),
+    appDrawer: testDrawer(),
+    activities: (fields.models ?? []).map((model) => ({ model })),
+  } as unknown as AppModel;
+}
