@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppLanguage, APP_LANGUAGE_UNSUPPORTED, UnsupportedAppLanguageRepository, type AppLanguageRepository } from './app_language';
-import { AppLanguageProvider, AppLanguageValues } from './app_language_scope';
+import { AppLanguage, AppLanguageConfig, APP_LANGUAGE_UNSUPPORTED, UnsupportedAppLanguageRepository, type AppLanguageRepository } from './app_language';
+import { AppLanguageProvider, AppLanguageValues, useAppLanguageConfig } from './app_language_scope';
 import { LanguageCurrencySelectionAppBarWidget, LanguageCurrencySelectionPanel } from './language_currency_selection';
 import { SelectedAppLanguageNotifier } from './selected_app_language_notifier';
 
@@ -156,5 +156,18 @@ describe('LanguageCurrencySelectionAppBarWidget', () => {
     expect(screen.getByText('/')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Language and currency' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useAppLanguageConfig', () => {
+  it('is an empty record without e-commerce settings', () => {
+    let seen: AppLanguageConfig | undefined;
+    function Probe() {
+      seen = useAppLanguageConfig();
+      return null;
+    }
+    render(<Probe />);
+    expect(seen?.equals(new AppLanguageConfig())).toBe(true);
+    expect(seen?.sourceAddress).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEcommerceApiConfig } from '../ecommerce/ecommerce_api_config';
 import { createScope } from '../../../toolkit/scope';
 import { AsyncValueCubit } from './async_value_cubit';
 import { AppLanguageConfig, UnsupportedAppLanguageRepository, type AppLanguage, type AppLanguageRepository } from './app_language';
@@ -67,6 +68,19 @@ export class AppLanguageValues {
 /** Offers the app-wide language values to every view. */
 export const AppLanguageScope = createScope<AppLanguageValues>('AppLanguageValues');
 
+let _appWide: AppLanguageValues | undefined;
+
+/**
+ * The language values offered above this view, or else the app-wide ones (made on first use),
+ * so a selector drawn anywhere shares one set of values.
+ */
+export function useAppLanguageValues(): AppLanguageValues {
+  const offered = AppLanguageScope.useMaybe();
+  if (offered) return offered;
+  _appWide ??= new AppLanguageValues();
+  return _appWide;
+}
+
 /** Offers app-wide language values, made on first use, to `children`. */
 export function AppLanguageProvider({
   config,
@@ -92,4 +106,14 @@ export function useAvailableLanguages(values: AppLanguageValues): AsyncValueCubi
     return () => watch.release();
   }, [values]);
   return languages;
+}
+
+/**
+ * The language settings of the current e-commerce settings, recomputed when those change: an
+ * empty record when the app has no shop.
+ */
+export function useAppLanguageConfig(): AppLanguageConfig {
+  const ecommerce = useEcommerceApiConfig();
+  const address = ecommerce?.baseUrl;
+  return useMemo(() => new AppLanguageConfig(address), [address]);
 }

@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField, Typogra
 import LanguageIcon from '@mui/icons-material/Language';
 import { useId } from 'react';
 import { useCubitState } from '../../../toolkit/scope';
-import { AppLanguageScope, useAvailableLanguages, type AppLanguageValues } from './app_language_scope';
+import { useAppLanguageValues, useAvailableLanguages, type AppLanguageValues } from './app_language_scope';
 import type { AsyncValueCubit } from './async_value_cubit';
 import type { AppLanguage } from './app_language';
 
@@ -36,7 +36,7 @@ export function LanguageCurrencySelectionAppBarWidget({
   placement?: SelectorPlacement;
   onTap?: (anchor: HTMLElement) => void;
 }) {
-  const values = AppLanguageScope.use();
+  const values = useAppLanguageValues();
   const selected = useCubitState(values.loadedSelectedLanguage);
   const color = useMarkColor(placement);
   return (
@@ -102,7 +102,7 @@ function LanguageDropdownContent({ values, languages }: { values: AppLanguageVal
 // The drop-down of languages: a busy circle while they load, "Try load again" after a failure,
 // the list once loaded.
 function LanguageDropdownButtonWidget() {
-  const values = AppLanguageScope.use();
+  const values = useAppLanguageValues();
   const languages = useAvailableLanguages(values);
   if (!languages) {
     return (
