@@ -4,8 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import { AppDrawer } from '../models/app_drawer';
 import type { AppModel } from '../models/app_model';
 import type { AppBarAction } from '../models/app_bar_action';
-import { BaseActivityModel, baseFieldsOf, type BaseActivityModelFields } from '../models/base_activity_model';
+import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
 import { SearchType } from '../models/search_type';
+import { fontAwesomeSolid } from '../../toolkit/icons/icon_glyph';
 import type { NavigatorState } from '../../toolkit/navigator/navigator';
 import { deriveAppTheme } from '../../toolkit/theme/derive_theme';
 import { AppBarThemeData, ColorScheme, IconThemeData, TextTheme, type ThemeRecord } from '../../toolkit/theme/theme_records';
@@ -15,7 +16,7 @@ export class FrameTestModel extends BaseActivityModel {
   constructor(fields: Partial<BaseActivityModelFields> = {}) {
     super({
       route: '/test',
-      icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' },
+      icon: fontAwesomeSolid(0xf001),
       title: 'Test screen',
       searchType: SearchType.none,
       tags: [],
@@ -39,7 +40,7 @@ export class FrameTestModel extends BaseActivityModel {
   }
 
   fields(): BaseActivityModelFields {
-    return baseFieldsOf(this);
+    return this.recordFields();
   }
 
   copyWith(changes: Partial<BaseActivityModelFields>): FrameTestModel {
