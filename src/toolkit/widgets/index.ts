@@ -1,0 +1,2 @@
+// Generic views shared by the screens.
+export * from './cross_fade';
