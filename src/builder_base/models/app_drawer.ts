@@ -1,4 +1,4 @@
-import type { IconThemeData, ColorScheme, TextTheme } from '../../toolkit/theme';
+import type { IconThemeData, ColorScheme, TextTheme } from '../../toolkit/theme/theme_records';
 import type { BaseActivityModel } from './base_activity_model';
 import { recordClass } from './record';
 import { ScrollPositionHolder } from './scroll_position_holder';

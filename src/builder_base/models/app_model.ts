@@ -1,5 +1,5 @@
 import { createScope } from '../../toolkit/scope';
-import type { ThemeRecord } from '../../toolkit/theme';
+import type { ThemeRecord } from '../../toolkit/theme/theme_records';
 import type { BaseActivity } from '../activities/base_activity';
 import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from './ad_controllers';
 import type { AdReporterModel } from './ad_reporter_model';

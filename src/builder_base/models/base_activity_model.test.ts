@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fontAwesomeSolid } from '../../toolkit/icons';
 import type { AppBarAction } from './app_bar_action';
 import { NativeAdActivitySettings } from './native_ad_activity_settings';
 import { baseModelFields, OtherPageModel, PageModel } from './test_fixtures';
@@ -29,7 +30,7 @@ describe('activity model equality', () => {
     ['optional subtitle', { subtitle: '' }],
     ['banner networks', { bannerNetworks: [] }],
     ['native-ad settings', { nativeAdSettings: new NativeAdActivitySettings(['facebookNative']) }],
-    ['icon', { icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid' } }],
+    ['icon', { icon: fontAwesomeSolid(0xf129) }],
   ])('finds models differing in %s unequal', (_name, changes) => {
     expect(page().equals(page(changes))).toBe(false);
   });

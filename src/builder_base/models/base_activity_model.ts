@@ -1,7 +1,7 @@
 import type { Equatable } from '../../toolkit/equality';
 import { valueEquals, valueHash } from '../../toolkit/equality';
 import type { IconGlyph } from '../../toolkit/icons';
-import type { ThemeRecord } from '../../toolkit/theme';
+import type { ThemeRecord } from '../../toolkit/theme/theme_records';
 import type { AppBarAction } from './app_bar_action';
 import type { DecorationImage } from './decoration_image';
 import type { NativeAdActivitySettings } from './native_ad_activity_settings';
@@ -45,6 +45,22 @@ export interface BaseActivityModelFields {
 }
 
 /**
+ * The configured fields found on a model: every field it was built with, its own kind's
+ * included; caches (names beginning with "_") and absent optional fields are left out.
+ */
+export function baseFieldsOf(model: BaseActivityModel): BaseActivityModelFields {
+  return configuredFieldsOf(model) as unknown as BaseActivityModelFields;
+}
+
+function configuredFieldsOf(model: object): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(model)) {
+    if (!name.startsWith('_') && value !== undefined) fields[name] = value;
+  }
+  return fields;
+}
+
+/**
  * The configuration of one activity screen. Models are value records: two are equal when they
  * are of the same kind and every field is equal (lists element by element); the hash is made
  * from the same fields. Fields whose names begin with "_" are caches, outside equality.
@@ -64,11 +80,7 @@ export abstract class BaseActivityModel extends recordClass<BaseActivityModelFie
 
   /** The configured fields as found on the instance (caches, named with a leading "_", left out). */
   protected recordFields<F extends BaseActivityModelFields>(): F {
-    const fields: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(this)) {
-      if (!name.startsWith('_') && value !== undefined) fields[name] = value;
-    }
-    return fields as unknown as F;
+    return configuredFieldsOf(this) as F;
   }
 
   equals(other: unknown): boolean {

@@ -1,6 +1,6 @@
 /** The configuration records of the framework. */
 export { AppModel, AppModelScope, useAppModel, type AppModelFields } from './app_model';
-export { BaseActivityModel, type BaseActivityModelFields } from './base_activity_model';
+export { BaseActivityModel, baseFieldsOf, type BaseActivityModelFields } from './base_activity_model';
 export type { AppBarAction, AppBarMenuItem } from './app_bar_action';
 export { SearchType } from './search_type';
 export type { DecorationImage, ImageFit } from './decoration_image';

@@ -1,11 +1,12 @@
 import { BaseActivityModel, type BaseActivityModelFields } from './base_activity_model';
+import { fontAwesomeSolid } from '../../toolkit/icons';
 import { SearchType } from './search_type';
 
 /** Base fields of an activity model for tests, with the route and any field replaced. */
 export function baseModelFields(changes: Partial<BaseActivityModelFields> = {}): BaseActivityModelFields {
   return {
     route: '/audioplayeronline_0000000001_00000000aa',
-    icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' },
+    icon: fontAwesomeSolid(0xf001),
     title: 'Playlist',
     searchType: SearchType.none,
     tags: ['audio', 'player'],
