@@ -1,0 +1,151 @@
+import { Box, CardActionArea, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { BaseActivityModel } from '../../models/base_activity_model';
+import { DashboardWidget, type TileSize } from './dashboard_widget';
+import { argbToCss, type IconThemeData, type TextStyle } from '../../../toolkit/theme';
+import { useNavigator } from '../../../toolkit/navigator/navigator';
+import { NavigationController } from '../../services/navigation_controller';
+import { TileCard, nextTileKey, type CardShape, type EdgeInsets } from './tile_looks';
+
+/** What the configuration gives a `DashboardCard`. */
+export interface DashboardCardProps {
+  /** The tile's key; a fresh unique one when none is given. */
+  key?: string;
+  /** Space around the card: the same on every side, or per side. */
+  margin: number | EdgeInsets;
+  /** Corner radius and border colour. */
+  shape: CardShape;
+  /** The card's own colour (ARGB), visible above the text panel. */
+  color: number;
+  /** First line of the text panel. */
+  title: string;
+  /** Second line of the text panel, when there is one. */
+  subtitle?: string;
+  titleStyle: TextStyle;
+  subtitleStyle: TextStyle;
+  /** Background of the text panel (ARGB). */
+  panelColor: number;
+  /** Carried with the card; no icon is drawn. */
+  iconTheme: IconThemeData;
+  /** Run when the card is tapped; without it the card is inert. */
+  onTap?: () => void;
+}
+
+/** A dashboard tile: a card with a text panel pinned to its bottom edge. */
+export class DashboardCard extends DashboardWidget {
+  readonly key: string;
+  readonly margin: number | EdgeInsets;
+  readonly shape: CardShape;
+  readonly color: number;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly titleStyle: TextStyle;
+  readonly subtitleStyle: TextStyle;
+  readonly panelColor: number;
+  readonly iconTheme: IconThemeData;
+  readonly onTap?: () => void;
+
+  constructor(props: DashboardCardProps) {
+    super();
+    this.key = props.key ?? nextTileKey('dashboardcard');
+    this.margin = props.margin;
+    this.shape = props.shape;
+    this.color = props.color;
+    this.title = props.title;
+    this.subtitle = props.subtitle;
+    this.titleStyle = props.titleStyle;
+    this.subtitleStyle = props.subtitleStyle;
+    this.panelColor = props.panelColor;
+    this.iconTheme = props.iconTheme;
+    this.onTap = props.onTap;
+  }
+
+  /** Every card spans the five columns and two cells down. */
+  get tileSize(): TileSize {
+    return { across: 5, down: 2 };
+  }
+
+  render(): ReactNode {
+    return <DashboardCardView key={this.key} card={this} onTap={this.onTap} />;
+  }
+}
+
+/** What an `ActivityCard` adds to a card: the model of the activity it opens. */
+export interface ActivityCardProps extends Omit<DashboardCardProps, 'onTap'> {
+  /** The activity that a tap opens. */
+  model: BaseActivityModel;
+}
+
+/** A dashboard card that opens an activity through the navigation controller when tapped. */
+export class ActivityCard extends DashboardCard {
+  readonly model: BaseActivityModel;
+
+  constructor(props: ActivityCardProps) {
+    super(props);
+    this.model = props.model;
+  }
+
+  override render(): ReactNode {
+    return <ActivityCardView key={this.key} card={this} />;
+  }
+}
+
+function ActivityCardView({ card }: { card: ActivityCard }) {
+  const navigator = useNavigator();
+  const open = () => {
+    void NavigationController.instance.openActivity(navigator, card.model);
+  };
+  return <DashboardCardView card={card} onTap={open} />;
+}
+
+/** Styles of the toolkit's text-style record as CSS. */
+function textCss(style: TextStyle) {
+  return {
+    fontFamily: style.fontFamily,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: style.color === undefined ? undefined : argbToCss(style.color),
+    lineHeight: 1.2,
+  };
+}
+
+/** Draws a card: its colour, shape and margin, with the text panel at the bottom. */
+export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?: () => void }) {
+  const panel = (
+    <Box
+      data-testid="dashboard-card-panel"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        minHeight: 67,
+        boxSizing: 'border-box',
+        padding: '8px 15px 15px 15px',
+        backgroundColor: argbToCss(card.panelColor),
+        textAlign: 'left',
+      }}
+    >
+      <Typography component="div" sx={textCss(card.titleStyle)}>
+        {card.title}
+      </Typography>
+      {card.subtitle !== undefined && (
+        <Typography component="div" sx={{ ...textCss(card.subtitleStyle), marginTop: '2.5px' }}>
+          {card.subtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+  return (
+    <TileCard margin={card.margin} shape={card.shape} color={card.color} testId="dashboard-card" label={card.title}>
+      {onTap ? (
+        <CardActionArea onClick={onTap} sx={{ position: 'absolute', inset: 0 }}>
+          {panel}
+        </CardActionArea>
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0 }}>{panel}</Box>
+      )}
+    </TileCard>
+  );
+}
