@@ -405,11 +405,15 @@ export class NavigatorState {
     return { state: { toolkitNavigator: 1, session: this._session, scope: this._scope, depth, pages }, pageName };
   }
 
-  /** Runs a history write now, or after `start` and after a move in flight has landed. */
-  private _sync(op: () => void): void {
+  /**
+   * Runs a history write now, or after `start` and after a move in flight has landed; `first`
+   * puts it before the writes already waiting (the rest of the operation that started the move).
+   */
+  private _sync(op: () => void, first = false): void {
     if (!this._history) return;
-    if (!this._started || this._expected !== null) this._ops.push(op);
-    else op();
+    if (this._started && this._expected === null) op();
+    else if (first) this._ops.unshift(op);
+    else this._ops.push(op);
   }
 
   private _flush(): void {
@@ -422,7 +426,7 @@ export class NavigatorState {
       this._write('push', depth);
     } else {
       if (depth < this._historyDepth) this._go(depth);
-      this._sync(() => this._write('replace', depth));
+      this._sync(() => this._write('replace', depth), true);
     }
   }
 
