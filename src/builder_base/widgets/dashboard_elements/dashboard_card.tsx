@@ -2,7 +2,7 @@ import { Box, CardActionArea, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { DashboardWidget, type TileSize } from './dashboard_widget';
-import { argbToCss, type IconThemeData, type TextStyle } from '../../../toolkit/theme';
+import { argbToCss, textStyleCss, type IconThemeData, type TextStyle } from '../../../toolkit/theme';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { NavigationController } from '../../services/navigation_controller';
 import { TileCard, nextTileKey, type CardShape, type EdgeInsets } from './tile_looks';
@@ -98,18 +98,6 @@ function ActivityCardView({ card }: { card: ActivityCard }) {
   return <DashboardCardView card={card} onTap={open} />;
 }
 
-/** Styles of the toolkit's text-style record as CSS. */
-function textCss(style: TextStyle) {
-  return {
-    fontFamily: style.fontFamily,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    color: style.color === undefined ? undefined : argbToCss(style.color),
-    lineHeight: 1.2,
-  };
-}
-
 /** Draws a card: its colour, shape and margin, with the text panel at the bottom. */
 export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?: () => void }) {
   const panel = (
@@ -127,11 +115,11 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?
         textAlign: 'left',
       }}
     >
-      <Typography component="div" sx={textCss(card.titleStyle)}>
+      <Typography component="div" sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
         {card.title}
       </Typography>
       {card.subtitle !== undefined && (
-        <Typography component="div" sx={{ ...textCss(card.subtitleStyle), marginTop: '2.5px' }}>
+        <Typography component="div" sx={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2, marginTop: '2.5px' }}>
           {card.subtitle}
         </Typography>
       )}
