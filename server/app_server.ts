@@ -1,0 +1,118 @@
+import http from 'node:http';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import { parseByteRange } from './byte_range';
+import { contentTypeOf } from './content_types';
+import { resolveExistingBelow } from './safe_path';
+import { answerReporting, type PingAnswer } from './reporting_stand_in';
+
+/** What the app server serves. */
+export interface AppServerOptions {
+  /** The built app (`dist/`). */
+  readonly distDir: string;
+  /** The demo tracks, served at `/media/`. */
+  readonly mediaDir: string;
+  /** The body of `/app-settings.json`: the settings record made from the environment. */
+  readonly settingsRecord: Readonly<Record<string, string>>;
+  /** The reporting stand-in's ping answer. */
+  readonly pingAnswer?: PingAnswer;
+}
+
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+function send(res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
+  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+}
+
+// Hashed build files never change; the page, its service worker and manifest must be revalidated.
+function cacheControlFor(urlPath: string, isMedia: boolean): string {
+  if (isMedia) return 'public, max-age=3600';
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/** Sends one file, honouring a single byte range (audio seeking) and HEAD. */
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, cacheControl: string): Promise<void> {
+  const info = await stat(file);
+  if (!info.isFile()) return send(res, 404, 'Not found');
+  const size = info.size;
+  const headers: Record<string, string> = {
+    ...SECURITY_HEADERS,
+    'Content-Type': contentTypeOf(file),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': cacheControl,
+    'Last-Modified': info.mtime.toUTCString(),
+  };
+  const range = parseByteRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? size - 1;
+  const length = size === 0 ? 0 : end - start + 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  headers['Content-Length'] = String(length);
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const stream = createReadStream(file, { start, end });
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on('end', resolve);
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
+}
+
+/** Answers one request: settings, reporting stand-in, media, or a file of the built app. */
+async function handle(options: AppServerOptions, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return send(res, 400, 'Bad request');
+  }
+  const pathname = url.pathname;
+  if (pathname === '/app-settings.json') return sendJson(res, 200, options.settingsRecord);
+  const report = answerReporting(pathname, url.searchParams, options.pingAnswer);
+  if (report) return sendJson(res, report.status, report.body);
+
+  const isMedia = pathname.startsWith('/media/');
+  const root = isMedia ? options.mediaDir : options.distDir;
+  const rel = isMedia ? pathname.slice('/media'.length) : pathname === '/' ? '/index.html' : pathname;
+  const file = await resolveExistingBelow(root, rel);
+  if (!file) return send(res, 404, 'Not found');
+  await sendFile(req, res, file, cacheControlFor(pathname, isMedia));
+}
+
+/** Makes the HTTP server of the app (not yet listening). */
+export function createAppServer(options: AppServerOptions): http.Server {
+  const resolved = { ...options, distDir: path.resolve(options.distDir), mediaDir: path.resolve(options.mediaDir) };
+  return http.createServer((req, res) => {
+    handle(resolved, req, res).catch((error: unknown) => {
+      console.error('Request failed:', req.method, req.url, error instanceof Error ? error.message : error);
+      if (!res.headersSent) send(res, 500, 'Internal server error');
+      else res.destroy();
+    });
+  });
+}
