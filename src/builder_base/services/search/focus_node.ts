@@ -23,6 +23,14 @@ export class FocusNode {
     this._element?.focus();
   }
 
+  /**
+   * Gives the focus asked for by `requestFocus` again, now that the field can take it (a field
+   * that was hidden when the focus was asked for).
+   */
+  applyRequestedFocus(): void {
+    if (!this._disposed && this._wantsFocus) this._element?.focus();
+  }
+
   /** Takes the keyboard focus away from the field. */
   unfocus(): void {
     this._wantsFocus = false;

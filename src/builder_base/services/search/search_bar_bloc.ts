@@ -1,4 +1,5 @@
 import { Cubit } from '../../../toolkit/cubit';
+import { createScope } from '../../../toolkit/scope';
 import type { Equatable } from '../../../toolkit/equality';
 import { hashAll, valueHash } from '../../../toolkit/equality';
 import { FocusNode } from './focus_node';
@@ -71,3 +72,6 @@ export class SearchBarBloc extends Cubit<SearchBarState> {
     await super.close();
   }
 }
+
+/** Offers the search-bar controller of an app bar to the app bar's subtree. */
+export const SearchBarBlocScope = createScope<SearchBarBloc>('SearchBarBloc');

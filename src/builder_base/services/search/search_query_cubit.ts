@@ -1,4 +1,5 @@
 import { Cubit } from '../../../toolkit/cubit';
+import { createScope } from '../../../toolkit/scope';
 import type { Equatable } from '../../../toolkit/equality';
 import { hashAll, valueEquals } from '../../../toolkit/equality';
 import type { BaseActivityModel } from '../../models/base_activity_model';
@@ -152,3 +153,6 @@ export class SearchQueryCubit extends Cubit<SearchQueryState> {
     this.emit(new SearchQueryEmpty());
   }
 }
+
+/** Offers a frame's search-query controller to the frame's subtree (app bar and overlay). */
+export const SearchQueryCubitScope = createScope<SearchQueryCubit>('SearchQueryCubit');
