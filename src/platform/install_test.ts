@@ -7,6 +7,7 @@ import { systemChromeSlot, RecordingSystemChrome } from './system_chrome';
 import { deviceInfoSlot, FixedDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { MemoryUrlLauncher, urlLauncherSlot } from './url_launcher';
+import { setDebugPrintHook, consoleDebugPrint } from './diagnostics';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -23,4 +24,5 @@ export function installTestPlatform(): void {
   deviceInfoSlot.install(new FixedDeviceInfo());
   methodChannelsSlot.install(new HandlerMethodChannels());
   firebaseCoreSlot.install(new MemoryFirebaseCore());
+  setDebugPrintHook(consoleDebugPrint);
 }

@@ -63,6 +63,14 @@ describe('WebDeviceInfo', () => {
     expect(await info.androidSdkLevel()).toBeUndefined();
   });
 
+  it.each<[{ languages?: string[]; language?: string }, string[]]>([
+    [{ languages: ['iw-IL', 'en'] }, ['iw-IL', 'en']],
+    [{ languages: [], language: 'de-DE' }, ['de-DE']],
+    [{}, []],
+  ])('reads the preferred locales %j', (langs, expected) => {
+    expect(new WebDeviceInfo(() => ({ userAgent: DESKTOP_UA, ...langs })).preferredLocales()).toEqual(expected);
+  });
+
   it('the fixed adapter answers its level', async () => {
     expect(await new FixedDeviceInfo().androidSdkLevel()).toBe(34);
     expect(await new FixedDeviceInfo(19).androidSdkLevel()).toBe(19);

@@ -7,6 +7,8 @@ export interface DeviceInfo {
    * does not run Android (a desktop browser, an iPhone).
    */
   androidSdkLevel(): Promise<number | undefined>;
+  /** The user's preferred locales as language tags ("he-IL", "en-US"), most preferred first. */
+  preferredLocales(): readonly string[];
 }
 
 /** The installed device information. */

@@ -4,6 +4,9 @@ import { androidReleaseFromUserAgent, apiLevelOfRelease } from './device_info';
 /** The parts of `navigator` the web adapter reads. */
 export interface UserAgentSource {
   readonly userAgent: string;
+  /** The browser's preferred languages, most preferred first. */
+  readonly languages?: readonly string[];
+  readonly language?: string;
   /** User-Agent Client Hints, where the browser offers them. */
   readonly userAgentData?: {
     readonly platform?: string;
@@ -24,6 +27,12 @@ export class WebDeviceInfo implements DeviceInfo {
   androidSdkLevel(): Promise<number | undefined> {
     this._level ??= this._read();
     return this._level;
+  }
+
+  preferredLocales(): readonly string[] {
+    const source = this._source();
+    if (source.languages && source.languages.length > 0) return [...source.languages];
+    return source.language ? [source.language] : [];
   }
 
   private async _read(): Promise<number | undefined> {

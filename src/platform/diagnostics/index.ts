@@ -1,0 +1,1 @@
+export { debugPrint, setDebugPrintHook, debugPrintHook, consoleDebugPrint, silentDebugPrint, type DebugPrintHook } from './debug_print';
