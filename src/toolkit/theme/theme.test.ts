@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { BLACK, WHITE, argbToCss, estimateBrightness, withOpacity } from './colors';
+import { deriveActivityTheme, deriveAppTheme, resolveAppBarStyle } from './derive_theme';
+import { toMuiTheme } from './mui_theme';
+import {
+  AppBarThemeData,
+  CardThemeData,
+  ColorScheme,
+  IconThemeData,
+  TEXT_STYLE_NAMES,
+  TextStyle,
+  TextTheme,
+  type TextStyleName,
+} from './theme_records';
+import { MUI_VARIANT_OF } from './typography';
+
+const lightScheme = new ColorScheme({
+  brightness: 'light',
+  primary: 0xffad2c6a,
+  onPrimary: WHITE,
+  secondary: 0xff7986cb,
+  onSecondary: BLACK,
+  error: 0xffb00020,
+  onError: WHITE,
+  surface: 0xfff7eaf1,
+  onSurface: BLACK,
+  primaryContainer: 0xff851f51,
+  secondaryContainer: 0xff3f51b5,
+  background: 0xfff7f6f4,
+  onBackground: BLACK,
+});
+
+const darkScheme = lightScheme.copyWith({
+  brightness: 'dark',
+  surface: 0xff121212,
+  onSurface: 0xffeeeeee,
+  background: 0xff000000,
+  onBackground: WHITE,
+});
+
+const sizes: Record<TextStyleName, number> = {
+  displayLarge: 96,
+  displayMedium: 60,
+  displaySmall: 48,
+  headlineMedium: 34,
+  headlineSmall: 24,
+  titleLarge: 20,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelSmall: 10,
+};
+
+// Configured colours (red) must not survive the recolouring.
+const configuredText = new TextTheme(
+  Object.fromEntries(
+    TEXT_STYLE_NAMES.map((n) => [n, new TextStyle({ fontFamily: 'Roboto', fontSize: sizes[n], fontWeight: 300, color: 0xffff0000 })]),
+  ),
+);
+
+const appInput = {
+  textTheme: configuredText,
+  iconTheme: new IconThemeData({ size: 20 }),
+  primaryIconTheme: new IconThemeData({ size: 20 }),
+  cardTheme: new CardThemeData({ color: 0xffb5daea, radius: 5, borderColor: 0xff15473a }),
+};
+
+describe('colours', () => {
+  it.each([
+    [0xffad2c6a, 'rgba(173, 44, 106, 1)'],
+    [0xff000000, 'rgba(0, 0, 0, 1)'],
+    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+    [0x00123456, 'rgba(18, 52, 86, 0)'],
+  ])('argbToCss(%s) = %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+
+  it('replaces the alpha for an opacity and tells light grounds from dark', () => {
+    expect(withOpacity(BLACK, 0.12)).toBe(0x1f000000);
+    expect(withOpacity(0xffad2c6a, 0)).toBe(0x00ad2c6a);
+    expect(estimateBrightness(0xff206150)).toBe('dark');
+    expect(estimateBrightness(0xfff7f6f4)).toBe('light');
+  });
+});
+
+describe('theme records', () => {
+  it('compare and hash by value; a copy with another field differs', () => {
+    const again = new ColorScheme(lightScheme.toFields());
+    expect(again.equals(lightScheme)).toBe(true);
+    expect(again.hashCode()).toBe(lightScheme.hashCode());
+    const other = lightScheme.copyWith({ primary: 0xff000001 });
+    expect(other.equals(lightScheme)).toBe(false);
+    expect(new TextStyle({ fontSize: 14 }).equals(new IconThemeData({ size: 14 }))).toBe(false);
+  });
+
+  it('merges styles field by field and reports the slant as a CSS font style', () => {
+    const base = new TextStyle({ fontFamily: 'Roboto', fontSize: 16, fontWeight: 300 });
+    const merged = base.merge(new TextStyle({ fontWeight: 700, italic: true }));
+    expect(merged.toFields()).toEqual({ fontFamily: 'Roboto', fontSize: 16, fontWeight: 700, italic: true });
+    expect(merged.fontStyle).toBe('italic');
+    expect(base.fontStyle).toBeUndefined();
+  });
+});
+
+describe('deriveAppTheme', () => {
+  const theme = deriveAppTheme(lightScheme, appInput);
+
+  it('takes the base colours from a light scheme', () => {
+    expect(theme.primaryColor).toBe(lightScheme.primary);
+    expect(theme.cardColor).toBe(lightScheme.surface);
+    expect(theme.dialogBackgroundColor).toBe(lightScheme.surface);
+    expect(theme.canvasColor).toBe(lightScheme.background);
+    expect(theme.scaffoldBackgroundColor).toBe(lightScheme.background);
+    expect(theme.dividerColor).toBe(0x1f000000);
+    expect(theme.indicatorColor).toBe(WHITE);
+    expect(theme.applyElevationOverlayColor).toBe(false);
+    expect(theme.cardTheme).toBe(appInput.cardTheme);
+  });
+
+  it('recolours every text style: on-background on the canvas, on-primary on primary parts', () => {
+    for (const name of TEXT_STYLE_NAMES) {
+      expect(theme.textTheme[name]!.toFields()).toMatchObject({ fontFamily: 'Roboto', fontSize: sizes[name], fontWeight: 300, color: BLACK });
+      expect(theme.primaryTextTheme[name]!.color).toBe(WHITE);
+    }
+    expect(theme.textTheme.displayLarge!.letterSpacing).toBe(-1.5);
+    expect(theme.textTheme.labelLarge!.letterSpacing).toBe(1.25);
+    expect(theme.iconTheme.toFields()).toEqual({ size: 20, color: BLACK });
+    expect(theme.primaryIconTheme.toFields()).toEqual({ size: 20, color: WHITE });
+  });
+
+  it('takes the dark variants from a dark scheme', () => {
+    const dark = deriveAppTheme(darkScheme, appInput);
+    expect(dark.primaryColor).toBe(darkScheme.surface);
+    expect(dark.indicatorColor).toBe(darkScheme.onSurface);
+    expect(dark.applyElevationOverlayColor).toBe(true);
+    expect(dark.primaryTextTheme.titleLarge!.color).toBe(darkScheme.onSurface);
+    expect(dark.textTheme.bodyMedium!.color).toBe(WHITE);
+  });
+
+  it('keeps a style the configuration leaves out absent', () => {
+    const partial = deriveAppTheme(lightScheme, { textTheme: new TextTheme({ bodyLarge: new TextStyle({ fontSize: 16 }) }) });
+    expect(partial.textTheme.displayLarge).toBeUndefined();
+    expect(partial.textTheme.bodyLarge!.toFields()).toEqual({ fontSize: 16, letterSpacing: 0.5, color: BLACK });
+  });
+});
+
+describe('deriveActivityTheme', () => {
+  const app = deriveAppTheme(lightScheme, appInput);
+
+  it('re-derives from the global scheme: card and bottom-app-bar colour on surface', () => {
+    const screen = deriveActivityTheme(app, lightScheme);
+    expect(screen.cardColor).toBe(lightScheme.surface);
+    expect(screen.bottomAppBarColor).toBe(lightScheme.surface);
+    expect(screen.scaffoldBackgroundColor).toBe(lightScheme.background);
+    expect(screen.textTheme.equals(app.textTheme)).toBe(true);
+    expect(screen.appBarTheme).toBeUndefined();
+    expect(screen.copyWith({ bottomAppBarColor: undefined }).equals(app)).toBe(true);
+  });
+
+  it('adds the screen’s own app-bar theme, which the app bar then follows', () => {
+    const bar = new AppBarThemeData({
+      backgroundColor: 0xff206150,
+      iconSize: 24,
+      iconColor: 0xffad2c6a,
+      actionsIconSize: 24,
+      actionsIconColor: 0xffad2c6a,
+      titleStyle: new TextStyle({ fontFamily: 'Roboto', fontSize: 20, fontWeight: 300, color: WHITE }),
+      statusBarLight: true,
+    });
+    const look = resolveAppBarStyle(deriveActivityTheme(app, lightScheme, bar));
+    expect(look.backgroundColor).toBe(0xff206150);
+    expect(look.iconTheme.toFields()).toEqual({ size: 24, color: 0xffad2c6a });
+    expect(look.actionsIconTheme.toFields()).toEqual({ size: 24, color: 0xffad2c6a });
+    expect(look.titleStyle!.toFields()).toMatchObject({ fontFamily: 'Roboto', fontSize: 20, fontWeight: 300, color: WHITE });
+    expect(look.statusBarLight).toBe(true);
+  });
+
+  it('without an app-bar theme the app bar is primary with the primary icon and text themes', () => {
+    const look = resolveAppBarStyle(deriveActivityTheme(app, lightScheme));
+    expect(look.backgroundColor).toBe(lightScheme.primary);
+    expect(look.iconTheme.toFields()).toEqual({ size: 20, color: WHITE });
+    expect(look.titleStyle!.color).toBe(WHITE);
+    expect(look.statusBarLight).toBe(true);
+  });
+});
+
+describe('toMuiTheme', () => {
+  const record = deriveAppTheme(lightScheme, appInput);
+  const mui = toMuiTheme(record);
+
+  it('maps the colour scheme onto the palette and keeps the record reachable', () => {
+    expect(mui.app).toBe(record);
+    expect(toMuiTheme(record)).toBe(mui);
+    expect(mui.palette.mode).toBe('light');
+    expect(mui.palette.primary.main).toBe('rgba(173, 44, 106, 1)');
+    expect(mui.palette.primary.contrastText).toBe('rgba(255, 255, 255, 1)');
+    expect(mui.palette.secondary.main).toBe('rgba(121, 134, 203, 1)');
+    expect(mui.palette.error.main).toBe('rgba(176, 0, 32, 1)');
+    expect(mui.palette.background.default).toBe('rgba(247, 246, 244, 1)');
+    expect(mui.palette.text.primary).toBe('rgba(0, 0, 0, 1)');
+    expect(mui.palette.divider).toBe('rgba(0, 0, 0, 0.122)');
+  });
+
+  it.each(TEXT_STYLE_NAMES.map((n) => [n, MUI_VARIANT_OF[n]] as const))('puts %s on the %s variant', (name, variant) => {
+    const v = mui.typography[variant] as { fontSize: string; fontWeight: number; fontFamily: string };
+    expect(v.fontSize).toBe(`${sizes[name]}px`);
+    expect(v.fontWeight).toBe(300);
+    expect(v.fontFamily.startsWith('"Roboto"')).toBe(true);
+  });
+
+  it('gives cards the card theme’s colour, corner radius and outline', () => {
+    const root = mui.components!.MuiCard!.styleOverrides!.root as Record<string, unknown>;
+    expect(root).toEqual({
+      backgroundColor: 'rgba(181, 218, 234, 1)',
+      borderRadius: 5,
+      border: '1px solid rgba(21, 71, 58, 1)',
+    });
+  });
+});
