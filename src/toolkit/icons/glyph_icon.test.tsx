@@ -6,7 +6,8 @@ import { toMuiTheme } from '../theme/mui_theme';
 import { IconTheme } from '../theme/theme_context';
 import { ColorScheme, IconThemeData, TextTheme } from '../theme/theme_records';
 import { GlyphIcon } from './glyph_icon';
-import { FONT_AWESOME_5_SOLID, IconGlyph, fontAwesomeSolid } from './icon_glyph';
+import { valueEquals, valueHash } from '../equality';
+import { FONT_AWESOME_5_SOLID, fontAwesomeSolid, type IconGlyph } from './icon_glyph';
 
 afterEach(cleanup);
 
@@ -60,9 +61,9 @@ describe('GlyphIcon', () => {
   });
 
   it('compares glyphs by value', () => {
-    const a = new IconGlyph({ codePoint: 61441, fontFamily: FONT_AWESOME_5_SOLID });
-    expect(a.equals(fontAwesomeSolid(61441))).toBe(true);
-    expect(a.hashCode()).toBe(fontAwesomeSolid(61441).hashCode());
-    expect(a.equals(fontAwesomeSolid(61450))).toBe(false);
+    const a: IconGlyph = { codePoint: 61441, fontFamily: FONT_AWESOME_5_SOLID };
+    expect(valueEquals(a, fontAwesomeSolid(61441))).toBe(true);
+    expect(valueHash(a)).toBe(valueHash(fontAwesomeSolid(61441)));
+    expect(valueEquals(a, fontAwesomeSolid(61450))).toBe(false);
   });
 });
