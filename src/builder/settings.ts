@@ -192,6 +192,11 @@ export const SETTING_DEFINITIONS = {
   ),
   analyticsSink: choiceSetting('ANALYTICS_SINK', 'Where analytics events go: "console" prints them, "http" sends them to the collector', 'console', ['console', 'http'] as const),
   analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', 'Collector address of the "http" analytics sink (empty: none)', '', { empty: true }),
+  firebaseApiKey: patternSetting('FIREBASE_API_KEY', 'Firebase web API key (empty: Firebase is not started)', '', /^([A-Za-z0-9_-]{20,60})?$/, 'empty, or 20 to 60 letters, digits, "-" and "_"', { secret: true }),
+  firebaseAppId: patternSetting('FIREBASE_APP_ID', 'Firebase app id, e.g. "1:123456789012:web:0a1b2c3d4e5f6789" (empty: none)', '', /^(\d+:\d+:web:[0-9a-f]+)?$/, 'empty, or "1:" + project number + ":web:" + hexadecimal digits'),
+  firebaseProjectId: patternSetting('FIREBASE_PROJECT_ID', 'Firebase project id (empty: none)', '', /^([a-z][a-z0-9-]{4,28}[a-z0-9])?$/, 'empty, or 6 to 30 lower-case letters, digits and "-"'),
+  firebaseMessagingSenderId: patternSetting('FIREBASE_MESSAGING_SENDER_ID', 'Firebase sender id, the project number (empty: none)', '', /^(\d{1,20})?$/, 'empty, or digits'),
+  firebaseMeasurementId: patternSetting('FIREBASE_MEASUREMENT_ID', 'Firebase analytics measurement id (empty: none)', '', /^(G-[A-Z0-9]{4,20})?$/, 'empty, or "G-" + upper-case letters and digits'),
   reporterBaseUrl: addressSetting(
     'REPORTER_BASE_URL',
     "The app builder's reporting service (only its host is used); the default is the local server's stand-in",
