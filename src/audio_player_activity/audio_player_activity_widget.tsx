@@ -1,8 +1,96 @@
-import type { ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { GlobalAudioPlayerScope } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { PlainActivityPage } from '../builder_base/activities/base_activity';
+import { usePortraitOnlyOrientation } from '../builder_base/helpers/portrait_only_orientation';
+import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/models/player_enums';
+import type { AudiosListContentSource } from '../content_source/content_source';
+import type { AnimationController } from '../audio_widgets/animation/animation_controller';
+import { useAnimationController } from '../audio_widgets/animation/use_animation';
+import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
+import { useCubitListener } from '../toolkit/scope';
 import type { AudioPlayerModel } from './audio_player_model';
+import { AudioPlayerCubit } from './cubit/audio_player_cubit';
+import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
+import { AudioPlayerBody } from './widgets/audio_player_body';
+import { useErrorMessageBar } from './widgets/error_message_bar';
 
-/** The audio-player screen of one playlist. */
+/** How long the playlist panel takes to open or close. */
+export const PLAYLIST_ANIMATION_MS = 200;
+
+// Each content source object gets its own key, so a screen for another playlist never reuses
+// the controllers of this one.
+const sourceKeys = new WeakMap<AudiosListContentSource, number>();
+let nextSourceKey = 1;
+function keyOf(source: AudiosListContentSource): string {
+  let key = sourceKeys.get(source);
+  if (key === undefined) {
+    key = nextSourceKey++;
+    sourceKeys.set(source, key);
+  }
+  return `content-source-${key}`;
+}
+
+/**
+ * The audio-player screen of one playlist: offers the soundboard tutorial controller and the
+ * screen's player controller (which loads the playlist when first asked for), keeps the device
+ * upright, and draws the player inside the activity frame.
+ */
 export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }): ReactNode {
-  return <PlainActivityPage model={model} />;
+  usePortraitOnlyOrientation();
+  const playlistController = useAnimationController({ duration: PLAYLIST_ANIMATION_MS });
+  const global = GlobalAudioPlayerScope.use();
+  return (
+    <OnBoardingSoundboardScope.Provider create={() => new OnBoardingSoundboardCubit()}>
+      <ActivePlayerScope.Provider
+        key={keyOf(model.contentSource)}
+        create={() => {
+          const cubit = new AudioPlayerCubit(model.route, global);
+          void cubit.loadTracks(model.contentSource);
+          return cubit;
+        }}
+      >
+        <AudioPlayerScreen model={model} playlistController={playlistController} />
+      </ActivePlayerScope.Provider>
+    </OnBoardingSoundboardScope.Provider>
+  );
+}
+
+/**
+ * Follows the controller for the frame: offers the player's own app-bar actions while the
+ * playlist is loaded (none in this configuration) and shows each player error in the message bar.
+ */
+function AudioPlayerScreen({
+  model,
+  playlistController,
+}: {
+  model: AudioPlayerModel;
+  playlistController: AnimationController;
+}): ReactNode {
+  const cubit = useActivePlayer();
+  const [tracksLoaded, setTracksLoaded] = useState(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
+  const { show, bar } = useErrorMessageBar();
+  const previous = useRef(cubit.state);
+
+  useCubitListener(cubit, (state) => {
+    const before = previous.current;
+    previous.current = state;
+    const statusChanged =
+      state.activePlayerStatus !== before.activePlayerStatus || state.tracksStatus !== before.tracksStatus;
+    // A new error record while the status already reads error is a new error too.
+    const newError = state.errorState !== before.errorState;
+    if (!statusChanged && !newError) return;
+    setTracksLoaded(state.tracksStatus === TracksStatus.tracksLoaded);
+    if (state.activePlayerStatus === ActivePlayerStatus.error) show(state.errorState.message);
+  });
+
+  // The player offers no app-bar actions of its own here; the configured ones follow.
+  const frameModel = useMemo(() => model.copyWith({ actions: [...(tracksLoaded ? [] : []), ...model.actions] }), [model, tracksLoaded]);
+  const content = useMemo(() => <AudioPlayerBody playlistController={playlistController} model={model} />, [playlistController, model]);
+
+  return (
+    <>
+      <PlainActivityPage model={frameModel}>{content}</PlainActivityPage>
+      {bar}
+    </>
+  );
 }

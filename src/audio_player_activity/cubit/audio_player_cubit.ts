@@ -1,0 +1,64 @@
+import { debugPrint } from '../../platform/diagnostics';
+import { ActivePlayerCubit } from '../../audio_utilities/active_player/active_player_cubit';
+import { ErrorState } from '../../audio_utilities/models/error_state';
+import { TracksStatus } from '../../audio_utilities/models/player_enums';
+import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import type { AudiosListContentSource } from '../../content_source/content_source';
+import { AudioPlayerAudiosListRepository } from '../repository/audio_player_repository';
+
+/** The texts shown when a playlist could not be read or holds nothing. */
+export const TRACKS_FAILURE_TEXTS = {
+  empty: {
+    title: 'No audio tracks found',
+    message: 'No audio tracks have been added yet. Please, contact the developer.',
+  },
+  timeout: { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' },
+  network: { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' },
+  other: { title: 'Error', message: 'There was an error while trying to open audio tracks.' },
+} as const;
+
+/** A read that took too long (a `TimeoutError`, whichever layer raised it). */
+export function isTimeoutFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
+/** A failure of the connection itself (no network, refused or broken socket). */
+export function isNetworkSocketFailure(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NetworkError' || error.name === 'SocketException');
+}
+
+/** The texts for a failure to read a playlist. */
+function failureTexts(error: unknown): { title: string; message: string } {
+  if (isTimeoutFailure(error)) return TRACKS_FAILURE_TEXTS.timeout;
+  if (isNetworkSocketFailure(error)) return TRACKS_FAILURE_TEXTS.network;
+  debugPrint(`Audio Player Cubit error: ${String(error)}`);
+  return TRACKS_FAILURE_TEXTS.other;
+}
+
+/** The controller of one player screen: the active-player controller plus loading its playlist. */
+export class AudioPlayerCubit extends ActivePlayerCubit {
+  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
+    super(route, globalAudioPlayerCubit);
+  }
+
+  /**
+   * Reads the playlist into the preview: loaded with its first entry selected, or empty, or
+   * failed with the texts the failure view shows.
+   */
+  async loadTracks(contentSource: AudiosListContentSource): Promise<void> {
+    this._update({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const response = await new AudioPlayerAudiosListRepository(contentSource).fetchMediaItems();
+      const items = response.data;
+      if (items.length > 0) {
+        this._update({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: items, currentInactiveMediaItem: items[0] });
+      } else {
+        const { title, message } = TRACKS_FAILURE_TEXTS.empty;
+        this._update({ tracksStatus: TracksStatus.tracksEmpty, errorState: new ErrorState(title, message) });
+      }
+    } catch (error) {
+      const { title, message } = failureTexts(error);
+      this._update({ tracksStatus: TracksStatus.tracksError, errorState: new ErrorState(title, message) });
+    }
+  }
+}

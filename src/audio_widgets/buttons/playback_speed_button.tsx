@@ -1,0 +1,69 @@
+import { useRef, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { showMenu, useNavigator } from '../../toolkit/navigator/navigator';
+import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
+import { usePlayerColors } from '../player_colors';
+import {
+  PLAYBACK_SPEED_ENTRIES,
+  PLAYBACK_SPEED_ENTRY_HEIGHT,
+  PLAYBACK_SPEED_TOOLTIP,
+  playbackSpeedFace,
+  playbackSpeedMenuLift,
+} from './playback_speed';
+
+/** A font size of a theme's text style in pixels (undefined when the style gives none). */
+function fontSizePx(theme: Theme, size: string | number | undefined): number | undefined {
+  if (typeof size === 'number') return size;
+  if (typeof size !== 'string') return undefined;
+  const n = parseFloat(size);
+  if (!Number.isFinite(n)) return undefined;
+  if (size.endsWith('rem')) return n * (theme.typography.htmlFontSize ?? 16);
+  return n;
+}
+
+/**
+ * The playback-speed menu button: its face is the current speed ("1.0x", "2.0x"); the menu of
+ * eight speeds opens above it, and its entries act only on the live player.
+ */
+export function PlaybackSpeedButton(): ReactNode {
+  const cubit = useActivePlayer();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const colors = usePlayerColors();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const { speed, active } = useActivePlayerSelector((s) => ({ speed: s.speed, active: s.isPlayerActive }));
+
+  const open = async () => {
+    if (!anchor.current) return;
+    const lift = playbackSpeedMenuLift(fontSizePx(theme, theme.typography.body2.fontSize));
+    const chosen = await showMenu<number>(navigator, {
+      name: 'playback_speed_menu',
+      anchor: anchor.current,
+      align: 'start',
+      offset: { x: 0, y: -lift },
+      ariaLabel: 'Playback speed',
+      paperSx: {
+        bgcolor: colors.background,
+        '& .MuiMenuItem-root': { minHeight: PLAYBACK_SPEED_ENTRY_HEIGHT, height: PLAYBACK_SPEED_ENTRY_HEIGHT },
+      },
+      items: PLAYBACK_SPEED_ENTRIES.map((e) => ({ value: e.value, label: e.label, key: e.label, disabled: !active })),
+    });
+    if (chosen !== undefined && cubit.state.isPlayerActive) cubit.setSpeed(chosen);
+  };
+
+  return (
+    <Tooltip title={PLAYBACK_SPEED_TOOLTIP}>
+      <Button
+        ref={anchor}
+        aria-haspopup="menu"
+        color="inherit"
+        onClick={() => void open()}
+        sx={{ ...theme.typography.body2, textTransform: 'none', minWidth: 48 }}
+      >
+        {playbackSpeedFace(speed)}
+      </Button>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Bedtime from '@mui/icons-material/Bedtime';
+import Cancel from '@mui/icons-material/Cancel';
+import { showModalBottomSheet, useNavigator } from '../../toolkit/navigator/navigator';
+import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
+import { usePlayerColors } from '../player_colors';
+import { CountdownTimerPicker } from './countdown_timer_picker';
+import { SleepCountdown } from './sleep_countdown';
+import { SLEEP_TIMER_IDLE_LABEL, sleepTimerLabel } from './sleep_timer_label';
+
+/**
+ * The sleep timer: idle it reads "Sleep timer" and opens the time picker; running it shows the
+ * time left and cancels when pressed. At the end of the countdown the live player pauses. Works
+ * only while this screen's playlist is the active one; leaving the screen ends the countdown
+ * without pausing.
+ */
+export function SleepTimerButton(): ReactNode {
+  const cubit = useActivePlayer();
+  const navigator = useNavigator();
+  const colors = usePlayerColors();
+  const active = useActivePlayerSelector((s) => s.isPlayerActive);
+  const [countdown] = useState(() => new SleepCountdown());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // A countdown runs only for the live player.
+  if (!active) countdown.cancel();
+  useEffect(() => () => countdown.cancel(), [countdown]);
+
+  const start = () => {
+    countdown.start(redraw, () => {
+      cubit.pausePlayer();
+      redraw();
+    });
+  };
+
+  const selectTime = () =>
+    showModalBottomSheet<void>(navigator, {
+      name: 'sleep_timer_sheet',
+      ariaLabel: 'Sleep timer',
+      builder: (close) => (
+        <Box sx={{ overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' }}>
+          <CountdownTimerPicker onChange={(seconds) => countdown.setRemaining(seconds)} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
+            <Button variant="text" onClick={() => close()}>
+              Cancel
+            </Button>
+            <Button
+              variant="text"
+              onClick={() => {
+                redraw();
+                start();
+                close();
+              }}
+            >
+              Ok
+            </Button>
+          </Box>
+        </Box>
+      ),
+    });
+
+  const running = countdown.isRunning;
+  return (
+    <Button
+      variant="outlined"
+      color="inherit"
+      disabled={!active}
+      startIcon={running ? <Cancel /> : <Bedtime />}
+      onClick={() => {
+        if (countdown.isRunning) {
+          countdown.cancel();
+          redraw();
+        } else {
+          void selectTime();
+        }
+      }}
+      sx={{
+        borderRadius: '3px',
+        border: `0.3px solid ${colors.onBackgroundAt(0.5)}`,
+        textTransform: 'none',
+      }}
+    >
+      {running ? sleepTimerLabel(countdown.remaining) : SLEEP_TIMER_IDLE_LABEL}
+    </Button>
+  );
+}
