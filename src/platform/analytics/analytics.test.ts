@@ -149,7 +149,11 @@ describe('createAnalyticsAgent', () => {
     expect(createAnalyticsAgent(settings)).toBeInstanceOf(kind);
   });
 
-  it('refuses the HTTP sink without a collector address', () => {
-    expect(() => createAnalyticsAgent({ analyticsSink: 'http', analyticsCollectorUrl: ' ' })).toThrow(/collector/);
+  it.each([' ', 'ftp://127.0.0.1/'])('falls back to the console with a warning for the collector address "%s"', (address) => {
+    const warnings: string[] = [];
+    const agent = createAnalyticsAgent({ analyticsSink: 'http', analyticsCollectorUrl: address }, (w) => warnings.push(w));
+    expect(agent).toBeInstanceOf(ConsoleAnalyticsAgent);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/ANALYTICS_COLLECTOR_URL/);
   });
 });

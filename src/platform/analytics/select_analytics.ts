@@ -14,14 +14,20 @@ export interface AnalyticsSinkSettings {
 }
 
 /**
- * Builds the agent the settings ask for. The HTTP sink needs a valid collector address; an
- * absent or bad one is an error naming the setting.
+ * Builds the agent the settings ask for. The HTTP sink needs a valid collector address; without
+ * one a warning names the setting and the console sink is used, so analytics never stops the app.
  */
-export function createAnalyticsAgent(settings: AnalyticsSinkSettings): AnalyticsAgent {
+export function createAnalyticsAgent(
+  settings: AnalyticsSinkSettings,
+  warn: (line: string) => void = console.warn,
+): AnalyticsAgent {
   if (settings.analyticsSink === 'http') {
-    const address = settings.analyticsCollectorUrl.trim();
-    if (address === '') throw new Error('The "http" analytics sink needs a collector address (ANALYTICS_COLLECTOR_URL)');
-    return new HttpAnalyticsAgent(address);
+    try {
+      return new HttpAnalyticsAgent(settings.analyticsCollectorUrl.trim());
+    } catch (error) {
+      const reason = settings.analyticsCollectorUrl.trim() === '' ? 'no collector address' : (error as Error).message;
+      warn(`The "http" analytics sink needs ANALYTICS_COLLECTOR_URL (${reason}); events go to the console`);
+    }
   }
   return new ConsoleAnalyticsAgent();
 }

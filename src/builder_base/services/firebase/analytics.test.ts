@@ -4,7 +4,7 @@ import { firebaseCoreSlot, MemoryFirebaseCore, type FirebaseOptions } from '../.
 import { MemoryPreferences, preferencesSlot } from '../../../platform/preferences';
 import { NavigationController } from '../navigation_controller';
 import { Analytics } from './analytics';
-import { logAppLaunch, startAnalyticsSession, startFirebase } from './analytics_startup';
+import { firebaseOptionsFromSettings, logAppLaunch, startAnalyticsSession, startFirebase } from './analytics_startup';
 
 const appModel = {
   analyticsAndroidKey: 'ABCDEFGHIJKLMNOPQRST',
@@ -116,5 +116,27 @@ describe('analytics session', () => {
         params: { builderVersion: '2.83.3', packageName: 'com.example.app', projectId: '1234567' },
       },
     ]);
+  });
+});
+
+describe('firebaseOptionsFromSettings', () => {
+  const none = { firebaseApiKey: '', firebaseAppId: '', firebaseProjectId: '', firebaseMessagingSenderId: '', firebaseMeasurementId: '' };
+
+  it('gives no options when nothing is set, so Firebase fails to start', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(firebaseOptionsFromSettings(none)).toBeUndefined();
+    expect(await startFirebase(firebaseOptionsFromSettings(none))).toBe(false);
+  });
+
+  it('passes the given settings on', () => {
+    expect(
+      firebaseOptionsFromSettings({ ...none, firebaseApiKey: 'key', firebaseAppId: '1:2:web:3', firebaseProjectId: 'demo-app', firebaseMeasurementId: 'G-X1' }),
+    ).toEqual({ apiKey: 'key', appId: '1:2:web:3', projectId: 'demo-app', messagingSenderId: undefined, measurementId: 'G-X1' });
+  });
+
+  it('lets an incomplete set fail naming what is missing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await startFirebase(firebaseOptionsFromSettings({ ...none, firebaseApiKey: 'key' }))).toBe(false);
+    expect(String(log.mock.calls[1][0])).toMatch(/missing appId, projectId/);
   });
 });

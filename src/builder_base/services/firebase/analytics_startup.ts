@@ -59,3 +59,28 @@ export function logAppLaunch(appModel: Pick<AppModel, 'builderVersion' | 'packag
     }),
   );
 }
+
+/** The Firebase part of the run-time settings; empty texts mean "not given". */
+export interface FirebaseSettings {
+  readonly firebaseApiKey: string;
+  readonly firebaseAppId: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseMessagingSenderId: string;
+  readonly firebaseMeasurementId: string;
+}
+
+/**
+ * The Firebase options the settings give: none when every Firebase setting is empty; otherwise
+ * the given ones (an incomplete set then fails at initialisation, naming what is missing).
+ */
+export function firebaseOptionsFromSettings(settings: FirebaseSettings): FirebaseOptions | undefined {
+  const given = (text: string) => (text.trim() === '' ? undefined : text.trim());
+  const options = {
+    apiKey: given(settings.firebaseApiKey) ?? '',
+    appId: given(settings.firebaseAppId) ?? '',
+    projectId: given(settings.firebaseProjectId) ?? '',
+    messagingSenderId: given(settings.firebaseMessagingSenderId),
+    measurementId: given(settings.firebaseMeasurementId),
+  };
+  return Object.values(options).some((value) => value) ? options : undefined;
+}

@@ -1,2 +1,8 @@
 export { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY } from './analytics';
-export { startFirebase, startAnalyticsSession, logAppLaunch } from './analytics_startup';
+export {
+  startFirebase,
+  startAnalyticsSession,
+  logAppLaunch,
+  firebaseOptionsFromSettings,
+  type FirebaseSettings,
+} from './analytics_startup';
