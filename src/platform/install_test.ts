@@ -8,6 +8,18 @@ import { deviceInfoSlot, FixedDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { MemoryUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { setDebugPrintHook, consoleDebugPrint } from './diagnostics';
+import { audioEngineSlot, InMemoryAudioEngine } from './audio_engine';
+import { InMemoryMediaService, mediaServiceSlot } from './media_service';
+import {
+  DEFAULT_ARTWORK_ASSET,
+  fakeObjectUrls,
+  InMemoryPackagedAssets,
+  MemoryTemporaryDirectory,
+  packagedAssetsSlot,
+  TEST_ARTWORK_BYTES,
+  temporaryDirectorySlot,
+} from './temp_files';
+import { id3PictureReaderSlot, InProcessId3Reader } from './id3_reader';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -25,4 +37,9 @@ export function installTestPlatform(): void {
   methodChannelsSlot.install(new HandlerMethodChannels());
   firebaseCoreSlot.install(new MemoryFirebaseCore());
   setDebugPrintHook(consoleDebugPrint);
+  audioEngineSlot.install(new InMemoryAudioEngine());
+  mediaServiceSlot.install(new InMemoryMediaService());
+  temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));
+  packagedAssetsSlot.install(new InMemoryPackagedAssets().set(DEFAULT_ARTWORK_ASSET, TEST_ARTWORK_BYTES));
+  id3PictureReaderSlot.install(new InProcessId3Reader());
 }

@@ -7,6 +7,10 @@ import { systemChromeSlot, WebSystemChrome } from './system_chrome';
 import { deviceInfoSlot, WebDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
+import { audioEngineSlot, WebAudioEngine } from './audio_engine';
+import { mediaServiceSlot, WebMediaService } from './media_service';
+import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
+import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -23,4 +27,9 @@ export function installWebPlatform(): void {
   deviceInfoSlot.install(new WebDeviceInfo());
   methodChannelsSlot.install(new HandlerMethodChannels());
   firebaseCoreSlot.install(new WebFirebaseCore());
+  audioEngineSlot.install(new WebAudioEngine());
+  mediaServiceSlot.install(new WebMediaService());
+  temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
+  packagedAssetsSlot.install(new WebPackagedAssets());
+  id3PictureReaderSlot.install(new WorkerId3Reader());
 }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { LoopMode } from '../../platform/audio_engine/audio_player';
@@ -24,7 +25,7 @@ export const HANDLER_INIT_ERROR = {
 const END_OF_PLAYLIST_MARGIN_MS = 200;
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.debug(`${what} failed`, error);
+  return (error) => debugPrint(`${what} failed: ${String(error)}`);
 }
 
 /**
@@ -114,7 +115,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items);
       } catch (error) {
         if (ticket.isCurrent) {
-          console.debug(String(error));
+          debugPrint(String(error));
           this._update({
             activePlayerStatus: ActivePlayerStatus.error,
             errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),
@@ -133,7 +134,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
     this.audioHandlerSingleton = holder;
     this.globalAudioPlayerCubit.setActivePlayer(route);
-    if (!holder.audioHandler) console.debug('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    if (!holder.audioHandler) debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     this._subscribeHandlerState(handler);
     this._subscribeDurationAndPosition(handler);
     this._subscribeErrors(handler);

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { id3PictureReaderSlot } from '../../platform/id3_reader/id3_reader';
 import {
   ASSET_URI_PREFIX,
@@ -37,13 +38,13 @@ export class CoverImageRepository {
     try {
       bytes = await packagedAssetsSlot.get().load(key);
     } catch (error) {
-      console.debug(`Album cover: cannot read ${key}`, error);
+      debugPrint(`Album cover: cannot read ${key}: ${String(error)}`);
       return null;
     }
     try {
       return await this._getAlbumCoverIsolate(bytes);
     } catch (error) {
-      console.debug('Album cover: extraction failed', error);
+      debugPrint(`Album cover: extraction failed: ${String(error)}`);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { debounceTime, distinctUntilChanged, type Subscription } from 'rxjs';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import {
@@ -44,7 +45,7 @@ export async function applyDefaultArtwork(host: ArtworkHost): Promise<void> {
     if (host.isClosed) return;
     await host.loadBackgroundImage(FILE_URI_PREFIX + path);
   } catch (error) {
-    console.debug('Default artwork could not be applied', error);
+    debugPrint(`Default artwork could not be applied: ${String(error)}`);
   }
 }
 
@@ -88,7 +89,7 @@ export async function runArtworkUpdate(host: ArtworkHost): Promise<void> {
   try {
     await repository.saveCoverImage(host, bytes, item.title);
   } catch (error) {
-    console.debug('Artwork could not be saved for the notification', error);
+    debugPrint(`Artwork could not be saved for the notification: ${String(error)}`);
   }
   host.artworkChanged(bytes);
 }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
 import {
   audioEngineSlot,
@@ -97,7 +98,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.initialIndex = options.initialIndex;
     this.globalAudioPlayerCubit = options.globalAudioPlayerCubit;
     this.initialized = this._initialize().catch((error: unknown) => {
-      console.error('Audio handler initialisation failed', error);
+      debugPrint(`Audio handler initialisation failed: ${String(error)}`);
     });
   }
 
@@ -128,7 +129,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       }
     } catch (error) {
       if (this._disposed) return;
-      console.error('Setting the audio source failed', error);
+      debugPrint(`Setting the audio source failed: ${String(error)}`);
       this.errorStateSubject.next(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
     }
   }
@@ -213,7 +214,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (index < 0 || index >= this.queue.value.length) return;
     const mapped = this.player.shuffleModeEnabled ? this.player.shuffleIndices?.[index] : index;
     if (mapped === undefined) return;
-    this.player.seek(0, { index: mapped }).catch((error: unknown) => console.error('Skip failed', error));
+    this.player.seek(0, { index: mapped }).catch((error: unknown) => debugPrint(`Skip failed: ${String(error)}`));
   }
 
   override async setSpeed(speed: number): Promise<void> {

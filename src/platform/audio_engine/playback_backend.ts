@@ -1,0 +1,41 @@
+import type { PlayerError } from './audio_player';
+
+/** What a backend tells the playlist player about the loaded item. */
+export interface BackendEvents {
+  /** The loaded item played to its end. */
+  ended(): void;
+  /** The loaded item failed while playing. */
+  error(error: PlayerError): void;
+  /** Playback waits for data (true) or can go on again (false). */
+  buffering(waiting: boolean): void;
+  /** The loaded item's length became known or changed (ms; null while unknown). */
+  durationChanged(duration: number | null): void;
+}
+
+/**
+ * The part of a player engine that makes sound: one item at a time (an audio element, or a
+ * simulated playhead). The playlist logic above it is shared by every backend. Times in ms.
+ */
+export interface PlaybackBackend {
+  /** Where to report events; set once by the player. */
+  listen(events: BackendEvents): void;
+  /**
+   * Loads `uri` ("asset:///" + packaged path, or a web address), paused at zero. Resolves with
+   * its duration; rejects with a `PlayerError` when it cannot be loaded, or with a
+   * `PlayerInterruptedError` when `unload` or another `load` came first.
+   */
+  load(uri: string): Promise<number | null>;
+  /** Starts sounding the loaded item; rejects when the platform refuses. */
+  play(): Promise<void>;
+  pause(): void;
+  /** Moves within the loaded item. */
+  seek(position: number): void;
+  /** Position within the loaded item. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  setSpeed(speed: number): void;
+  /** Releases the loaded item (and interrupts a load in progress). */
+  unload(): void;
+  /** Releases everything for good. */
+  dispose(): void;
+}

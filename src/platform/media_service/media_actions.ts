@@ -1,0 +1,56 @@
+import type { BaseAudioHandler } from './base_audio_handler';
+
+/** The session actions the app answers: notification buttons, media keys, lock-screen seeking. */
+export type SessionAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'seekto'
+  | 'seekforward'
+  | 'seekbackward';
+
+/** Every answered session action. */
+export const SESSION_ACTIONS: readonly SessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+/**
+ * Calls the handler operation behind a session action. `seekTime` (seconds, for "seekto") is the
+ * target position; seeking forward and backward step by the handler's fast-forward and rewind.
+ */
+export function dispatchSessionAction(
+  handler: BaseAudioHandler,
+  action: SessionAction,
+  details: { seekTime?: number | null } = {},
+): Promise<void> {
+  switch (action) {
+    case 'play':
+      return handler.play();
+    case 'pause':
+      return handler.pause();
+    case 'stop':
+      return handler.stop();
+    case 'previoustrack':
+      return handler.skipToPrevious();
+    case 'nexttrack':
+      return handler.skipToNext();
+    case 'seekto': {
+      const seconds = details.seekTime;
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return Promise.resolve();
+      return handler.seek(Math.max(0, Math.round(seconds * 1000)));
+    }
+    case 'seekforward':
+      return handler.fastForward();
+    case 'seekbackward':
+      return handler.rewind();
+  }
+}

@@ -1,0 +1,166 @@
+import { debugPrint } from '../diagnostics/debug_print';
+import { combineLatest, type Subscription } from 'rxjs';
+import {
+  ASSET_URI_PREFIX,
+  FILE_URI_PREFIX,
+  checkAssetKey,
+  packagedAssetsSlot,
+  temporaryDirectorySlot,
+} from '../temp_files/temp_files';
+import type { BaseAudioHandler } from './base_audio_handler';
+import { dispatchSessionAction, SESSION_ACTIONS } from './media_actions';
+import type { MediaItem } from './media_item';
+import type { MediaService, MediaServiceConfig } from './media_service';
+import { AudioProcessingState, type PlaybackState } from './playback_state';
+
+/** The parts of the browser the mirror uses; the defaults are the real ones. */
+export interface WebMediaServiceOptions {
+  /** The page's media session; null where the browser has none. */
+  session?: MediaSession | null;
+  /** Makes session metadata (the browser's `MediaMetadata`). */
+  createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /** A loadable address for an item's art URI, or null. */
+  resolveArtwork?: (artUri: string) => string | null;
+  now?: () => number;
+}
+
+/** The browser address for an art URI: temporary files, packaged files and web addresses. */
+export function resolveArtworkUri(artUri: string): string | null {
+  try {
+    if (artUri.startsWith(FILE_URI_PREFIX)) return temporaryDirectorySlot.get().resolveFileUri(artUri);
+    if (artUri.startsWith(ASSET_URI_PREFIX)) {
+      return packagedAssetsSlot.get().urlOf(checkAssetKey(decodeURI(artUri.slice(ASSET_URI_PREFIX.length))));
+    }
+    const url = new URL(artUri);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function defaultSession(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
+function defaultCreateMetadata(init: MediaMetadataInit): MediaMetadata {
+  return new MediaMetadata(init);
+}
+
+/**
+ * The browser's media service: runs the handler in the page and mirrors it to the Media Session
+ * API, which drives Android's media notification and the media keys of a desktop.
+ */
+export class WebMediaService implements MediaService {
+  private _mirror: MediaSessionMirror | null = null;
+
+  constructor(private readonly options: WebMediaServiceOptions = {}) {}
+
+  async init<H extends BaseAudioHandler>(builder: () => H, _config: MediaServiceConfig): Promise<H> {
+    const handler = builder();
+    this._mirror?.detach();
+    this._mirror = null;
+    const session = this.options.session === undefined ? defaultSession() : this.options.session;
+    if (session) {
+      this._mirror = new MediaSessionMirror(
+        session,
+        handler,
+        this.options.createMetadata ?? defaultCreateMetadata,
+        this.options.resolveArtwork ?? resolveArtworkUri,
+        this.options.now ?? Date.now,
+      );
+    }
+    return handler;
+  }
+
+  /** The handler the session follows now; null before the first start. */
+  get mirroredHandler(): BaseAudioHandler | null {
+    return this._mirror?.handler ?? null;
+  }
+}
+
+/** Keeps one media session in step with one handler until detached. */
+export class MediaSessionMirror {
+  private readonly _subscriptions: Subscription[] = [];
+  private _lastArtwork: string | null | undefined = undefined;
+  private _lastItem: MediaItem | null | undefined = undefined;
+
+  constructor(
+    private readonly session: MediaSession,
+    readonly handler: BaseAudioHandler,
+    private readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata,
+    private readonly resolveArtwork: (artUri: string) => string | null,
+    private readonly now: () => number,
+  ) {
+    for (const action of SESSION_ACTIONS) {
+      this._setAction(action, (details) => {
+        dispatchSessionAction(handler, action, { seekTime: details.seekTime }).catch((error: unknown) =>
+          debugPrint(`Media session action ${action} failed: ${String(error)}`),
+        );
+      });
+    }
+    this._subscriptions.push(
+      handler.mediaItem.subscribe((item) => this._showItem(item)),
+      combineLatest([handler.playbackState, handler.mediaItem]).subscribe(([state, item]) =>
+        this._showPlayback(state, item),
+      ),
+    );
+  }
+
+  /** Stops mirroring and takes the action handlers back. */
+  detach(): void {
+    for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._subscriptions.length = 0;
+    for (const action of SESSION_ACTIONS) this._setAction(action, null);
+  }
+
+  private _setAction(action: string, handler: MediaSessionActionHandler | null): void {
+    try {
+      this.session.setActionHandler(action as MediaSessionAction, handler);
+    } catch {
+      // This browser does not know the action; the others still work.
+    }
+  }
+
+  private _showItem(item: MediaItem | null): void {
+    const artwork = item?.artUri ? this.resolveArtwork(item.artUri) : null;
+    const same =
+      this._lastItem !== undefined &&
+      item?.id === this._lastItem?.id &&
+      item?.title === this._lastItem?.title &&
+      item?.artist === this._lastItem?.artist &&
+      item?.album === this._lastItem?.album &&
+      artwork === this._lastArtwork;
+    if (same) return;
+    this._lastItem = item;
+    this._lastArtwork = artwork;
+    this.session.metadata = item
+      ? this.createMetadata({
+          title: item.title,
+          artist: item.artist ?? '',
+          album: item.album ?? '',
+          artwork: artwork ? [{ src: artwork }] : [],
+        })
+      : null;
+  }
+
+  private _showPlayback(state: PlaybackState, item: MediaItem | null): void {
+    const idle = state.processingState === AudioProcessingState.idle;
+    this.session.playbackState = state.playing ? 'playing' : idle ? 'none' : 'paused';
+    if (typeof this.session.setPositionState !== 'function') return;
+    try {
+      const duration = item?.duration;
+      if (duration === undefined || !(duration > 0)) {
+        this.session.setPositionState();
+        return;
+      }
+      const position = Math.min(Math.max(state.positionAt(this.now()), 0), duration);
+      this.session.setPositionState({
+        duration: duration / 1000,
+        position: position / 1000,
+        playbackRate: state.speed > 0 ? state.speed : 1,
+      });
+    } catch (error) {
+      debugPrint(`Media session position could not be set: ${String(error)}`);
+    }
+  }
+}
