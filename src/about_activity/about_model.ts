@@ -9,12 +9,15 @@ export interface AboutModelFields extends Omit<BaseActivityModelFields, 'actions
   readonly developerName: string;
   /** Address of the developer's page. */
   readonly developerPageUrl: string;
+  /** A short text about the app, for the line under the developer's-page button (empty: none). */
+  readonly aboutText?: string;
 }
 
 /** The configuration of the about screen. */
 export class AboutModel extends BaseActivityModel {
   declare readonly developerName: string;
   declare readonly developerPageUrl: string;
+  declare readonly aboutText?: string;
 
   constructor(fields: AboutModelFields) {
     super({ ...fields, actions: fields.actions ?? [] });
