@@ -191,7 +191,8 @@ describe.each([
     nav.pushNamed('/a');
     nav.push(dialog());
     await settle();
-    expect(history.entries.map((e) => e.url)).toEqual(['/#/splash', '/#/a', '/#/a']);
+    // A pop-up shares the entry of the page it is drawn over.
+    expect(history.entries.map((e) => e.url)).toEqual(['/#/splash', '/#/a']);
     nav.pop();
     nav.pop();
     nav.pushNamed('/b');
@@ -224,6 +225,8 @@ describe.each([
     await settle();
     await expect(closed).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/splash', '/a']);
+    // The history is back on the page's entry, so the next back leaves the page.
+    expect(history.index).toBe(1);
     history.back();
     await settle();
     expect(names(nav)).toEqual(['/splash']);
@@ -246,6 +249,7 @@ describe.each([
     expect(names(nav)).toEqual(['/splash', '/a']);
     expect(history.index).toBe(1);
     expect(history.url).toBe('/#/a');
+    expect(history.entries).toHaveLength(2);
     // The kept entry works for the next back action as well.
     history.back();
     await settle();

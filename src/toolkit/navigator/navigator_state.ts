@@ -147,12 +147,13 @@ export class NavigatorState {
     const r = route as AnyRoute;
     if (this._stack.includes(r) || r.isCompleted) throw new Error('This route has already been pushed');
     const previous = this._top();
-    const depth = this._depthOf(previous) + 1;
+    // A page gets an entry of its own; a pop-up shares the entry of the page it is drawn over.
+    const depth = this._depthOf(previous) + (r.isPageRoute ? 1 : 0);
     this._stack.push(r);
     this._depth.set(r.id, depth);
     this._changed();
     this._notify((o) => o.didPush?.(r, previous));
-    this._sync(() => this._moveTo(depth));
+    if (r.isPageRoute) this._sync(() => this._moveTo(depth));
     return route.popped;
   }
 
@@ -193,7 +194,7 @@ export class NavigatorState {
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const route = this._page<T>(name, args, true);
     const old = this._top();
-    const depth = this._depthOf(old);
+    const depth = this._depthOf(old) + (old.isPageRoute ? 0 : 1);
     this._stack = [...this._stack.slice(0, -1), route as AnyRoute];
     this._depth.set(route.id, depth);
     this._leave(old, result, false);
@@ -380,7 +381,7 @@ export class NavigatorState {
     if (as === 'pop') this._notify((o) => o.didPop?.(route, now));
     else this._notify((o) => o.didRemove?.(route, now));
     const target = this._depthOf(now);
-    this._sync(() => this._moveTo(target));
+    if (route.isPageRoute) this._sync(() => this._moveTo(target));
   }
 
   private _runGuard(route: AnyRoute): boolean {
@@ -390,7 +391,8 @@ export class NavigatorState {
     return true;
   }
 
-  // History: every route has an entry at its depth; the history is kept at the top route's depth.
+  // History: every page has an entry at its depth, pop-ups share the entry of the page below;
+  // the history is kept at the top route's depth.
 
   /** The record of the entry at `depth`: it shows the topmost route whose depth is not greater. */
   private _snapshot(depth: number): { state: EntryState; pageName: string } {
@@ -489,10 +491,17 @@ export class NavigatorState {
   private _systemBack(h: number): void {
     const top = this._top();
     if (this._guards.get(top.id)?.length) {
-      // The guard takes the back action; the top route gets its entry back.
+      // The guard takes the back action, and the history steps forward again to the top route's
+      // entry (a step, not a new entry, which browsers could later skip as one made unasked).
       this._runGuard(top);
-      this._depth.set(top.id, h + 1);
-      this._write('push', h + 1);
+      this._go(this._depthOf(top));
+      return;
+    }
+    if (!top.isPageRoute) {
+      // A pop-up has no entry of its own: it closes, and the history steps forward again to the
+      // entry of the page it was drawn over.
+      this._popTop(undefined);
+      this._go(this._depthOf(this._top()));
       return;
     }
     while (this._stack.length > 1 && this._depthOf(this._top()) > h) this._popTop(undefined);
