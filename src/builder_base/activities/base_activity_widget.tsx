@@ -1,0 +1,140 @@
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useNavigator } from '../../toolkit/navigator/navigator';
+import { useCubitSelector } from '../../toolkit/scope';
+import { argbToCss } from '../../toolkit/theme/colors';
+import { toMuiTheme } from '../../toolkit/theme/mui_theme';
+import type { ThemeRecord } from '../../toolkit/theme/theme_records';
+import { CrossFade } from '../../toolkit/widgets/cross_fade';
+import { useAppModel } from '../models/app_model';
+import type { BaseActivityModel } from '../models/base_activity_model';
+import type { DecorationImage } from '../models/decoration_image';
+import { SearchType } from '../models/search_type';
+import { APP_BAR_AREA_HEIGHT, AppBarTitle, appBarElevation } from '../helpers/app_bar_helpers';
+import { usePortraitOnlyOrientation } from '../helpers/portrait_only_orientation';
+import { BottomBanner } from '../services/ads/bottom_banner';
+import { GamificationBuilder } from '../services/gamification/gamification_builder';
+import { RateApp } from '../services/rate_app/rate_app';
+import { ActivityTitleSearch, SearchQueryCubit, SearchQueryCubitScope } from '../services/search/search_query_cubit';
+import { SearchResultsView } from '../services/search/search_results';
+import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
+
+/** How long the body takes to cross-fade to the search results and back. */
+export const SEARCH_CROSS_FADE_MS = 200;
+
+/** Props of `BaseActivityWidget`. */
+export interface BaseActivityWidgetProps {
+  /** The screen's model (the audio player hands a copy carrying its own actions). */
+  readonly model: BaseActivityModel;
+  /** The screen's own body. */
+  readonly content: ReactNode;
+}
+
+const CSS_FIT: Record<DecorationImage['fit'], string> = {
+  fill: '100% 100%',
+  cover: 'cover',
+  contain: 'contain',
+  fitWidth: '100% auto',
+  fitHeight: 'auto 100%',
+  none: 'auto',
+};
+
+/** The app bar's flexible space: status bar plus toolbar, painted with the model's image. */
+function FlexibleSpace({ image }: { image: DecorationImage | undefined }) {
+  return (
+    <Box
+      data-testid="app-bar-flexible-space"
+      sx={{
+        height: APP_BAR_AREA_HEIGHT,
+        width: '100%',
+        ...(image
+          ? {
+              backgroundImage: `url("${encodeURI(image.asset)}")`,
+              backgroundSize: CSS_FIT[image.fit],
+              backgroundPosition: image.alignment,
+              backgroundRepeat: 'no-repeat',
+            }
+          : {}),
+      }}
+    />
+  );
+}
+
+/** The body: the screen's content, cross-faded into the search results while a search shows any. */
+function FrameBody({ content }: { content: ReactNode }) {
+  const cubit = SearchQueryCubitScope.use();
+  const showResults = useCubitSelector(cubit, (s) => s.showsOverlay);
+  return <CrossFade first={content} second={<SearchResultsView />} showSecond={showResults} duration={SEARCH_CROSS_FADE_MS} fill />;
+}
+
+function FrameAppBar({ model, theme }: { model: BaseActivityModel; theme: ThemeRecord }) {
+  const appModel = useAppModel();
+  const cubit = SearchQueryCubitScope.use();
+  const offersSearch = model.searchType !== SearchType.none;
+  return (
+    <AppBarWithSearchBar
+      showLeading={model.appBarLeading !== 'none'}
+      drawer={model.appBarLeading === 'drawer' ? appModel.appDrawer : undefined}
+      title={<AppBarTitle model={model} />}
+      actions={model.actions}
+      elevation={appBarElevation(theme)}
+      flexibleSpace={<FlexibleSpace image={model.appBarBackground} />}
+      offersSearch={offersSearch}
+      // Screens without search ignore the field's text.
+      onSearch={offersSearch ? (text) => void cubit.query(text) : () => {}}
+    />
+  );
+}
+
+/**
+ * The common frame of a screen with a fixed app bar (audio player, about): the screen's theme
+ * (its model's, else the app's), the app bar with leading control, title, actions and search
+ * field, the body cross-fading into the search results, the gamification overlay, and the
+ * banner strip at the bottom when the model shows one. The frame is the screen's main region,
+ * named by the model's `pageLabel`; it keeps the device upright, and after every draw it lets
+ * the rate-app prompt decide whether to show itself.
+ */
+export function BaseActivityWidget({ model, content }: BaseActivityWidgetProps) {
+  const appModel = useAppModel();
+  const navigator = useNavigator();
+  usePortraitOnlyOrientation();
+  useEffect(() => {
+    void RateApp.instance.maybeShowPrompt(navigator);
+  });
+
+  const theme = model.theme ?? appModel.theme;
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <Box
+        component="main"
+        aria-label={model.pageLabel}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+          color: 'text.primary',
+        }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'transparent' }}>
+          <SearchQueryCubitScope.Provider create={() => new SearchQueryCubit(new ActivityTitleSearch(appModel))}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <Box sx={{ height: APP_BAR_AREA_HEIGHT, flexShrink: 0, position: 'relative', zIndex: 1 }}>
+                <FrameAppBar model={model} theme={theme} />
+              </Box>
+              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                <FrameBody content={content} />
+              </Box>
+            </Box>
+          </SearchQueryCubitScope.Provider>
+          <GamificationBuilder route={model.route} />
+        </Box>
+        <Box data-testid="bottom-bar" sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+          {model.showBanner ? <BottomBanner model={model} /> : <Box data-testid="no-banner" sx={{ width: 0, height: 0 }} />}
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
