@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryHistory, type NavigatorKey } from '../toolkit/navigator/navigator';
+import { analyticsSlot, type MemoryAnalyticsAgent } from '../platform/analytics';
+import { deviceInfoSlot, type FixedDeviceInfo } from '../platform/device_info';
+import { AppModel } from '../builder_base/models/app_model';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../builder_base/services/global_audio_player_cubit';
+import { Html5GameNavigationObserver } from '../builder_base/services/html5_game';
+import { _SentryNavigatorObserverStub } from '../builder_base/services/sentry';
+import { AppointmentRepository } from '../builder_base/services/appointment';
+import { resetAdReporterSplashDelays } from '../builder_base/services/ad_reporter_splash_delays';
+import { AboutActivity } from '../about_activity/about_activity';
+import { AboutModel } from '../about_activity/about_model';
+import { defaultSettings } from './settings';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, PLAYER_ROUTES, buildAppModel } from './config';
+import { MyApp, SPLASH_ROUTE, appMuiTheme, buildNavigatorObservers, buildRouteTable } from './my_app';
+import { Locale } from './helpers/supported_locales_helper';
+
+const appModel = buildAppModel(defaultSettings());
+
+describe('buildRouteTable', () => {
+  it('has the ten activity routes and "/splash", and no "/"', () => {
+    const table = buildRouteTable(appModel);
+    expect(table.size).toBe(11);
+    expect([...table.keys()]).toEqual([...PLAYER_ROUTES, DASHBOARD_ROUTE, ABOUT_ROUTE, SPLASH_ROUTE]);
+    expect(table.has('/')).toBe(false);
+  });
+
+  it('opens the later activity for a duplicate route, while lookups by route find the earlier one', () => {
+    const about = appModel.activityByRoute(ABOUT_ROUTE)!.model as AboutModel;
+    const impostor = new AboutActivity(new AboutModel({ ...about.fields(), route: PLAYER_ROUTES[0], title: 'Impostor' }));
+    const duplicated = new AppModel({ ...appModel, activities: [...appModel.activities, impostor] });
+    const table = buildRouteTable(duplicated);
+    expect(table.size).toBe(11);
+    expect(duplicated.activityByRoute(PLAYER_ROUTES[0])!.model.typeName).toBe('AudioPlayerModel');
+    const element = table.get(PLAYER_ROUTES[0])!() as { props: { activity: unknown } };
+    expect(element.props.activity).toBe(impostor);
+  });
+});
+
+describe('buildNavigatorObservers', () => {
+  it('installs the four observers in order, the back-step one knowing every activity but the splash', () => {
+    const html5 = new Html5GameNavigationObserver();
+    const observers = buildNavigatorObservers(appModel, new GlobalAudioPlayerCubit(), html5);
+    expect(observers[0]).toBeInstanceOf(PlayerNavigatorObserver);
+    expect(observers[1]).toBeInstanceOf(_SentryNavigatorObserverStub);
+    expect(observers[2]).toBeInstanceOf(InterstitialPopNavigatorObserver);
+    expect(observers[3]).toBe(html5);
+    const pop = observers[2] as InterstitialPopNavigatorObserver;
+    expect(pop.modelsByRoute.size).toBe(10);
+    expect(pop.modelsByRoute.has(SPLASH_ROUTE)).toBe(false);
+  });
+});
+
+describe('appMuiTheme', () => {
+  it.each<[string, 'rtl' | 'ltr']>([
+    ['he-IL', 'rtl'],
+    ['ps-AF', 'rtl'],
+    ['en-US', 'ltr'],
+  ])('%s -> %s', (tag, direction) => {
+    const [language, country] = tag.split('-');
+    const theme = appMuiTheme(appModel, new Locale(language, country));
+    expect(theme.direction).toBe(direction);
+    expect(theme.app).toBe(appModel.theme);
+  });
+});
+
+describe('MyApp', () => {
+  let history: MemoryHistory;
+  let key: NavigatorKey | undefined;
+  const rateApp = { init: vi.fn(async () => {}) };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    NavigationController.resetInstanceForTests();
+    resetAdReporterSplashDelays();
+    history = new MemoryHistory();
+    key = undefined;
+    rateApp.init.mockClear();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  function mount() {
+    return render(
+      <MyApp
+        appModel={appModel}
+        appointmentRepository={new AppointmentRepository()}
+        rateApp={rateApp}
+        history={history}
+        onNavigatorKey={(k) => (key = k)}
+      />,
+    );
+  }
+
+  it('starts on the splash alone and replaces it by the home route after 3 s', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = mount();
+    expect(key!.current!.routes.map((r) => r.settings.name)).toEqual([SPLASH_ROUTE]);
+    expect(view.container.querySelector('[data-splash]')).not.toBeNull();
+    expect(rateApp.init).toHaveBeenCalledWith(appModel);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(key!.current!.routes.map((r) => r.settings.name)).toEqual([DASHBOARD_ROUTE]);
+    expect(screen.getByLabelText('Dashboard page')).toBeInTheDocument();
+    const navigations = (analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-navigation');
+    expect(navigations.map((e) => e.params)).toEqual([{ to: 'DashboardModel' }]);
+    expect(log.mock.calls.filter((c) => c[0] === 'Supabase configuration is missing or empty.')).toHaveLength(1);
+    expect(rateApp.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the observers of every push and pop in order, and replays a back step as a navigation', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const order: string[] = [];
+    for (const [name, proto] of [
+      ['player', PlayerNavigatorObserver.prototype],
+      ['sentry', _SentryNavigatorObserverStub.prototype],
+      ['pop', InterstitialPopNavigatorObserver.prototype],
+      ['html5', Html5GameNavigationObserver.prototype],
+    ] as const) {
+      for (const method of ['didPush', 'didPop'] as const) {
+        const target = proto as unknown as Record<string, (...a: unknown[]) => unknown>;
+        const original = target[method];
+        // The back-step observer only watches pops.
+        if (typeof original !== 'function') continue;
+        vi.spyOn(target, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+          order.push(`${name}.${method}`);
+          return original.apply(this, args);
+        });
+      }
+    }
+    mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    order.length = 0;
+    await act(async () => {
+      await NavigationController.instance.openActivity(key!.current!, appModel.activityByRoute(PLAYER_ROUTES[1])!.model);
+    });
+    expect(order).toEqual(['player.didPush', 'sentry.didPush', 'html5.didPush']);
+    order.length = 0;
+    await act(async () => {
+      key!.current!.pop();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(order).toEqual(['player.didPop', 'sentry.didPop', 'pop.didPop', 'html5.didPop']);
+    const navigations = (analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-navigation');
+    expect(navigations.map((e) => e.params.to)).toEqual(['DashboardModel', 'AudioPlayerModel', 'AudioPlayerModel']);
+  });
+
+  it('follows the device only for right-to-left languages', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    (deviceInfoSlot.get() as FixedDeviceInfo).locales = ['iw-IL'];
+    const view = mount();
+    const root = view.container.querySelector('[data-app-root]')!;
+    expect(root.getAttribute('lang')).toBe('he-IL');
+    expect(root.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('uses English (United States) for other languages', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    (deviceInfoSlot.get() as FixedDeviceInfo).locales = ['de-DE'];
+    const root = mount().container.querySelector('[data-app-root]')!;
+    expect(root.getAttribute('lang')).toBe('en-US');
+    expect(root.getAttribute('dir')).toBe('ltr');
+  });
+});

@@ -1,0 +1,186 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { arEG, faIR, heIL, urPK, type Localization } from '@mui/material/locale';
+import { Navigator, createNavigatorKey, type HistoryPort, type NavigatorKey, type NavigatorObserver } from '../toolkit/navigator/navigator';
+import type { RouteBuilder } from '../toolkit/navigator/route';
+import { toMuiTheme } from '../toolkit/theme';
+import { deviceInfoSlot } from '../platform/device_info';
+import { AppModelScope, type AppModel } from '../builder_base/models/app_model';
+import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { AgreementScope } from '../builder_base/services/agreement';
+import { InterstitialPopNavigatorObserver, modelsByRouteOf } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { GlobalAudioPlayerCubit, GlobalAudioPlayerScope, PlayerNavigatorObserver } from '../builder_base/services/global_audio_player_cubit';
+import { GlobalAppointmentCubit, GlobalAppointmentCubitScope, type AppointmentRepository } from '../builder_base/services/appointment';
+import { GamificationCubit, GamificationCubitScope } from '../builder_base/services/gamification';
+import { Html5GameNavigationObserver, Html5GameNavigationObserverScope } from '../builder_base/services/html5_game';
+import { _SentryNavigatorObserverStub, _SentryServiceStub } from '../builder_base/services/sentry';
+import { RateApp } from '../builder_base/services/rate_app';
+import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supported_locales_helper';
+import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
+
+/** The route of the splash screen, the navigator's only initial route. */
+export const SPLASH_ROUTE = '/splash';
+
+/**
+ * The route table: every activity's route to its screen, in list order (a later activity with
+ * the same route replaces an earlier one), then "/splash" to the splash screen opening the home
+ * activity (the first activity with the home route).
+ */
+export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const activity of appModel.activities) {
+    table.set(activity.model.route, () => activity.getActivity());
+  }
+  table.set(SPLASH_ROUTE, () => {
+    const home = appModel.activities.find((a) => a.model.route === appModel.homeRoute);
+    if (!home) throw new Error(`No activity has the home route "${appModel.homeRoute}"`);
+    return <SplashScreenActivity model={appModel.splashScreenActivityModel} nextActivityModel={home.model} />;
+  });
+  return table;
+}
+
+/**
+ * The root navigator's observers, in order: the player observer, the error-reporting observer,
+ * the back-step observer (with every activity's model by route) and the route-aware observer.
+ */
+export function buildNavigatorObservers(
+  appModel: AppModel,
+  globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+  html5GameObserver: Html5GameNavigationObserver,
+  navigationController: NavigationController = NavigationController.instance,
+): NavigatorObserver[] {
+  // The observer belongs to the error-reporting service: make sure the service exists.
+  void _SentryServiceStub.instance;
+  return [
+    new PlayerNavigatorObserver(globalAudioPlayerCubit),
+    new _SentryNavigatorObserverStub(),
+    new InterstitialPopNavigatorObserver(navigationController, modelsByRouteOf(appModel.activities.map((a) => a.model))),
+    html5GameObserver,
+  ];
+}
+
+// The MUI component texts of the right-to-left languages the app follows (none for Pashto).
+const MUI_LOCALES: Readonly<Record<string, Localization>> = { ar: arEG, fa: faIR, he: heIL, ur: urPK };
+
+/** The MUI theme of the app: the app theme, with text direction and component texts of `locale`. */
+export function appMuiTheme(appModel: AppModel, locale: Locale): Theme {
+  const base = toMuiTheme(appModel.theme);
+  const rtl = isRtlLocale(locale);
+  const texts = MUI_LOCALES[locale.languageCode];
+  if (!rtl && !texts) return base;
+  const themed = createTheme(base, { direction: rtl ? 'rtl' : 'ltr' }, texts ?? {});
+  themed.app = base.app;
+  return themed;
+}
+
+/** Props of `MyApp`. */
+export interface MyAppProps {
+  readonly appModel: AppModel;
+  /** Made at start-up; not used further by this app. */
+  readonly appointmentRepository: AppointmentRepository;
+  /** The rate prompt initialised when the root is first inserted. */
+  readonly rateApp?: Pick<RateApp, 'init'>;
+  /** The session history of the root navigator; the browser's unless given. */
+  readonly history?: HistoryPort | null;
+  /** Receives the root navigator's key (for start-up and tests). */
+  readonly onNavigatorKey?: (key: NavigatorKey) => void;
+}
+
+/**
+ * The root view: offers the app model and the app-wide controllers to every screen, builds the
+ * route table and the navigator observers, and starts the navigator on the splash screen inside
+ * the agreement scope.
+ */
+export function MyApp({ appModel, appointmentRepository: _appointmentRepository, rateApp, history, onNavigatorKey }: MyAppProps): ReactNode {
+  const [navigatorKey] = useState(createNavigatorKey);
+  const [html5GameObserver] = useState(() => new Html5GameNavigationObserver());
+  // Made at the first build, not on first use.
+  const [gamificationCubit] = useState(() => new GamificationCubit());
+
+  const rateAppRef = useRef(rateApp);
+  const initialised = useRef(false);
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    try {
+      void (rateAppRef.current ?? RateApp.instance).init(appModel).catch((error: unknown) => console.error(error));
+    } catch (error) {
+      console.error(error);
+    }
+  }, [appModel]);
+
+  useEffect(() => {
+    onNavigatorKey?.(navigatorKey);
+  }, [navigatorKey, onNavigatorKey]);
+
+  useEffect(() => () => void gamificationCubit.close(), [gamificationCubit]);
+
+  return (
+    <AppModelScope.Value value={appModel}>
+      <Html5GameNavigationObserverScope.Value value={html5GameObserver}>
+        <GlobalAudioPlayerScope.Provider create={() => new GlobalAudioPlayerCubit()}>
+          <GlobalAppointmentCubitScope.Provider create={() => new GlobalAppointmentCubit()}>
+            <GamificationCubitScope.Value value={gamificationCubit}>
+              <RootApp
+                appModel={appModel}
+                navigatorKey={navigatorKey}
+                html5GameObserver={html5GameObserver}
+                history={history}
+              />
+            </GamificationCubitScope.Value>
+          </GlobalAppointmentCubitScope.Provider>
+        </GlobalAudioPlayerScope.Provider>
+      </Html5GameNavigationObserverScope.Value>
+    </AppModelScope.Value>
+  );
+}
+
+function RootApp({
+  appModel,
+  navigatorKey,
+  html5GameObserver,
+  history,
+}: {
+  appModel: AppModel;
+  navigatorKey: NavigatorKey;
+  html5GameObserver: Html5GameNavigationObserver;
+  history: HistoryPort | null | undefined;
+}): ReactNode {
+  const globalAudioPlayerCubit = GlobalAudioPlayerScope.use();
+  const locale = useMemo(() => SupportedLocalesHelper.supportedLocales(deviceInfoSlot.get().preferredLocales())[0], []);
+  const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
+  const observers = useMemo(
+    () => buildNavigatorObservers(appModel, globalAudioPlayerCubit, html5GameObserver),
+    [appModel, globalAudioPlayerCubit, html5GameObserver],
+  );
+  const theme = useMemo(() => appMuiTheme(appModel, locale), [appModel, locale]);
+  const rtl = isRtlLocale(locale);
+
+  return (
+    <SupabaseInitializerWrapper>
+      <title>{appModel.appName}</title>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div
+          lang={locale.toLanguageTag()}
+          dir={rtl ? 'rtl' : 'ltr'}
+          data-app-root=""
+          style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}
+        >
+          <AgreementScope navigatorKey={navigatorKey}>
+            <Navigator
+              routes={routes}
+              initialRoute={SPLASH_ROUTE}
+              observers={observers}
+              navigatorKey={navigatorKey}
+              history={history}
+              restorationScopeId="app"
+            />
+          </AgreementScope>
+        </div>
+      </ThemeProvider>
+    </SupabaseInitializerWrapper>
+  );
+}
