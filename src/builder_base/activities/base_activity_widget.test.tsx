@@ -10,6 +10,8 @@ import { SearchType } from '../models/search_type';
 import { FrameTestModel, testAction, testAppModel, testTheme } from '../helpers/frame_test_fixtures';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../helpers/portrait_only_orientation';
 import { RateApp } from '../services/rate_app/rate_app';
+import { MemoryShareSheet, shareSheetSlot } from '../../platform/share_sheet';
+import { LINK_COPIED_TEXT, ShareHelper } from '../helpers/share_helper';
 import { BaseActivityWidget } from './base_activity_widget';
 
 let chrome: RecordingSystemChrome;
@@ -187,6 +189,13 @@ describe('BaseActivityWidget', () => {
     act(() => redraw(2));
     expect(screen.getByRole('heading', { name: 'Draw 2' })).toBeInTheDocument();
     expect(prompt).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the note of a share that went to the clipboard', async () => {
+    (shareSheetSlot.get() as MemoryShareSheet).outcome = 'copied';
+    await renderFrame();
+    await act(() => ShareHelper.share('subject', 'https://store/details?id=x'));
+    expect(screen.getByRole('alert')).toHaveTextContent(LINK_COPIED_TEXT);
   });
 
   describe('search', () => {

@@ -13,6 +13,7 @@ import type { DecorationImage } from '../models/decoration_image';
 import { SearchType } from '../models/search_type';
 import { APP_BAR_AREA_HEIGHT, AppBarTitle, appBarElevation } from '../helpers/app_bar_helpers';
 import { usePortraitOnlyOrientation } from '../helpers/portrait_only_orientation';
+import { ShareNoticeHost } from '../helpers/share_helper';
 import { BottomBanner } from '../services/ads/bottom_banner';
 import { GamificationBuilder } from '../services/gamification/gamification_builder';
 import { RateApp } from '../services/rate_app/rate_app';
@@ -92,8 +93,8 @@ function FrameAppBar({ model, theme }: { model: BaseActivityModel; theme: ThemeR
  * (its model's, else the app's), the app bar with leading control, title, actions and search
  * field, the body cross-fading into the search results, the gamification overlay, and the
  * banner strip at the bottom when the model shows one. The frame is the screen's main region,
- * named by the model's `pageLabel`; it keeps the device upright, and after every draw it lets
- * the rate-app prompt decide whether to show itself.
+ * named by the model's `pageLabel`; it keeps the device upright, shows the notes of
+ * `ShareHelper`, and after every draw it lets the rate-app prompt decide whether to show itself.
  */
 export function BaseActivityWidget({ model, content }: BaseActivityWidgetProps) {
   const appModel = useAppModel();
@@ -134,6 +135,7 @@ export function BaseActivityWidget({ model, content }: BaseActivityWidgetProps) 
         <Box data-testid="bottom-bar" sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           {model.showBanner ? <BottomBanner model={model} /> : <Box data-testid="no-banner" sx={{ width: 0, height: 0 }} />}
         </Box>
+        <ShareNoticeHost />
       </Box>
     </ThemeProvider>
   );
