@@ -3,6 +3,7 @@ import { GlobalAudioPlayerScope } from '../builder_base/services/global_audio_pl
 import { PlainActivityPage } from '../builder_base/activities/base_activity';
 import { usePortraitOnlyOrientation } from '../builder_base/helpers/portrait_only_orientation';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/models/player_enums';
+import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import type { AudiosListContentSource } from '../content_source/content_source';
 import type { AnimationController } from '../audio_widgets/animation/animation_controller';
 import { useAnimationController } from '../audio_widgets/animation/use_animation';
@@ -13,6 +14,9 @@ import { AudioPlayerCubit } from './cubit/audio_player_cubit';
 import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
 import { AudioPlayerBody } from './widgets/audio_player_body';
 import { useErrorMessageBar } from './widgets/error_message_bar';
+
+/** The player's own app-bar actions, offered while the playlist is loaded; none in this app. */
+export const PLAYER_APP_BAR_ACTIONS: readonly AppBarAction[] = [];
 
 /** How long the playlist panel takes to open or close. */
 export const PLAYLIST_ANIMATION_MS = 200;
@@ -83,8 +87,10 @@ function AudioPlayerScreen({
     if (state.activePlayerStatus === ActivePlayerStatus.error) show(state.errorState.message);
   });
 
-  // The player offers no app-bar actions of its own here; the configured ones follow.
-  const frameModel = useMemo(() => model.copyWith({ actions: [...(tracksLoaded ? [] : []), ...model.actions] }), [model, tracksLoaded]);
+  const frameModel = useMemo(
+    () => model.copyWith({ actions: [...(tracksLoaded ? PLAYER_APP_BAR_ACTIONS : []), ...model.actions] }),
+    [model, tracksLoaded],
+  );
   const content = useMemo(() => <AudioPlayerBody playlistController={playlistController} model={model} />, [playlistController, model]);
 
   return (

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../test_support/player_fixture';
+import { PlaybackSpeedButton } from './playback_speed_button';
+
+afterEach(cleanup);
+
+const speedButton = () => screen.getByRole('button', { name: 'Change playback speed' });
+
+async function openMenu() {
+  await userEvent.click(speedButton());
+  return screen.findByRole('menu');
+}
+
+describe('PlaybackSpeedButton', () => {
+  it('lists the eight speeds, all disabled on a preview, and changes nothing there', async () => {
+    const cubit = new ScriptedPlayerCubit().preview(testItems(2));
+    renderWithPlayer(cubit, <PlaybackSpeedButton />);
+    expect(speedButton()).toHaveTextContent('1.0x');
+    const menu = await openMenu();
+    const entries = within(menu).getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    expect(entries.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);
+  });
+
+  it.each([
+    ['2x', 2, '2.0x'],
+    ['1.0x', 1, '1.0x'],
+    ['0.75x', 0.75, '0.75x'],
+    ['0.25x', 0.25, '0.25x'],
+    ['1.5x', 1.5, '1.5x'],
+  ])('choosing "%s" sets %d and the face reads "%s"', async (label, speed, face) => {
+    const cubit = new ScriptedPlayerCubit().live(testItems(2));
+    renderWithPlayer(cubit, <PlaybackSpeedButton />);
+    const menu = await openMenu();
+    await userEvent.click(within(menu).getByRole('menuitem', { name: label }));
+    expect(cubit.state.speed).toBe(speed);
+    expect(cubit.handler.setSpeed).toHaveBeenCalledExactlyOnceWith(speed);
+    await waitFor(() => expect(speedButton()).toHaveTextContent(face));
+    expect(speedButton().textContent).toBe(face);
+  });
+});

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../test_support/player_fixture';
+import { SleepTimerButton } from './sleep_timer_button';
+
+const user = () => userEvent.setup();
+
+// Only the countdown's one-second interval runs on the fake clock; transitions of the sheet and
+// the lookups of the test keep real time.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const timerButton = () => screen.getByRole('button', { name: /Sleep timer|min : / });
+
+async function pick(u: ReturnType<typeof user>, picks: { Hours?: number; Minutes?: number; Seconds?: number }) {
+  await u.click(timerButton());
+  const sheet = await screen.findByRole('dialog', { name: 'Sleep timer' });
+  for (const [wheel, value] of Object.entries(picks)) {
+    const list = within(sheet).getByRole('listbox', { name: wheel });
+    await u.click(within(list).getByRole('option', { name: String(value) }));
+  }
+  return sheet;
+}
+
+function live() {
+  return new ScriptedPlayerCubit().live(testItems(2));
+}
+
+describe('SleepTimerButton', () => {
+  it('is disabled on a preview', () => {
+    renderWithPlayer(new ScriptedPlayerCubit().preview(testItems(2)), <SleepTimerButton />);
+    expect(timerButton()).toBeDisabled();
+    expect(timerButton()).toHaveTextContent('Sleep timer');
+  });
+
+  it('counts 10 seconds down after "Ok" and pauses 11 seconds after it', async () => {
+    const cubit = live();
+    renderWithPlayer(cubit, <SleepTimerButton />);
+    const u = user();
+    const sheet = await pick(u, { Seconds: 10 });
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(timerButton()).toHaveTextContent('0 min : 10 sec');
+    const seen: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      act(() => vi.advanceTimersByTime(1000));
+      seen.push(timerButton().textContent ?? '');
+    }
+    expect(seen.at(0)).toBe('0 min : 9 sec');
+    expect(seen.at(-1)).toBe('0 min : 0 sec');
+    expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(cubit.handler.player.pause).toHaveBeenCalledTimes(1);
+    expect(cubit.state.playing).toBe(false);
+    expect(timerButton()).toHaveTextContent('Sleep timer');
+  });
+
+  it('shows hours once the span reaches an hour', async () => {
+    renderWithPlayer(live(), <SleepTimerButton />);
+    const u = user();
+    const sheet = await pick(u, { Hours: 1, Minutes: 30 });
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(timerButton()).toHaveTextContent('1 hours : 30 min : 0 sec');
+  });
+
+  it('"Cancel" starts nothing, but a later "Ok" goes on from the span picked before', async () => {
+    const cubit = live();
+    renderWithPlayer(cubit, <SleepTimerButton />);
+    const u = user();
+    let sheet = await pick(u, { Seconds: 5 });
+    await u.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(timerButton()).toHaveTextContent('Sleep timer');
+    expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+    sheet = await pick(u, {});
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(timerButton()).toHaveTextContent('0 min : 5 sec');
+  });
+
+  it('"Ok" on a fresh screen without moving the picker pauses after one second', async () => {
+    const cubit = live();
+    renderWithPlayer(cubit, <SleepTimerButton />);
+    const u = user();
+    const sheet = await pick(u, {});
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    expect(timerButton()).toHaveTextContent('0 min : 0 sec');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(cubit.handler.player.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('pressed while running cancels, keeping the time left', async () => {
+    const cubit = live();
+    renderWithPlayer(cubit, <SleepTimerButton />);
+    const u = user();
+    const sheet = await pick(u, { Seconds: 30 });
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    act(() => vi.advanceTimersByTime(4000));
+    await u.click(timerButton());
+    expect(timerButton()).toHaveTextContent('Sleep timer');
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+    const again = await pick(u, {});
+    await u.click(within(again).getByRole('button', { name: 'Ok' }));
+    expect(timerButton()).toHaveTextContent('0 min : 26 sec');
+  });
+
+  it('another playlist becoming active cancels the countdown and disables the button', async () => {
+    const cubit = live();
+    renderWithPlayer(cubit, <SleepTimerButton />);
+    const u = user();
+    const sheet = await pick(u, { Seconds: 3 });
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    act(() => cubit.set({ isPlayerActive: false }));
+    expect(timerButton()).toBeDisabled();
+    expect(timerButton()).toHaveTextContent('Sleep timer');
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+  });
+
+  it('closing the screen ends the countdown without pausing', async () => {
+    const cubit = live();
+    const view = renderWithPlayer(cubit, <SleepTimerButton />);
+    const u = user();
+    const sheet = await pick(u, { Seconds: 2 });
+    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    view.unmount();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+  });
+});
