@@ -1,7 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { installTestPlatform } from './platform/install_test';
 
 beforeEach(() => {
   installTestPlatform();
+});
+
+// Unmount what a test rendered, so views and their controllers never outlive their test.
+afterEach(() => {
+  cleanup();
 });
