@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Navigator } from '../../../toolkit/navigator/navigator';
+import { IconThemeData, TextStyle } from '../../../toolkit/theme';
+import { PageModel, baseModelFields } from '../../models/test_fixtures';
+import { NativeAdManager } from '../../services/ads/native_ad_manager';
+import { DashboardCard } from './dashboard_card';
+import { NativeAdCard } from './native_ad_card';
+import { SliverDashboardStaggeredGrid } from './sliver_dashboard_staggered_grid';
+
+afterEach(cleanup);
+
+const style = new TextStyle({ fontSize: 20 });
+const card = (title: string) =>
+  new DashboardCard({
+    title,
+    margin: 6,
+    shape: { radius: 5, borderColor: 0xff15473a },
+    color: 0xffb5daea,
+    titleStyle: style,
+    subtitleStyle: style,
+    panelColor: 0x85000000,
+    iconTheme: new IconThemeData({}),
+  });
+const dashboard = new PageModel(baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
+
+function tilePlaces() {
+  return screen.getAllByTestId('dashboard-tile').map((t) => [t.textContent || 'ad', t.style.gridColumn, t.style.gridRow]);
+}
+
+describe('SliverDashboardStaggeredGrid', () => {
+  it('lays full-width tiles out as one column of cards, two cells each, in list order', () => {
+    const tiles = [card('Info'), card('One'), card('Two')];
+    render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={tiles} /> }} />);
+    expect(tilePlaces()).toEqual([
+      ['Info', '1 / span 5', '1 / span 2'],
+      ['One', '1 / span 5', '3 / span 2'],
+      ['Two', '1 / span 5', '5 / span 2'],
+    ]);
+    expect(screen.getByTestId('dashboard-grid')).toBeInTheDocument();
+  });
+
+  it('takes out a native-ad card whose ad failed, moves the later tiles up and keeps it out across redraws', () => {
+    const failures: (() => void)[] = [];
+    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_m, onError) => {
+      failures.push(onError);
+      return null;
+    });
+    const ad = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffdc231b }, margin: 6 });
+    const tiles = [card('Info'), ad, card('After')];
+    let redraw!: () => void;
+    function Host() {
+      const [n, setN] = useState(0);
+      redraw = () => setN(n + 1);
+      return <SliverDashboardStaggeredGrid columnCount={5} tiles={tiles} />;
+    }
+    render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <Host /> }} />);
+    const after = screen.getByText('After').closest('[data-testid="dashboard-tile"]');
+    expect(screen.getByTestId('native-ad-card')).toBeInTheDocument();
+    act(() => failures[0]());
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    expect(tilePlaces()).toEqual([
+      ['Info', '1 / span 5', '1 / span 2'],
+      ['After', '1 / span 5', '3 / span 2'],
+    ]);
+    // The tile that moved up is the same view, not a new one.
+    expect(screen.getByText('After').closest('[data-testid="dashboard-tile"]')).toBe(after);
+    act(() => redraw());
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    expect(tiles).toHaveLength(3);
+  });
+
+  it('removes only the first occurrence of a card listed twice, and ignores a card it does not show', () => {
+    const failures: (() => void)[] = [];
+    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_m, onError) => {
+      failures.push(onError);
+      return null;
+    });
+    const ad = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0 }, margin: 6 });
+    render(
+      <Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={[ad, card('Middle'), ad]} /> }} />,
+    );
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(2);
+    act(() => failures[1]());
+    expect(tilePlaces().map((p) => p[0])).toEqual(['Middle', 'ad']);
+    act(() => failures[0]());
+    expect(tilePlaces().map((p) => p[0])).toEqual(['Middle']);
+    act(() => failures[0]());
+    expect(tilePlaces().map((p) => p[0])).toEqual(['Middle']);
+  });
+});

@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import { useCallback, useState } from 'react';
+import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
+import type { DashboardWidget, TileSize } from './dashboard_widget';
+import { placeStaggeredTiles } from './staggered_layout';
+
+const tileIds = new WeakMap<object, number>();
+let lastTileId = 0;
+
+/** A key that stays with one object for its whole life (a tile, or a list of tiles). */
+export function identityKey(object: object): string {
+  let id = tileIds.get(object);
+  if (id === undefined) {
+    id = ++lastTileId;
+    tileIds.set(object, id);
+  }
+  return `t${id}`;
+}
+
+/** Props of `SliverDashboardStaggeredGrid`. */
+export interface SliverDashboardStaggeredGridProps {
+  readonly columnCount: number;
+  readonly tiles: readonly DashboardWidget[];
+}
+
+interface GridState {
+  readonly currentlyDisplayedWidgets: readonly DashboardWidget[];
+  readonly currentStaggeredTiles: readonly TileSize[];
+}
+
+function gridStateOf(widgets: readonly DashboardWidget[]): GridState {
+  return { currentlyDisplayedWidgets: [...widgets], currentStaggeredTiles: widgets.map((w) => w.tileSize) };
+}
+
+/**
+ * The dashboard's tile grid: `columnCount` equal columns whose cells are as tall as they are
+ * wide, each tile spanning its size and placed in list order into the first free position, with
+ * no spacing. A native-ad card that reports a failed ad is taken out (its first occurrence) and
+ * the tiles after it move up; it stays out for as long as this grid lives.
+ */
+export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashboardStaggeredGridProps) {
+  const [state, setState] = useState<GridState>(() => gridStateOf(tiles));
+
+  const onNotification = useCallback((notification: AdCardErrorNotification) => {
+    setState((current) => {
+      const index = current.currentlyDisplayedWidgets.indexOf(notification.card);
+      if (index < 0) return current;
+      const remaining = [...current.currentlyDisplayedWidgets];
+      remaining.splice(index, 1);
+      return gridStateOf(remaining);
+    });
+    return true;
+  }, []);
+
+  const layout = placeStaggeredTiles(state.currentStaggeredTiles, columnCount);
+  const columns = Math.max(1, Math.floor(columnCount));
+  // A tile listed more than once gets one key per occurrence.
+  const seen = new Map<DashboardWidget, number>();
+  const keys = state.currentlyDisplayedWidgets.map((tile) => {
+    const n = seen.get(tile) ?? 0;
+    seen.set(tile, n + 1);
+    return `${identityKey(tile)}.${n}`;
+  });
+  return (
+    <AdCardErrorNotificationListener onNotification={onNotification}>
+      <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+        <Box
+          data-testid="dashboard-grid"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridAutoRows: `calc(100cqw / ${columns})`,
+            gap: 0,
+          }}
+        >
+          {state.currentlyDisplayedWidgets.map((tile, i) => {
+            const p = layout.placements[i];
+            return (
+              <Box
+                key={keys[i]}
+                data-testid="dashboard-tile"
+                style={{ gridColumn: `${p.column + 1} / span ${p.across}`, gridRow: `${p.row + 1} / span ${p.down}` }}
+                sx={{ minWidth: 0, minHeight: 0, position: 'relative' }}
+              >
+                {tile.render()}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </AdCardErrorNotificationListener>
+  );
+}
