@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerScope } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { PlainActivityPage } from '../builder_base/activities/base_activity';
+import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { useAppModel } from '../builder_base/models/app_model';
 import { usePortraitOnlyOrientation } from '../builder_base/helpers/portrait_only_orientation';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/models/player_enums';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
@@ -8,7 +9,9 @@ import type { AudiosListContentSource } from '../content_source/content_source';
 import type { AnimationController } from '../audio_widgets/animation/animation_controller';
 import { useAnimationController } from '../audio_widgets/animation/use_animation';
 import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
+import { ThemeProvider } from '@mui/material/styles';
 import { useCubitListener } from '../toolkit/scope';
+import { toMuiTheme } from '../toolkit/theme/mui_theme';
 import type { AudioPlayerModel } from './audio_player_model';
 import { AudioPlayerCubit } from './cubit/audio_player_cubit';
 import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
@@ -93,10 +96,11 @@ function AudioPlayerScreen({
   );
   const content = useMemo(() => <AudioPlayerBody playlistController={playlistController} model={model} />, [playlistController, model]);
 
+  const appModel = useAppModel();
   return (
     <>
-      <PlainActivityPage model={frameModel}>{content}</PlainActivityPage>
-      {bar}
+      <BaseActivityWidget model={frameModel} content={content} />
+      <ThemeProvider theme={toMuiTheme(model.theme ?? appModel.theme)}>{bar}</ThemeProvider>
     </>
   );
 }

@@ -1,0 +1,86 @@
+// Test support for the player screen: a player model over a small playlist, and the screen
+// rendered as the root would, with the app model, the app-wide player state and a navigator.
+import { act, render } from '@testing-library/react';
+import { AudioMetaModel } from '../../content_source/audio_meta_model';
+import { AudioModel } from '../../content_source/audio_model';
+import { AudioSourceType } from '../../content_source/audio_source_type';
+import { AudiosListContentSource } from '../../content_source/content_source';
+import { AppModelScope } from '../../builder_base/models/app_model';
+import { SearchType } from '../../builder_base/models/search_type';
+import { testAppModel } from '../../builder_base/helpers/frame_test_fixtures';
+import {
+  GlobalAudioPlayerCubit,
+  GlobalAudioPlayerScope,
+} from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { fontAwesomeSolid } from '../../toolkit/icons/icon_glyph';
+import { Navigator, type NavigatorState } from '../../toolkit/navigator/navigator';
+import { AudioPlayerModel } from '../audio_player_model';
+import { AudioPlayerActivityWidget } from '../audio_player_activity_widget';
+
+/** The address of test track `i` (1-based) of playlist `name`. */
+export function trackUrl(name: string, i: number): string {
+  return `http://127.0.0.1:4173/media/${name}/track_${i}.mp3`;
+}
+
+/** A playlist source of `n` network tracks "`name` i", each repeating its title as artist. */
+export function playlistSource(name: string, n: number): AudiosListContentSource {
+  return new AudiosListContentSource(
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new AudioModel({
+          sourceType: AudioSourceType.network,
+          url: trackUrl(name, i + 1),
+          meta: new AudioMetaModel({ title: `${name} ${i + 1}`, artist: `${name} ${i + 1}` }),
+        }),
+    ),
+  );
+}
+
+/** A player model for `route` over `contentSource`. */
+export function playerModel(route: string, title: string, contentSource: AudiosListContentSource): AudioPlayerModel {
+  return new AudioPlayerModel({
+    route,
+    icon: fontAwesomeSolid(0xf001),
+    title,
+    searchType: SearchType.none,
+    tags: [],
+    appBarLeading: 'backButton',
+    showTitle: true,
+    actions: [],
+    showBanner: false,
+    showInterstitial: false,
+    bannerNetworks: [],
+    interstitialNetworks: [],
+    contentSource,
+    presentationSettings: [false, false, false, false, false, false, true, true, true, false],
+  });
+}
+
+/** The route of the first test player. */
+export const ROUTE_A = '/audioplayeronline_1000000001_a0a0a0a0a0';
+/** The route of the second test player. */
+export const ROUTE_B = '/audioplayeronline_1000000002_b0b0b0b0b0';
+
+/**
+ * Renders a home page with the given player screens as routes, as the root does, and opens
+ * `open` over it. Answers the navigator and the app-wide player state.
+ */
+export async function renderPlayers(models: readonly AudioPlayerModel[], open: string) {
+  const global = new GlobalAudioPlayerCubit();
+  const appModel = testAppModel({ models });
+  const key = { current: null as NavigatorState | null };
+  const routes: Record<string, () => React.ReactNode> = { '/': () => <p>home</p> };
+  for (const m of models) routes[m.route] = () => <AudioPlayerActivityWidget model={m} />;
+  const view = render(
+    <AppModelScope.Value value={appModel}>
+      <GlobalAudioPlayerScope.Value value={global}>
+        <Navigator history={null} navigatorKey={key} initialRoute="/" routes={routes} />
+      </GlobalAudioPlayerScope.Value>
+    </AppModelScope.Value>,
+  );
+  await act(async () => {
+    void key.current!.pushNamed(open);
+  });
+  return { view, global, nav: key.current! };
+}
