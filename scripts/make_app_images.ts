@@ -1,8 +1,7 @@
 /**
- * Draws the app's own pictures as PNG files under public/: the install icons of the web app
- * (public/icons/) and the packaged pictures the configuration names (public/downloaded_assets/:
- * splash background and logo, drawer and dashboard headers). Run with `npx tsx
- * scripts/make_app_images.ts` after changing a picture; the results are committed.
+ * Draws the install icons of the web app as PNG files under public/icons/ (the manifest's
+ * icons and the home-screen icon). Run with `npx tsx scripts/make_app_images.ts` after changing
+ * them; the results are committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -38,7 +37,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes a picture as an RGBA PNG; rows use the "up" filter, which suits smooth vertical gradients. */
-export function encodePng(width: number, height: number, paint: Painter): Buffer {
+function encodePng(width: number, height: number, paint: Painter): Buffer {
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
   let previous = Buffer.alloc(stride);
@@ -77,28 +76,6 @@ function mix(a: Rgba, b: Rgba, t: number): Rgba {
 // Colours of the app's themes.
 const PLUM: Rgba = [0xad, 0x2c, 0x6a, 255];
 const PLUM_DARK: Rgba = [0x85, 0x1f, 0x51, 255];
-const HARBOR: Rgba = [0x20, 0x61, 0x50, 255];
-const HARBOR_DARK: Rgba = [0x15, 0x47, 0x3a, 255];
-const DUSK: Rgba = [0x26, 0x57, 0x95, 255];
-const MIST: Rgba = [0xf7, 0xea, 0xf1, 255];
-const SUN: Rgba = [0xff, 0xd9, 0xa8, 255];
-
-/** A gentle harbour at dusk: sky gradient, a sun low over the water, darker bands of sea. */
-function harbour(horizon: number, sunX: number, sunY: number, sunR: number): Painter {
-  return (x, y, w, h) => {
-    const v = y / h;
-    if (v < horizon) {
-      const sky = mix(DUSK, PLUM, v / horizon);
-      const d = Math.hypot(x - sunX * w, y - sunY * h) / (sunR * w);
-      if (d < 1) return SUN;
-      if (d < 1.6) return mix(SUN, sky, (d - 1) / 0.6);
-      return sky;
-    }
-    const depth = (v - horizon) / (1 - horizon);
-    const band = Math.floor(depth * 12) % 2 === 0 ? 0 : 0.08;
-    return mix(HARBOR, HARBOR_DARK, depth * 0.9 + band);
-  };
-}
 
 /** The app's mark: a white note-like wave on a round plum badge (transparent outside unless `full`). */
 function badge(full: boolean, inset = 0): Painter {
@@ -120,12 +97,6 @@ function badge(full: boolean, inset = 0): Painter {
   };
 }
 
-function mistyBanner(x: number, y: number, w: number, h: number): Rgba {
-  const base = mix(HARBOR, DUSK, x / w);
-  const glow = 1 - Math.min(1, Math.hypot(x / w - 0.8, y / h - 0.3) * 1.6);
-  return mix(base, MIST, glow * 0.35);
-}
-
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 const pictures: [string, number, number, Painter][] = [
@@ -133,10 +104,6 @@ const pictures: [string, number, number, Painter][] = [
   ['icons/icon-512.png', 512, 512, badge(false)],
   ['icons/icon-maskable-512.png', 512, 512, badge(true, 0.2)],
   ['icons/apple-touch-icon.png', 180, 180, badge(true, 0.1)],
-  ['downloaded_assets/splash_1718203400123.png', 1512, 2688, harbour(0.62, 0.5, 0.5, 0.12)],
-  ['downloaded_assets/file_1718203400456.png', 256, 256, badge(false)],
-  ['downloaded_assets/file_1718203400789.png', 640, 360, mistyBanner],
-  ['downloaded_assets/file_1718203401012.png', 1080, 600, harbour(0.7, 0.75, 0.45, 0.07)],
 ];
 
 for (const [name, width, height, paint] of pictures) {

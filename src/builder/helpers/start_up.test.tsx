@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { MemoryHistory } from '../../toolkit/navigator/navigator';
+import { analyticsSlot, type MemoryAnalyticsAgent } from '../../platform/analytics';
+import { debugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
+import { AppModel } from '../../builder_base/models/app_model';
+import { NavigationController } from '../../builder_base/services/navigation_controller';
+import { RateApp } from '../../builder_base/services/rate_app';
+import { Analytics } from '../../builder_base/services/firebase';
+import { resetAdReporterSplashDelays } from '../../builder_base/services/ad_reporter_splash_delays';
+import * as initAdsModule from '../../builder_base/services/ads/init_ads';
+import { SettingsError, defaultSettings } from '../settings';
+import { buildAppModel } from '../config';
+import { runStartUp, type StartUpResult } from './start_up';
+
+const settings = defaultSettings();
+let container: HTMLElement;
+let result: StartUpResult | undefined;
+let log: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  NavigationController.resetInstanceForTests();
+  resetAdReporterSplashDelays();
+  vi.spyOn(RateApp.instance, 'init').mockResolvedValue(undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  container = document.createElement('div');
+  document.body.append(container);
+  result = undefined;
+});
+
+afterEach(() => {
+  act(() => result?.root.unmount());
+  container.remove();
+});
+
+async function start(buildModel: (s: typeof settings) => AppModel = (s) => buildAppModel(s)) {
+  await act(async () => {
+    result = await runStartUp({
+      container,
+      loadSettings: async () => settings,
+      buildAppModel: buildModel,
+      history: new MemoryHistory(),
+    });
+  });
+  return result!;
+}
+
+function logged(line: string): number {
+  return log.mock.calls.filter((c: unknown[]) => c[0] === line).length;
+}
+
+describe('runStartUp', () => {
+  it('mounts the root on the splash, then starts the analytics session and logs the launch once', async () => {
+    const started = await start();
+    expect(started.kind).toBe('started');
+    expect(container.querySelector('[data-splash]')).not.toBeNull();
+
+    const agent = analyticsSlot.get() as MemoryAnalyticsAgent;
+    expect(agent.calls.map((c) => c.op)).toEqual([
+      'startSession',
+      'setReportLocation',
+      'setIncludeBackgroundSessionsInMetrics',
+      'setDataSaleOptOut',
+      'setUserId',
+      'setVersionName',
+      'logEvent',
+    ]);
+    expect(agent.calls).toContainEqual({ op: 'setReportLocation', value: false });
+    expect(agent.calls).toContainEqual({ op: 'setIncludeBackgroundSessionsInMetrics', value: false });
+    expect(agent.calls).toContainEqual({ op: 'setDataSaleOptOut', value: true });
+    expect(agent.calls).toContainEqual({ op: 'setUserId', value: settings.projectId });
+    expect(agent.calls).toContainEqual({ op: 'setVersionName', value: '2.83.3' });
+    expect(agent.eventsNamed('v3-app-launch').map((e) => e.params)).toEqual([
+      { builderVersion: '2.83.3', packageName: settings.packageName, projectId: settings.projectId },
+    ]);
+  });
+
+  it('without Firebase settings prints the failure once and adds no analytics listener', async () => {
+    await start();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(logged('Firebase init(analytics) failed')).toBe(1);
+    expect(NavigationController.instance.listeners).not.toContain(Analytics.instance);
+    expect(logged('Supabase configuration is missing or empty.')).toBe(1);
+  });
+
+  it('silences debug printing before ads initialisation and mounts only after it has completed', async () => {
+    let release!: () => void;
+    let hookDuringAds: unknown;
+    vi.spyOn(initAdsModule, 'initAds').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          hookDuringAds = debugPrintHook();
+          release = resolve;
+        }),
+    );
+    let done = false;
+    let pending!: Promise<StartUpResult>;
+    await act(async () => {
+      pending = runStartUp({ container, loadSettings: async () => settings, history: new MemoryHistory() });
+      void pending.then(() => (done = true));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(hookDuringAds).toBe(silentDebugPrint);
+    expect(done).toBe(false);
+    expect(container.querySelector('[data-splash]')).toBeNull();
+    expect((analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-app-launch')).toHaveLength(0);
+    await act(async () => {
+      release();
+      result = await pending;
+    });
+    expect(container.querySelector('[data-splash]')).not.toBeNull();
+  });
+
+  it('still mounts the root when ads initialisation throws', async () => {
+    vi.spyOn(initAdsModule, 'initAds').mockRejectedValue(new Error('ad network exploded'));
+    const started = await start();
+    expect(started.kind).toBe('started');
+    expect(container.querySelector('[data-splash]')).not.toBeNull();
+  });
+
+  it('stops on an error page naming each configuration error, printing them', async () => {
+    const failed = await start((s) => {
+      const model = buildAppModel(s);
+      return new AppModel({ ...model, homeRoute: '/dashboard_0000000000_0000000000' });
+    });
+    expect(failed.kind).toBe('failed');
+    const page = container.querySelector('[role="alert"]')!;
+    expect(page.textContent).toContain('configuration has errors');
+    expect(page.textContent).toContain('The home route "/dashboard_0000000000_0000000000" names no activity');
+    expect(error.mock.calls.map((c: unknown[]) => c[0])).toContain('The home route "/dashboard_0000000000_0000000000" names no activity');
+    expect(container.querySelector('[data-splash]')).toBeNull();
+    expect((analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-app-launch')).toHaveLength(0);
+  });
+
+  it('only prints warnings (a duplicate route) and starts as usual', async () => {
+    const started = await start((s) => {
+      const model = buildAppModel(s);
+      return new AppModel({ ...model, activities: [...model.activities, model.activities[0]] });
+    });
+    expect(started.kind).toBe('started');
+    expect(warn.mock.calls.some((c: unknown[]) => String(c[0]).includes('is listed 2 times'))).toBe(true);
+  });
+
+  it('stops on an error page when the settings are not valid', async () => {
+    await act(async () => {
+      result = await runStartUp({
+        container,
+        loadSettings: async () => {
+          throw new SettingsError(['PORT: expected a whole number from 1 to 65535 (got "x")']);
+        },
+      });
+    });
+    expect(result!.kind).toBe('failed');
+    expect(container.textContent).toContain('PORT: expected a whole number');
+  });
+});

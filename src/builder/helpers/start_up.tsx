@@ -1,0 +1,100 @@
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import type { HistoryPort } from '../../toolkit/navigator/navigator';
+import { debugPrint, setDebugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
+import type { AppModel } from '../../builder_base/models/app_model';
+import { AppointmentRepository } from '../../builder_base/services/appointment';
+import { initAds } from '../../builder_base/services/ads/init_ads';
+import { _SentryServiceStub } from '../../builder_base/services/sentry';
+import { logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
+import type { FirebaseOptions } from '../../platform/firebase';
+import { SettingsError, loadSettings, type AppSettings } from '../settings';
+import { buildAppModel } from '../config';
+import { MyApp } from '../my_app';
+import { checkConfiguration } from './config_check';
+import { AppDependencyScope } from './app_dependency_scope';
+import { StartupErrorScreen } from './startup_error_screen';
+
+/** What start-up needs from its surroundings; the defaults are the browser's. */
+export interface StartUpOptions {
+  /** The element the app is drawn into. */
+  readonly container: Element;
+  /** Installs the platform services (the UI binding's initialisation). */
+  readonly installPlatform?: () => void;
+  /** Reads the run-time settings. */
+  readonly loadSettings?: () => Promise<AppSettings>;
+  /** Builds the configuration records. */
+  readonly buildAppModel?: (settings: AppSettings) => AppModel;
+  /** The Firebase settings; none in this app, so Firebase reports that it failed to start. */
+  readonly firebaseOptions?: FirebaseOptions;
+  /** The root navigator's history (the browser's unless given). */
+  readonly history?: HistoryPort | null;
+}
+
+/** How start-up ended. */
+export type StartUpResult =
+  | { readonly kind: 'started'; readonly appModel: AppModel; readonly root: Root }
+  | { readonly kind: 'failed'; readonly problems: readonly string[]; readonly root: Root };
+
+function showProblems(container: Element, title: string, problems: readonly string[]): StartUpResult {
+  for (const problem of problems) console.error(problem);
+  const root = createRoot(container);
+  flushSync(() => root.render(<StartupErrorScreen title={title} problems={problems} />));
+  return { kind: 'failed', problems, root };
+}
+
+/**
+ * The start-up sequence: install the platform, read the settings, make the appointment
+ * repository, build and check the configuration, silence debug printing, then (through the
+ * error-reporting service's runner) initialise ads and, once that has completed, start Firebase
+ * without waiting, mount the root, start the analytics session and log "v3-app-launch".
+ * Configuration errors stop here on a page naming each of them; warnings are only printed.
+ * Resolves when the root is mounted (or the error page shown).
+ */
+export async function runStartUp(options: StartUpOptions): Promise<StartUpResult> {
+  options.installPlatform?.();
+
+  let settings: AppSettings;
+  try {
+    settings = await (options.loadSettings ?? (() => loadSettings()))();
+  } catch (error) {
+    const problems = error instanceof SettingsError ? [...error.problems] : [error instanceof Error ? error.message : String(error)];
+    return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
+  }
+
+  const appointmentRepository = new AppointmentRepository();
+  const appModel = (options.buildAppModel ?? ((s) => buildAppModel(s)))(settings);
+
+  const problems = checkConfiguration(appModel);
+  for (const warning of problems.filter((p) => p.severity === 'warning')) console.warn(warning.message);
+  const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
+  if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
+
+  setDebugPrintHook(silentDebugPrint);
+
+  let mounted!: Promise<StartUpResult>;
+  await _SentryServiceStub.instance.run(() => {
+    // The runner only starts ads initialisation; the rest follows when it has completed.
+    mounted = initAds(appModel)
+      .catch((error: unknown) => {
+        const text = error instanceof Error ? error.message : String(error);
+        void _SentryServiceStub.instance.captureException(error, { 'Exception in ads initialization: ': text });
+        debugPrint(text);
+      })
+      .then(() => {
+        void startFirebase(options.firebaseOptions);
+        const root = createRoot(options.container);
+        flushSync(() =>
+          root.render(
+            <AppDependencyScope>
+              <MyApp appModel={appModel} appointmentRepository={appointmentRepository} history={options.history} />
+            </AppDependencyScope>,
+          ),
+        );
+        startAnalyticsSession(appModel);
+        logAppLaunch(appModel);
+        return { kind: 'started', appModel, root } as const;
+      });
+  });
+  return mounted;
+}

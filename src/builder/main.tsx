@@ -1,0 +1,15 @@
+import '../toolkit/theme/fonts';
+import { installWebPlatform } from '../platform/install_web';
+import { buildAppModel } from './config';
+import { runStartUp } from './helpers/start_up';
+import { registerServiceWorker } from './helpers/service_worker';
+
+/** The entry point of the app in the browser. */
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element to draw the app into');
+
+void runStartUp({
+  container,
+  installPlatform: installWebPlatform,
+  buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
+}).then(() => registerServiceWorker());

@@ -1,0 +1,55 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAME } from './src/builder/config/catalog';
+
+// The installable web app: React, and a service worker that precaches the app shell (code,
+// styles, fonts, icons and packaged pictures). The demo tracks under /media/, the settings file
+// and the reporting endpoints are never precached.
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: APP_NAME,
+        short_name: 'Calm Harbor',
+        description: 'Relaxing nature sounds and ambient playlists, playing in the background.',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F7F6F4',
+        theme_color: '#AD2C6A',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        globIgnores: ['media/**', 'app-settings.json'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/media\//, /^\/v3\//, /^\/app-settings\.json$/],
+        runtimeCaching: [
+          {
+            // The settings follow the server; the last ones read are used when offline.
+            urlPattern: ({ url }) => url.pathname.endsWith('/app-settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'app-settings', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
+  // Module workers (the tag reader runs in one) may split their code like the app does.
+  worker: { format: 'es' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+  },
+});
