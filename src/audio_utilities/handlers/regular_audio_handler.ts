@@ -4,6 +4,7 @@ import {
   audioEngineSlot,
   LoopMode,
   PlayerError,
+  PlayerInterruptedError,
   ProcessingState,
   type AudioPlayer,
   type PlaybackEvent,
@@ -141,7 +142,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       await this.player.setAudioSource(this.playlist, { initialIndex: index });
       return true;
     } catch (error) {
-      if (this._disposed) return true;
+      // Another load (a skip, a stop) took over: that one decides what plays.
+      if (this._disposed || error instanceof PlayerInterruptedError) return true;
       if (error instanceof PlayerError) return false;
       throw error;
     }
@@ -294,8 +296,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (!isRecoverableFailure(error)) return;
     const index = this.player.currentIndex;
     if (index === null || index >= this.playlist.length) return;
-    await this.playlist.removeAt(index);
     const queue = [...this.queue.value];
+    await this.playlist.removeAt(index);
     if (index < queue.length) queue.splice(index, 1);
     this.queue.next(queue);
     await this.pause();

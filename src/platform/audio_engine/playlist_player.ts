@@ -227,7 +227,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
 
   async stop(): Promise<void> {
     if (this._disposed) return;
-    this._pendingPosition = this.position;
+    if (this._loaded) this._pendingPosition = this.position;
     this._interruptLoad();
     this._playing = false;
     this._releaseBackend();
@@ -427,7 +427,6 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   }
 
   private _releaseBackend(): void {
-    if (this._loaded) this._pendingPosition = this.backend.position;
     this._loaded = false;
     this._buffering = false;
     this.backend.unload();
@@ -455,6 +454,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
 
   private _onPlaybackFailure(error: PlayerError): void {
     if (this._disposed || !this._loaded) return;
+    this._pendingPosition = this.backend.position;
     this._releaseBackend();
     this._processing = ProcessingState.idle;
     this._playing = false;

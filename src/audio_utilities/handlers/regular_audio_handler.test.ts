@@ -1,0 +1,345 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoopMode, PlayerError } from '../../platform/audio_engine/audio_player';
+import { UriAudioSource } from '../../platform/audio_engine/audio_source';
+import type { InMemoryAudioEngine, InMemoryAudioPlayer } from '../../platform/audio_engine/in_memory_audio_engine';
+import { MediaItem } from '../../platform/media_service/media_item';
+import {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
+  MediaAction,
+} from '../../platform/media_service/playback_state';
+import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { ErrorState } from '../models/error_state';
+import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
+import { RegularAudioHandler } from './regular_audio_handler';
+
+let engine: InMemoryAudioEngine;
+let global: GlobalAudioPlayerCubit;
+const handlers: RegularAudioHandler[] = [];
+
+function makeHandler(items: MediaItem[], initialIndex = 0, player = engine.createPlayer()): RegularAudioHandler {
+  const handler = new RegularAudioHandler({ globalAudioPlayerCubit: global, initialIndex, initialItems: items, player });
+  handlers.push(handler);
+  return handler;
+}
+
+async function started(items: MediaItem[], initialIndex = 0): Promise<RegularAudioHandler> {
+  const handler = makeHandler(items, initialIndex);
+  await handler.initialized;
+  return handler;
+}
+
+function playerOf(handler: RegularAudioHandler): InMemoryAudioPlayer {
+  return handler.player as InMemoryAudioPlayer;
+}
+
+/** The queue holds exactly the given item objects, unchanged. */
+function expectQueueOf(handler: RegularAudioHandler, items: MediaItem[]): void {
+  expect(handler.queue.value).toHaveLength(items.length);
+  handler.queue.value.forEach((item, i) => expect(item).toBe(items[i]));
+}
+
+function errorsOf(handler: RegularAudioHandler): ErrorState[] {
+  const errors: ErrorState[] = [];
+  handler.errorStateSubject.subscribe((e) => errors.push(e));
+  return errors;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  engine = testAudioPlatform().engine;
+  global = newGlobalCubit();
+});
+
+afterEach(async () => {
+  for (const handler of handlers.splice(0)) await handler.customAction('dispose');
+  vi.useRealTimers();
+});
+
+describe('RegularAudioHandler loading', () => {
+  it.each([
+    { name: 'the requested item loads', count: 8, initial: 3, failing: [], attempts: [3], current: 3 },
+    { name: 'retries from index 0', count: 8, initial: 3, failing: [3], attempts: [3, 0], current: 0 },
+    { name: 'takes the first loadable index', count: 8, initial: 4, failing: [4, 0, 1], attempts: [4, 0, 1, 2], current: 2 },
+    { name: 'stops after index 5', count: 8, initial: 7, failing: [7, 0, 1, 2, 3, 4, 5], attempts: [7, 0, 1, 2, 3, 4, 5], current: null },
+    { name: 'stops at the end of a short list', count: 2, initial: 1, failing: [0, 1], attempts: [1, 0, 1], current: null },
+    { name: 'starts at 0 for an index past the end', count: 3, initial: 9, failing: [], attempts: [9, 0], current: 0 },
+  ])('$name', async ({ count, initial, failing, attempts, current }) => {
+    for (const n of failing) engine.setMedia(trackUri(n), { duration: 1_000, failLoad: true });
+    const items = trackItems(count);
+    const player = engine.createPlayer();
+    const tried: number[] = [];
+    const setSource = player.setAudioSource.bind(player);
+    vi.spyOn(player, 'setAudioSource').mockImplementation((source, options) => {
+      tried.push(options?.initialIndex ?? 0);
+      return setSource(source, options);
+    });
+    const handler = makeHandler(items, initial, player);
+    const errors = errorsOf(handler);
+    await handler.initialized;
+    expect(tried).toEqual(attempts);
+    expect(handler.player.currentIndex).toBe(current);
+    expect(handler.mediaItem.value).toBe(current === null ? null : items[current]);
+    expect(errors).toEqual([]);
+  });
+
+  it('publishes the queue at once, before the load completes', () => {
+    const items = trackItems(3);
+    const handler = makeHandler(items);
+    expect(handler.queue.value).toBe(items);
+    expect(handler.mediaItem.value).toBeNull();
+  });
+
+  it('publishes "Player Error" when an item id is not an address', async () => {
+    const items = [new MediaItem({ id: 'no address at all', title: 'Broken' })];
+    const handler = makeHandler(items);
+    const errors = errorsOf(handler);
+    await handler.initialized;
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ['Player Error', 'An error has occurred while trying to set Audios Source...'],
+    ]);
+  });
+});
+
+describe('RegularAudioHandler published playback state', () => {
+  it('shows previous, play or pause, stop and next with their labels', async () => {
+    const handler = await started(trackItems(3), 1);
+    const paused = handler.playbackState.value;
+    expect(paused.controls.map((c) => [c.label, c.action])).toEqual([
+      ['Previous', MediaAction.skipToPrevious],
+      ['Play', MediaAction.play],
+      ['Stop', MediaAction.stop],
+      ['Next', MediaAction.skipToNext],
+    ]);
+    expect([...paused.systemActions]).toEqual([MediaAction.seek]);
+    expect(paused.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(paused.processingState).toBe(AudioProcessingState.ready);
+    expect(paused.queueIndex).toBe(1);
+    await handler.play();
+    const playing = handler.playbackState.value;
+    expect(playing.playing).toBe(true);
+    expect(playing.controls[1].label).toBe('Pause');
+    expect(playing.controls[1].action).toBe(MediaAction.pause);
+  });
+
+  it('carries speed, position, repeat and shuffle modes of the engine', async () => {
+    const handler = await started(trackItems(3));
+    await handler.setSpeed(1.5);
+    await handler.seek(4_000);
+    await handler.setRepeatMode(AudioServiceRepeatMode.one);
+    const state = handler.playbackState.value;
+    expect(state.speed).toBe(1.5);
+    expect(state.updatePosition).toBe(4_000);
+    expect(state.repeatMode).toBe(AudioServiceRepeatMode.one);
+    expect(state.shuffleMode).toBe(AudioServiceShuffleMode.none);
+    expect(state.bufferedPosition).toBe(180_000);
+  });
+
+  it.each([
+    [AudioServiceRepeatMode.none, LoopMode.off, AudioServiceRepeatMode.none],
+    [AudioServiceRepeatMode.one, LoopMode.one, AudioServiceRepeatMode.one],
+    [AudioServiceRepeatMode.all, LoopMode.all, AudioServiceRepeatMode.all],
+    [AudioServiceRepeatMode.group, LoopMode.all, AudioServiceRepeatMode.all],
+  ])('repeat mode %s sets engine loop %s and publishes %s', async (mode, loop, published) => {
+    const handler = await started(trackItems(2));
+    await handler.setRepeatMode(mode);
+    expect(handler.player.loopMode).toBe(loop);
+    expect(handler.playbackState.value.repeatMode).toBe(published);
+  });
+});
+
+describe('RegularAudioHandler current item and queue', () => {
+  it('publishes the queue item at the engine index as the current item', async () => {
+    const items = trackItems(4);
+    const handler = await started(items, 2);
+    expect(handler.mediaItem.value).toBe(items[2]);
+    await handler.skipToNext();
+    expect(handler.mediaItem.value).toBe(items[3]);
+  });
+
+  it('rebuilds the queue from the sequence, dropping artwork and durations set on it', async () => {
+    const items = trackItems(2);
+    const handler = await started(items);
+    await handler.customAction('updateTrackDuration', { duration: 1234 });
+    expect(handler.queue.value[0].duration).toBe(1234);
+    const extra = trackItems(3)[2];
+    await handler.playlist.add(new UriAudioSource(extra.id, { tag: extra }));
+    expect(handler.queue.value).toEqual([items[0], items[1], extra]);
+    expect(handler.queue.value[0]).toBe(items[0]);
+    expect(handler.queue.value[0].duration).toBeUndefined();
+  });
+
+  it('leaves untagged sources out of the rebuilt queue', async () => {
+    const items = trackItems(2);
+    const handler = await started(items);
+    await handler.playlist.add(new UriAudioSource(trackUri(9)));
+    expect(handler.queue.value).toEqual(items);
+  });
+});
+
+describe('RegularAudioHandler transport', () => {
+  it('does nothing on next at the last item and on previous at the first', async () => {
+    const items = trackItems(3);
+    const first = await started(items, 0);
+    await first.skipToPrevious();
+    expect(first.player.currentIndex).toBe(0);
+    const last = await started(items, 2);
+    await last.skipToNext();
+    expect(last.player.currentIndex).toBe(2);
+  });
+
+  it.each([[-1], [3], [10]])('ignores skip to queue item %i outside the queue', async (index) => {
+    const handler = await started(trackItems(3), 1);
+    await handler.skipToQueueItem(index);
+    await settle();
+    expect(handler.player.currentIndex).toBe(1);
+  });
+
+  it('skips to a queue item at its start', async () => {
+    const handler = await started(trackItems(3));
+    await handler.seek(5_000);
+    await handler.skipToQueueItem(2);
+    await settle();
+    expect(handler.player.currentIndex).toBe(2);
+    expect(handler.player.position).toBe(0);
+  });
+
+  it.each([
+    { name: 'rewind within the first 10 s goes to zero', duration: 60_000, from: 4_000, op: 'rewind', to: 0 },
+    { name: 'rewind steps back 10 s', duration: 60_000, from: 25_000, op: 'rewind', to: 15_000 },
+    { name: 'fast forward steps 10 s', duration: 60_000, from: 5_000, op: 'fastForward', to: 15_000 },
+    { name: 'fast forward near the end goes to the end', duration: 60_000, from: 55_000, op: 'fastForward', to: 60_000 },
+    { name: 'fast forward with an unknown duration goes to zero', duration: null, from: 5_000, op: 'fastForward', to: 0 },
+  ] as const)('$name', async ({ duration, from, op, to }) => {
+    engine.setMedia(trackUri(0), { duration });
+    const handler = await started(trackItems(1));
+    await handler.seek(from);
+    await (op === 'rewind' ? handler.rewind() : handler.fastForward());
+    expect(handler.player.position).toBe(to);
+  });
+
+  it('stops: marks the route "stopped", rewinds, releases the item and publishes idle', async () => {
+    global.setActivePlayer('/audio_player_1');
+    const handler = await started(trackItems(2));
+    await handler.play();
+    await advance(2_000);
+    await handler.stop();
+    expect(global.state.activeRoute).toBe('stopped');
+    expect(handler.player.playing).toBe(false);
+    expect(handler.player.position).toBe(0);
+    expect(playerOf(handler).isSounding).toBe(false);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+});
+
+describe('RegularAudioHandler custom actions', () => {
+  it.each([
+    { extras: { duration: 183_000 }, expected: 183_000 },
+    { extras: { duration: '4500' }, expected: 4_500 },
+    { extras: { duration: 12.5 }, expected: undefined },
+    { extras: { duration: 'long' }, expected: undefined },
+    { extras: { duration: -3 }, expected: undefined },
+    { extras: {}, expected: undefined },
+    { extras: undefined, expected: undefined },
+  ])('updateTrackDuration with $extras sets $expected', async ({ extras, expected }) => {
+    const items = trackItems(3);
+    const handler = await started(items, 1);
+    await handler.customAction('updateTrackDuration', extras);
+    expect(handler.queue.value[1].duration).toBe(expected);
+    expect(handler.mediaItem.value?.duration).toBe(expected);
+    if (expected === undefined) expectQueueOf(handler, items);
+  });
+
+  it('loadBackgroundImage puts the art URI on the current item and republishes it', async () => {
+    const items = trackItems(3);
+    const handler = await started(items, 2);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
+    expect(handler.queue.value[2].artUri).toBe('file:///cache/music.png');
+    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+    expect(handler.queue.value[0]).toBe(items[0]);
+  });
+
+  it.each([[undefined], [{}], [{ path: 42 }], [{ path: 'not a uri' }]])(
+    'loadBackgroundImage with %j does nothing',
+    async (extras) => {
+      const items = trackItems(2);
+      const handler = await started(items);
+      await handler.customAction('loadBackgroundImage', extras);
+      expectQueueOf(handler, items);
+    },
+  );
+
+  it('loadBackgroundImage before the playlist has loaded does nothing', async () => {
+    engine.setMedia(trackUri(0), { duration: 1_000, loadDelay: 500 });
+    const items = trackItems(2);
+    const handler = makeHandler(items);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
+    expect(handler.queue.value).toBe(items);
+    await advance(500);
+    await handler.initialized;
+    expect(handler.mediaItem.value).toBe(items[0]);
+  });
+
+  it('dispose releases the engine, ends the subscriptions and publishes idle', async () => {
+    const handler = await started(trackItems(2));
+    await handler.play();
+    await advance(1_000);
+    await handler.customAction('dispose');
+    expect(playerOf(handler).isSounding).toBe(false);
+    expect(playerOf(handler).hasTimers).toBe(false);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+    expect(vi.getTimerCount()).toBe(0);
+    const published = handler.playbackState.value;
+    await handler.play();
+    await advance(1_000);
+    expect(handler.playbackState.value).toBe(published);
+  });
+
+  it('ignores unknown action names', async () => {
+    const handler = await started(trackItems(2));
+    const before = handler.playbackState.value;
+    await expect(handler.customAction('shuffleEverything', { any: 1 })).resolves.toBeUndefined();
+    expect(handler.playbackState.value).toBe(before);
+  });
+});
+
+describe('RegularAudioHandler errors', () => {
+  it('publishes "Track Error" for the first playback failure only', async () => {
+    const handler = await started(trackItems(3));
+    const errors = errorsOf(handler);
+    await handler.play();
+    playerOf(handler).failPlayback();
+    await handler.skipToQueueItem(1);
+    await settle();
+    await handler.play();
+    playerOf(handler).failPlayback();
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    ]);
+  });
+
+  it('handleError with the published error record changes nothing', async () => {
+    const items = trackItems(3);
+    const handler = await started(items, 1);
+    const errors = errorsOf(handler);
+    await handler.play();
+    playerOf(handler).failPlayback();
+    await handler.customAction('handleError', { error: errors[0] });
+    expectQueueOf(handler, items);
+    expect(handler.errorReportingArmed).toBe(false);
+  });
+
+  it('handleError with an engine failure drops the item, returns to the first and re-arms', async () => {
+    const items = trackItems(3);
+    const handler = await started(items, 1);
+    await handler.play();
+    await handler.customAction('handleError', { error: new PlayerError('decode failed') });
+    await settle();
+    expect(handler.queue.value).toEqual([items[0], items[2]]);
+    expect(handler.playlist.length).toBe(2);
+    expect(handler.player.playing).toBe(false);
+    expect(handler.player.currentIndex).toBe(0);
+    expect(handler.errorReportingArmed).toBe(true);
+  });
+});

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoopMode, PlayerError, ProcessingState, type AudioEngine, type AudioPlayer } from '../audio_player';
+import { ConcatenatingAudioSource, UriAudioSource } from '../audio_source';
+
+/** What the contract needs of one engine under test. */
+export interface EngineHarness {
+  readonly engine: AudioEngine;
+  /** Declares how an address behaves (ms). */
+  addMedia(uri: string, media: { duration: number; failLoad?: boolean; loadDelay?: number }): void;
+  /** Makes the loaded item of `player` fail as it would while playing. */
+  failPlayback(player: AudioPlayer): void;
+  /** True while `player` really makes (simulated) sound. */
+  isSounding(player: AudioPlayer): boolean;
+  /** The playback rate the sound runs at. */
+  soundRate(player: AudioPlayer): number;
+}
+
+const A = 'https://media.test/a.mp3';
+const B = 'https://media.test/b.mp3';
+const C = 'asset:///packages/demo/c.mp3';
+const BROKEN = 'https://media.test/broken.mp3';
+
+function playlist(...uris: string[]): ConcatenatingAudioSource {
+  return new ConcatenatingAudioSource(uris.map((uri) => new UriAudioSource(uri, { tag: `tag:${uri}` })));
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/**
+ * The behaviour every player engine must show, run against each adapter: loading, play and
+ * pause, seeking, moving between items, loop modes, speed, failures, the position cadence and
+ * releasing everything on dispose.
+ */
+export function describeAudioPlayerContract(name: string, makeHarness: () => EngineHarness): void {
+  describe(`${name} audio player contract`, () => {
+    let harness: EngineHarness;
+    let player: AudioPlayer;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      harness = makeHarness();
+      harness.addMedia(A, { duration: 10_000 });
+      harness.addMedia(B, { duration: 5_000, loadDelay: 300 });
+      harness.addMedia(C, { duration: 3_000 });
+      harness.addMedia(BROKEN, { duration: 1_000, failLoad: true });
+      player = harness.engine.createPlayer();
+    });
+
+    afterEach(async () => {
+      await player.dispose();
+      vi.useRealTimers();
+    });
+
+    it('starts with the default settings', () => {
+      expect(player.playing).toBe(false);
+      expect(player.processingState).toBe(ProcessingState.idle);
+      expect(player.speed).toBe(1);
+      expect(player.loopMode).toBe(LoopMode.off);
+      expect(player.shuffleModeEnabled).toBe(false);
+      expect(player.currentIndex).toBeNull();
+    });
+
+    it('loads the initial item and reports its length, index and sequence', async () => {
+      const source = playlist(A, B, C);
+      const loading = player.setAudioSource(source, { initialIndex: 2 });
+      expect(player.processingState).toBe(ProcessingState.loading);
+      await expect(loading).resolves.toBe(3_000);
+      expect(player.currentIndex).toBe(2);
+      expect(player.duration).toBe(3_000);
+      expect(player.processingState).toBe(ProcessingState.ready);
+      expect(player.sequenceState?.effectiveSequence.map((s) => s.tag)).toEqual([`tag:${A}`, `tag:${B}`, `tag:${C}`]);
+      expect(harness.isSounding(player)).toBe(false);
+    });
+
+    it('rejects a load that fails and keeps no current item', async () => {
+      const loading = player.setAudioSource(playlist(A, BROKEN), { initialIndex: 1 });
+      const outcome = loading.catch((e: unknown) => e);
+      await advance(0);
+      expect(await outcome).toBeInstanceOf(PlayerError);
+      expect(player.currentIndex).toBeNull();
+      expect(player.processingState).toBe(ProcessingState.idle);
+    });
+
+    it('rejects an initial index outside the playlist', async () => {
+      await expect(player.setAudioSource(playlist(A), { initialIndex: 3 })).rejects.toBeInstanceOf(PlayerError);
+    });
+
+    it('plays, advances the position about every 200 ms and stays silent while paused', async () => {
+      await player.setAudioSource(playlist(A));
+      const positions: number[] = [];
+      const subscription = player.positionStream.subscribe((p) => positions.push(p));
+      expect(positions).toEqual([0]);
+      await player.play();
+      expect(player.playing).toBe(true);
+      expect(harness.isSounding(player)).toBe(true);
+      await advance(1_000);
+      expect(positions.length).toBeGreaterThanOrEqual(5);
+      expect(player.position).toBeGreaterThanOrEqual(990);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(990);
+      await player.pause();
+      expect(harness.isSounding(player)).toBe(false);
+      const countWhenPaused = positions.length;
+      const positionWhenPaused = player.position;
+      await advance(2_000);
+      expect(positions.length).toBe(countWhenPaused);
+      expect(player.position).toBe(positionWhenPaused);
+      subscription.unsubscribe();
+    });
+
+    it('seeks within the current item', async () => {
+      await player.setAudioSource(playlist(A, B));
+      await player.seek(4_000);
+      expect(player.position).toBe(4_000);
+      expect(player.currentIndex).toBe(0);
+    });
+
+    it('moves to another item, changing the index at once', async () => {
+      await player.setAudioSource(playlist(A, B, C));
+      const indexes: (number | null)[] = [];
+      const subscription = player.currentIndexStream.subscribe((i) => indexes.push(i));
+      const moving = player.seek(1_000, { index: 1 });
+      expect(player.currentIndex).toBe(1);
+      expect(player.processingState).toBe(ProcessingState.loading);
+      await advance(300);
+      await moving;
+      expect(player.processingState).toBe(ProcessingState.ready);
+      expect(player.position).toBe(1_000);
+      expect(player.duration).toBe(5_000);
+      expect(indexes).toEqual([0, 1]);
+      subscription.unsubscribe();
+    });
+
+    it('moves to the next and previous item and does nothing past either end', async () => {
+      await player.setAudioSource(playlist(A, C));
+      expect(player.hasPrevious).toBe(false);
+      await player.seekToPrevious();
+      expect(player.currentIndex).toBe(0);
+      await player.seekToNext();
+      await advance(0);
+      expect(player.currentIndex).toBe(1);
+      expect(player.hasNext).toBe(false);
+      await player.seekToNext();
+      expect(player.currentIndex).toBe(1);
+      await player.seekToPrevious();
+      await advance(0);
+      expect(player.currentIndex).toBe(0);
+      expect(player.position).toBe(0);
+    });
+
+    it('goes on to the next item at the end of one and completes at the end of the last', async () => {
+      await player.setAudioSource(playlist(A, C));
+      await player.play();
+      await advance(10_000);
+      await advance(10);
+      expect(player.currentIndex).toBe(1);
+      expect(player.playing).toBe(true);
+      expect(harness.isSounding(player)).toBe(true);
+      await advance(3_000);
+      expect(player.processingState).toBe(ProcessingState.completed);
+      expect(player.playing).toBe(false);
+      expect(player.position).toBe(3_000);
+      expect(harness.isSounding(player)).toBe(false);
+    });
+
+    it('repeats the current item with loop one', async () => {
+      await player.setAudioSource(playlist(C, A));
+      await player.setLoopMode(LoopMode.one);
+      await player.play();
+      await advance(3_000 + 500);
+      expect(player.currentIndex).toBe(0);
+      expect(player.playing).toBe(true);
+      expect(player.position).toBeGreaterThan(0);
+      expect(player.position).toBeLessThan(1_000);
+    });
+
+    it('returns to the first item after the last with loop all', async () => {
+      await player.setAudioSource(playlist(A, C), { initialIndex: 1 });
+      await player.setLoopMode(LoopMode.all);
+      expect(player.hasNext).toBe(true);
+      await player.play();
+      await advance(3_000 + 100);
+      expect(player.currentIndex).toBe(0);
+      expect(player.playing).toBe(true);
+    });
+
+    it('plays faster at speed 2', async () => {
+      await player.setAudioSource(playlist(A));
+      await player.setSpeed(2);
+      await player.play();
+      expect(harness.soundRate(player)).toBe(2);
+      await advance(1_000);
+      expect(player.position).toBeGreaterThanOrEqual(1_990);
+      expect(player.position).toBeLessThanOrEqual(2_010);
+    });
+
+    it('keeps the speed for the next item', async () => {
+      await player.setAudioSource(playlist(A, C));
+      await player.setSpeed(2);
+      await player.play();
+      await player.seekToNext();
+      await advance(0);
+      expect(player.currentIndex).toBe(1);
+      expect(harness.soundRate(player)).toBe(2);
+    });
+
+    it('reports a failure while playing on the error stream and goes idle', async () => {
+      await player.setAudioSource(playlist(A, C));
+      const errors: PlayerError[] = [];
+      const subscription = player.playbackErrorStream.subscribe((e) => errors.push(e));
+      await player.play();
+      await advance(500);
+      harness.failPlayback(player);
+      expect(errors).toHaveLength(1);
+      expect(player.processingState).toBe(ProcessingState.idle);
+      expect(player.playing).toBe(false);
+      subscription.unsubscribe();
+    });
+
+    it('reports an item that fails to load when playback reaches it', async () => {
+      await player.setAudioSource(playlist(C, BROKEN));
+      const errors: PlayerError[] = [];
+      const subscription = player.playbackErrorStream.subscribe((e) => errors.push(e));
+      await player.play();
+      await advance(3_100);
+      expect(errors).toHaveLength(1);
+      expect(player.currentIndex).toBe(1);
+      expect(player.processingState).toBe(ProcessingState.idle);
+      subscription.unsubscribe();
+    });
+
+    it('stops: releases the item, keeps index and position, and plays again on request', async () => {
+      await player.setAudioSource(playlist(A, C));
+      await player.play();
+      await advance(1_000);
+      await player.pause();
+      await player.seek(0);
+      await player.stop();
+      expect(player.processingState).toBe(ProcessingState.idle);
+      expect(harness.isSounding(player)).toBe(false);
+      expect(player.currentIndex).toBe(0);
+      expect(player.position).toBe(0);
+      await player.play();
+      await advance(500);
+      expect(player.processingState).toBe(ProcessingState.ready);
+      expect(player.position).toBeGreaterThan(0);
+    });
+
+    it('follows the removal of the current item from its playlist', async () => {
+      const source = playlist(A, C, B);
+      await player.setAudioSource(source, { initialIndex: 1 });
+      await source.removeAt(1);
+      expect(player.sequenceState?.sequence.map((s) => s.uri)).toEqual([A, B]);
+      expect(player.currentIndex).toBe(1);
+      expect(player.processingState).toBe(ProcessingState.idle);
+    });
+
+    it('publishes a playback event for every change of playing, index and processing state', async () => {
+      await player.setAudioSource(playlist(A, C));
+      const states: string[] = [];
+      const subscription = player.playbackEventStream.subscribe((e) => states.push(`${e.processingState}@${e.currentIndex}`));
+      await player.play();
+      await player.seekToNext();
+      await advance(0);
+      expect(states[0]).toBe('ready@0');
+      expect(states).toContain('loading@1');
+      expect(states.at(-1)).toBe('ready@1');
+      subscription.unsubscribe();
+    });
+
+    it('releases every timer and completes its streams on dispose', async () => {
+      await player.setAudioSource(playlist(A, B));
+      const positions = player.positionStream.subscribe();
+      await player.play();
+      await advance(400);
+      let completed = false;
+      player.playbackEventStream.subscribe({ complete: () => (completed = true) });
+      await player.dispose();
+      expect(completed).toBe(true);
+      expect(positions.closed).toBe(true);
+      expect(harness.isSounding(player)).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      await player.play();
+      await player.seek(100);
+      expect(harness.isSounding(player)).toBe(false);
+    });
+  });
+}
