@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TracksStatus } from '../../audio_utilities/models/player_enums';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { AudiosListContentSource } from '../../content_source/content_source';
+import { ROUTE_A, playlistSource, trackUrl } from '../test_support/screen_fixture';
+import { AudioPlayerCubit, isNetworkSocketFailure, isTimeoutFailure } from './audio_player_cubit';
+
+let cubit: AudioPlayerCubit | undefined;
+afterEach(async () => {
+  await cubit?.close();
+});
+
+describe('AudioPlayerCubit.loadTracks', () => {
+  it('passes through loading and fills the preview with its first entry selected', async () => {
+    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit());
+    const seen: TracksStatus[] = [];
+    cubit.stream.subscribe((s) => seen.push(s.tracksStatus));
+    await cubit.loadTracks(playlistSource('Rain', 3));
+    expect(seen).toEqual([TracksStatus.tracksLoading, TracksStatus.tracksLoaded]);
+    const s = cubit.state;
+    expect(s.inactiveQueue.map((m) => m.id)).toEqual([1, 2, 3].map((i) => trackUrl('Rain', i)));
+    expect(s.currentInactiveMediaItem?.title).toBe('Rain 1');
+    expect(s.inactivePlayerIndex).toBe(0);
+    expect(s.isPlayerActive).toBe(false);
+  });
+
+  it('reloading keeps the selected preview index', async () => {
+    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit());
+    const source = playlistSource('Rain', 3);
+    await cubit.loadTracks(source);
+    cubit.selectInactiveItem(2);
+    await cubit.loadTracks(source);
+    expect(cubit.state.inactivePlayerIndex).toBe(2);
+    expect(cubit.state.currentInactiveMediaItem?.title).toBe('Rain 1');
+  });
+
+  it('an empty playlist gives a fresh error record each time', async () => {
+    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit());
+    await cubit.loadTracks(new AudiosListContentSource([]));
+    const first = cubit.state.errorState;
+    expect(cubit.state.tracksStatus).toBe(TracksStatus.tracksEmpty);
+    expect([first.title, first.message]).toEqual([
+      'No audio tracks found',
+      'No audio tracks have been added yet. Please, contact the developer.',
+    ]);
+    await cubit.loadTracks(new AudiosListContentSource([]));
+    expect(cubit.state.errorState).not.toBe(first);
+  });
+});
+
+describe('failure kinds', () => {
+  const named = (name: string) => Object.assign(new Error('x'), { name });
+  it.each([
+    [named('TimeoutError'), true, false],
+    [named('NetworkError'), false, true],
+    [named('SocketException'), false, true],
+    [new TypeError('Failed to fetch'), false, false],
+    ['TimeoutError', false, false],
+  ])('%s', (error, timeout, socket) => {
+    expect(isTimeoutFailure(error)).toBe(timeout);
+    expect(isNetworkSocketFailure(error)).toBe(socket);
+  });
+});

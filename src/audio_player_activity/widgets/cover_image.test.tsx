@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
+import { ActivePlayerStatus } from '../../audio_utilities/models/player_enums';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../../audio_widgets/test_support/player_fixture';
+import { CoverImage, imageDataUrl, imageMimeType } from './cover_image';
+
+afterEach(cleanup);
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+describe('CoverImage', () => {
+  it.each([
+    ['a spinner while the live art is read', true, ActivePlayerStatus.imageLoading, JPEG, 'loading'],
+    ['the art once read', true, ActivePlayerStatus.imageChanged, JPEG, 'art'],
+    ['nothing for a missing art, even with earlier bytes', true, ActivePlayerStatus.imageError, JPEG, 'none'],
+    ['nothing before any bytes', true, ActivePlayerStatus.imageChanged, undefined, 'none'],
+    ['nothing on a preview', false, ActivePlayerStatus.imageChanged, JPEG, 'none'],
+    ['no spinner on a preview', false, ActivePlayerStatus.imageLoading, JPEG, 'none'],
+  ])('shows %s', (_name, active, status, bytes, shows) => {
+    const cubit = new ScriptedPlayerCubit().live(testItems(2), 0, { activePlayerStatus: status, coverImage: bytes });
+    if (!active) act(() => cubit.set({ isPlayerActive: false }));
+    renderWithPlayer(cubit, <CoverImage />);
+    expect(screen.queryByTestId('cover-loading') !== null).toBe(shows === 'loading');
+    expect(screen.queryByRole('img', { name: 'Album art' }) !== null).toBe(shows === 'art');
+  });
+
+  it('keeps the art through an error report of the player', () => {
+    const cubit = new ScriptedPlayerCubit().live(testItems(2), 0, {
+      activePlayerStatus: ActivePlayerStatus.imageChanged,
+      coverImage: PNG,
+    });
+    renderWithPlayer(cubit, <CoverImage />);
+    act(() => cubit.set({ activePlayerStatus: ActivePlayerStatus.error }));
+    expect(screen.getByRole('img', { name: 'Album art' })).toHaveAttribute('src', imageDataUrl(PNG));
+  });
+});
+
+describe('image data', () => {
+  it.each([
+    [PNG, 'image/png'],
+    [JPEG, 'image/jpeg'],
+    [new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]), 'image/gif'],
+  ])('recognises %s as %s', (bytes, mime) => {
+    expect(imageMimeType(bytes)).toBe(mime);
+    expect(imageDataUrl(bytes).startsWith(`data:${mime};base64,`)).toBe(true);
+  });
+
+  it('encodes the bytes as base64', () => {
+    expect(imageDataUrl(new Uint8Array([0xff, 0xd8, 0x00, 0x41]))).toBe('data:image/jpeg;base64,/9gAQQ==');
+  });
+});
