@@ -1,0 +1,211 @@
+/**
+ * Makes the demo audio the local server offers at /media/: one small MP3 per configured track
+ * (mono, 22.05 kHz, 32 kbps, 6 to 12 s), each a gentle chord of its own so a listener can tell
+ * the tracks apart, with an ID3v2 tag naming it. Files that exist already are kept, so a second
+ * run only fills gaps. The track list comes from the app's configuration, so paths always match.
+ *
+ * Run: npx tsx scripts/make_demo_media.ts [--out DIR]   (part of `npm run build`)
+ */
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { PLAYLISTS, catalogTracks, type CatalogTrack } from '../src/builder/config/catalog';
+
+/** Sample rate of the demo files. */
+export const SAMPLE_RATE = 22050;
+const BIT_RATE_KBPS = 32;
+const FADE_SECONDS = 0.6;
+
+/** A pentatonic scale over three octaves from A2: the chord roots, in Hz. */
+const ROOTS = [0, 2, 4, 7, 9, 12, 14, 16, 19, 21, 24, 26, 28, 31, 33].map((semitones) => 110 * 2 ** (semitones / 12));
+
+/** Chord shapes as semitone steps above the root. */
+const CHORDS: readonly (readonly number[])[] = [
+  [0, 7, 12],
+  [0, 4, 7],
+  [0, 3, 7],
+  [0, 5, 9],
+  [0, 7, 14],
+];
+
+/** How each playlist sounds: overtone weights, a soft noise bed and the swell rate. */
+const TIMBRES: readonly { overtones: readonly number[]; noise: number; swellHz: number }[] = [
+  { overtones: [1, 0.2], noise: 0.05, swellHz: 0.15 },
+  { overtones: [1, 0.1], noise: 0.02, swellHz: 0.1 },
+  { overtones: [1, 0.35, 0.1], noise: 0.03, swellHz: 0.2 },
+  { overtones: [1, 0.15], noise: 0.06, swellHz: 0.12 },
+  { overtones: [1], noise: 0, swellHz: 0.25 },
+  { overtones: [1, 0.5, 0.25, 0.12], noise: 0, swellHz: 0.3 },
+  { overtones: [1, 0.3], noise: 0.01, swellHz: 0.5 },
+  { overtones: [1, 0.4, 0.2], noise: 0.04, swellHz: 0.18 },
+];
+
+/** What makes one track's sound distinct: its root, chord, swell, length and timbre. */
+export interface TrackVoice {
+  readonly rootHz: number;
+  readonly chord: readonly number[];
+  /** How often the loudness swells, in Hz. */
+  readonly swellHz: number;
+  readonly seconds: number;
+  readonly timbre: (typeof TIMBRES)[number];
+}
+
+/**
+ * The voice of a track: neighbouring tracks differ in root; each run of 15 tracks takes the
+ * next chord; after every 75 tracks (all roots by all chords) the swell quickens.
+ */
+export function voiceOf(track: CatalogTrack): TrackVoice {
+  const i = track.trackIndex;
+  const timbre = TIMBRES[track.playlistIndex % TIMBRES.length];
+  const combinations = ROOTS.length * CHORDS.length;
+  return {
+    rootHz: ROOTS[i % ROOTS.length],
+    chord: CHORDS[(Math.floor(i / ROOTS.length) + track.playlistIndex) % CHORDS.length],
+    swellHz: timbre.swellHz * (1 + 0.6 * Math.floor(i / combinations)),
+    seconds: 6 + ((i * 5 + track.playlistIndex * 3) % 7),
+    timbre,
+  };
+}
+
+/** Renders a voice as 16-bit mono samples, faded in and out. */
+export function renderVoice(voice: TrackVoice, seed: number): Int16Array {
+  const count = Math.round(voice.seconds * SAMPLE_RATE);
+  const samples = new Int16Array(count);
+  const partials = voice.chord.flatMap((step, n) =>
+    voice.timbre.overtones.map((weight, k) => ({ hz: voice.rootHz * 2 ** (step / 12) * (k + 1), weight: weight / (n + 1) })),
+  );
+  const norm = partials.reduce((sum, p) => sum + p.weight, 0);
+  let noiseState = seed >>> 0 || 1;
+  let lowNoise = 0;
+  for (let i = 0; i < count; i++) {
+    const t = i / SAMPLE_RATE;
+    let value = 0;
+    for (const p of partials) value += p.weight * Math.sin(2 * Math.PI * p.hz * t);
+    value /= norm;
+    noiseState = (Math.imul(noiseState, 1664525) + 1013904223) >>> 0;
+    lowNoise += ((noiseState / 0x100000000) * 2 - 1 - lowNoise) * 0.05;
+    const swell = 0.75 + 0.25 * Math.sin(2 * Math.PI * voice.swellHz * t);
+    const fade = Math.min(1, t / FADE_SECONDS, (voice.seconds - t) / FADE_SECONDS);
+    const mixed = (value * swell + lowNoise * voice.timbre.noise * 6) * 0.28 * Math.max(0, fade);
+    samples[i] = Math.max(-32768, Math.min(32767, Math.round(mixed * 32767)));
+  }
+  return samples;
+}
+
+/** An ID3v2.3 text frame, in UTF-16 with a byte-order mark. */
+function textFrame(id: string, text: string): Buffer {
+  const body = Buffer.concat([Buffer.from([1, 0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
+  const header = Buffer.alloc(10);
+  header.write(id, 0, 'ascii');
+  header.writeUInt32BE(body.length, 4);
+  return Buffer.concat([header, body]);
+}
+
+/** An ID3v2.3 tag with the title, artist and album of a track. */
+export function id3Tag(fields: { title: string; artist: string; album: string }): Buffer {
+  const frames = Buffer.concat([textFrame('TIT2', fields.title), textFrame('TPE1', fields.artist), textFrame('TALB', fields.album)]);
+  const size = frames.length;
+  const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+  return Buffer.concat([header, frames]);
+}
+
+/** One whole MP3 file of a track: tag, then the encoded chord. */
+export function encodeTrack(track: CatalogTrack): Buffer {
+  const samples = renderVoice(voiceOf(track), track.playlistIndex * 1000 + track.trackIndex + 1);
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, BIT_RATE_KBPS);
+  const parts: Uint8Array[] = [];
+  const block = 1152 * 16;
+  for (let i = 0; i < samples.length; i += block) parts.push(encoder.encodeBuffer(samples.subarray(i, i + block)));
+  parts.push(encoder.flush());
+  const tag = id3Tag({ title: track.title, artist: track.title, album: PLAYLISTS[track.playlistIndex].title });
+  return Buffer.concat([tag, ...parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength))]);
+}
+
+/** The file of a track below the output folder; refuses a path that would leave it. */
+export function trackFile(outDir: string, track: CatalogTrack): string {
+  const root = resolve(outDir);
+  const file = resolve(root, ...track.path.split('/'));
+  if (!file.startsWith(root + sep) || !file.endsWith('.mp3')) throw new Error(`Track path leaves the media folder: ${track.path}`);
+  return file;
+}
+
+/** Writes one track's file through a temporary name, so an interrupted run leaves no half file. */
+function writeTrack(outDir: string, track: CatalogTrack): void {
+  const file = trackFile(outDir, track);
+  mkdirSync(dirname(file), { recursive: true });
+  const partial = `${file}.part`;
+  writeFileSync(partial, encodeTrack(track));
+  renameSync(partial, file);
+}
+
+/** The tracks whose files are missing (or empty) in the output folder. */
+export function missingTracks(outDir: string, tracks: readonly CatalogTrack[] = catalogTracks()): CatalogTrack[] {
+  return tracks.filter((track) => {
+    const file = trackFile(outDir, track);
+    return !existsSync(file) || statSync(file).size === 0;
+  });
+}
+
+/** Default output folder: .cache/demo_media in the project. */
+export const DEFAULT_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'demo_media');
+
+/** Makes every missing track, spread over worker threads; resolves with the number made. */
+export async function makeDemoMedia(outDir: string = DEFAULT_MEDIA_DIR, tracks: readonly CatalogTrack[] = catalogTracks()): Promise<number> {
+  const todo = missingTracks(outDir, tracks);
+  if (todo.length === 0) return 0;
+  const workers = Math.max(1, Math.min(availableParallelism(), 16, Math.ceil(todo.length / 8)));
+  if (workers === 1) {
+    for (const track of todo) writeTrack(outDir, track);
+    return todo.length;
+  }
+  const shares = Array.from({ length: workers }, (_, w) => todo.filter((_track, i) => i % workers === w));
+  await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<void>((done, fail) => {
+          const worker = new Worker(workerBootstrap(), { eval: true, workerData: { outDir, paths: share.map((t) => t.path) } });
+          worker.once('error', fail);
+          worker.once('exit', (code) => (code === 0 ? done() : fail(new Error(`demo-media worker stopped with code ${code}`))));
+        }),
+    ),
+  );
+  return todo.length;
+}
+
+/**
+ * The code a worker starts with: it installs the TypeScript loader in its own thread (loaders
+ * are per thread) and then loads this module, which sees it is not the main thread.
+ */
+function workerBootstrap(): string {
+  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const self = JSON.stringify(import.meta.url);
+  return `import(${loader}).then(({ register }) => { register(); return import(${self}); })`;
+}
+
+function runWorker(): void {
+  const { outDir, paths } = workerData as { outDir: string; paths: string[] };
+  const wanted = new Set(paths);
+  for (const track of catalogTracks()) if (wanted.has(track.path)) writeTrack(outDir, track);
+  parentPort?.close();
+}
+
+async function main(): Promise<void> {
+  const outFlag = process.argv.indexOf('--out');
+  const outDir = outFlag > 0 ? resolve(process.argv[outFlag + 1]) : DEFAULT_MEDIA_DIR;
+  const started = performance.now();
+  const made = await makeDemoMedia(outDir);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const total = catalogTracks().length;
+  console.log(made === 0 ? `Demo media: all ${total} tracks present in ${outDir}` : `Demo media: made ${made} of ${total} tracks in ${seconds} s (${outDir})`);
+}
+
+if (!isMainThread) runWorker();
+else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(`Demo media failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
