@@ -1,0 +1,44 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The route of the splash screen. */
+export const SPLASH_ROUTE = '/splash';
+
+/** A page of the same server that is not the app: where the user comes from before opening it. */
+export const OUTSIDE_PAGE = '/app-settings.json';
+
+/** The splash screen of the app. */
+export function splashScreen(page: Page): Locator {
+  return page.locator('[data-splash]');
+}
+
+/** The home (dashboard) screen. */
+export function homeScreen(page: Page): Locator {
+  return page.getByLabel('Dashboard page', { exact: true });
+}
+
+/** The route name in the address bar (the part after "#"). */
+export async function currentRoute(page: Page): Promise<string> {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+}
+
+/**
+ * Opens the app as a user coming from another page would, with the page's clock installed and
+ * paused, so a test moves time on itself (`page.clock.runFor`). Answers, once the splash shows,
+ * how many history entries the tab had before the app was opened.
+ */
+export async function openAppWithPausedClock(page: Page): Promise<number> {
+  await page.goto(OUTSIDE_PAGE);
+  const entriesBefore = await page.evaluate(() => history.length);
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 60_000);
+  await page.goto('/');
+  await expect(splashScreen(page)).toBeVisible();
+  return entriesBefore;
+}
+
+/** Opens the app and waits, in real time, until the home screen has replaced the splash. */
+export async function openAppAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+}
