@@ -1,0 +1,206 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useCubitListener, useCubitSelector, useCubitState } from '../toolkit/scope';
+import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import type { ThemeRecord } from '../toolkit/theme/theme_records';
+import { CrossFade } from '../toolkit/widgets/cross_fade';
+import { useAppModel } from '../builder_base/models/app_model';
+import { AppBarTitle, TOOLBAR_HEIGHT, appBarElevation } from '../builder_base/helpers/app_bar_helpers';
+import { SearchBarBlocScope } from '../builder_base/services/search/search_bar_bloc';
+import { SearchQueryCubitScope, SearchQueryError } from '../builder_base/services/search/search_query_cubit';
+import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultItemWidget } from '../builder_base/services/search/search_results';
+import {
+  SliverAppBarWithSearchBar,
+  sliverHeaderExtents,
+  useStatusBarHeight,
+} from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
+import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements/share_play_store_button';
+import { SliverDashboardStaggeredGrid, identityKey } from '../builder_base/widgets/dashboard_elements/sliver_dashboard_staggered_grid';
+import { useAnimationController, useAnimationValue } from '../audio_widgets/animation/use_animation';
+import { BouncingScrollView } from './bouncing_scroll_view';
+import { DecoratedFlexibleSpaceBar } from './decorated_flexible_space_bar';
+import type { DashboardModel } from './dashboard_model';
+
+/** How long the header takes to shrink to the toolbar when the search field opens, and to grow back. */
+export const HEADER_RESIZE_MS = 400;
+/** How long the grid takes to cross-fade into the search overlay and back. */
+export const DASHBOARD_CROSS_FADE_MS = 200;
+/** Height of one row of the dashboard's search results. */
+export const DASHBOARD_RESULT_ROW_HEIGHT = 80;
+/** The name the grid's scroll offset is kept under. */
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+/** The decelerating curve: fast at first, slowing to a stop. */
+export function decelerate(t: number): number {
+  const c = Math.min(1, Math.max(0, t));
+  return 1 - (1 - c) * (1 - c);
+}
+
+/** The header's expanded height at animation value `t`: from `expanded` at 0 to the toolbar height at 1. */
+export function expandedHeightAt(t: number, expanded: number): number {
+  return expanded + (TOOLBAR_HEIGHT - expanded) * decelerate(t);
+}
+
+/** Props of `NestedScrollViewContainer`. */
+export interface NestedScrollViewContainerProps {
+  readonly model: DashboardModel;
+  /** The dashboard's resolved theme. */
+  readonly theme: ThemeRecord;
+}
+
+/**
+ * The dashboard's body: the collapsing header over a grid of tiles that cross-fades into the
+ * search overlay while a search shows results or an error. When the search field opens, the
+ * header shrinks from its expanded height to the toolbar's over 400 ms, and grows back when it
+ * closes. Reads the search controllers offered above it.
+ */
+export function NestedScrollViewContainer({ model, theme }: NestedScrollViewContainerProps) {
+  const appModel = useAppModel();
+  const searchBar = SearchBarBlocScope.use();
+  const searchQuery = SearchQueryCubitScope.use();
+  const animationController = useAnimationController({ duration: HEADER_RESIZE_MS });
+  const t = useAnimationValue(animationController);
+  useCubitListener(searchBar, (state) => {
+    if (state.isOpen) animationController.forward();
+    else animationController.reverse();
+  });
+  const expandedHeight = expandedHeightAt(t, model.expandedHeaderHeight);
+  const showOverlay = useCubitSelector(searchQuery, (s) => s.showsOverlay);
+  const tiles = model.getTiles(appModel);
+  const { height: topPadding, probe } = useStatusBarHeight();
+  const [offsets, setOffsets] = useState({ grid: 0, overlay: 0 });
+  const { maxExtent } = sliverHeaderExtents(topPadding, expandedHeight);
+  const actions = useMemo(() => [...model.actions, SharePlayStoreButton(appModel)], [model.actions, appModel]);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {probe}
+      <CrossFade
+        fill
+        duration={DASHBOARD_CROSS_FADE_MS}
+        showSecond={showOverlay}
+        first={
+          <FirstChildWidget
+            key={identityKey(tiles)}
+            tiles={tiles}
+            columnCount={model.columnCount}
+            headerExtent={maxExtent}
+            onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
+          />
+        }
+        second={
+          <SecondChildWidget
+            theme={theme}
+            headerExtent={maxExtent}
+            onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
+          />
+        }
+      />
+      <SliverAppBarWithSearchBar
+        showLeading={model.appBarLeading !== 'none'}
+        drawer={model.appBarLeading === 'drawer' ? appModel.appDrawer : undefined}
+        title={<AppBarTitle model={model} />}
+        actions={actions}
+        elevation={appBarElevation(theme)}
+        expandedHeight={expandedHeight}
+        flexibleSpace={() => (
+          <DecoratedFlexibleSpaceBar height={model.expandedHeaderHeight} image={model.appBarBackground} topPadding={topPadding} />
+        )}
+        onSearch={() => {}}
+        shrinkOffset={showOverlay ? offsets.overlay : offsets.grid}
+        topPadding={topPadding}
+      />
+    </Box>
+  );
+}
+
+// `_FirstChildWidget`: the grid under the header's space, in a bouncing scroll view whose offset
+// is kept under "dashboard".
+function FirstChildWidget({
+  tiles,
+  columnCount,
+  headerExtent,
+  onScroll,
+}: {
+  tiles: readonly DashboardWidget[];
+  columnCount: number;
+  headerExtent: number;
+  onScroll: (offset: number) => void;
+}) {
+  return (
+    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard">
+      <Box data-testid="header-space" style={{ height: headerExtent }} />
+      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} />
+    </BouncingScrollView>
+  );
+}
+
+function removeKeyboardFocus(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+// `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
+// state; a press on it takes the keyboard focus away (closing the keyboard).
+function SecondChildWidget({ theme, headerExtent, onScroll }: { theme: ThemeRecord; headerExtent: number; onScroll: (offset: number) => void }) {
+  const state = useCubitState(SearchQueryCubitScope.use());
+  let content: ReactNode;
+  if (state instanceof SearchQueryError) {
+    content = (
+      <Centred>
+        <Typography variant="subtitle2" role="alert">
+          {SEARCH_ERROR_TEXT}
+        </Typography>
+      </Centred>
+    );
+  } else if (state.loading && state.results.length === 0) {
+    content = (
+      <Centred>
+        <CircularProgress aria-label="Searching" />
+      </Centred>
+    );
+  } else if (state.results.length === 0) {
+    content = (
+      <Centred>
+        <Typography variant="subtitle2" role="status">
+          {NO_MATCHES_TEXT}
+        </Typography>
+      </Centred>
+    );
+  } else {
+    content = (
+      <BouncingScrollView onScroll={onScroll} label="Search results">
+        <Box style={{ height: headerExtent }} />
+        {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
+        <List aria-label="Search results" disablePadding>
+          {state.results.map((result) => (
+            <Box key={result.model.route} sx={{ height: DASHBOARD_RESULT_ROW_HEIGHT, overflow: 'hidden' }}>
+              <SearchResultItemWidget result={result} />
+            </Box>
+          ))}
+        </List>
+      </BouncingScrollView>
+    );
+  }
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <Box
+        data-testid="dashboard-search-overlay"
+        onPointerDown={removeKeyboardFocus}
+        sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}
+      >
+        {content}
+      </Box>
+    </ThemeProvider>
+  );
+}
