@@ -6,7 +6,7 @@ import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
 import { initAds } from '../../builder_base/services/ads/init_ads';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
-import { logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
+import { firebaseOptionsFromSettings, logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
 import type { FirebaseOptions } from '../../platform/firebase';
 import { SettingsError, loadSettings, type AppSettings } from '../settings';
 import { buildAppModel } from '../config';
@@ -25,7 +25,10 @@ export interface StartUpOptions {
   readonly loadSettings?: () => Promise<AppSettings>;
   /** Builds the configuration records. */
   readonly buildAppModel?: (settings: AppSettings) => AppModel;
-  /** The Firebase settings; none in this app, so Firebase reports that it failed to start. */
+  /**
+   * The Firebase settings; taken from the run-time settings unless given. Without any (the
+   * default), Firebase reports that it failed to start and the app runs on without it.
+   */
   readonly firebaseOptions?: FirebaseOptions;
   /** The root navigator's history (the browser's unless given). */
   readonly history?: HistoryPort | null;
@@ -82,7 +85,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
         debugPrint(text);
       })
       .then(() => {
-        void startFirebase(options.firebaseOptions);
+        void startFirebase(options.firebaseOptions ?? firebaseOptionsFromSettings(settings));
         const root = createRoot(options.container);
         flushSync(() =>
           root.render(
