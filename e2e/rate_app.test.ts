@@ -11,10 +11,9 @@ async function storedRateState(page: Page) {
   }));
 }
 
-/** Opens the app and waits until the splash has handed over to the dashboard. */
-async function startApp(page: Page, reload = false) {
-  if (reload) await page.reload();
-  else await page.goto('/');
+/** Starts the app at its address, as a person opening it does, and waits for the dashboard. */
+async function startApp(page: Page) {
+  await page.goto('/');
   await expect(page).toHaveURL(/#\/dashboard_/, { timeout: 20_000 });
 }
 
@@ -41,7 +40,7 @@ test('a start after the date shows "Rate app" on the dashboard, and "No thanks" 
   await waitForLaunchCount(page, 1);
   await page.evaluate(() => localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() - 60_000)));
 
-  await startApp(page, true);
+  await startApp(page);
   const dialog = page.getByRole('dialog', { name: 'Rate app' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('would you mind taking a moment to rate it?');
@@ -51,7 +50,7 @@ test('a start after the date shows "Rate app" on the dashboard, and "No thanks" 
   await expect.poll(async () => (await storedRateState(page)).doNotOpenAgain).toBe('true');
   expect((await storedRateState(page)).launches).toBe('2');
 
-  await startApp(page, true);
+  await startApp(page);
   await waitForLaunchCount(page, 3);
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
 });

@@ -142,7 +142,7 @@ describe('RateApp conditions', () => {
 });
 
 describe('RateApp prompt', () => {
-  it('ignores a prompt before initialisation has completed', async () => {
+  it('ignores a prompt before initialisation, and considers it from the moment the state is read', async () => {
     device.preferences = new MemoryPreferences({ rateApp_minimumDate: String(START - 1) });
     const app = new RateApp({
       now: () => device.now,
@@ -154,13 +154,31 @@ describe('RateApp prompt', () => {
       },
     });
     await app.maybeShowPrompt(navigator);
-    const initialised = app.init({ rateAppConfig: config });
+    expect(device.dialogsShown).toBe(0);
+    expect(app.isInitialized).toBe(false);
+    const saved = app.init({ rateAppConfig: config });
+    expect(app.isInitialized).toBe(true);
+    await saved;
+    expect(device.stored().launches).toBe(1);
+    await app.maybeShowPrompt(navigator);
+    expect(device.dialogsShown).toBe(1);
+  });
+
+  it('stays uninitialised when the stored state cannot be read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const app = new RateApp({
+      preferences: () => {
+        throw new Error('store unavailable');
+      },
+      presentDialog: () => {
+        device.dialogsShown += 1;
+        return Promise.resolve('later');
+      },
+    });
+    await app.init({ rateAppConfig: config });
     expect(app.isInitialized).toBe(false);
     await app.maybeShowPrompt(navigator);
     expect(device.dialogsShown).toBe(0);
-    await initialised;
-    await app.maybeShowPrompt(navigator);
-    expect(device.dialogsShown).toBe(1);
   });
 
   it('refuses a second init', async () => {

@@ -69,15 +69,15 @@ export class RateApp {
   }
 
   /**
-   * Sets up the engine from the app's rate settings and starts reading the stored state without
-   * waiting; the returned promise settles when it is read (callers need not wait for it). A second
-   * call fails.
+   * Sets up the engine from the app's rate settings and reads its stored state; from then on
+   * `isInitialized` is true and prompts are considered. The returned promise settles when this
+   * launch has been saved (callers need not wait for it). A second call fails.
    */
   init(appModel: Pick<AppModel, 'rateAppConfig'>): Promise<void> {
     if (this._rateApp || this._config) throw new Error('RateApp is already initialised');
     const config = appModel.rateAppConfig;
     this._config = config;
-    this._rateApp = new RatePromptEngine(
+    const engine = new RatePromptEngine(
       [
         new MinimumDaysCondition(config.minDays, config.remindDays, this._now),
         new MinimumAppLaunchesCondition(0),
@@ -85,14 +85,18 @@ export class RateApp {
       ],
       this._preferences,
     );
-    return this._rateApp.init().then(
-      () => {
-        this._isInitialized = true;
-      },
-      (error: unknown) => {
-        console.log('Rate app: could not read its stored state', error);
-      },
-    );
+    this._rateApp = engine;
+    let saved: Promise<void>;
+    try {
+      saved = engine.init();
+    } catch (error) {
+      console.log('Rate app: could not read its stored state', error);
+      return Promise.resolve();
+    }
+    this._isInitialized = true;
+    return saved.catch((error: unknown) => {
+      console.log('Rate app: could not save its state', error);
+    });
   }
 
   /**

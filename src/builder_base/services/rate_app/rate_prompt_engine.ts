@@ -13,11 +13,14 @@ export class RatePromptEngine {
     readonly preferencesPrefix = 'rateApp_',
   ) {}
 
-  /** Reads the stored state and counts this launch. */
-  async init(): Promise<void> {
+  /**
+   * Reads the stored state and counts this launch. The state is read and counted at once (the
+   * store reads synchronously); the returned promise settles when it has been saved.
+   */
+  init(): Promise<void> {
     const preferences = this._preferences();
     for (const condition of this.conditions) condition.readFromPreferences(preferences, this.preferencesPrefix);
-    await this.callEvent('initialized');
+    return this.callEvent('initialized');
   }
 
   /** Whether every condition lets the prompt open now. */
@@ -25,13 +28,16 @@ export class RatePromptEngine {
     return this.conditions.every((condition) => condition.isMet);
   }
 
-  /** Passes an event to every condition and saves when any of them changed. */
-  async callEvent(event: RatePromptEvent): Promise<void> {
+  /**
+   * Passes an event to every condition (at once) and saves when any of them changed; the
+   * promise settles when the save is done.
+   */
+  callEvent(event: RatePromptEvent): Promise<void> {
     let changed = false;
     for (const condition of this.conditions) {
       if (condition.onEventOccurred(event)) changed = true;
     }
-    if (changed) await this.save();
+    return changed ? this.save() : Promise.resolve();
   }
 
   /** Writes every condition's state, then passes the event saved. */
