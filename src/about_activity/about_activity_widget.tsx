@@ -1,9 +1,112 @@
-import type { ReactNode } from 'react';
-import { PlainActivityPage } from '../builder_base/activities/base_activity';
-import type { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { launchExternally, urlLauncherSlot } from '../platform/url_launcher';
+import { argbToCss, textStyleCss, useThemeRecord, withOpacity } from '../toolkit/theme';
+import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { useAppModel } from '../builder_base/models/app_model';
+import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
+import { ScrollViewWithThumb } from '../builder_base/widgets/drawer/scroll_view_with_thumb';
 import type { AboutModel } from './about_model';
 
-/** The about screen; `scrollController` keeps its scroll position. */
-export function AboutActivityWidget({ model }: { model: AboutModel; scrollController?: ScrollPositionHolder }): ReactNode {
-  return <PlainActivityPage model={model} />;
+/** The label of the button that opens the developer's page. */
+export const DEVELOPER_PAGE_BUTTON = "DEVELOPER'S PAGE (AD)";
+
+/** The version line: builder version, then this app's version. */
+export function versionLine(app: { builderVersion: string; appVersion: string }): string {
+  return `VERSION ${app.builderVersion} / ${app.appVersion}`;
+}
+
+/** Hands a failure nobody awaits to the page's uncaught-error handling. */
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
+/**
+ * Opens the developer's page in the browser, the app staying open behind it. Nothing awaits it:
+ * an address the launcher cannot open fails with "Could not launch " + the address, which goes to
+ * the uncaught-error handling and shows the user nothing.
+ */
+export function openDeveloperPage(url: string): void {
+  launchExternally(urlLauncherSlot.get(), url).catch(reportUncaught);
+}
+
+function Gap({ height }: { height: number }) {
+  return <Box sx={{ height, flexShrink: 0 }} />;
+}
+
+function Spacer({ flex }: { flex: number }) {
+  return <Box sx={{ flex, minHeight: 0 }} />;
+}
+
+// `_TopArea`: the version line, the app's and the developer's names, and the developer's page
+// button, spread over the height by its spacers.
+function TopArea({ model }: { model: AboutModel }) {
+  const app = useAppModel();
+  const theme = useThemeRecord();
+  const primary = theme.colorScheme.primary;
+  return (
+    <Box data-testid="about-top-area" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
+      <Gap height={32} />
+      <Box component="p" sx={{ m: 0, ...textStyleCss(theme.textTheme.labelSmall) }}>
+        {versionLine(app)}
+      </Box>
+      <Gap height={24} />
+      <Typography variant="h5" component="h2" align="center" sx={{ px: 2, pb: 2, color: argbToCss(theme.colorScheme.onBackground) }}>
+        {app.appName}
+      </Typography>
+      <Gap height={4} />
+      <Typography variant="h6" component="p" align="center" sx={{ px: 2, pb: 2 }}>
+        {model.developerName}
+      </Typography>
+      <Spacer flex={1} />
+      <Gap height={8} />
+      <Button
+        variant="text"
+        onClick={() => openDeveloperPage(model.developerPageUrl)}
+        sx={{
+          px: '40px',
+          py: '20px',
+          borderRadius: '9999px',
+          border: `1px solid ${argbToCss(primary)}`,
+          backgroundColor: argbToCss(withOpacity(primary, 0.25)),
+          color: argbToCss(primary),
+          '&:hover': { backgroundColor: argbToCss(withOpacity(primary, 0.35)) },
+        }}
+      >
+        {DEVELOPER_PAGE_BUTTON}
+      </Button>
+      <Gap height={16} />
+      <Typography variant="body1" component="p" sx={{ px: 2, minHeight: '1em' }} />
+      <Gap height={32} />
+      <Spacer flex={3} />
+      <Spacer flex={1} />
+      <Gap height={8} />
+      <Gap height={10} />
+    </Box>
+  );
+}
+
+/**
+ * The about screen inside the common frame: its content scrolls (with an always-visible scroll
+ * bar, keeping its offset in `scrollController`) when the screen is short, and is spread over
+ * the height by its spacers when the screen is tall.
+ */
+export function AboutActivityWidget({ model, scrollController }: { model: AboutModel; scrollController?: ScrollPositionHolder }): ReactNode {
+  const [own] = useState(() => new ScrollPositionHolder());
+  const position = scrollController ?? own;
+  return (
+    <BaseActivityWidget
+      model={model}
+      content={
+        <Box sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <ScrollViewWithThumb position={position} sx={{ flex: 1 }} label="About">
+            <TopArea model={model} />
+          </ScrollViewWithThumb>
+        </Box>
+      }
+    />
+  );
 }
