@@ -82,7 +82,7 @@ export class ActivePlayerState implements Equatable, ActivePlayerStateFields {
     this.isPlayerActive = fields.isPlayerActive ?? false;
     this.playing = fields.playing ?? false;
     this.duration = fields.duration ?? 0;
-    this.errorState = fields.errorState ?? ErrorState.empty();
+    this.errorState = fields.errorState ?? ErrorState.empty;
     this.tracksStatus = fields.tracksStatus ?? TracksStatus.initial;
     this.coverImage = fields.coverImage;
     this.speed = fields.speed ?? 1.0;

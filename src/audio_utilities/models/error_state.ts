@@ -8,10 +8,8 @@ export class ErrorState {
     readonly message: string,
   ) {}
 
-  /** The empty error a fresh controller starts with. */
-  static empty(): ErrorState {
-    return new ErrorState('', '');
-  }
+  /** The empty error every fresh controller starts with (one record, so fresh states are equal). */
+  static readonly empty = new ErrorState('', '');
 
   toString(): string {
     return `ErrorState(title: ${this.title}, message: ${this.message})`;
