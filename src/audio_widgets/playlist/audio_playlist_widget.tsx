@@ -83,7 +83,7 @@ const PlaylistRows = memo(function PlaylistRows({
           key={`d${i}`}
           component="li"
           aria-hidden
-          sx={{ mx: 2, my: 0, borderColor: colors.onBackground, borderBottomWidth: 'thin', height: 0 }}
+          sx={{ mx: 2, my: 0, borderColor: colors.onBackground, borderBottomWidth: '0.5px', height: 0 }}
         />,
       );
     }
