@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
+import { localServicesPlugin } from './server/local_services_plugin';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures). The demo tracks under /media/, the settings file
@@ -9,6 +10,7 @@ import { APP_NAME } from './src/builder/config/catalog';
 export default defineConfig({
   plugins: [
     react(),
+    localServicesPlugin(import.meta.dirname),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -83,26 +83,61 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fil
   });
 }
 
-/** Answers one request: settings, reporting stand-in, media, or a file of the built app. */
-async function handle(options: AppServerOptions, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
-  let url: URL;
-  try {
-    url = new URL(req.url ?? '/', 'http://localhost');
-  } catch {
-    return send(res, 400, 'Bad request');
-  }
-  const pathname = url.pathname;
-  if (pathname === '/app-settings.json') return sendJson(res, 200, options.settingsRecord);
-  const report = answerReporting(pathname, url.searchParams, options.pingAnswer);
-  if (report) return sendJson(res, report.status, report.body);
+/** What the service part of the server (everything but the built app) needs. */
+export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'pingAnswer'>;
 
-  const isMedia = pathname.startsWith('/media/');
-  const root = isMedia ? options.mediaDir : options.distDir;
-  const rel = isMedia ? pathname.slice('/media'.length) : pathname === '/' ? '/index.html' : pathname;
-  const file = await resolveExistingBelow(root, rel);
+function parseRequestUrl(req: http.IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Answers the requests that are not files of the built app: the settings, the reporting
+ * stand-in and the demo media under /media/. Resolves false, having sent nothing, for any other
+ * request. Used by the app server and by the development server.
+ */
+export async function answerServiceRequest(options: ServiceRoutesOptions, req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> {
+  const url = parseRequestUrl(req);
+  if (!url) return false;
+  const pathname = url.pathname;
+  const isService = pathname === '/app-settings.json' || pathname.startsWith('/v3/') || pathname.startsWith('/media/');
+  if (!isService) return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
+    return true;
+  }
+  if (pathname === '/app-settings.json') {
+    sendJson(res, 200, options.settingsRecord);
+    return true;
+  }
+  const report = answerReporting(pathname, url.searchParams, options.pingAnswer);
+  if (report) {
+    sendJson(res, report.status, report.body);
+    return true;
+  }
+  if (pathname.startsWith('/media/')) {
+    const file = await resolveExistingBelow(options.mediaDir, pathname.slice('/media'.length));
+    if (!file) send(res, 404, 'Not found');
+    else await sendFile(req, res, file, cacheControlFor(pathname, true));
+    return true;
+  }
+  send(res, 404, 'Not found');
+  return true;
+}
+
+/** Answers one request: a service route, or a file of the built app. */
+async function handle(options: AppServerOptions, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  if (await answerServiceRequest(options, req, res)) return;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
+  const url = parseRequestUrl(req);
+  if (!url) return send(res, 400, 'Bad request');
+  const pathname = url.pathname;
+  const file = await resolveExistingBelow(options.distDir, pathname === '/' ? '/index.html' : pathname);
   if (!file) return send(res, 404, 'Not found');
-  await sendFile(req, res, file, cacheControlFor(pathname, isMedia));
+  await sendFile(req, res, file, cacheControlFor(pathname, false));
 }
 
 /** Makes the HTTP server of the app (not yet listening). */

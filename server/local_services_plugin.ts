@@ -1,0 +1,34 @@
+import path from 'node:path';
+import type { Connect, Plugin } from 'vite';
+import { parseSettings, settingsRecordFromEnvironment, settingsToRecord } from '../src/builder/settings';
+import { answerServiceRequest, type ServiceRoutesOptions } from './app_server';
+
+/**
+ * Gives the Vite development and preview servers what `npm start` serves beside the app: the
+ * settings from the environment, the reporting stand-in and the demo media under /media/.
+ */
+export function localServicesPlugin(projectRoot: string): Plugin {
+  let options: ServiceRoutesOptions | undefined;
+  const routes = (): ServiceRoutesOptions => {
+    if (!options) {
+      const parsed = parseSettings(settingsRecordFromEnvironment(process.env));
+      for (const warning of parsed.warnings) console.warn(`Warning: ${warning}`);
+      options = { mediaDir: path.join(projectRoot, '.cache', 'demo_media'), settingsRecord: settingsToRecord(parsed.settings) };
+    }
+    return options;
+  };
+  const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    answerServiceRequest(routes(), req, res).then((answered) => {
+      if (!answered) next();
+    }, next);
+  };
+  return {
+    name: 'local-services',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}
