@@ -121,3 +121,36 @@ describe('app server', () => {
     expect(oldVersion.status).toBe(400);
   });
 });
+
+describe('answerServiceRequest', () => {
+  it('answers only the service routes and leaves every other request to the caller', async () => {
+    const { answerServiceRequest } = await import('./app_server');
+    const services = http.createServer((req, res) => {
+      void answerServiceRequest({ mediaDir: path.join(dir, 'media'), settingsRecord: { PORT: '1' } }, req, res).then((answered) => {
+        if (!answered) {
+          res.writeHead(299);
+          res.end('left to the caller');
+        }
+      });
+    });
+    await new Promise<void>((r) => services.listen(0, '127.0.0.1', r));
+    const port = (services.address() as AddressInfo).port;
+    const status = (p: string) =>
+      new Promise<number>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port, path: p }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject);
+      });
+    try {
+      expect(await status('/src/builder/main.tsx')).toBe(299);
+      expect(await status('/')).toBe(299);
+      expect(await status('/app-settings.json')).toBe(200);
+      expect(await status('/media/list/track.mp3')).toBe(200);
+      expect(await status('/media/../secret.txt')).toBe(404);
+      expect(await status('/v3/unknown/')).toBe(404);
+    } finally {
+      await new Promise((r) => services.close(r));
+    }
+  });
+});
