@@ -147,7 +147,9 @@ describe('answerServiceRequest', () => {
       expect(await status('/')).toBe(299);
       expect(await status('/app-settings.json')).toBe(200);
       expect(await status('/media/list/track.mp3')).toBe(200);
-      expect(await status('/media/../secret.txt')).toBe(404);
+      // The address parser folds "/media/../x" into "/x", which is no longer a media path.
+      expect(await status('/media/../secret.txt')).toBe(299);
+      expect(await status('/media/..%2fsecret.txt')).toBe(404);
       expect(await status('/v3/unknown/')).toBe(404);
     } finally {
       await new Promise((r) => services.close(r));
