@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useCubitListener, useCubitSelector, useCubitState } from '../toolkit/scope';
@@ -13,7 +11,7 @@ import { useAppModel } from '../builder_base/models/app_model';
 import { AppBarTitle, TOOLBAR_HEIGHT, appBarElevation } from '../builder_base/helpers/app_bar_helpers';
 import { SearchBarBlocScope } from '../builder_base/services/search/search_bar_bloc';
 import { SearchQueryCubitScope, SearchQueryError } from '../builder_base/services/search/search_query_cubit';
-import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultItemWidget } from '../builder_base/services/search/search_results';
+import { SearchResultItemWidget, SearchResultsView } from '../builder_base/services/search/search_results';
 import {
   SliverAppBarWithSearchBar,
   sliverHeaderExtents,
@@ -146,52 +144,28 @@ function removeKeyboardFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
-}
-
 // `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
 // state; a press on it takes the keyboard focus away (closing the keyboard).
 function SecondChildWidget({ theme, headerExtent, onScroll }: { theme: ThemeRecord; headerExtent: number; onScroll: (offset: number) => void }) {
   const state = useCubitState(SearchQueryCubitScope.use());
-  let content: ReactNode;
-  if (state instanceof SearchQueryError) {
-    content = (
-      <Centred>
-        <Typography variant="subtitle2" role="alert">
-          {SEARCH_ERROR_TEXT}
-        </Typography>
-      </Centred>
-    );
-  } else if (state.loading && state.results.length === 0) {
-    content = (
-      <Centred>
-        <CircularProgress aria-label="Searching" />
-      </Centred>
-    );
-  } else if (state.results.length === 0) {
-    content = (
-      <Centred>
-        <Typography variant="subtitle2" role="status">
-          {NO_MATCHES_TEXT}
-        </Typography>
-      </Centred>
-    );
-  } else {
-    content = (
-      <BouncingScrollView onScroll={onScroll} label="Search results">
-        <Box style={{ height: headerExtent }} />
-        {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
-        <List aria-label="Search results" disablePadding>
-          {state.results.map((result) => (
-            <Box key={result.model.route} sx={{ height: DASHBOARD_RESULT_ROW_HEIGHT, overflow: 'hidden' }}>
-              <SearchResultItemWidget result={result} />
-            </Box>
-          ))}
-        </List>
-      </BouncingScrollView>
-    );
-  }
+  // The error, busy and no-match states look as in every frame; only the results list is the
+  // dashboard's own: under the header, rows of 80 and a one-pixel progress line.
+  const hasResults = !(state instanceof SearchQueryError) && state.results.length > 0;
+  const content: ReactNode = hasResults ? (
+    <BouncingScrollView onScroll={onScroll} label="Search results">
+      <Box style={{ height: headerExtent }} />
+      {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
+      <List aria-label="Search results" disablePadding>
+        {state.results.map((result) => (
+          <Box key={result.model.route} sx={{ height: DASHBOARD_RESULT_ROW_HEIGHT, overflow: 'hidden' }}>
+            <SearchResultItemWidget result={result} />
+          </Box>
+        ))}
+      </List>
+    </BouncingScrollView>
+  ) : (
+    <SearchResultsView />
+  );
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <Box

@@ -7,8 +7,9 @@ import { TestActivityModel, testActivityModel } from '../builder_base/services/t
 import { ActivityCard, DashboardCard } from '../builder_base/widgets/dashboard_elements/dashboard_card';
 import { DashboardWidgetFactory, type DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { NativeAdCard } from '../builder_base/widgets/dashboard_elements/native_ad_card';
+import { testCardLooks } from '../builder_base/widgets/dashboard_elements/test_tiles';
 import { fontAwesomeSolid } from '../toolkit/icons';
-import { BLACK, ColorScheme, IconThemeData, TextStyle, TextTheme, WHITE, defaultThemeRecord } from '../toolkit/theme';
+import { BLACK, ColorScheme, IconThemeData, TextStyle, TextTheme, defaultThemeRecord } from '../toolkit/theme';
 import { DashboardActivity } from './dashboard_activity';
 import { DashboardModel } from './dashboard_model';
 
@@ -26,16 +27,7 @@ class TestPlayerActivity extends BaseActivity<TestActivityModel> {
 /** The route of the test dashboard. */
 export const TEST_DASHBOARD_ROUTE = '/dashboard_0000000001_00000000aa';
 
-const style = new TextStyle({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: WHITE });
-const looks = {
-  margin: 6,
-  shape: { radius: 5, borderColor: 0xff15473a },
-  color: 0xffb5daea,
-  titleStyle: style,
-  subtitleStyle: style,
-  panelColor: 0x85000000,
-  iconTheme: new IconThemeData({ size: 20 }),
-};
+const looks = testCardLooks;
 
 /**
  * A small app for dashboard tests: a dashboard whose grid shows its information card, one

@@ -3,28 +3,20 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
-import { IconThemeData, TextStyle } from '../../../toolkit/theme';
 import { PageModel, baseModelFields } from '../../models/test_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
 import { ActivityCard, DashboardCard } from './dashboard_card';
 import { NativeAdCard } from './native_ad_card';
+import { testCardLooks } from './test_tiles';
 
 afterEach(() => {
   cleanup();
   NavigationController.resetInstanceForTests();
 });
 
-const looks = {
-  margin: 6,
-  shape: { radius: 5, borderColor: 0xff15473a },
-  color: 0xffb5daea,
-  titleStyle: new TextStyle({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xffffffff }),
-  subtitleStyle: new TextStyle({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xff000000 }),
-  panelColor: 0x85000000,
-  iconTheme: new IconThemeData({ size: 24 }),
-};
+const looks = testCardLooks;
 
 const player = new PageModel(baseModelFields({ route: '/audioplayeronline_0000000001_00000000aa', title: 'Night rain' }));
 

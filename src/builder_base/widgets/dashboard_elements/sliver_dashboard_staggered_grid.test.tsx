@@ -2,27 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from '../../../toolkit/navigator/navigator';
-import { IconThemeData, TextStyle } from '../../../toolkit/theme';
 import { PageModel, baseModelFields } from '../../models/test_fixtures';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
-import { DashboardCard } from './dashboard_card';
+import { testCard } from './test_tiles';
 import { NativeAdCard } from './native_ad_card';
 import { SliverDashboardStaggeredGrid } from './sliver_dashboard_staggered_grid';
 
 afterEach(cleanup);
 
-const style = new TextStyle({ fontSize: 20 });
-const card = (title: string) =>
-  new DashboardCard({
-    title,
-    margin: 6,
-    shape: { radius: 5, borderColor: 0xff15473a },
-    color: 0xffb5daea,
-    titleStyle: style,
-    subtitleStyle: style,
-    panelColor: 0x85000000,
-    iconTheme: new IconThemeData({}),
-  });
+const card = (title: string) => testCard(title);
 const dashboard = new PageModel(baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
 
 function tilePlaces() {
