@@ -147,6 +147,15 @@ describe('runStartUp', () => {
     expect(warn.mock.calls.some((c: unknown[]) => String(c[0]).includes('is listed 2 times'))).toBe(true);
   });
 
+  it('stops on an error page when the configuration cannot be built at all', async () => {
+    const failed = await start(() => {
+      throw new Error('Activity "/about" has no dashboard tile under "x"');
+    });
+    expect(failed.kind).toBe('failed');
+    expect(container.textContent).toContain('could not be built');
+    expect(container.textContent).toContain('Activity "/about" has no dashboard tile under "x"');
+  });
+
   it('stops on an error page when the settings are not valid', async () => {
     await act(async () => {
       result = await runStartUp({

@@ -66,9 +66,17 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   }
 
   const appointmentRepository = new AppointmentRepository();
-  const appModel = (options.buildAppModel ?? ((s) => buildAppModel(s)))(settings);
+  let appModel: AppModel;
+  let problems: ReturnType<typeof checkConfiguration>;
+  try {
+    appModel = (options.buildAppModel ?? ((s) => buildAppModel(s)))(settings);
+    problems = checkConfiguration(appModel);
+  } catch (error) {
+    return showProblems(options.container, 'The app cannot start: its configuration could not be built', [
+      error instanceof Error ? error.message : String(error),
+    ]);
+  }
 
-  const problems = checkConfiguration(appModel);
   for (const warning of problems.filter((p) => p.severity === 'warning')) console.warn(warning.message);
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
