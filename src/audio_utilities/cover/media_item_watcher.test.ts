@@ -10,7 +10,8 @@ import { ActivePlayerCubit } from '../active_player/active_player_cubit';
 import type { ActivePlayerState } from '../active_player/active_player_state';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { ActivePlayerStatus } from '../models/player_enums';
-import { advance, newGlobalCubit, settle, trackItem, trackItems } from '../testing/audio_fixtures';
+import { advance, newGlobalCubit, settle, testAudioPlatform, trackItem, trackItems, trackUri } from '../testing/audio_fixtures';
+import { AudioProcessingState } from '../../platform/media_service/playback_state';
 
 const ROUTE = '/audio_player_1000000001_aaaaaaaaaa';
 
@@ -64,6 +65,20 @@ describe('default artwork', () => {
     expect(temp.readFile('cache/music.png')).toEqual(TEST_ARTWORK_BYTES);
     expect(handlerItem()?.artUri).toBe('file:///cache/music.png');
     expect(handlerItem()?.id).toBe(trackItem(1).id);
+  });
+
+  it('reaches the first item of a slowly loading playlist, and the controller keeps following', async () => {
+    const { engine } = testAudioPlatform();
+    engine.setMedia(trackUri(0), { duration: 60_000, loadDelay: 800 });
+    await cubit.startPlaylist(ROUTE, 0, trackItems(3));
+    expect(handlerItem()?.artUri).toBe('file:///cache/music.png');
+    await advance(800);
+    expect(handlerItem()?.artUri).toBe('file:///cache/music.png');
+    expect(cubit.state.processingState).toBe(AudioProcessingState.ready);
+    expect(cubit.state.playing).toBe(true);
+    await cubit.skipToQueueItem(1);
+    await settle();
+    expect(cubit.state.currentIndex).toBe(1);
   });
 
   it('goes on without artwork when the default image is missing', async () => {

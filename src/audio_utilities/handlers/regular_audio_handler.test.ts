@@ -270,15 +270,26 @@ describe('RegularAudioHandler custom actions', () => {
     },
   );
 
-  it('loadBackgroundImage before the playlist has loaded does nothing', async () => {
-    engine.setMedia(trackUri(0), { duration: 1_000, loadDelay: 500 });
-    const items = trackItems(2);
-    const handler = makeHandler(items);
+  it('keeps artwork set while the playlist loads on the item that starts', async () => {
+    engine.setMedia(trackUri(1), { duration: 1_000, loadDelay: 500 });
+    const items = trackItems(3);
+    const handler = makeHandler(items, 1);
     await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
-    expect(handler.queue.value).toBe(items);
+    expect(handler.mediaItem.value?.artUri).toBe('file:///cache/music.png');
     await advance(500);
     await handler.initialized;
-    expect(handler.mediaItem.value).toBe(items[0]);
+    expect(handler.mediaItem.value?.id).toBe(items[1].id);
+    expect(handler.mediaItem.value?.artUri).toBe('file:///cache/music.png');
+    expect(handler.queue.value).toContain(handler.mediaItem.value);
+  });
+
+  it('loadBackgroundImage with no current item does nothing', async () => {
+    engine.defaultMedia = null;
+    const items = trackItems(2);
+    const handler = await started(items);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
+    expectQueueOf(handler, items);
+    expect(handler.mediaItem.value).toBeNull();
   });
 
   it('dispose releases the engine, ends the subscriptions and publishes idle', async () => {

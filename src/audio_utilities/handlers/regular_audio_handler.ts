@@ -1,5 +1,5 @@
 import { debugPrint } from '../../platform/diagnostics/debug_print';
-import { filter, firstValueFrom, type Subscription } from 'rxjs';
+import { filter, firstValueFrom, skip, type Subscription } from 'rxjs';
 import {
   audioEngineSlot,
   LoopMode,
@@ -113,9 +113,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this._currentIndexSubscription = this.player.currentIndexStream.subscribe((index) =>
       this._publishCurrentItem(index),
     );
-    this._sequenceStateSubscription = this.player.sequenceStateStream.subscribe((sequence) =>
-      this._publishQueueFromSequence(sequence),
-    );
+    // The sequence just loaded is the queue already published (perhaps with artwork the
+    // controller set while loading); only later sequences rebuild it.
+    this._sequenceStateSubscription = this.player.sequenceStateStream
+      .pipe(skip(1))
+      .subscribe((sequence) => this._publishQueueFromSequence(sequence));
     this._playbackErrorSubscription = this.player.playbackErrorStream.subscribe(() => this._reportPlaybackError());
   }
 

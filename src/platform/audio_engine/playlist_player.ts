@@ -196,7 +196,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     if (initialIndex < 0 || initialIndex >= source.length) {
       throw new PlayerError(`No item at index ${initialIndex}`, initialIndex);
     }
-    await this._load(initialIndex, { reportFailure: false, setIndexFirst: false });
+    await this._load(initialIndex, { reportFailure: false });
     return this._duration;
   }
 
@@ -211,7 +211,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     }
     if (this._processing === ProcessingState.idle) {
       this._sync();
-      if (this._index !== null) await this._load(this._index, { reportFailure: true, setIndexFirst: false });
+      if (this._index !== null) await this._load(this._index, { reportFailure: true });
       return;
     }
     this._startBackend();
@@ -265,7 +265,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       this._positionTicks.next(target);
       return;
     }
-    await this._load(index, { reportFailure: true, setIndexFirst: true });
+    await this._load(index, { reportFailure: true });
   }
 
   async seekToNext(): Promise<void> {
@@ -366,12 +366,17 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     return order[next];
   }
 
-  private _load(index: number, options: { reportFailure: boolean; setIndexFirst: boolean }): Promise<void> {
+  /**
+   * Loads item `index` into the backend; the index is current at once. With `reportFailure` a
+   * failure goes to the error stream (moves while playing); without, the caller's promise
+   * rejects and no item stays current (a new playlist).
+   */
+  private _load(index: number, options: { reportFailure: boolean }): Promise<void> {
     const source = this._source;
     if (!source) return Promise.resolve();
     this._interruptLoad();
     const token = ++this._loadToken;
-    if (options.setIndexFirst) this._index = index;
+    this._index = index;
     this._releaseBackend();
     this._duration = null;
     this._processing = ProcessingState.loading;
@@ -385,7 +390,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
         if (token !== this._loadToken) throw new PlayerInterruptedError();
         this._processing = ProcessingState.idle;
         this._playing = false;
-        if (!options.setIndexFirst) this._index = null;
+        if (!options.reportFailure) this._index = null;
         this._sync();
         const failure = error instanceof PlayerError ? error : new PlayerError(String(error), index);
         if (options.reportFailure) this._errors.next(failure);
@@ -443,7 +448,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     }
     const next = this._neighbour(1);
     if (next !== null) {
-      void this._load(next, { reportFailure: true, setIndexFirst: true });
+      void this._load(next, { reportFailure: true });
       return;
     }
     this._processing = ProcessingState.completed;
