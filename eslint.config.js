@@ -58,7 +58,7 @@ const layerRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  { ignores: ['.cache/', 'dev-dist/', 'dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

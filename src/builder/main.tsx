@@ -1,5 +1,6 @@
 import '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
+import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
@@ -11,5 +12,6 @@ if (!container) throw new Error('The page has no #root element to draw the app i
 void runStartUp({
   container,
   installPlatform: installWebPlatform,
+  configurePlatform: (settings) => analyticsSlot.install(createAnalyticsAgent(settings)),
   buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
 }).then(() => registerServiceWorker());

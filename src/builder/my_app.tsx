@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { arEG, faIR, heIL, urPK, type Localization } from '@mui/material/locale';
@@ -99,17 +99,15 @@ export function MyApp({ appModel, appointmentRepository: _appointmentRepository,
   // Made at the first build, not on first use.
   const [gamificationCubit] = useState(() => new GamificationCubit());
 
-  const rateAppRef = useRef(rateApp);
-  const initialised = useRef(false);
-  useEffect(() => {
-    if (initialised.current) return;
-    initialised.current = true;
+  // The rate prompt is initialised while the root is first built, before any screen below it
+  // asks for the prompt after its own first build.
+  useState(() => {
     try {
-      void (rateAppRef.current ?? RateApp.instance).init(appModel).catch((error: unknown) => console.error(error));
+      void (rateApp ?? RateApp.instance).init(appModel).catch((error: unknown) => console.error(error));
     } catch (error) {
       console.error(error);
     }
-  }, [appModel]);
+  });
 
   useEffect(() => {
     onNavigatorKey?.(navigatorKey);

@@ -23,6 +23,8 @@ export interface StartUpOptions {
   readonly installPlatform?: () => void;
   /** Reads the run-time settings. */
   readonly loadSettings?: () => Promise<AppSettings>;
+  /** Adjusts the installed platform services to the settings (e.g. the analytics sink). */
+  readonly configurePlatform?: (settings: AppSettings) => void;
   /** Builds the configuration records. */
   readonly buildAppModel?: (settings: AppSettings) => AppModel;
   /**
@@ -64,6 +66,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     const problems = error instanceof SettingsError ? [...error.problems] : [error instanceof Error ? error.message : String(error)];
     return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
   }
+  options.configurePlatform?.(settings);
 
   const appointmentRepository = new AppointmentRepository();
   let appModel: AppModel;
