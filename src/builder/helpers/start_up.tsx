@@ -11,6 +11,7 @@ import type { FirebaseOptions } from '../../platform/firebase';
 import { SettingsError, loadSettings, type AppSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { MyApp } from '../my_app';
+import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { checkConfiguration } from './config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from './startup_error_screen';
@@ -84,6 +85,8 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
+  // The background audio service's notification channel is named after the application id.
+  AudioServiceSettings.instance.packageName = appModel.packageName;
   setDebugPrintHook(silentDebugPrint);
 
   let mounted!: Promise<StartUpResult>;
