@@ -1,0 +1,172 @@
+/**
+ * Opening the playlist panel of the 153-track playlist in real Chromium, as a phone user would:
+ * the built app is served on the loopback interface, the player of "Sleep Sounds Library" is
+ * opened from the dashboard, and the frames of the panel's 200 ms opening are timed from inside
+ * the page (frame intervals, long animation frames, the press's own script time). Run once on
+ * this machine's speed and once with the CPU slowed four times, as on a modest phone.
+ *
+ * Run: `npx tsx bench/playlist_panel.bench.ts` after `npm run build` (BENCH_DIST names another
+ * build folder). Prints figures; asserts nothing.
+ */
+import path from 'node:path';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from '@playwright/test';
+import { createAppServer } from '../server/app_server';
+import { parseSettings, settingsToRecord } from '../src/builder/settings';
+import { PLAYLISTS } from '../src/builder/config/catalog';
+import { findChromium, missingChromiumMessage } from '../e2e/support/chromium';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIG = PLAYLISTS.reduce((a, b) => (b.tracks.length > a.tracks.length ? b : a));
+const SMALL = PLAYLISTS.reduce((a, b) => (b.tracks.length < a.tracks.length ? b : a));
+const RUNS = 20;
+/** One frame at 60 Hz, and the interval beyond which a frame counts as dropped. */
+const FRAME_MS = 1000 / 60;
+const DROPPED_MS = FRAME_MS * 1.5;
+
+interface OpeningSample {
+  /** Script time of the press itself (the click handler and what it ran synchronously). */
+  readonly pressMs: number;
+  /** Intervals between the frames drawn while the panel opened. */
+  readonly intervals: number[];
+  /** Long animation frames (over 50 ms) reported during the opening. */
+  readonly longFrames: number;
+}
+
+// The in-page timing, kept as text: the page runs it as written, without the helpers the
+// TypeScript runner would wrap named functions in.
+const TIME_OPENING = `(async () => {
+  const main = document.querySelector('main[aria-label="Audio player page"]');
+  const button = main.querySelector('button[aria-label="Show playlist"]');
+  let longFrames = 0;
+  const observer = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+    ? new PerformanceObserver((list) => { longFrames += list.getEntries().length; })
+    : null;
+  if (observer) observer.observe({ type: 'long-animation-frame', buffered: false });
+  // Settle on a frame boundary first, so the press starts a frame as a tap does.
+  await new Promise((r) => requestAnimationFrame(() => r(null)));
+  const frames = [];
+  const started = performance.now();
+  button.click();
+  const pressMs = performance.now() - started;
+  frames.push(started);
+  await new Promise((resolve) => {
+    const step = (t) => {
+      frames.push(t);
+      if (t - started < 320) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  if (observer) observer.disconnect();
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  return { pressMs, intervals, longFrames };
+})()`;
+
+// Collects the durations of long animation frames from now on, in window.__benchLongFrames.
+const WATCH_LONG_FRAMES = `(() => {
+  window.__benchLongFrames = [];
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongFrames.push(e.duration);
+  }).observe({ type: 'long-animation-frame', buffered: false });
+})()`;
+
+/** Presses "Show playlist" and times the frames until the panel has been open for a while. */
+function timeOpening(page: Page): Promise<OpeningSample> {
+  return page.evaluate(TIME_OPENING) as Promise<OpeningSample>;
+}
+
+async function closePanel(page: Page): Promise<void> {
+  const main = page.getByRole('main', { name: 'Audio player page' });
+  await main.getByRole('button', { name: 'Show playlist', exact: true }).click();
+  await main.getByRole('listitem').first().waitFor({ state: 'hidden' });
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function report(label: string, samples: OpeningSample[]): void {
+  const intervals = samples.flatMap((s) => s.intervals);
+  const dropped = intervals.filter((d) => d > DROPPED_MS).length;
+  const press = samples.map((s) => s.pressMs);
+  const worst = samples.map((s) => Math.max(...s.intervals));
+  console.log(
+    `${label}: ${samples.length} openings, ${intervals.length} frames; frame interval median ` +
+      `${quantile(intervals, 0.5).toFixed(1)} ms, p95 ${quantile(intervals, 0.95).toFixed(1)} ms, worst ` +
+      `${Math.max(...worst).toFixed(1)} ms; frames over ${DROPPED_MS.toFixed(1)} ms: ${dropped} ` +
+      `(${((100 * dropped) / intervals.length).toFixed(1)} %); long animation frames: ` +
+      `${samples.reduce((n, s) => n + s.longFrames, 0)}; press script time median ${quantile(press, 0.5).toFixed(2)} ms, ` +
+      `worst ${Math.max(...press).toFixed(2)} ms`,
+  );
+  console.log(`    worst frame of each opening, in order: ${worst.map((w) => w.toFixed(0)).join(' ')} ms`);
+}
+
+/** Runs the benchmark and prints its figures. */
+export async function runPlaylistPanelBench(): Promise<void> {
+  const distDir = process.env.BENCH_DIST ?? path.join(root, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    console.log(`playlist panel: skipped, no built app in ${distDir} (run "npm run build")`);
+    return;
+  }
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`playlist panel: skipped. ${missingChromiumMessage()}`);
+    return;
+  }
+  const server = createAppServer({
+    distDir,
+    mediaDir: path.join(root, '.cache', 'demo_media'),
+    settingsRecord: settingsToRecord(parseSettings({}).settings),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const home = page.getByLabel('Dashboard page', { exact: true });
+    await home.waitFor({ timeout: 20_000 });
+    const main = page.getByRole('main', { name: 'Audio player page' });
+    const cdp = await context.newCDPSession(page);
+    const describeFrames = (frames: number[]) =>
+      `${frames.length} long animation frame(s)` + (frames.length ? `, longest ${Math.max(...frames).toFixed(0)} ms` : '');
+    console.log(`playlist panel: Chromium ${browser.version()}, Pixel 7 viewport, ${RUNS} openings per line`);
+    // The shortest playlist first, as the yardstick for what the machine itself adds.
+    for (const playlist of [SMALL, BIG]) {
+      await page.evaluate(WATCH_LONG_FRAMES);
+      await home.getByText(playlist.title, { exact: true }).click();
+      await main.getByTestId('track-title').filter({ hasText: playlist.tracks[0] }).waitFor();
+      await page.waitForTimeout(300);
+      const opening = (await page.evaluate('window.__benchLongFrames')) as number[];
+      const rows = await main.getByRole('listitem', { includeHidden: true }).count();
+      console.log(`"${playlist.title}", ${rows} rows; opening its screen: ${describeFrames(opening)}`);
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const samples: OpeningSample[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          samples.push(await timeOpening(page));
+          await closePanel(page);
+        }
+        report(rate === 1 ? '  this machine' : `  CPU slowed ${rate}x`, samples);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await main.getByRole('button', { name: 'Back', exact: true }).click();
+      await home.waitFor();
+    }
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runPlaylistPanelBench();
+}
