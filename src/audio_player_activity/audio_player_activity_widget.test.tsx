@@ -9,7 +9,7 @@ import { AudiosListContentSource } from '../content_source/content_source';
 import { audioEngineSlot, type InMemoryAudioEngine } from '../platform/audio_engine';
 import { mediaServiceSlot, type InMemoryMediaService } from '../platform/media_service';
 import { setDebugPrintHook, consoleDebugPrint } from '../platform/diagnostics';
-import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers } from './test_support/screen_fixture';
+import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './test_support/screen_fixture';
 
 afterEach(async () => {
   cleanup();
@@ -160,5 +160,21 @@ describe('AudioPlayerActivityWidget', () => {
     });
     await waitFor(() => expect(button('Pause')).toBeEnabled());
     await waitFor(() => expect(title()).toHaveTextContent('Rain 2'));
+  });
+});
+
+describe('a track that fails', () => {
+  it('to play shows the track error in the message bar and keeps the player', async () => {
+    const engine = audioEngineSlot.get() as InMemoryAudioEngine;
+    engine.setMedia(trackUrl('Rain', 2), { duration: 180_000, failLoad: true });
+    await renderPlayers([playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 3))], ROUTE_A);
+    await waitFor(() => expect(title()).toHaveTextContent('Rain 1'));
+    await userEvent.click(button('Play'));
+    await waitFor(() => expect(button('Next')).toBeEnabled());
+    await userEvent.click(button('Next'));
+    const bar = await screen.findByRole('alert');
+    expect(bar).toHaveTextContent('An error has occurred while trying to play audio tack');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(button('Show playlist')).toBeEnabled();
   });
 });
