@@ -10,6 +10,7 @@ import type { AnimationController } from '../audio_widgets/animation/animation_c
 import { useAnimationController } from '../audio_widgets/animation/use_animation';
 import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
 import { ThemeProvider } from '@mui/material/styles';
+import { valueHash } from '../toolkit/equality';
 import { useCubitListener } from '../toolkit/scope';
 import { toMuiTheme } from '../toolkit/theme/mui_theme';
 import type { AudioPlayerModel } from './audio_player_model';
@@ -24,17 +25,10 @@ export const PLAYER_APP_BAR_ACTIONS: readonly AppBarAction[] = [];
 /** How long the playlist panel takes to open or close. */
 export const PLAYLIST_ANIMATION_MS = 200;
 
-// Each content source object gets its own key, so a screen for another playlist never reuses
-// the controllers of this one.
-const sourceKeys = new WeakMap<AudiosListContentSource, number>();
-let nextSourceKey = 1;
+// Each content source object has a key of its own (sources compare by identity), so a screen
+// for another playlist never reuses the controllers of this one.
 function keyOf(source: AudiosListContentSource): string {
-  let key = sourceKeys.get(source);
-  if (key === undefined) {
-    key = nextSourceKey++;
-    sourceKeys.set(source, key);
-  }
-  return `content-source-${key}`;
+  return `content-source-${valueHash(source)}`;
 }
 
 /**

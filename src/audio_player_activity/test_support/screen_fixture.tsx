@@ -6,13 +6,11 @@ import { AudioModel } from '../../content_source/audio_model';
 import { AudioSourceType } from '../../content_source/audio_source_type';
 import { AudiosListContentSource } from '../../content_source/content_source';
 import { AppModelScope } from '../../builder_base/models/app_model';
-import { SearchType } from '../../builder_base/models/search_type';
-import { testAppModel } from '../../builder_base/helpers/frame_test_fixtures';
+import { FrameTestModel, testAppModel } from '../../builder_base/helpers/frame_test_fixtures';
 import {
   GlobalAudioPlayerCubit,
   GlobalAudioPlayerScope,
 } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { fontAwesomeSolid } from '../../toolkit/icons/icon_glyph';
 import { Navigator, type NavigatorState } from '../../toolkit/navigator/navigator';
 import { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerActivityWidget } from '../audio_player_activity_widget';
@@ -40,18 +38,7 @@ export function playlistSource(name: string, n: number): AudiosListContentSource
 /** A player model for `route` over `contentSource`. */
 export function playerModel(route: string, title: string, contentSource: AudiosListContentSource): AudioPlayerModel {
   return new AudioPlayerModel({
-    route,
-    icon: fontAwesomeSolid(0xf001),
-    title,
-    searchType: SearchType.none,
-    tags: [],
-    appBarLeading: 'backButton',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    showInterstitial: false,
-    bannerNetworks: [],
-    interstitialNetworks: [],
+    ...new FrameTestModel({ route, title }).fields(),
     contentSource,
     presentationSettings: [false, false, false, false, false, false, true, true, true, false],
   });

@@ -118,17 +118,15 @@ describe('opening and closing', () => {
 
   it('a second press before it is fully open leaves it opening; a press while closing opens it again', async () => {
     const { ticker, panel } = setup(new ScriptedPlayerCubit().preview(testItems(3)));
-    await toggle();
-    act(() => ticker.advance(50));
-    await toggle();
-    expect(panel.status).toBe('forward');
-    act(() => ticker.advance(300));
-    expect(panel.status).toBe('completed');
-    await toggle();
-    act(() => ticker.advance(50));
-    await toggle();
-    expect(panel.status).toBe('forward');
-    act(() => ticker.advance(300));
-    expect(panel.status).toBe('completed');
+    // From closed (a press opens it) and from open (a press starts closing it), a second press
+    // 50 ms later always ends with the panel opening and then fully open.
+    for (let round = 0; round < 2; round++) {
+      await toggle();
+      act(() => ticker.advance(50));
+      await toggle();
+      expect(panel.status).toBe('forward');
+      act(() => ticker.advance(300));
+      expect(panel.status).toBe('completed');
+    }
   });
 });

@@ -26,6 +26,12 @@ async function pick(u: ReturnType<typeof user>, picks: { Hours?: number; Minutes
   return sheet;
 }
 
+/** Picks a span in the sheet and presses "Ok". */
+async function startCountdown(u: ReturnType<typeof user>, picks: Parameters<typeof pick>[1]) {
+  const sheet = await pick(u, picks);
+  await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+}
+
 function live() {
   return new ScriptedPlayerCubit().live(testItems(2));
 }
@@ -41,8 +47,7 @@ describe('SleepTimerButton', () => {
     const cubit = live();
     renderWithPlayer(cubit, <SleepTimerButton />);
     const u = user();
-    const sheet = await pick(u, { Seconds: 10 });
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, { Seconds: 10 });
     expect(timerButton()).toHaveTextContent('0 min : 10 sec');
     const seen: string[] = [];
     for (let i = 0; i < 10; i++) {
@@ -61,8 +66,7 @@ describe('SleepTimerButton', () => {
   it('shows hours once the span reaches an hour', async () => {
     renderWithPlayer(live(), <SleepTimerButton />);
     const u = user();
-    const sheet = await pick(u, { Hours: 1, Minutes: 30 });
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, { Hours: 1, Minutes: 30 });
     expect(timerButton()).toHaveTextContent('1 hours : 30 min : 0 sec');
   });
 
@@ -70,13 +74,12 @@ describe('SleepTimerButton', () => {
     const cubit = live();
     renderWithPlayer(cubit, <SleepTimerButton />);
     const u = user();
-    let sheet = await pick(u, { Seconds: 5 });
+    const sheet = await pick(u, { Seconds: 5 });
     await u.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     act(() => vi.advanceTimersByTime(10_000));
     expect(timerButton()).toHaveTextContent('Sleep timer');
     expect(cubit.handler.player.pause).not.toHaveBeenCalled();
-    sheet = await pick(u, {});
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, {});
     expect(timerButton()).toHaveTextContent('0 min : 5 sec');
   });
 
@@ -84,8 +87,7 @@ describe('SleepTimerButton', () => {
     const cubit = live();
     renderWithPlayer(cubit, <SleepTimerButton />);
     const u = user();
-    const sheet = await pick(u, {});
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, {});
     expect(timerButton()).toHaveTextContent('0 min : 0 sec');
     act(() => vi.advanceTimersByTime(1000));
     expect(cubit.handler.player.pause).toHaveBeenCalledTimes(1);
@@ -95,15 +97,13 @@ describe('SleepTimerButton', () => {
     const cubit = live();
     renderWithPlayer(cubit, <SleepTimerButton />);
     const u = user();
-    const sheet = await pick(u, { Seconds: 30 });
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, { Seconds: 30 });
     act(() => vi.advanceTimersByTime(4000));
     await u.click(timerButton());
     expect(timerButton()).toHaveTextContent('Sleep timer');
     act(() => vi.advanceTimersByTime(60_000));
     expect(cubit.handler.player.pause).not.toHaveBeenCalled();
-    const again = await pick(u, {});
-    await u.click(within(again).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, {});
     expect(timerButton()).toHaveTextContent('0 min : 26 sec');
   });
 
@@ -111,8 +111,7 @@ describe('SleepTimerButton', () => {
     const cubit = live();
     renderWithPlayer(cubit, <SleepTimerButton />);
     const u = user();
-    const sheet = await pick(u, { Seconds: 3 });
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, { Seconds: 3 });
     act(() => cubit.set({ isPlayerActive: false }));
     expect(timerButton()).toBeDisabled();
     expect(timerButton()).toHaveTextContent('Sleep timer');
@@ -124,8 +123,7 @@ describe('SleepTimerButton', () => {
     const cubit = live();
     const view = renderWithPlayer(cubit, <SleepTimerButton />);
     const u = user();
-    const sheet = await pick(u, { Seconds: 2 });
-    await u.click(within(sheet).getByRole('button', { name: 'Ok' }));
+    await startCountdown(u, { Seconds: 2 });
     view.unmount();
     act(() => vi.advanceTimersByTime(10_000));
     expect(cubit.handler.player.pause).not.toHaveBeenCalled();
