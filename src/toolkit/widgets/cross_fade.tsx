@@ -63,7 +63,8 @@ function Layer({
         ...place,
         opacity: shown ? 1 : 0,
         zIndex: shown ? 1 : 0,
-        visibility: shown ? 'visible' : 'hidden',
+        // 'inherit' lets a hidden page hide its shown layer too.
+        visibility: shown ? 'inherit' : 'hidden',
         // The hidden layer turns invisible only once its fade has ended.
         transition: shown
           ? `opacity ${duration}ms ease, visibility 0s linear 0s`
