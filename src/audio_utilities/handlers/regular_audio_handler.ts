@@ -5,7 +5,6 @@ import {
   LoopMode,
   PlayerError,
   PlayerInterruptedError,
-  ProcessingState,
   type AudioPlayer,
   type PlaybackEvent,
   type SequenceState,
@@ -39,24 +38,20 @@ export const PLAYER_ERROR = {
 /** The highest start index the load retries after the requested one failed. */
 const LAST_RETRY_INDEX = 5;
 
-const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
-  [ProcessingState.idle]: AudioProcessingState.idle,
-  [ProcessingState.loading]: AudioProcessingState.loading,
-  [ProcessingState.buffering]: AudioProcessingState.buffering,
-  [ProcessingState.ready]: AudioProcessingState.ready,
-  [ProcessingState.completed]: AudioProcessingState.completed,
-};
-
+/** The session's repeat setting for each engine loop mode. */
 const REPEAT_MODES: Record<LoopMode, AudioServiceRepeatMode> = {
   [LoopMode.off]: AudioServiceRepeatMode.none,
   [LoopMode.one]: AudioServiceRepeatMode.one,
   [LoopMode.all]: AudioServiceRepeatMode.all,
 };
 
-/** The media service's processing state for an engine processing state. */
-export function toAudioProcessingState(state: ProcessingState): AudioProcessingState {
-  return PROCESSING_STATES[state];
-}
+/** The engine loop mode for each session repeat setting; the engine knows no groups, so a group repeats all. */
+const LOOP_MODES: Record<AudioServiceRepeatMode, LoopMode> = {
+  [AudioServiceRepeatMode.none]: LoopMode.off,
+  [AudioServiceRepeatMode.one]: LoopMode.one,
+  [AudioServiceRepeatMode.all]: LoopMode.all,
+  [AudioServiceRepeatMode.group]: LoopMode.all,
+};
 
 /** What `RegularAudioHandler` is made from. */
 export interface RegularAudioHandlerOptions {
@@ -164,7 +159,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         ],
         systemActions: new Set([MediaAction.seek]),
         androidCompactActionIndices: [0, 1, 3],
-        processingState: toAudioProcessingState(player.processingState),
+        processingState: player.processingState,
         playing,
         updatePosition: player.position,
         updateTime: event.updateTime,
@@ -226,9 +221,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
-    const loop =
-      mode === AudioServiceRepeatMode.none ? LoopMode.off : mode === AudioServiceRepeatMode.one ? LoopMode.one : LoopMode.all;
-    await this.player.setLoopMode(loop);
+    await this.player.setLoopMode(LOOP_MODES[mode]);
   }
 
   override async fastForward(): Promise<void> {

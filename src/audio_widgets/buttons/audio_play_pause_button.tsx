@@ -9,7 +9,7 @@ import { useAnimationController } from '../animation/use_animation';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { AnimatedPlayPauseIcon } from './play_pause_icon';
 
-const WAITING = new Set([AudioProcessingState.idle, AudioProcessingState.loading, AudioProcessingState.buffering]);
+const WAITING = new Set<AudioProcessingState>([AudioProcessingState.idle, AudioProcessingState.loading, AudioProcessingState.buffering]);
 
 /** What the play/pause button shows and does, read from a player state. */
 export interface PlayPauseView {

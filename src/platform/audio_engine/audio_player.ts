@@ -1,20 +1,10 @@
 import type { Observable } from 'rxjs';
 import { ServiceSlot } from '../service_slot';
+import type { ProcessingState } from '../processing_state';
 import type { ConcatenatingAudioSource, IndexedAudioSource } from './audio_source';
 
-/** What the player engine is doing with the current item. */
-export enum ProcessingState {
-  /** No item is loaded (before the first load, after `stop`, after a failure). */
-  idle = 'idle',
-  /** The current item is being loaded. */
-  loading = 'loading',
-  /** Playback waits for data. */
-  buffering = 'buffering',
-  /** The current item can play (playing or paused). */
-  ready = 'ready',
-  /** The end of the playlist was reached with looping off. */
-  completed = 'completed',
-}
+/** What the player engine is doing with the current item (shared with the media service). */
+export { ProcessingState } from '../processing_state';
 
 /** The engine's repeat setting. */
 export enum LoopMode {

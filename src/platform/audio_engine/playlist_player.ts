@@ -46,7 +46,7 @@ function randomOrder(length: number): number[] {
 export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _source: ConcatenatingAudioSource | null = null;
   private _index: number | null = null;
-  private _processing = ProcessingState.idle;
+  private _processing: ProcessingState = ProcessingState.idle;
   private _playing = false;
   private _speed = 1.0;
   private _loop = LoopMode.off;

@@ -1,18 +1,7 @@
 import type { BaseAudioHandler } from './base_audio_handler';
 
-/** The session actions the app answers: notification buttons, media keys, lock-screen seeking. */
-export type SessionAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previoustrack'
-  | 'nexttrack'
-  | 'seekto'
-  | 'seekforward'
-  | 'seekbackward';
-
-/** Every answered session action. */
-export const SESSION_ACTIONS: readonly SessionAction[] = [
+/** Every session action the app answers: notification buttons, media keys, lock-screen seeking. */
+export const SESSION_ACTIONS = [
   'play',
   'pause',
   'stop',
@@ -21,7 +10,10 @@ export const SESSION_ACTIONS: readonly SessionAction[] = [
   'seekto',
   'seekforward',
   'seekbackward',
-];
+] as const;
+
+/** One of the session actions the app answers (see `SESSION_ACTIONS`). */
+export type SessionAction = (typeof SESSION_ACTIONS)[number];
 
 /**
  * Calls the handler operation behind a session action. `seekTime` (seconds, for "seekto") is the

@@ -1,14 +1,8 @@
 import { hashAll, valueEquals, type Equatable } from '../../toolkit/equality';
+import { AudioProcessingState } from '../processing_state';
 
-/** What the media service's player is doing, as the notification and the app see it. */
-export enum AudioProcessingState {
-  idle = 'idle',
-  loading = 'loading',
-  buffering = 'buffering',
-  ready = 'ready',
-  completed = 'completed',
-  error = 'error',
-}
+/** What the media service's player is doing: the engine's processing states and `error`. */
+export { AudioProcessingState } from '../processing_state';
 
 /** The repeat setting the media session reports and accepts. */
 export enum AudioServiceRepeatMode {
