@@ -1,10 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
-import { useNavigator } from '../../toolkit/navigator/navigator';
 import { useCubitSelector } from '../../toolkit/scope';
-import { argbToCss } from '../../toolkit/theme/colors';
-import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
 import { CrossFade } from '../../toolkit/widgets/cross_fade';
 import { useAppModel } from '../models/app_model';
@@ -13,13 +9,12 @@ import type { DecorationImage } from '../models/decoration_image';
 import { SearchType } from '../models/search_type';
 import { APP_BAR_AREA_HEIGHT, AppBarTitle, appBarElevation } from '../helpers/app_bar_helpers';
 import { usePortraitOnlyOrientation } from '../helpers/portrait_only_orientation';
-import { ShareNoticeHost } from '../helpers/share_helper';
 import { BottomBanner } from '../services/ads/bottom_banner';
 import { GamificationBuilder } from '../services/gamification/gamification_builder';
-import { RateApp } from '../services/rate_app/rate_app';
-import { ActivityTitleSearch, SearchQueryCubit, SearchQueryCubitScope } from '../services/search/search_query_cubit';
+import { SearchQueryCubitScope } from '../services/search/search_query_cubit';
 import { SearchResultsView } from '../services/search/search_results';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
+import { ActivityScaffold } from './activity_scaffold';
 
 /** How long the body takes to cross-fade to the search results and back. */
 export const SEARCH_CROSS_FADE_MS = 200;
@@ -89,54 +84,32 @@ function FrameAppBar({ model, theme }: { model: BaseActivityModel; theme: ThemeR
 }
 
 /**
- * The common frame of a screen with a fixed app bar (audio player, about): the screen's theme
- * (its model's, else the app's), the app bar with leading control, title, actions and search
- * field, the body cross-fading into the search results, the gamification overlay, and the
- * banner strip at the bottom when the model shows one. The frame is the screen's main region,
- * named by the model's `pageLabel`; it keeps the device upright, shows the notes of
- * `ShareHelper`, and after every draw it lets the rate-app prompt decide whether to show itself.
+ * The common frame of a screen with a fixed app bar (audio player, about), in the shell of
+ * `ActivityScaffold` (the screen's theme, the main region named by the model's `pageLabel`, the
+ * search controller, the share notes, the rate-app prompt): the app bar with leading control,
+ * title, actions and search field, the body cross-fading into the search results, the
+ * gamification overlay, and the bottom strip holding the banner when the model shows one. It
+ * keeps the device upright.
  */
 export function BaseActivityWidget({ model, content }: BaseActivityWidgetProps) {
-  const appModel = useAppModel();
-  const navigator = useNavigator();
   usePortraitOnlyOrientation();
-  useEffect(() => {
-    void RateApp.instance.maybeShowPrompt(navigator);
-  });
-
-  const theme = model.theme ?? appModel.theme;
+  // The strip stays, empty, without a banner.
+  const bottom = model.showBanner ? <BottomBanner model={model} /> : <Box data-testid="no-banner" sx={{ width: 0, height: 0 }} />;
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box
-        component="main"
-        aria-label={model.pageLabel}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: argbToCss(theme.scaffoldBackgroundColor),
-          color: 'text.primary',
-        }}
-      >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'transparent' }}>
-          <SearchQueryCubitScope.Provider create={() => new SearchQueryCubit(new ActivityTitleSearch(appModel))}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <Box sx={{ height: APP_BAR_AREA_HEIGHT, flexShrink: 0, position: 'relative', zIndex: 1 }}>
-                <FrameAppBar model={model} theme={theme} />
-              </Box>
-              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                <FrameBody content={content} />
-              </Box>
+    <ActivityScaffold model={model} bottom={bottom}>
+      {(theme) => (
+        <>
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box sx={{ height: APP_BAR_AREA_HEIGHT, flexShrink: 0, position: 'relative', zIndex: 1 }}>
+              <FrameAppBar model={model} theme={theme} />
             </Box>
-          </SearchQueryCubitScope.Provider>
+            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <FrameBody content={content} />
+            </Box>
+          </Box>
           <GamificationBuilder route={model.route} />
-        </Box>
-        <Box data-testid="bottom-bar" sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-          {model.showBanner ? <BottomBanner model={model} /> : <Box data-testid="no-banner" sx={{ width: 0, height: 0 }} />}
-        </Box>
-        <ShareNoticeHost />
-      </Box>
-    </ThemeProvider>
+        </>
+      )}
+    </ActivityScaffold>
   );
 }

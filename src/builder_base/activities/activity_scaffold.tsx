@@ -1,0 +1,66 @@
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useNavigator } from '../../toolkit/navigator/navigator';
+import { argbToCss } from '../../toolkit/theme/colors';
+import { toMuiTheme } from '../../toolkit/theme/mui_theme';
+import type { ThemeRecord } from '../../toolkit/theme/theme_records';
+import { useAppModel } from '../models/app_model';
+import type { BaseActivityModel } from '../models/base_activity_model';
+import { ShareNoticeHost } from '../helpers/share_helper';
+import { RateApp } from '../services/rate_app/rate_app';
+import { ActivityTitleSearch, SearchQueryCubit, SearchQueryCubitScope } from '../services/search/search_query_cubit';
+
+/** Props of `ActivityScaffold`. */
+export interface ActivityScaffoldProps {
+  /** The screen's model: its theme, when it has one, and its `pageLabel`. */
+  readonly model: BaseActivityModel;
+  /** The screen above the bottom strip, drawn with the theme the scaffold resolved. */
+  readonly children: (theme: ThemeRecord) => ReactNode;
+  /** What stands in the strip under the screen (the banner); no strip when absent or false. */
+  readonly bottom?: ReactNode;
+}
+
+/**
+ * The shell every screen stands in: the screen's theme (its model's, else the app's) with the
+ * scaffold background, the page's main region named by the model's `pageLabel`, a fresh search
+ * controller over the activity titles for the screen, the bottom strip, and the notes of
+ * `ShareHelper`. After every draw it lets the rate-app prompt decide whether to show itself.
+ */
+export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldProps) {
+  const appModel = useAppModel();
+  const navigator = useNavigator();
+  useEffect(() => {
+    void RateApp.instance.maybeShowPrompt(navigator);
+  });
+
+  const theme = model.theme ?? appModel.theme;
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <Box
+        component="main"
+        aria-label={model.pageLabel}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+          color: 'text.primary',
+        }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'transparent' }}>
+          <SearchQueryCubitScope.Provider create={() => new SearchQueryCubit(new ActivityTitleSearch(appModel))}>
+            {children(theme)}
+          </SearchQueryCubitScope.Provider>
+        </Box>
+        {bottom ? (
+          <Box data-testid="bottom-bar" sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+            {bottom}
+          </Box>
+        ) : null}
+        <ShareNoticeHost />
+      </Box>
+    </ThemeProvider>
+  );
+}
