@@ -7,7 +7,7 @@ import { fontAwesomeSolid } from '../toolkit/icons';
 import { defaultThemeRecord } from '../toolkit/theme';
 import { AppModel, AppModelScope, type AppModelFields } from '../builder_base/models/app_model';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
-import { SearchType } from '../builder_base/models/search_type';
+import { plainModelFields } from '../builder_base/models/test_fixtures';
 import { AboutModel } from './about_model';
 import { AboutActivityWidget, DEVELOPER_PAGE_BUTTON, versionLine } from './about_activity_widget';
 
@@ -15,17 +15,7 @@ const PAGE = 'https://hub.example.com/hub/0123456789abcdef0123456789abcdef/';
 
 function aboutModel(developerPageUrl = PAGE) {
   return new AboutModel({
-    route: '/about',
-    icon: fontAwesomeSolid(0xf129),
-    title: 'About',
-    searchType: SearchType.none,
-    tags: [],
-    appBarLeading: 'null',
-    showTitle: true,
-    showBanner: false,
-    showInterstitial: false,
-    bannerNetworks: [],
-    interstitialNetworks: [],
+    ...plainModelFields({ route: '/about', icon: fontAwesomeSolid(0xf129), title: 'About', appBarLeading: 'null' }),
     developerName: 'Quiet Studio',
     developerPageUrl,
   });

@@ -3,16 +3,16 @@ import { AudioMetaModel } from '../content_source/audio_meta_model';
 import { AudioModel } from '../content_source/audio_model';
 import { AudioSourceType } from '../content_source/audio_source_type';
 import { AudiosListContentSource } from '../content_source/content_source';
-import { baseModelFields } from '../builder_base/models/test_fixtures';
-import { AudioPlayerModel, type PlayerPresentationSettings } from './audio_player_model';
+import { TEST_MODEL_ROUTE } from '../builder_base/models/test_fixtures';
+import { AudioPlayerModel, type AudioPlayerModelFields, type PlayerPresentationSettings } from './audio_player_model';
+import { playerModel } from './test_support/screen_fixture';
 
-const settings: PlayerPresentationSettings = [false, false, false, false, false, false, true, true, true, false];
 const source = new AudiosListContentSource([
   new AudioModel({ sourceType: AudioSourceType.network, url: 'media/a.mp3', meta: new AudioMetaModel({ title: 'A' }) }),
 ]);
 
-function player(changes: Partial<ConstructorParameters<typeof AudioPlayerModel>[0]> = {}): AudioPlayerModel {
-  return new AudioPlayerModel({ ...baseModelFields(), contentSource: source, presentationSettings: settings, ...changes });
+function player(changes: Partial<AudioPlayerModelFields> = {}): AudioPlayerModel {
+  return playerModel(TEST_MODEL_ROUTE, 'Playlist', source, changes);
 }
 
 describe('AudioPlayerModel', () => {

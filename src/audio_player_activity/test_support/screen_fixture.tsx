@@ -6,13 +6,14 @@ import { AudioModel } from '../../content_source/audio_model';
 import { AudioSourceType } from '../../content_source/audio_source_type';
 import { AudiosListContentSource } from '../../content_source/content_source';
 import { AppModelScope } from '../../builder_base/models/app_model';
-import { FrameTestModel, testAppModel } from '../../builder_base/helpers/frame_test_fixtures';
+import { testAppModel } from '../../builder_base/helpers/frame_test_fixtures';
+import { plainModelFields } from '../../builder_base/models/test_fixtures';
 import {
   GlobalAudioPlayerCubit,
   GlobalAudioPlayerScope,
 } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { Navigator, type NavigatorState } from '../../toolkit/navigator/navigator';
-import { AudioPlayerModel } from '../audio_player_model';
+import { AudioPlayerModel, type AudioPlayerModelFields } from '../audio_player_model';
 import { AudioPlayerActivityWidget } from '../audio_player_activity_widget';
 
 /** The address of test track `i` (1-based) of playlist `name`. */
@@ -35,12 +36,18 @@ export function playlistSource(name: string, n: number): AudiosListContentSource
   );
 }
 
-/** A player model for `route` over `contentSource`. */
-export function playerModel(route: string, title: string, contentSource: AudiosListContentSource): AudioPlayerModel {
+/** A plain player model for `route` over `contentSource`, with any field replaced. */
+export function playerModel(
+  route: string,
+  title: string,
+  contentSource: AudiosListContentSource,
+  changes: Partial<AudioPlayerModelFields> = {},
+): AudioPlayerModel {
   return new AudioPlayerModel({
-    ...new FrameTestModel({ route, title }).fields(),
+    ...plainModelFields({ route, title }),
     contentSource,
     presentationSettings: [false, false, false, false, false, false, true, true, true, false],
+    ...changes,
   });
 }
 

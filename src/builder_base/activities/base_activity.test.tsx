@@ -2,21 +2,21 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppModel, AppModelScope, type AppModelFields } from '../models/app_model';
-import { baseModelFields, OtherPageModel, PageModel } from '../models/test_fixtures';
+import { baseModelFields, OtherTestActivityModel, TestActivityModel } from '../models/test_fixtures';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 import { BaseActivity, PlainActivityPage } from './base_activity';
 
-class PageActivity extends BaseActivity<PageModel> {
-  constructor(model: PageModel, tiles?: ReadonlyMap<string, DashboardWidget>) {
+class PageActivity extends BaseActivity<TestActivityModel> {
+  constructor(model: TestActivityModel, tiles?: ReadonlyMap<string, DashboardWidget>) {
     super(model, tiles);
   }
-  buildScreen(model: PageModel): ReactNode {
+  buildScreen(model: TestActivityModel): ReactNode {
     return <PlainActivityPage model={model} />;
   }
 }
 
-function pageModel(route: string, title: string): PageModel {
-  return new PageModel(baseModelFields({ route, title }));
+function pageModel(route: string, title: string): TestActivityModel {
+  return new TestActivityModel('Test', baseModelFields({ route, title }));
 }
 
 function appWith(activities: BaseActivity[]): AppModel {
@@ -47,7 +47,7 @@ describe('BaseActivity.getActivity', () => {
 
   it('keeps its own model when the first match is of another kind', () => {
     const other = new PageActivity(pageModel('/a', 'Other kind'));
-    const own = new PageActivity(new OtherPageModel(baseModelFields({ route: '/a', title: 'Own' })));
+    const own = new PageActivity(new OtherTestActivityModel('Other', baseModelFields({ route: '/a', title: 'Own' })));
     expect(own.resolveModel([other, own])).toBe(own.model);
   });
 

@@ -7,7 +7,7 @@ import { RecordingSystemChrome, systemChromeSlot } from '../../platform/system_c
 import { AppModelScope } from '../models/app_model';
 import type { BaseActivityModelFields } from '../models/base_activity_model';
 import { SearchType } from '../models/search_type';
-import { FrameTestModel, testAction, testAppModel, testTheme } from '../helpers/frame_test_fixtures';
+import { testAction, testAppModel, testScreenModel, testTheme } from '../helpers/frame_test_fixtures';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../helpers/portrait_only_orientation';
 import { RateApp } from '../services/rate_app/rate_app';
 import { MemoryShareSheet, shareSheetSlot } from '../../platform/share_sheet';
@@ -30,8 +30,8 @@ async function renderFrame(
   fields: Partial<BaseActivityModelFields> = {},
   options: { asHome?: boolean; appTheme?: ReturnType<typeof testTheme>; content?: ReactNode } = {},
 ) {
-  const model = new FrameTestModel(fields);
-  const appModel = testAppModel({ theme: options.appTheme, models: [model, new FrameTestModel({ route: '/other', title: 'Other rain' })] });
+  const model = testScreenModel(fields);
+  const appModel = testAppModel({ theme: options.appTheme, models: [model, testScreenModel({ route: '/other', title: 'Other rain' })] });
   const key = { current: null as NavigatorState | null };
   const frame = () => <BaseActivityWidget model={model} content={options.content ?? <p>screen body</p>} />;
   const view = render(
@@ -175,7 +175,7 @@ describe('BaseActivityWidget', () => {
     function RedrawnScreen() {
       const [n, setN] = useState(0);
       redraw = setN;
-      return <BaseActivityWidget model={new FrameTestModel({ title: `Draw ${n}` })} content={<p>body</p>} />;
+      return <BaseActivityWidget model={testScreenModel({ title: `Draw ${n}` })} content={<p>body</p>} />;
     }
     const key = { current: null as NavigatorState | null };
     render(

@@ -6,7 +6,8 @@ import { EcommerceScope } from '../services/ecommerce/ecommerce_scope';
 import { EcommerceApiConfig } from '../services/ecommerce/ecommerce_api_config';
 import { AppLanguageProvider } from '../services/app_language/app_language_scope';
 import { AppBarTitle, appBarElevation } from './app_bar_helpers';
-import { FrameTestModel, testTheme } from './frame_test_fixtures';
+import type { TestActivityModel } from '../models/test_fixtures';
+import { testScreenModel, testTheme } from './frame_test_fixtures';
 
 afterEach(cleanup);
 
@@ -23,7 +24,7 @@ describe('appBarElevation', () => {
 });
 
 describe('AppBarTitle', () => {
-  function renderTitle(model: FrameTestModel, ecommerce?: EcommerceApiConfig) {
+  function renderTitle(model: TestActivityModel, ecommerce?: EcommerceApiConfig) {
     render(
       <EcommerceScope config={ecommerce}>
         <AppLanguageProvider>
@@ -34,26 +35,26 @@ describe('AppBarTitle', () => {
   }
 
   it('shows the title as text when showTitle is set', () => {
-    renderTitle(new FrameTestModel({ title: '<i>Rain</i> sounds' }));
+    renderTitle(testScreenModel({ title: '<i>Rain</i> sounds' }));
     expect(screen.getByRole('heading', { name: '<i>Rain</i> sounds' })).toBeInTheDocument();
     expect(document.querySelector('i')).toBeNull();
   });
 
   it('leaves an empty box when showTitle is false', () => {
-    renderTitle(new FrameTestModel({ title: 'Rain', showTitle: false }));
+    renderTitle(testScreenModel({ title: 'Rain', showTitle: false }));
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByTestId('app-bar-no-title')).toBeEmptyDOMElement();
   });
 
   it('shows the language and currency selector when the shop settings ask for it', () => {
-    renderTitle(new FrameTestModel({ title: 'Rain' }), new EcommerceApiConfig('http://127.0.0.1:9', true));
+    renderTitle(testScreenModel({ title: 'Rain' }), new EcommerceApiConfig('http://127.0.0.1:9', true));
     expect(screen.getByRole('button', { name: 'Language and currency' })).toBeInTheDocument();
     expect(screen.queryByText('Rain')).toBeNull();
   });
 
   it('opens the selection popup under the selector, and its copy of the selector closes it', async () => {
     const user = userEvent.setup();
-    renderTitle(new FrameTestModel({ title: 'Rain' }), new EcommerceApiConfig('http://127.0.0.1:9', true));
+    renderTitle(testScreenModel({ title: 'Rain' }), new EcommerceApiConfig('http://127.0.0.1:9', true));
     await user.click(screen.getByRole('button', { name: 'Language and currency' }));
     const popup = await screen.findByRole('dialog', { name: 'Language and currency' });
     expect(within(popup).getByText('Language:')).toBeInTheDocument();

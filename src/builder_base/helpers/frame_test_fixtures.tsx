@@ -1,51 +1,18 @@
-// Small records for the tests of the activity frame: a model kind of its own, themes and an
-// app model holding just what the frame reads.
+// Small records for the tests of the activity frame: a screen model, themes and an app model
+// holding just what the frame reads.
 import IconButton from '@mui/material/IconButton';
 import { AppDrawer } from '../models/app_drawer';
 import type { AppModel } from '../models/app_model';
 import type { AppBarAction } from '../models/app_bar_action';
-import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
-import { SearchType } from '../models/search_type';
-import { fontAwesomeSolid } from '../../toolkit/icons/icon_glyph';
+import type { BaseActivityModel, BaseActivityModelFields } from '../models/base_activity_model';
+import { testActivityModel, type TestActivityModel } from '../models/test_fixtures';
 import type { NavigatorState } from '../../toolkit/navigator/navigator';
 import { deriveAppTheme } from '../../toolkit/theme/derive_theme';
 import { AppBarThemeData, ColorScheme, IconThemeData, TextTheme, type ThemeRecord } from '../../toolkit/theme/theme_records';
 
-/** A model kind used only by the frame's tests. */
-export class FrameTestModel extends BaseActivityModel {
-  constructor(fields: Partial<BaseActivityModelFields> = {}) {
-    super({
-      route: '/test',
-      icon: fontAwesomeSolid(0xf001),
-      title: 'Test screen',
-      searchType: SearchType.none,
-      tags: [],
-      appBarLeading: 'backButton',
-      showTitle: true,
-      actions: [],
-      showBanner: false,
-      showInterstitial: false,
-      bannerNetworks: [],
-      interstitialNetworks: [],
-      ...fields,
-    });
-  }
-
-  get pageLabel(): string {
-    return 'Test page';
-  }
-
-  get typeName(): string {
-    return 'FrameTestModel';
-  }
-
-  fields(): BaseActivityModelFields {
-    return this.recordFields();
-  }
-
-  copyWith(changes: Partial<BaseActivityModelFields>): FrameTestModel {
-    return new FrameTestModel({ ...this.fields(), ...changes });
-  }
+/** A screen model for the frame's tests: "Test screen" at "/test", labelled "Test page"; any field replaced. */
+export function testScreenModel(fields: Partial<BaseActivityModelFields> = {}): TestActivityModel {
+  return testActivityModel('Test', '/test', { title: 'Test screen', ...fields });
 }
 
 /** A light colour scheme with distinct colours. */

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import type { AppBarAction } from './app_bar_action';
 import { NativeAdActivitySettings } from './native_ad_activity_settings';
-import { baseModelFields, OtherPageModel, PageModel } from './test_fixtures';
+import { baseModelFields, OtherTestActivityModel, TestActivityModel } from './test_fixtures';
 
 const action: AppBarAction = { button: () => null, menuItem: { label: 'Share', onSelected: () => undefined } };
 
-function page(changes: Parameters<typeof baseModelFields>[0] = {}): PageModel {
-  return new PageModel(baseModelFields(changes));
+function page(changes: Parameters<typeof baseModelFields>[0] = {}): TestActivityModel {
+  return new TestActivityModel('Test', baseModelFields(changes));
 }
 
 describe('activity model equality', () => {
@@ -38,7 +38,7 @@ describe('activity model equality', () => {
   it('makes a copy with another actions list that is unequal to its original', () => {
     const original = page();
     const copy = original.copyWith({ actions: [action] });
-    expect(copy).toBeInstanceOf(PageModel);
+    expect(copy).toBeInstanceOf(TestActivityModel);
     expect(copy.actions).toEqual([action]);
     expect(copy.equals(original)).toBe(false);
     expect(copy.copyWith({ actions: [] }).equals(original)).toBe(true);
@@ -46,7 +46,7 @@ describe('activity model equality', () => {
   });
 
   it('never equals a model of another kind with the same fields', () => {
-    const other = new OtherPageModel(baseModelFields());
+    const other = new OtherTestActivityModel('Test', baseModelFields());
     expect(page().equals(other)).toBe(false);
     expect(other.equals(page())).toBe(false);
   });

@@ -2,10 +2,13 @@ import { BaseActivityModel, type BaseActivityModelFields } from './base_activity
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import { SearchType } from './search_type';
 
-/** Base fields of an activity model for tests, with the route and any field replaced. */
+/** The route test models stand at unless given another. */
+export const TEST_MODEL_ROUTE = '/audioplayeronline_0000000001_00000000aa';
+
+/** Base fields of an activity model for tests (a playlist with banner and interstitial), with any field replaced. */
 export function baseModelFields(changes: Partial<BaseActivityModelFields> = {}): BaseActivityModelFields {
   return {
-    route: '/audioplayeronline_0000000001_00000000aa',
+    route: TEST_MODEL_ROUTE,
     icon: fontAwesomeSolid(0xf001),
     title: 'Playlist',
     searchType: SearchType.none,
@@ -21,28 +24,56 @@ export function baseModelFields(changes: Partial<BaseActivityModelFields> = {}):
   };
 }
 
-/** A minimal activity-model kind for tests of the framework. */
-export class PageModel extends BaseActivityModel {
-  constructor(fields: BaseActivityModelFields) {
+/** Fields of a plain screen for tests: no tags, no banner, no interstitial; any field replaced. */
+export function plainModelFields(changes: Partial<BaseActivityModelFields> = {}): BaseActivityModelFields {
+  return baseModelFields({
+    tags: [],
+    showBanner: false,
+    showInterstitial: false,
+    bannerNetworks: [],
+    interstitialNetworks: [],
+    ...changes,
+  });
+}
+
+/**
+ * A model of any kind for unit tests of the framework, which may not depend on the screen
+ * packages: `typeName` is given (e.g. "AudioPlayerModel", or "Test" for a screen labelled
+ * "Test page").
+ */
+export class TestActivityModel extends BaseActivityModel {
+  constructor(
+    private readonly _typeName: string,
+    fields: BaseActivityModelFields,
+  ) {
     super(fields);
   }
+
   get pageLabel(): string {
-    return 'Test page';
+    return `${this._typeName} page`;
   }
+
   get typeName(): string {
-    return 'PageModel';
+    return this._typeName;
   }
+
   fields(): BaseActivityModelFields {
     return this.recordFields();
   }
-  copyWith(changes: Partial<BaseActivityModelFields>): PageModel {
-    return new PageModel({ ...this.fields(), ...changes });
+
+  copyWith(changes: Partial<BaseActivityModelFields>): TestActivityModel {
+    return new TestActivityModel(this._typeName, { ...this.fields(), ...changes });
   }
 }
 
-/** A second kind for tests, with the same fields as `PageModel`. */
-export class OtherPageModel extends PageModel {
-  override get typeName(): string {
-    return 'OtherPageModel';
-  }
+/** A second model class for tests: never equal to, nor taken for, a `TestActivityModel`. */
+export class OtherTestActivityModel extends TestActivityModel {}
+
+/** A test model of kind `typeName` at `route`, titled "`typeName` title", with plain fields otherwise. */
+export function testActivityModel(
+  typeName = 'AudioPlayerModel',
+  route = TEST_MODEL_ROUTE,
+  changes: Partial<BaseActivityModelFields> = {},
+): TestActivityModel {
+  return new TestActivityModel(typeName, plainModelFields({ route, title: `${typeName} title`, ...changes }));
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
-import { FrameTestModel } from '../../helpers/frame_test_fixtures';
+import { testScreenModel } from '../../helpers/frame_test_fixtures';
 import { NavigationController } from '../navigation_controller';
 import { SearchQueryCubit, SearchQueryCubitScope, SearchResult, type SearchQuerySource } from './search_query_cubit';
 import { SearchResultsView, shortenResultTitle } from './search_results';
@@ -61,9 +61,9 @@ function manual() {
 }
 
 const models = [
-  new FrameTestModel({ route: '/short', title: title69 }),
-  new FrameTestModel({ route: '/exact', title: title70 }),
-  new FrameTestModel({ route: '/long', title: title71 }),
+  testScreenModel({ route: '/short', title: title69 }),
+  testScreenModel({ route: '/exact', title: title70 }),
+  testScreenModel({ route: '/long', title: title71 }),
 ];
 
 describe('SearchResultsView', () => {

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
-import { PageModel, baseModelFields } from '../../models/test_fixtures';
+import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
@@ -18,7 +18,7 @@ afterEach(() => {
 
 const looks = testCardLooks;
 
-const player = new PageModel(baseModelFields({ route: '/audioplayeronline_0000000001_00000000aa', title: 'Night rain' }));
+const player = new TestActivityModel('Test', baseModelFields({ route: '/audioplayeronline_0000000001_00000000aa', title: 'Night rain' }));
 
 function inNavigator(tile: ReactNode, extra: Record<string, () => ReactNode> = {}) {
   const key = { current: null as NavigatorState | null };
@@ -110,7 +110,7 @@ describe('ActivityCard', () => {
 });
 
 describe('NativeAdCard', () => {
-  const dashboard = new PageModel(baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
+  const dashboard = new TestActivityModel('Test', baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
   const shape = { radius: 5, borderColor: 0xffdc231b };
 
   it('stays an empty card of its size when the manager offers no view', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from '../../../toolkit/navigator/navigator';
-import { PageModel, baseModelFields } from '../../models/test_fixtures';
+import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { testCard } from './test_tiles';
 import { NativeAdCard } from './native_ad_card';
@@ -11,7 +11,7 @@ import { SliverDashboardStaggeredGrid } from './sliver_dashboard_staggered_grid'
 afterEach(cleanup);
 
 const card = (title: string) => testCard(title);
-const dashboard = new PageModel(baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
+const dashboard = new TestActivityModel('Test', baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
 
 function tilePlaces() {
   return screen.getAllByTestId('dashboard-tile').map((t) => [t.textContent || 'ad', t.style.gridColumn, t.style.gridRow]);

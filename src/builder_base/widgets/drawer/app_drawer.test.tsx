@@ -18,7 +18,7 @@ import {
 import { fontAwesomeSolid } from '../../../toolkit/icons';
 import { AppDrawer, DrawerDivider, DrawerTile } from '../../models/app_drawer';
 import { ScrollPositionHolder } from '../../models/scroll_position_holder';
-import { PageModel, baseModelFields } from '../../models/test_fixtures';
+import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
 import { deriveDrawerTheme } from './drawer_theme';
@@ -47,12 +47,13 @@ const scheme = new ColorScheme({
 
 const roboto = (fontSize: number) => new TextStyle({ fontFamily: 'Roboto', fontSize, fontWeight: 300, color: BLACK });
 
-const dashboardModel = new PageModel(
+const dashboardModel = new TestActivityModel(
+  'Test',
   baseModelFields({ route: '/dashboard_0000000001_00000000aa', title: 'Home', icon: fontAwesomeSolid(0xf00a), appBarLeading: 'drawer' }),
 );
 const players = Array.from(
   { length: 8 },
-  (_, i) => new PageModel(baseModelFields({ route: `/audioplayeronline_000000000${i + 1}_00000000aa`, title: `Playlist ${i + 1}` })),
+  (_, i) => new TestActivityModel('Test', baseModelFields({ route: `/audioplayeronline_000000000${i + 1}_00000000aa`, title: `Playlist ${i + 1}` })),
 );
 
 function makeDrawer(changes: Partial<ConstructorParameters<typeof AppDrawer>[0]> = {}) {
