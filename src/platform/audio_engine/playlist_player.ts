@@ -392,6 +392,9 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
         this._playing = false;
         if (!options.reportFailure) this._index = null;
         this._sync();
+        // An item that never loaded has played nothing: its listeners must not keep the
+        // previous item's position.
+        this._positionTicks.next(this.position);
         const failure = error instanceof PlayerError ? error : new PlayerError(String(error), index);
         if (options.reportFailure) this._errors.next(failure);
         throw failure;

@@ -230,6 +230,25 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
       subscription.unsubscribe();
     });
 
+    it('moving to an item that fails to load reports its position as zero, not the last one', async () => {
+      await player.setAudioSource(playlist(A, BROKEN));
+      const positions: number[] = [];
+      const errors: PlayerError[] = [];
+      const subscriptions = [
+        player.positionStream.subscribe((p) => positions.push(p)),
+        player.playbackErrorStream.subscribe((e) => errors.push(e)),
+      ];
+      await player.play();
+      await advance(1_000);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(990);
+      await player.seekToNext().catch(() => undefined);
+      await advance(0);
+      expect(player.currentIndex).toBe(1);
+      expect(player.position).toBe(0);
+      expect(positions.at(-1)).toBe(0);
+      for (const s of subscriptions) s.unsubscribe();
+    });
+
     it('stops: releases the item, keeps index and position, and plays again on request', async () => {
       await player.setAudioSource(playlist(A, C));
       await player.play();
