@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { id3PictureReaderSlot } from '../../platform/id3_reader/id3_reader';
 import { FIXTURE_PICTURE, mp3WithId3v2 } from '../../platform/id3_reader/testing/id3_fixtures';
 import type { InMemoryPackagedAssets } from '../../platform/temp_files/packaged_assets';
-import { packagedAssetsSlot, temporaryDirectorySlot } from '../../platform/temp_files/temp_files';
+import { isPlainFileName, packagedAssetsSlot, temporaryDirectorySlot } from '../../platform/temp_files/temp_files';
 import type { MemoryTemporaryDirectory } from '../../platform/temp_files/memory_temporary_directory';
 import { CoverImageRepository, coverImageFileName } from './cover_image_repository';
 
@@ -17,14 +17,27 @@ beforeEach(() => {
 describe('coverImageFileName', () => {
   it.each([
     ['Morning Song', 'imageMorning Song.jpg'],
-    ['AC/DC', 'imageAC_DC.jpg'],
-    ['../../etc/passwd', 'image.._.._etc_passwd.jpg'],
     ['..', 'image...jpg'],
-    ['back\\slash', 'imageback_slash.jpg'],
-    ['tab\there', 'imagetab_here.jpg'],
     ['', 'image.jpg'],
-  ])('keeps the title %j inside one plain name: %j', (title, name) => {
+  ])('keeps a title that is safe as it is: %j gives %j', (title, name) => {
     expect(coverImageFileName(title)).toBe(name);
+  });
+
+  it.each([
+    ['AC/DC', /^imageAC_DC-[0-9a-f]{8}\.jpg$/],
+    ['../../etc/passwd', /^image\.\._\.\._etc_passwd-[0-9a-f]{8}\.jpg$/],
+    ['back\\slash', /^imageback_slash-[0-9a-f]{8}\.jpg$/],
+    ['tab\there', /^imagetab_here-[0-9a-f]{8}\.jpg$/],
+  ])('keeps the title %j inside one plain name', (title, pattern) => {
+    const name = coverImageFileName(title);
+    expect(name).toMatch(pattern);
+    expect(isPlainFileName(name)).toBe(true);
+  });
+
+  it('never gives two different titles the same changed name', () => {
+    const long = 'x'.repeat(400);
+    const names = ['AC/DC', 'AC_DC', 'AC\\DC', `${long}a`, `${long}b`].map(coverImageFileName);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('cuts very long titles to a length every file system takes', () => {

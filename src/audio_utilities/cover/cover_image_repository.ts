@@ -15,11 +15,30 @@ export interface BackgroundImageTarget {
 }
 
 /**
- * The temporary file name for the artwork of the item titled `title`: "image" + title + ".jpg",
- * with every character that could leave the directory or break the name replaced.
+ * The temporary file name for the artwork of the item titled `title`: "image" + title + ".jpg".
+ * A title that cannot stand in a file name as it is (a "/", a control character, too long) has
+ * those characters replaced and a short hash of the whole title added, so two such titles never
+ * share one file (e.g. "AC/DC" and "AC_DC").
  */
 export function coverImageFileName(title: string): string {
-  return safeFileName(`image${title}.jpg`);
+  const plain = `image${title}.jpg`;
+  const safe = safeFileName(plain);
+  if (safe === plain) return plain;
+  const stem = safeFileName(`image${title}`).slice(0, MAX_STEM_LENGTH);
+  return `${stem}-${titleHash(title)}.jpg`;
+}
+
+/** Room left for the title in a changed name: the hash, its dash and ".jpg" take 13. */
+const MAX_STEM_LENGTH = 160;
+
+/** Eight hexadecimal digits of the title's FNV-1a hash. */
+function titleHash(title: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < title.length; i++) {
+    h ^= title.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
 }
 
 /**

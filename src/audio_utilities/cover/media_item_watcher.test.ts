@@ -10,6 +10,7 @@ import { ActivePlayerCubit } from '../active_player/active_player_cubit';
 import type { ActivePlayerState } from '../active_player/active_player_state';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { ActivePlayerStatus } from '../models/player_enums';
+import { coverImageFileName } from './cover_image_repository';
 import { advance, newGlobalCubit, settle, testAudioPlatform, trackItem, trackItems, trackUri } from '../testing/audio_fixtures';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 
@@ -165,9 +166,11 @@ describe('the media-item watcher', () => {
     await artworkDone();
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageChanged);
     const names = temp.fileNames;
-    expect(names).toContain('image.._.._Live_At .._Home.jpg');
-    expect(names.every((name) => !name.includes('/'))).toBe(true);
-    expect(handlerItem()?.artUri).toBe('file:///cache/image.._.._Live_At%20.._Home.jpg');
+    const name = coverImageFileName('../../Live/At ../Home');
+    expect(name).toMatch(/^image\.\._\.\._Live_At \.\._Home-[0-9a-f]{8}\.jpg$/);
+    expect(names).toContain(name);
+    expect(names.every((n) => !n.includes('/'))).toBe(true);
+    expect(handlerItem()?.artUri).toBe(`file:///cache/${encodeURIComponent(name)}`);
   });
 
   it('stops with the controller: no run and no timer after close', async () => {
