@@ -6,66 +6,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png_encoder';
 
 type Rgba = [number, number, number, number];
 type Painter = (x: number, y: number, w: number, h: number) => Rgba;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** Encodes a picture as an RGBA PNG; rows use the "up" filter, which suits smooth vertical gradients. */
-function encodePng(width: number, height: number, paint: Painter): Buffer {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  let previous = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(stride);
-    for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = paint(x, y, width, height);
-      row[x * 4] = r;
-      row[x * 4 + 1] = g;
-      row[x * 4 + 2] = b;
-      row[x * 4 + 3] = a;
-    }
-    const offset = y * (stride + 1);
-    raw[offset] = 2;
-    for (let i = 0; i < stride; i++) raw[offset + 1 + i] = (row[i] - previous[i]) & 0xff;
-    previous = row;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** Paints a picture into RGBA rows and encodes it; rows use the "Up" filter, which suits smooth vertical gradients. */
+function paintPng(width: number, height: number, paint: Painter): Buffer {
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = new Uint8Array(width * 4);
+    for (let x = 0; x < width; x++) row.set(paint(x, y, width, height), x * 4);
+    return row;
+  });
+  return encodePng(width, height, 6, rows, { filter: 'up' });
 }
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
@@ -109,7 +62,7 @@ const pictures: [string, number, number, Painter][] = [
 for (const [name, width, height, paint] of pictures) {
   const file = path.join(root, name);
   mkdirSync(path.dirname(file), { recursive: true });
-  const png = encodePng(width, height, paint);
+  const png = paintPng(width, height, paint);
   writeFileSync(file, png);
   console.log(`${name}: ${width}x${height}, ${(png.length / 1024).toFixed(1)} KiB`);
 }

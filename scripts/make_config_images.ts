@@ -8,7 +8,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import {
   DASHBOARD_HEADER_ASSET,
   DRAWER_HEADER_ASSET,
@@ -16,60 +15,7 @@ import {
   SPLASH_IMAGE_SIZE,
   SPLASH_LOGO_ASSET,
 } from '../src/builder/config/assets';
-
-type Rgb = readonly [number, number, number];
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, crc]);
-}
-
-/** Encodes rows of bytes (bytesPerPixel each) as a PNG, choosing the cheaper of the None and Up filters per row. */
-function encodePng(width: number, height: number, colorType: 3 | 6, rows: Uint8Array[], palette?: readonly Rgb[]): Buffer {
-  const bpp = colorType === 6 ? 4 : 1;
-  const stride = width * bpp;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = rows[y];
-    const above = y > 0 ? rows[y - 1] : new Uint8Array(stride);
-    let upCost = 0;
-    let noneCost = 0;
-    for (let i = 0; i < stride; i++) {
-      upCost += Math.min((row[i] - above[i]) & 0xff, 256 - ((row[i] - above[i]) & 0xff));
-      noneCost += Math.min(row[i], 256 - row[i]);
-    }
-    const offset = y * (stride + 1);
-    const useUp = upCost < noneCost;
-    raw[offset] = useUp ? 2 : 0;
-    for (let i = 0; i < stride; i++) raw[offset + 1 + i] = useUp ? (row[i] - above[i]) & 0xff : row[i];
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = colorType;
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
-  if (palette) parts.push(chunk('PLTE', Uint8Array.from(palette.flat())));
-  parts.push(chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array()));
-  return Buffer.concat(parts);
-}
+import { encodePng, type Rgb } from './png_encoder';
 
 function hex(color: number): Rgb {
   return [(color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff];
@@ -128,7 +74,7 @@ function seascape(width: number, height: number, options: { horizon: number; moo
     }
     rows.push(row);
   }
-  return encodePng(width, height, 3, rows, palette);
+  return encodePng(width, height, 3, rows, { palette });
 }
 
 /** The logo: a round badge in the accent colour with a crescent moon over two waves, anti-aliased. */

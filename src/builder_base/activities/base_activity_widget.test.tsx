@@ -116,6 +116,14 @@ describe('BaseActivityWidget', () => {
     });
   });
 
+  it('paints the app bar with the model\'s packaged image, fitted and centred', async () => {
+    await renderFrame({ appBarBackground: { asset: 'images/head er.png', fit: 'fitWidth', alignment: 'center' } });
+    const style = getComputedStyle(screen.getByTestId('app-bar-flexible-space'));
+    expect(style.backgroundImage).toContain('/images/head%20er.png');
+    expect(style.backgroundSize).toBe('100% auto');
+    expect(style.backgroundRepeat).toBe('no-repeat');
+  });
+
   it('showTitle false leaves the app bar without a title', async () => {
     await renderFrame({ title: 'Rain sounds', showTitle: false });
     expect(screen.queryByRole('heading')).toBeNull();

@@ -14,6 +14,7 @@ import { GamificationBuilder } from '../services/gamification/gamification_build
 import { SearchQueryCubitScope } from '../services/search/search_query_cubit';
 import { SearchResultsView } from '../services/search/search_results';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
+import { decorationImageCss } from '../widgets/dashboard_elements/packaged_image';
 import { ActivityScaffold } from './activity_scaffold';
 
 /** How long the body takes to cross-fade to the search results and back. */
@@ -27,15 +28,6 @@ export interface BaseActivityWidgetProps {
   readonly content: ReactNode;
 }
 
-const CSS_FIT: Record<DecorationImage['fit'], string> = {
-  fill: '100% 100%',
-  cover: 'cover',
-  contain: 'contain',
-  fitWidth: '100% auto',
-  fitHeight: 'auto 100%',
-  none: 'auto',
-};
-
 /** The app bar's flexible space: status bar plus toolbar, painted with the model's image. */
 function FlexibleSpace({ image }: { image: DecorationImage | undefined }) {
   return (
@@ -44,14 +36,7 @@ function FlexibleSpace({ image }: { image: DecorationImage | undefined }) {
       sx={{
         height: APP_BAR_AREA_HEIGHT,
         width: '100%',
-        ...(image
-          ? {
-              backgroundImage: `url("${encodeURI(image.asset)}")`,
-              backgroundSize: CSS_FIT[image.fit],
-              backgroundPosition: image.alignment,
-              backgroundRepeat: 'no-repeat',
-            }
-          : {}),
+        ...(image ? decorationImageCss(image) : {}),
       }}
     />
   );
