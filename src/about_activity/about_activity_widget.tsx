@@ -7,7 +7,7 @@ import { argbToCss, textStyleCss, useThemeRecord, withOpacity } from '../toolkit
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/models/app_model';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
-import { ScrollViewWithThumb } from '../builder_base/widgets/drawer/scroll_view_with_thumb';
+import { ScrollViewWithThumb } from '../toolkit/widgets/scroll_view_with_thumb';
 import type { AboutModel } from './about_model';
 
 /** The label of the button that opens the developer's page. */

@@ -1,5 +1,2 @@
-/** Keeps the scroll offset of a list between openings of the view that shows it. */
-export class ScrollPositionHolder {
-  /** The last scroll offset, in logical pixels from the top. */
-  offset = 0;
-}
+/** The scroll-offset keeper the drawer record carries (a generic view helper of the toolkit). */
+export { ScrollPositionHolder } from '../../toolkit/widgets/scroll_position_holder';

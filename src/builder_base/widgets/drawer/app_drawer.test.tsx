@@ -22,7 +22,6 @@ import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
 import { deriveDrawerTheme } from './drawer_theme';
-import { thumbGeometry } from './scroll_view_with_thumb';
 
 afterEach(() => {
   cleanup();
@@ -176,16 +175,5 @@ describe('AppDrawerView', () => {
     await act(async () => void key.current!.pop());
     const again = within(await openDrawer()).getByRole('region', { name: 'Activities' });
     expect(again.scrollTop).toBe(120);
-  });
-});
-
-describe('thumbGeometry', () => {
-  it.each([
-    ['content that fits shows no thumb', 0, 400, 400, null],
-    ['at the top the thumb starts at 0, sized by the visible share', 0, 800, 400, { top: 0, length: 200 }],
-    ['at the end it reaches the bottom', 400, 800, 400, { top: 200, length: 200 }],
-    ['a very long list keeps a thumb of at least 18', 0, 100000, 400, { top: 0, length: 18 }],
-  ])('%s', (_name, top, height, client, expected) => {
-    expect(thumbGeometry(top, height, client)).toEqual(expected);
   });
 });

@@ -22,7 +22,7 @@ import { NavigationController } from '../../services/navigation_controller';
 import { packagedImageCss } from '../dashboard_elements/packaged_image';
 import { STATUS_BAR_HEIGHT } from '../../helpers/app_bar_helpers';
 import { deriveDrawerTheme, type DrawerTheme } from './drawer_theme';
-import { ScrollViewWithThumb } from './scroll_view_with_thumb';
+import { ScrollViewWithThumb } from '../../../toolkit/widgets/scroll_view_with_thumb';
 
 /** Accessible name of the control that opens the drawer. */
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ScrollPositionHolder } from '../../models/scroll_position_holder';
+import type { ScrollPositionHolder } from './scroll_position_holder';
 
 /** Width of the scroll thumb. */
 const THUMB_THICKNESS = 4;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { usePageStorage } from '../toolkit/navigator/navigator';
+import { usePageStorage } from '../navigator/navigator';
 
 /** How long the content takes to spring back after an over-scroll. */
 export const BOUNCE_BACK_MS = 300;
