@@ -6,8 +6,8 @@ import { usePortraitOnlyOrientation } from '../builder_base/helpers/portrait_onl
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/models/player_enums';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import type { AudiosListContentSource } from '../content_source/content_source';
-import type { AnimationController } from '../audio_widgets/animation/animation_controller';
-import { useAnimationController } from '../audio_widgets/animation/use_animation';
+import type { AnimationController } from '../toolkit/animation/animation_controller';
+import { useAnimationController } from '../toolkit/animation/use_animation';
 import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
 import { ThemeProvider } from '@mui/material/styles';
 import { valueHash } from '../toolkit/equality';

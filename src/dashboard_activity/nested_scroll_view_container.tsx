@@ -20,7 +20,7 @@ import {
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements/share_play_store_button';
 import { SliverDashboardStaggeredGrid, identityKey } from '../builder_base/widgets/dashboard_elements/sliver_dashboard_staggered_grid';
-import { useAnimationController, useAnimationValue } from '../audio_widgets/animation/use_animation';
+import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
 import { BouncingScrollView } from '../toolkit/widgets/bouncing_scroll_view';
 import { DecoratedFlexibleSpaceBar } from './decorated_flexible_space_bar';
 import type { DashboardModel } from './dashboard_model';

@@ -5,7 +5,7 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
 import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
-import type { AnimationController } from '../../audio_widgets/animation/animation_controller';
+import type { AnimationController } from '../../toolkit/animation/animation_controller';
 import { useActivePlayer, useActivePlayerSelector } from '../../audio_widgets/active_player_scope';
 import { PlaybackControlButtons } from '../../audio_widgets/buttons/playback_control_buttons';
 import { PlaybackSpeedButton } from '../../audio_widgets/buttons/playback_speed_button';

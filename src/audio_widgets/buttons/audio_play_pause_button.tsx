@@ -4,8 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
-import type { AnimationController } from '../animation/animation_controller';
-import { useAnimationController } from '../animation/use_animation';
+import type { AnimationController } from '../../toolkit/animation/animation_controller';
+import { useAnimationController } from '../../toolkit/animation/use_animation';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { AnimatedPlayPauseIcon } from './play_pause_icon';
 

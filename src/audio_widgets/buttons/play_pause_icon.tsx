@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import SvgIcon from '@mui/material/SvgIcon';
-import type { AnimationController } from '../animation/animation_controller';
-import { useAnimationValue } from '../animation/use_animation';
+import type { AnimationController } from '../../toolkit/animation/animation_controller';
+import { useAnimationValue } from '../../toolkit/animation/use_animation';
 
 type Quad = readonly [number, number, number, number, number, number, number, number];
 

@@ -3,7 +3,7 @@ import Stack from '@mui/material/Stack';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player/active_player_cubit';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import type { MediaItem } from '../../platform/media_service/media_item';
-import type { AnimationController } from '../animation/animation_controller';
+import type { AnimationController } from '../../toolkit/animation/animation_controller';
 import { useActivePlayer } from '../active_player_scope';
 import { ShowPlaylistButton } from '../playlist/show_playlist_button';
 import { AudioPlayPauseButton } from './audio_play_pause_button';

@@ -2,8 +2,8 @@ import { useReducer, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import type { AnimationController, AnimationStatus } from '../animation/animation_controller';
-import { useAnimationStatusListener } from '../animation/use_animation';
+import type { AnimationController, AnimationStatus } from '../../toolkit/animation/animation_controller';
+import { useAnimationStatusListener } from '../../toolkit/animation/use_animation';
 import { usePlayerColors } from '../player_colors';
 
 /**
