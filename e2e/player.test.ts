@@ -1,72 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome } from './support/app';
+import { openAppAtHome } from './support/app';
+import {
+  control,
+  elapsed,
+  goBack,
+  mediaSessionTitle,
+  openPlaylist,
+  player,
+  remaining,
+  soundingMedia,
+  trackTitle,
+  watchMediaElements,
+} from './support/player';
 
 const RAIN = PLAYLISTS[0];
 const FOREST = PLAYLISTS[2];
-
-/** Records every media element the app plays, so the test can ask which of them sound. */
-async function watchMediaElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The addresses of the media elements that are sounding now. */
-function soundingMedia(page: Page): Promise<{ src: string; rate: number }[]> {
-  return page.evaluate(() =>
-    [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia]
-      .filter((m) => !m.paused && !m.ended)
-      .map((m) => ({ src: decodeURIComponent(m.currentSrc || m.src), rate: m.playbackRate })),
-  );
-}
-
-function mediaSessionTitle(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => navigator.mediaSession.metadata?.title);
-}
-
-/** The player screen on top. */
-function player(page: Page): Locator {
-  return page.getByRole('main', { name: 'Audio player page' });
-}
-
-function control(page: Page, name: string): Locator {
-  return player(page).getByRole('button', { name, exact: true });
-}
-
-function trackTitle(page: Page): Locator {
-  return player(page).getByTestId('track-title');
-}
-
-/** Seconds shown by a time text ("03:25" or "1:02:03"). */
-function seconds(text: string): number {
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-async function elapsed(page: Page): Promise<number> {
-  return seconds((await player(page).getByTestId('elapsed-time').textContent()) ?? '');
-}
-
-async function remaining(page: Page): Promise<number> {
-  return seconds((await player(page).getByTestId('remaining-time').textContent()) ?? '');
-}
-
-async function openPlaylist(page: Page, title: string): Promise<void> {
-  await homeScreen(page).getByText(title, { exact: true }).click();
-  await expect(player(page)).toBeVisible();
-  await expect(player(page).getByRole('heading', { name: title })).toBeVisible();
-}
-
-async function goBack(page: Page): Promise<void> {
-  await player(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(homeScreen(page)).toBeVisible();
-}
 
 test.describe('player screen', () => {
   test.beforeEach(async ({ page }) => {
