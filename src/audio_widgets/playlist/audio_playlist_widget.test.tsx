@@ -11,15 +11,16 @@ import { ShowPlaylistButton } from './show_playlist_button';
 
 afterEach(cleanup);
 
-function setup(cubit: ScriptedPlayerCubit) {
+function setup(cubit: ScriptedPlayerCubit, { pageHidden = false } = {}) {
   const ticker = new ManualTicker();
   const panel = new AnimationController({ duration: 200, ticker });
   renderWithPlayer(
     cubit,
-    <>
+    // A covered page is hidden as a whole by its navigator.
+    <div style={pageHidden ? { visibility: 'hidden' } : undefined}>
       <ShowPlaylistButton playlistController={panel} />
       <AudioPlaylistWidget playlistController={panel} />
-    </>,
+    </div>,
   );
   return { ticker, panel };
 }
@@ -38,6 +39,19 @@ describe('playlistRowText', () => {
 });
 
 describe('AudioPlaylistWidget', () => {
+  it.each([
+    { page: 'shown', pageHidden: false },
+    { page: 'covered', pageHidden: true },
+  ])('an open panel is hidden exactly when its page is ($page page)', ({ pageHidden }) => {
+    const cubit = new ScriptedPlayerCubit().preview(testItems(3));
+    const { ticker, panel } = setup(cubit, { pageHidden });
+    act(() => {
+      void panel.forward();
+      ticker.advance(250);
+    });
+    expect(getComputedStyle(screen.getByTestId('playlist-panel')).visibility === 'hidden').toBe(pageHidden);
+  });
+
   it('lists the preview with its selection, then the live queue', () => {
     const preview = testItems(3);
     const live = testItems(2, 'Live');

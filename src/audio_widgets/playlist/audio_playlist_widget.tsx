@@ -110,7 +110,8 @@ function PanelReveal({ controller, children }: { controller: AnimationController
       data-open-fraction={t.toFixed(3)}
       aria-hidden={closed || undefined}
       inert={closed || undefined}
-      sx={{ position: 'absolute', inset: 0, visibility: closed ? 'hidden' : 'visible' }}
+      // 'inherit': an open panel stays hidden with a covered page.
+      sx={{ position: 'absolute', inset: 0, visibility: closed ? 'hidden' : 'inherit' }}
       style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)` }}
     >
       {children}

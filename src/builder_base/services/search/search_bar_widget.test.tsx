@@ -23,6 +23,7 @@ async function renderSearchPage(onSearch: (text: string) => void = () => {}) {
             <SearchBarWidget onSearch={onSearch} height={56} />
           </SearchBarBlocScope.Value>
         ),
+        '/cover': () => <p>a page over the search</p>,
       }}
     />,
   );
@@ -52,6 +53,16 @@ describe('SearchBarWidget', () => {
     const field = screen.getByRole('textbox', { name: 'Search' });
     expect(field).toHaveAttribute('placeholder', 'Search');
     expect(field).toHaveFocus();
+  });
+
+  it('an open field is hidden with its page when another page covers it', async () => {
+    const { open, nav } = await renderSearchPage();
+    await open();
+    expect(getComputedStyle(slide()).visibility).not.toBe('hidden');
+    await act(async () => {
+      void nav.pushNamed('/cover');
+    });
+    expect(getComputedStyle(slide()).visibility).toBe('hidden');
   });
 
   it('closes on the first back and leaves the screen on the second', async () => {

@@ -32,7 +32,8 @@ function slideStyle(open: boolean): CSSProperties {
     // Sliding the full-width field in from the right, inside a box that clips it, reveals it
     // from the right edge leftwards with its start edge leading.
     transform: open ? 'translateX(0)' : 'translateX(100%)',
-    visibility: open ? 'visible' : 'hidden',
+    // 'inherit' keeps an open field hidden with a covered page.
+    visibility: open ? 'inherit' : 'hidden',
     transition: open
       ? `transform ${SEARCH_BAR_ANIMATION_MS}ms ease, visibility 0s linear 0s`
       : `transform ${SEARCH_BAR_ANIMATION_MS}ms ease, visibility 0s linear ${SEARCH_BAR_ANIMATION_MS}ms`,

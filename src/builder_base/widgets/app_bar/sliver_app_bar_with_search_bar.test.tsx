@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
-import { Navigator } from '../../../toolkit/navigator/navigator';
+import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import { OpenSearchBarEvent, SearchBarBloc, SearchBarBlocScope } from '../../services/search/search_bar_bloc';
 import type { AppBarAction } from '../../models/app_bar_action';
 import {
@@ -68,9 +68,11 @@ function renderHeader(props: Partial<SliverAppBarWithSearchBarProps> = {}, bloc 
     topPadding: 24,
     ...props,
   };
+  const navigator = { current: null as NavigatorState | null };
   const view = (p: SliverAppBarWithSearchBarProps) => (
     <Navigator
       history={null}
+      navigatorKey={navigator}
       initialRoute="/"
       routes={{
         '/': () => (
@@ -78,11 +80,17 @@ function renderHeader(props: Partial<SliverAppBarWithSearchBarProps> = {}, bloc 
             <SliverAppBarWithSearchBar {...p} />
           </SearchBarBlocScope.Value>
         ),
+        '/other': () => <p>another page</p>,
       }}
     />
   );
   const result = render(view(all));
-  return { flexible, bloc, rerender: (p: Partial<SliverAppBarWithSearchBarProps>) => result.rerender(view({ ...all, ...p })) };
+  return {
+    flexible,
+    bloc,
+    navigator,
+    rerender: (p: Partial<SliverAppBarWithSearchBarProps>) => result.rerender(view({ ...all, ...p })),
+  };
 }
 
 describe('SliverAppBarWithSearchBar', () => {
@@ -103,6 +111,16 @@ describe('SliverAppBarWithSearchBar', () => {
     expect(header.style.transform).toBe('translateY(-28px)');
     expect(header.dataset.toolbarOpacity).toBe('0.500');
     expect(flexible).toHaveBeenLastCalledWith({ toolbarOpacity: 0.5, minExtent: 80, maxExtent: 179, currentExtent: 80 });
+  });
+
+  it('hides its shown toolbar together with its page when another page covers it', async () => {
+    const { navigator } = renderHeader();
+    const toolbar = screen.getByTestId('sliver-toolbar');
+    expect(getComputedStyle(toolbar).visibility).not.toBe('hidden');
+    await act(async () => {
+      void navigator.current!.pushNamed('/other');
+    });
+    expect(getComputedStyle(toolbar).visibility).toBe('hidden');
   });
 
   it('has no leading control when told so, and carries the search field that the bloc above opens', () => {

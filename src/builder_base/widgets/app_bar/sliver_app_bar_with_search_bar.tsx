@@ -125,7 +125,8 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
         {flexibleSpace && <Box sx={{ position: 'absolute', inset: 0 }}>{flexibleSpace(settings)}</Box>}
         <Toolbar
           data-testid="sliver-toolbar"
-          style={{ opacity, visibility: opacity === 0 ? 'hidden' : 'visible' }}
+          // 'inherit', not 'visible': under a covered page the toolbar must stay hidden with it.
+          style={{ opacity, visibility: opacity === 0 ? 'hidden' : 'inherit' }}
           sx={{
             position: 'relative',
             mt: `${topPadding}px`,
