@@ -234,6 +234,17 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     expect(cubit.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
   });
 
+  it('plays the first loadable item when the chosen one fails to load from the network', async () => {
+    engine.setMedia(trackUri(2), { duration: 1_000, failLoad: true, loadDelay: 300 });
+    const cubit = controller();
+    await startAndSettle(cubit, 2, trackItems(4));
+    await advance(1_000);
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(playerOf(heldHandler()).isSounding).toBe(true);
+    expect(cubit.state.playing).toBe(true);
+    expect(heldHandler().playbackState.value.playing).toBe(true);
+  });
+
   it('starts nothing and reports nothing when no item among 0 to 5 loads', async () => {
     engine.defaultMedia = null;
     const cubit = controller();

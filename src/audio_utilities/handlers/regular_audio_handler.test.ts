@@ -84,6 +84,21 @@ describe('RegularAudioHandler loading', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    { name: 'carries over to the item loaded instead', failing: [3], current: 0, playing: true },
+    { name: 'is dropped when no item loads', failing: [3, 0, 1, 2], current: null, playing: false },
+  ])('a play asked for while the chosen item fails $name', async ({ failing, current, playing }) => {
+    for (const n of failing) engine.setMedia(trackUri(n), { duration: 1_000, failLoad: true, loadDelay: 300 });
+    const handler = makeHandler(trackItems(4), 3);
+    await handler.player.play();
+    await advance(2_000);
+    await handler.initialized;
+    expect(handler.player.currentIndex).toBe(current);
+    expect(playerOf(handler).isSounding).toBe(playing);
+    expect(handler.player.playing).toBe(playing);
+    expect(handler.playbackState.value.playing).toBe(playing);
+  });
+
   it('publishes the queue at once, before the load completes', () => {
     const items = trackItems(3);
     const handler = makeHandler(items);

@@ -121,10 +121,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       const sources = this.queue.value.map((item) => new UriAudioSource(new URL(item.id).href, { tag: item }));
       this.playlist = new ConcatenatingAudioSource(sources);
       if (await this._tryLoad(this.initialIndex)) return;
-      for (let index = 0; index < sources.length; index++) {
+      for (let index = 0; index < sources.length && index <= LAST_RETRY_INDEX; index++) {
         if (await this._tryLoad(index)) return;
-        if (index >= LAST_RETRY_INDEX) return;
       }
+      // Nothing could be loaded: a play asked for meanwhile has nothing to play.
+      await this.player.pause();
     } catch (error) {
       if (this._disposed) return;
       debugPrint(`Setting the audio source failed: ${String(error)}`);

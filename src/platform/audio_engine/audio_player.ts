@@ -107,7 +107,8 @@ export interface AudioPlayer {
 
   /**
    * Sets the playlist and loads the item at `initialIndex` (at `initialPosition`). Resolves with
-   * that item's duration once it can play; rejects when it cannot be loaded.
+   * that item's duration once it can play; rejects when it cannot be loaded, keeping a play asked
+   * for meanwhile for the next playlist given.
    */
   setAudioSource(
     source: ConcatenatingAudioSource,

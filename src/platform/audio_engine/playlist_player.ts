@@ -389,8 +389,10 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       } catch (error) {
         if (token !== this._loadToken) throw new PlayerInterruptedError();
         this._processing = ProcessingState.idle;
-        this._playing = false;
-        if (!options.reportFailure) this._index = null;
+        // A move that fails ends playback. A new playlist whose item fails keeps no current
+        // item but keeps a play asked for, so the item its owner loads instead starts.
+        if (options.reportFailure) this._playing = false;
+        else this._index = null;
         this._sync();
         // An item that never loaded has played nothing: its listeners must not keep the
         // previous item's position.

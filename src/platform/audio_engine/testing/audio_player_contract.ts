@@ -83,6 +83,18 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
       expect(player.processingState).toBe(ProcessingState.idle);
     });
 
+    it('keeps a play asked for during a playlist load that fails, and plays the next playlist given', async () => {
+      const failing = player.setAudioSource(playlist(BROKEN, A)).catch((e: unknown) => e);
+      await player.play();
+      expect(await failing).toBeInstanceOf(PlayerError);
+      expect(player.playing).toBe(true);
+      expect(harness.isSounding(player)).toBe(false);
+      await player.setAudioSource(playlist(BROKEN, A), { initialIndex: 1 });
+      await advance(0);
+      expect(player.currentIndex).toBe(1);
+      expect(harness.isSounding(player)).toBe(true);
+    });
+
     it('rejects an initial index outside the playlist', async () => {
       await expect(player.setAudioSource(playlist(A), { initialIndex: 3 })).rejects.toBeInstanceOf(PlayerError);
     });
