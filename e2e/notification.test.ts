@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PLAYLISTS } from '../src/builder/config/catalog';
+import { openAppAtHome } from './support/app';
+import { pressSessionAction, recordSessionActions, sessionActions, sessionSnapshot } from './support/media_session';
+import {
+  control,
+  elapsed,
+  mediaDuration,
+  mediaPosition,
+  openPlaylist,
+  player,
+  soundingMedia,
+  trackTitle,
+  watchMediaElements,
+} from './support/player';
+
+// The first three demo tracks of this playlist last 6, 11 and 9 seconds.
+const RAIN = PLAYLISTS[0];
+
+/** Whether an artwork address loads as a picture in the page. */
+function artworkLoads(page: Page, src: string): Promise<boolean> {
+  return page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    try {
+      await image.decode();
+      return image.naturalWidth > 0;
+    } catch {
+      return false;
+    }
+  }, src);
+}
+
+/** Starts the playlist from the screen and waits until the notification shows it playing. */
+async function startRain(page: Page): Promise<void> {
+  await openPlaylist(page, RAIN.title);
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('playing');
+}
+
+test.describe('media notification', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordSessionActions(page);
+    await watchMediaElements(page);
+    await openAppAtHome(page);
+  });
+
+  test('shows the playing track and answers its buttons and seeking as the player screen does', async ({ page }) => {
+    await startRain(page);
+    expect(await sessionActions(page)).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
+    );
+
+    // Title and artist lines (each entry carries its title as the artist) and a picture.
+    await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[0]);
+    const shown = await sessionSnapshot(page);
+    expect(shown.artist).toBe(RAIN.tracks[0]);
+    await expect.poll(async () => (await sessionSnapshot(page)).artwork.length).toBeGreaterThan(0);
+    expect(await artworkLoads(page, (await sessionSnapshot(page)).artwork[0])).toBe(true);
+
+    // Pause and play from the notification: the screen's button follows.
+    await pressSessionAction(page, 'pause');
+    await expect(control(page, 'Play')).toBeVisible();
+    await expect.poll(() => soundingMedia(page)).toEqual([]);
+    expect((await sessionSnapshot(page)).playbackState).toBe('paused');
+    await pressSessionAction(page, 'play');
+    await expect(control(page, 'Pause')).toBeVisible();
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    expect((await sessionSnapshot(page)).playbackState).toBe('playing');
+
+    // Next: the 11-second track, on the screen and in the notification.
+    await pressSessionAction(page, 'nexttrack');
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[1]);
+    await expect(control(page, 'Previous')).toBeEnabled();
+
+    // Seeking while paused, so the positions stand still to be read.
+    await pressSessionAction(page, 'pause');
+    await expect(control(page, 'Play')).toBeVisible();
+    await pressSessionAction(page, 'seekto', { seekTime: 0.5 });
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo(0.5, 1);
+    await expect.poll(() => elapsed(page)).toBe(0);
+    await pressSessionAction(page, 'seekforward');
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo(10.5, 1);
+    await expect.poll(() => elapsed(page)).toBe(10);
+    await pressSessionAction(page, 'seekbackward');
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo(0.5, 1);
+    await expect.poll(() => elapsed(page)).toBe(0);
+    await pressSessionAction(page, 'seekto', { seekTime: 7 });
+    await expect.poll(() => elapsed(page)).toBe(7);
+    // Back by 10 s from 7 s stops at the start; forward past the end stops at the end.
+    await pressSessionAction(page, 'seekbackward');
+    await expect.poll(() => mediaPosition(page)).toBe(0);
+    await pressSessionAction(page, 'seekto', { seekTime: 7 });
+    await expect.poll(() => elapsed(page)).toBe(7);
+    await pressSessionAction(page, 'seekforward');
+    await expect.poll(() => elapsed(page)).toBe(11);
+    await expect.poll(async () => (await mediaPosition(page))! - (await mediaDuration(page))!).toBeCloseTo(0, 2);
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    expect(await soundingMedia(page)).toEqual([]);
+
+    // Previous: the first track again, still paused.
+    await pressSessionAction(page, 'previoustrack');
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[0]);
+    await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[0]);
+    await expect(control(page, 'Previous')).toBeDisabled();
+    await expect(control(page, 'Play')).toBeVisible();
+    expect(await soundingMedia(page)).toEqual([]);
+
+    // Stop: the sound ends, the notification is idle and the screen is a preview again.
+    await pressSessionAction(page, 'play');
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    await pressSessionAction(page, 'stop');
+    await expect.poll(() => soundingMedia(page)).toEqual([]);
+    await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('none');
+    await expect(control(page, 'Play')).toBeVisible();
+    for (const name of ['Loop', 'Previous', 'Next']) await expect(control(page, name)).toBeDisabled();
+    await expect(player(page).getByRole('slider')).toHaveValue('0');
+
+    // Play on the screen starts the playlist again.
+    await control(page, 'Play').click();
+    await expect(control(page, 'Pause')).toBeVisible();
+    await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('playing');
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+  });
+
+  test('loop one keeps the same track playing past its end; loop off moves on to the next', async ({ page }) => {
+    await startRain(page);
+    await control(page, 'Loop').click();
+
+    // Near the end of the 6-second first track; it starts over instead of moving on.
+    await pressSessionAction(page, 'seekto', { seekTime: 4.5 });
+    await expect.poll(() => mediaPosition(page)).toBeGreaterThanOrEqual(4.5);
+    await expect.poll(() => mediaPosition(page), { timeout: 8000 }).toBeLessThan(1.5);
+    await expect.poll(() => mediaPosition(page)).toBeGreaterThan(1);
+    expect(await trackTitle(page).textContent()).toBe(RAIN.tracks[0]);
+    expect((await sessionSnapshot(page)).title).toBe(RAIN.tracks[0]);
+    await expect(control(page, 'Pause')).toBeVisible();
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    expect((await sessionSnapshot(page)).playbackState).toBe('playing');
+
+    // Loop off: the same point now leads to the second track.
+    await control(page, 'Loop').click();
+    await pressSessionAction(page, 'seekto', { seekTime: 4.5 });
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1], { timeout: 8000 });
+    await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[1]);
+    await expect(control(page, 'Pause')).toBeVisible();
+  });
+});
