@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { openAppAtHome } from './support/app';
-import { pressSessionAction, recordSessionActions, sessionActions, sessionSnapshot } from './support/media_session';
+import { pressSessionAction, recordSessionActions, sessionActions, sessionPosition, sessionSnapshot } from './support/media_session';
 import {
   control,
   elapsed,
+  goBack,
   mediaDuration,
   mediaPosition,
   openPlaylist,
@@ -29,6 +30,11 @@ function artworkLoads(page: Page, src: string): Promise<boolean> {
       return false;
     }
   }, src);
+}
+
+/** Where the notification's seek bar stands, in seconds. */
+async function notificationPosition(page: Page): Promise<number | undefined> {
+  return (await sessionPosition(page))?.position;
 }
 
 /** Starts the playlist from the screen and waits until the notification shows it playing. */
@@ -81,12 +87,16 @@ test.describe('media notification', () => {
     await pressSessionAction(page, 'seekto', { seekTime: 0.5 });
     await expect.poll(() => mediaPosition(page)).toBeCloseTo(0.5, 1);
     await expect.poll(() => elapsed(page)).toBe(0);
+    await expect.poll(() => notificationPosition(page)).toBeCloseTo(0.5, 1);
+    expect((await sessionPosition(page))?.duration).toBeCloseTo((await mediaDuration(page))!, 1);
     await pressSessionAction(page, 'seekforward');
     await expect.poll(() => mediaPosition(page)).toBeCloseTo(10.5, 1);
     await expect.poll(() => elapsed(page)).toBe(10);
+    await expect.poll(() => notificationPosition(page)).toBeCloseTo(10.5, 1);
     await pressSessionAction(page, 'seekbackward');
     await expect.poll(() => mediaPosition(page)).toBeCloseTo(0.5, 1);
     await expect.poll(() => elapsed(page)).toBe(0);
+    await expect.poll(() => notificationPosition(page)).toBeCloseTo(0.5, 1);
     await pressSessionAction(page, 'seekto', { seekTime: 7 });
     await expect.poll(() => elapsed(page)).toBe(7);
     // Back by 10 s from 7 s stops at the start; forward past the end stops at the end.
@@ -123,6 +133,32 @@ test.describe('media notification', () => {
     await expect(control(page, 'Pause')).toBeVisible();
     await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('playing');
     await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+  });
+
+  test('still drives the playlist while its screen is closed; the screen opened again follows', async ({ page }) => {
+    await startRain(page);
+    await goBack(page);
+    expect(await soundingMedia(page)).toHaveLength(1);
+
+    await pressSessionAction(page, 'nexttrack');
+    await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[1]);
+    await pressSessionAction(page, 'pause');
+    await expect.poll(() => soundingMedia(page)).toEqual([]);
+    await pressSessionAction(page, 'seekto', { seekTime: 3 });
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo(3, 1);
+    expect((await sessionSnapshot(page)).playbackState).toBe('paused');
+
+    // The screen shows where the notification left the playlist, and tells the notification
+    // the track's length for its seek bar.
+    await openPlaylist(page, RAIN.title);
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    await expect(control(page, 'Play')).toBeVisible();
+    await expect.poll(() => elapsed(page)).toBe(3);
+    await expect.poll(async () => (await sessionPosition(page))?.duration).toBeCloseTo((await mediaDuration(page))!, 1);
+    expect(await notificationPosition(page)).toBeCloseTo(3, 1);
+    await pressSessionAction(page, 'play');
+    await expect(control(page, 'Pause')).toBeVisible();
+    await expect.poll(() => elapsed(page), { timeout: 5000 }).toBeGreaterThanOrEqual(4);
   });
 
   test('loop one keeps the same track playing past its end; loop off moves on to the next', async ({ page }) => {

@@ -10,16 +10,17 @@ export interface SessionSnapshot {
 
 interface RecordedSession {
   handlers: Record<string, MediaSessionActionHandler | null>;
+  position: MediaPositionState | null;
 }
 
 /**
- * Records the action handlers the app gives the media session, before any of the app's code
- * runs, so a test can press the notification's buttons as the system would (`pressSessionAction`).
- * The handlers still reach the browser's own session.
+ * Records the action handlers and the position state the app gives the media session, before
+ * any of the app's code runs, so a test can press the notification's buttons as the system would
+ * (`pressSessionAction`) and read its seek bar. The calls still reach the browser's own session.
  */
 export async function recordSessionActions(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const recorded: RecordedSession = { handlers: {} };
+    const recorded: RecordedSession = { handlers: {}, position: null };
     (window as unknown as { __session: RecordedSession }).__session = recorded;
     const session = navigator.mediaSession;
     const setActionHandler = session.setActionHandler.bind(session);
@@ -27,7 +28,20 @@ export async function recordSessionActions(page: Page): Promise<void> {
       recorded.handlers[action] = handler;
       setActionHandler(action, handler);
     };
+    const setPositionState = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      recorded.position = state ?? null;
+      setPositionState(state);
+    };
   });
+}
+
+/**
+ * The notification's seek bar: the latest position state the app gave the session (seconds),
+ * null while it gave none or cleared it.
+ */
+export function sessionPosition(page: Page): Promise<MediaPositionState | null> {
+  return page.evaluate(() => (window as unknown as { __session: RecordedSession }).__session.position);
 }
 
 /** The actions that have a handler now. */
