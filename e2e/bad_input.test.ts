@@ -135,14 +135,19 @@ test.describe('a dead network', () => {
     expect(errors).toEqual([]);
   });
 
-  test('from the start: nothing plays, the player stays usable and the app does not break', async ({ page, context }) => {
+  test('from the start: nothing plays, the track error shows, the player stays usable and the app does not break', async ({ page, context }) => {
     const errors = collectPageErrors(page);
     await watchMediaElements(page);
     await openAppAtHome(page);
     await context.setOffline(true);
     await openPlaylist(page, RAIN.title);
     await control(page, 'Play').click();
+    // Every start the player tries fails: one track-error bar, and the ring stops spinning.
+    await expect(messageBars(page)).toHaveText([TRACK_ERROR_MESSAGE]);
+    await expect(player(page).getByTestId('play-pause-ring')).toHaveAttribute('data-spinning', 'false');
     await page.waitForTimeout(1500);
+    await expect(messageBars(page)).toHaveCount(1);
+    await expect(player(page).getByTestId('play-pause-ring')).toHaveAttribute('data-spinning', 'false');
     expect(await soundingMedia(page)).toEqual([]);
     expect((await sessionSnapshot(page)).playbackState).not.toBe('playing');
     await expect(control(page, 'Play')).toBeVisible();

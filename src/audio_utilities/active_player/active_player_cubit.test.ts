@@ -245,14 +245,39 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     expect(heldHandler().playbackState.value.playing).toBe(true);
   });
 
-  it('starts nothing and reports nothing when no item among 0 to 5 loads', async () => {
-    engine.defaultMedia = null;
+  it.each([
+    { name: 'at once', count: 3, loadDelay: 0 },
+    { name: 'at once, a single track', count: 1, loadDelay: 0 },
+    { name: 'after a while', count: 3, loadDelay: 400 },
+  ])('starts nothing, shows the track error once and settles idle when no item among 0 to 5 loads ($name)', async ({ count, loadDelay }) => {
+    const items = trackItems(count);
+    for (let n = 0; n < items.length; n++) engine.setMedia(trackUri(n), { duration: 1_000, failLoad: true, loadDelay });
     const cubit = controller();
-    await startAndSettle(cubit, 0, trackItems(3));
-    await advance(2_000);
+    const states = record(cubit);
+    await startAndSettle(cubit, count - 1, items);
+    await advance(5_000);
     expect(engine.soundingPlayers).toEqual([]);
-    expect(cubit.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
-    expect(cubit.state.errorState.title).toBe('');
+    // One error record, shown as an error (the screen's track-error bar).
+    const errors = [...new Set(states.map((s) => s.errorState))].filter((e) => e.title !== '');
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    ]);
+    expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState === errors[0])).toBe(true);
+    expect(cubit.state.errorState).toBe(errors[0]);
+    // The player turned to preview: the play button's ring stands still.
+    expect(global.state.activeRoute).toBe('stopped');
+    expect(cubit.state.isPlayerActive).toBe(false);
+    expect(cubit.state.playing).toBe(false);
+
+    // Play again once the network is back: the playlist starts at the preview's entry.
+    engine.media.clear();
+    const index = cubit.state.inactivePlayerIndex;
+    await startAndSettle(cubit, index, items);
+    expect(global.state.activeRoute).toBe(ROUTE_A);
+    expect(cubit.state.isPlayerActive).toBe(true);
+    expect(cubit.state.playing).toBe(true);
+    expect(cubit.state.currentIndex).toBe(index);
+    expect(engine.soundingPlayers).toEqual([heldHandler().player]);
   });
 });
 

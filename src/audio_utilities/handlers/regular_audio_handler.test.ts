@@ -14,6 +14,8 @@ import { ErrorState } from '../models/error_state';
 import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
 import { RegularAudioHandler } from './regular_audio_handler';
 
+const ROUTE = '/audio_player_1000000001_aaaaaaaaaa';
+
 let engine: InMemoryAudioEngine;
 let global: GlobalAudioPlayerCubit;
 const handlers: RegularAudioHandler[] = [];
@@ -75,13 +77,47 @@ describe('RegularAudioHandler loading', () => {
       tried.push(options?.initialIndex ?? 0);
       return setSource(source, options);
     });
+    global.setActivePlayer(ROUTE);
     const handler = makeHandler(items, initial, player);
     const errors = errorsOf(handler);
     await handler.initialized;
     expect(tried).toEqual(attempts);
     expect(handler.player.currentIndex).toBe(current);
     expect(handler.mediaItem.value).toBe(current === null ? null : items[current]);
-    expect(errors).toEqual([]);
+    // When nothing loads, the listener hears of it once and the handler settles idle.
+    expect(errors.map((e) => e.title)).toEqual(current === null ? ['Track Error'] : []);
+    expect(global.state.activeRoute).toBe(current === null ? 'stopped' : ROUTE);
+  });
+
+  it('settles idle when no item loads: one track error, nothing kept to play, the next start plays', async () => {
+    engine.defaultMedia = null;
+    const items = trackItems(3);
+    global.setActivePlayer(ROUTE);
+    const handler = makeHandler(items, 1);
+    const errors = errorsOf(handler);
+    await handler.player.play();
+    await handler.initialized;
+    await advance(2_000);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    ]);
+    expect(handler.errorReportingArmed).toBe(false);
+    const state = handler.playbackState.value;
+    expect(state.processingState).toBe(AudioProcessingState.idle);
+    expect(state.playing).toBe(false);
+    expect(global.state.activeRoute).toBe('stopped');
+    // Nothing was chosen for a later play, and no timer is left running.
+    expect(handler.player.currentIndex).toBeNull();
+    expect(handler.mediaItem.value).toBeNull();
+    expect(playerOf(handler).hasTimers).toBe(false);
+
+    // The network is back: a new start of the playlist plays.
+    engine.defaultMedia = { duration: 60_000 };
+    const next = await started(items, 1);
+    await next.play();
+    expect(playerOf(next).isSounding).toBe(true);
+    expect(next.mediaItem.value).toBe(items[1]);
+    expect(errorsOf(next)).toEqual([]);
   });
 
   it.each([

@@ -117,20 +117,31 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   private async _loadPlaylist(): Promise<void> {
+    let loaded: boolean;
     try {
       const sources = this.queue.value.map((item) => new UriAudioSource(new URL(item.id).href, { tag: item }));
       this.playlist = new ConcatenatingAudioSource(sources);
-      if (await this._tryLoad(this.initialIndex)) return;
-      for (let index = 0; index < sources.length && index <= LAST_RETRY_INDEX; index++) {
-        if (await this._tryLoad(index)) return;
-      }
-      // Nothing could be loaded: a play asked for meanwhile has nothing to play.
-      await this.player.pause();
+      loaded = await this._loadFromAnyStart(sources.length);
     } catch (error) {
       if (this._disposed) return;
       debugPrint(`Setting the audio source failed: ${String(error)}`);
       this.errorStateSubject.next(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
+      return;
     }
+    if (loaded) return;
+    // No item could be loaded (a dead network, say): the listener hears of it once, and the
+    // handler settles idle as after a stop, so the screen can start the playlist again.
+    this._reportPlaybackError();
+    await this.stop();
+  }
+
+  /** Loads the playlist at the requested start, else at the first loadable one of 0 to 5. */
+  private async _loadFromAnyStart(length: number): Promise<boolean> {
+    if (await this._tryLoad(this.initialIndex)) return true;
+    for (let index = 0; index < length && index <= LAST_RETRY_INDEX; index++) {
+      if (await this._tryLoad(index)) return true;
+    }
+    return false;
   }
 
   /** One load attempt: true when it loaded; false when the item failed; throws otherwise. */
@@ -200,7 +211,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   override async stop(): Promise<void> {
     this.globalAudioPlayerCubit.setActivePlayer(STOPPED_ROUTE);
     if (this.player.playing) await this.player.pause();
-    await this.player.seek(0);
+    // Rewinding without a current item would pick the first one for the next play.
+    if (this.player.currentIndex !== null) await this.player.seek(0);
     await this.player.stop();
     this.playbackState.next(this.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
     await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === AudioProcessingState.idle)));
