@@ -142,6 +142,15 @@ test.describe('media notification', () => {
 
     await pressSessionAction(page, 'nexttrack');
     await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[1]);
+    // With no screen open, the notification still learns the new track's length for its seek
+    // bar, and shows a picture.
+    await expect
+      .poll(async () => Math.abs(((await sessionPosition(page))?.duration ?? 0) - ((await mediaDuration(page)) ?? NaN)))
+      .toBeLessThan(0.1);
+    expect((await sessionPosition(page))?.duration).toBeGreaterThan(10);
+    const artwork = (await sessionSnapshot(page)).artwork;
+    expect(artwork).toHaveLength(1);
+    expect(await artworkLoads(page, artwork[0])).toBe(true);
     await pressSessionAction(page, 'pause');
     await expect.poll(() => soundingMedia(page)).toEqual([]);
     await pressSessionAction(page, 'seekto', { seekTime: 3 });

@@ -230,7 +230,7 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     const items = trackItems(4);
     await startAndSettle(cubit, 2, items);
     expect(cubit.state.currentIndex).toBe(0);
-    expect(cubit.state.currentMediaItem).toBe(heldHandler().mediaItem.value);
+    expect(cubit.state.currentMediaItem?.equals(heldHandler().mediaItem.value)).toBe(true);
     expect(cubit.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
   });
 

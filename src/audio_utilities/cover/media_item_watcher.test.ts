@@ -82,6 +82,26 @@ describe('default artwork', () => {
     expect(cubit.state.currentIndex).toBe(1);
   });
 
+  it.each([
+    { name: 'closed', closeScreen: true },
+    { name: 'open', closeScreen: false },
+  ])('keeps the default artwork and the length on the items the notification moves to, screen $name', async ({ closeScreen }) => {
+    const { engine, media } = testAudioPlatform();
+    engine.setMedia(trackUri(1), { duration: 42_000 }).setMedia(trackUri(2), { duration: 7_000 });
+    await cubit.startPlaylist(ROUTE, 0, trackItems(3));
+    await advance(1_100);
+    expect(handlerItem()?.duration).toBe(180_000);
+    if (closeScreen) await cubit.close();
+    for (const [n, duration] of [[1, 42_000], [2, 7_000]]) {
+      await media.press('nexttrack');
+      await advance(1_100);
+      expect(handlerItem()?.id).toBe(trackItem(n).id);
+      expect(handlerItem()?.artUri).toBe('file:///cache/music.png');
+      expect(handlerItem()?.duration).toBe(duration);
+    }
+    expect(cubit.state.currentIndex).toBe(closeScreen ? 0 : 2);
+  });
+
   it('goes on without artwork when the default image is missing', async () => {
     assets.files.clear();
     await cubit.startPlaylist(ROUTE, 0, trackItems(2));

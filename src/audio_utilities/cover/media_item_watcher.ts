@@ -17,6 +17,21 @@ export const ARTWORK_QUIET_MS = 1000;
 /** The temporary file holding a copy of the default artwork. */
 export const DEFAULT_ARTWORK_FILE = 'music.png';
 
+/**
+ * The file URI of the default artwork's copy ("music.png" in the temporary directory), or null
+ * while no copy has been written there. The handler shows it for items without artwork.
+ */
+export function defaultArtworkUri(): string | null {
+  const directory = temporaryDirectorySlot.get();
+  const uri = `${FILE_URI_PREFIX}${directory.path}/${DEFAULT_ARTWORK_FILE}`;
+  if (directory.resolveFileUri(uri) === null) return null;
+  try {
+    return new URL(uri).href;
+  } catch {
+    return null;
+  }
+}
+
 /** What the artwork steps need of a player controller. */
 export interface ArtworkHost extends BackgroundImageTarget {
   /** The handler the controller follows; absent before one exists. */

@@ -46,10 +46,22 @@ export class CustomActionHelper {
    * index or with an empty queue.
    */
   replaceCurrentItem(changes: Partial<MediaItemFields>): void {
-    const queue = this.queue.value;
     const index = currentQueueIndex(this.player);
-    if (index === null || queue.length === 0 || index >= queue.length) return;
-    const item = queue[index].copyWith(changes);
+    if (index !== null) this.replaceItemAt(index, changes);
+  }
+
+  /**
+   * Replaces the queue's item at `index` by a copy with `changes`, and publishes the changed
+   * queue and the new item as the current one. Nothing for an index outside the queue, and
+   * nothing when that item is current already and has every value of `changes`.
+   */
+  replaceItemAt(index: number, changes: Partial<MediaItemFields>): void {
+    const queue = this.queue.value;
+    if (index < 0 || index >= queue.length) return;
+    const held = queue[index];
+    const unchanged = (Object.keys(changes) as (keyof MediaItemFields)[]).every((key) => held[key] === changes[key]);
+    if (unchanged && this.mediaItem.value === held) return;
+    const item = held.copyWith(changes);
     const changed = [...queue];
     changed[index] = item;
     this.queue.next(changed);

@@ -1,3 +1,4 @@
+import { BehaviorSubject, skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopMode, PlayerError } from '../../platform/audio_engine/audio_player';
 import { UriAudioSource } from '../../platform/audio_engine/audio_source';
@@ -10,6 +11,7 @@ import {
   MediaAction,
 } from '../../platform/media_service/playback_state';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { TEST_ARTWORK_BYTES, temporaryDirectorySlot } from '../../platform/temp_files';
 import { ErrorState } from '../models/error_state';
 import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
 import { RegularAudioHandler } from './regular_audio_handler';
@@ -37,9 +39,15 @@ function playerOf(handler: RegularAudioHandler): InMemoryAudioPlayer {
 }
 
 /** The queue holds exactly the given item objects, unchanged. */
-function expectQueueOf(handler: RegularAudioHandler, items: MediaItem[]): void {
+function expectQueueOf(handler: RegularAudioHandler, items: readonly MediaItem[]): void {
   expect(handler.queue.value).toHaveLength(items.length);
   handler.queue.value.forEach((item, i) => expect(item).toBe(items[i]));
+}
+
+/** The current item is the queue's entry at `index`, and stands for `item`. */
+function expectCurrentItem(handler: RegularAudioHandler, index: number, item: MediaItem): void {
+  expect(handler.mediaItem.value).toBe(handler.queue.value[index]);
+  expect(handler.mediaItem.value?.equals(item)).toBe(true);
 }
 
 function errorsOf(handler: RegularAudioHandler): ErrorState[] {
@@ -83,7 +91,8 @@ describe('RegularAudioHandler loading', () => {
     await handler.initialized;
     expect(tried).toEqual(attempts);
     expect(handler.player.currentIndex).toBe(current);
-    expect(handler.mediaItem.value).toBe(current === null ? null : items[current]);
+    if (current === null) expect(handler.mediaItem.value).toBeNull();
+    else expectCurrentItem(handler, current, items[current]);
     // When nothing loads, the listener hears of it once and the handler settles idle.
     expect(errors.map((e) => e.title)).toEqual(current === null ? ['Track Error'] : []);
     expect(global.state.activeRoute).toBe(current === null ? 'stopped' : ROUTE);
@@ -116,7 +125,7 @@ describe('RegularAudioHandler loading', () => {
     const next = await started(items, 1);
     await next.play();
     expect(playerOf(next).isSounding).toBe(true);
-    expect(next.mediaItem.value).toBe(items[1]);
+    expectCurrentItem(next, 1, items[1]);
     expect(errorsOf(next)).toEqual([]);
   });
 
@@ -204,9 +213,9 @@ describe('RegularAudioHandler current item and queue', () => {
   it('publishes the queue item at the engine index as the current item', async () => {
     const items = trackItems(4);
     const handler = await started(items, 2);
-    expect(handler.mediaItem.value).toBe(items[2]);
+    expectCurrentItem(handler, 2, items[2]);
     await handler.skipToNext();
-    expect(handler.mediaItem.value).toBe(items[3]);
+    expectCurrentItem(handler, 3, items[3]);
   });
 
   it('rebuilds the queue from the sequence, dropping artwork and durations set on it', async () => {
@@ -294,12 +303,17 @@ describe('RegularAudioHandler custom actions', () => {
     { extras: {}, expected: undefined },
     { extras: undefined, expected: undefined },
   ])('updateTrackDuration with $extras sets $expected', async ({ extras, expected }) => {
-    const items = trackItems(3);
-    const handler = await started(items, 1);
+    const handler = await started(trackItems(3), 1);
+    const before = handler.queue.value;
+    const item = handler.mediaItem.value;
     await handler.customAction('updateTrackDuration', extras);
+    if (expected === undefined) {
+      expectQueueOf(handler, before);
+      expect(handler.mediaItem.value).toBe(item);
+      return;
+    }
     expect(handler.queue.value[1].duration).toBe(expected);
     expect(handler.mediaItem.value?.duration).toBe(expected);
-    if (expected === undefined) expectQueueOf(handler, items);
   });
 
   it('loadBackgroundImage puts the art URI on the current item and republishes it', async () => {
@@ -314,10 +328,10 @@ describe('RegularAudioHandler custom actions', () => {
   it.each([[undefined], [{}], [{ path: 42 }], [{ path: 'not a uri' }]])(
     'loadBackgroundImage with %j does nothing',
     async (extras) => {
-      const items = trackItems(2);
-      const handler = await started(items);
+      const handler = await started(trackItems(2));
+      const before = handler.queue.value;
       await handler.customAction('loadBackgroundImage', extras);
-      expectQueueOf(handler, items);
+      expectQueueOf(handler, before);
     },
   );
 
@@ -382,13 +396,13 @@ describe('RegularAudioHandler errors', () => {
   });
 
   it('handleError with the published error record changes nothing', async () => {
-    const items = trackItems(3);
-    const handler = await started(items, 1);
+    const handler = await started(trackItems(3), 1);
+    const before = handler.queue.value;
     const errors = errorsOf(handler);
     await handler.play();
     playerOf(handler).failPlayback();
     await handler.customAction('handleError', { error: errors[0] });
-    expectQueueOf(handler, items);
+    expectQueueOf(handler, before);
     expect(handler.errorReportingArmed).toBe(false);
   });
 
@@ -403,5 +417,112 @@ describe('RegularAudioHandler errors', () => {
     expect(handler.player.playing).toBe(false);
     expect(handler.player.currentIndex).toBe(0);
     expect(handler.errorReportingArmed).toBe(true);
+  });
+});
+
+describe('RegularAudioHandler with no player screen', () => {
+  const DEFAULT_ART = 'file:///cache/music.png';
+
+  /** Writes the default artwork's copy, as a start of the playlist does. */
+  async function writeDefaultArtwork(): Promise<void> {
+    await temporaryDirectorySlot.get().writeFile('music.png', TEST_ARTWORK_BYTES);
+  }
+
+  /** Every current item the handler publishes from now on. */
+  function published(handler: RegularAudioHandler): (MediaItem | null)[] {
+    const items: (MediaItem | null)[] = [];
+    handler.mediaItem.pipe(skip(1)).subscribe((item) => items.push(item));
+    return items;
+  }
+
+  it.each([
+    { name: 'a known length', duration: 42_500, expected: 42_500 },
+    { name: 'a length with a fraction of a millisecond', duration: 6_000.75, expected: 6_000 },
+    { name: 'an unknown length', duration: null, expected: undefined },
+  ])('gives each item it moves to the engine\'s duration: $name', async ({ duration, expected }) => {
+    engine.setMedia(trackUri(0), { duration: 10_000 }).setMedia(trackUri(1), { duration });
+    const handler = await started(trackItems(3));
+    expect(handler.mediaItem.value?.duration).toBe(10_000);
+    expect(handler.queue.value[0].duration).toBe(10_000);
+    await handler.skipToNext();
+    expectCurrentItem(handler, 1, trackItems(3)[1]);
+    expect(handler.mediaItem.value?.duration).toBe(expected);
+    // The item left keeps its own length; nothing else in the queue changes.
+    expect(handler.queue.value[0].duration).toBe(10_000);
+    expect(handler.queue.value[2].duration).toBeUndefined();
+  });
+
+  it('gives a slowly loading item its own duration once loaded, never the previous one', async () => {
+    engine.setMedia(trackUri(0), { duration: 10_000 }).setMedia(trackUri(1), { duration: 20_000, loadDelay: 500 });
+    const handler = await started(trackItems(2));
+    const skipped = handler.skipToNext();
+    expect(handler.mediaItem.value?.id).toBe(trackUri(1));
+    expect(handler.mediaItem.value?.duration).toBeUndefined();
+    await advance(500);
+    await skipped;
+    expect(handler.mediaItem.value?.duration).toBe(20_000);
+    expect(handler.queue.value[0].duration).toBe(10_000);
+  });
+
+  it.each([
+    { name: 'a length of its own', own: 99_000, kept: 99_000 },
+    { name: 'a zero length', own: 0, kept: 180_000 },
+  ])('keeps or fills an item that comes with $name', async ({ own, kept }) => {
+    const items = trackItems(2).map((item) => item.copyWith({ duration: own }));
+    const handler = await started(items);
+    expect(handler.mediaItem.value?.duration).toBe(kept);
+  });
+
+  it('publishes the new item once per change: with the default artwork, then with its duration', async () => {
+    await writeDefaultArtwork();
+    engine.setMedia(trackUri(1), { duration: 30_000 });
+    const handler = await started(trackItems(3));
+    expect(handler.mediaItem.value?.artUri).toBe(DEFAULT_ART);
+    const items = published(handler);
+    await handler.skipToNext();
+    expect(items.map((item) => [item?.id, item?.artUri, item?.duration])).toEqual([
+      [trackUri(1), DEFAULT_ART, undefined],
+      [trackUri(1), DEFAULT_ART, 30_000],
+    ]);
+    expect(handler.queue.value).toContain(handler.mediaItem.value);
+
+    // The player screen's own path telling the same again publishes nothing more.
+    await handler.customAction('updateTrackDuration', { duration: 30_000 });
+    await handler.customAction('loadBackgroundImage', { path: DEFAULT_ART });
+    expect(items).toHaveLength(2);
+    // Its watcher's artwork replaces the default one.
+    await handler.customAction('loadBackgroundImage', { path: 'file:///cache/imageTrack%201.jpg' });
+    expect(handler.mediaItem.value?.artUri).toBe('file:///cache/imageTrack%201.jpg');
+    expect(handler.mediaItem.value?.duration).toBe(30_000);
+    expect(items).toHaveLength(3);
+  });
+
+  it('keeps artwork an item has, and shows none while no default copy was written', async () => {
+    const items = trackItems(3);
+    items[1] = items[1].copyWith({ artUri: 'file:///cache/own.jpg' });
+    const handler = await started(items);
+    expect(handler.mediaItem.value?.artUri).toBeUndefined();
+    await writeDefaultArtwork();
+    await handler.skipToNext();
+    expect(handler.mediaItem.value?.artUri).toBe('file:///cache/own.jpg');
+    await handler.skipToNext();
+    expect(handler.mediaItem.value?.artUri).toBe(DEFAULT_ART);
+    expect(handler.queue.value[2]).toBe(handler.mediaItem.value);
+  });
+
+  it('lets go of the engine\'s duration on dispose', async () => {
+    const player = engine.createPlayer();
+    const durations = new BehaviorSubject<number | null>(null);
+    Object.defineProperty(player, 'durationStream', { value: durations });
+    const handler = makeHandler(trackItems(2), 0, player);
+    await handler.initialized;
+    expect(durations.observed).toBe(true);
+    durations.next(5_000);
+    expect(handler.mediaItem.value?.duration).toBe(5_000);
+    const items = published(handler);
+    await handler.customAction('dispose');
+    expect(durations.observed).toBe(false);
+    durations.next(7_000);
+    expect(items).toEqual([]);
   });
 });

@@ -21,11 +21,12 @@ import {
 } from '../../platform/media_service/playback_state';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { STOPPED_ROUTE } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
+import { defaultArtworkUri } from '../cover/media_item_watcher';
 import { ErrorState } from '../models/error_state';
 import { AudioPlayerType } from '../models/player_enums';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 import { SEEK_STEP_MS } from './audio_service_config';
-import { CustomActionHelper } from './custom_action_helper';
+import { CustomActionHelper, currentQueueIndex } from './custom_action_helper';
 
 /** Title and message published when a track fails while playing (reported once per handler). */
 export const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
@@ -66,7 +67,9 @@ export interface RegularAudioHandlerOptions {
  * The background handler of a fixed playlist: loads the items into its player engine, publishes
  * playback state (with the notification's buttons), queue and current item to the media
  * session, answers the session's operations and four custom actions, and reports the first
- * playback failure to the player screen.
+ * playback failure to the player screen. The current item carries the engine's duration and
+ * (until it has artwork of its own) the default artwork, so the notification keeps its seek
+ * bar and picture while no player screen is open.
  */
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   readonly kind = AudioPlayerType.regular;
@@ -84,6 +87,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private _playbackEventSubscription: Subscription | undefined;
   private _playbackErrorSubscription: Subscription | undefined;
   private _currentIndexSubscription: Subscription | undefined;
+  private _durationSubscription: Subscription | undefined;
   private _sequenceStateSubscription: Subscription | undefined;
   private _disposed = false;
 
@@ -108,6 +112,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this._currentIndexSubscription = this.player.currentIndexStream.subscribe((index) =>
       this._publishCurrentItem(index),
     );
+    this._durationSubscription = this.player.durationStream.subscribe((duration) => this._learnDuration(duration));
     // The sequence just loaded is the queue already published (perhaps with artwork the
     // controller set while loading); only later sequences rebuild it.
     this._sequenceStateSubscription = this.player.sequenceStateStream
@@ -189,7 +194,22 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (index === null || queue.length === 0) return;
     const mapped = this.player.shuffleModeEnabled ? this.player.shuffleIndices?.[index] : index;
     const item = mapped === undefined ? undefined : queue[mapped];
-    if (item) this.mediaItem.next(item);
+    if (!item || mapped === undefined) return;
+    // An item without artwork shows the default picture until the player screen finds its own.
+    const artUri = item.artUri === undefined ? defaultArtworkUri() : null;
+    if (artUri) this._helper().replaceItemAt(mapped, { artUri });
+    else this.mediaItem.next(item);
+  }
+
+  /** Gives the current item the engine's duration when it has none, as "updateTrackDuration" does. */
+  private _learnDuration(duration: number | null): void {
+    if (duration === null || !(duration > 0)) return;
+    const item = this.mediaItem.value;
+    if (!item || (item.duration ?? 0) > 0) return;
+    // The engine's duration is that of its current item: only that item is given it.
+    const index = currentQueueIndex(this.player);
+    if (index === null || !this.queue.value[index]?.equals(item)) return;
+    this._helper().updateTrackDuration({ duration: Math.trunc(duration) });
   }
 
   private _publishQueueFromSequence(sequence: SequenceState | null): void {
@@ -276,6 +296,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this._playbackEventSubscription?.unsubscribe();
     this._playbackErrorSubscription?.unsubscribe();
     this._currentIndexSubscription?.unsubscribe();
+    this._durationSubscription?.unsubscribe();
     this._sequenceStateSubscription?.unsubscribe();
     this.playbackState.next(this.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
   }
