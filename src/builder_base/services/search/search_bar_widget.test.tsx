@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
+import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_with_navigator';
 import { OpenSearchBarEvent, SearchBarBloc, SearchBarBlocScope } from './search_bar_bloc';
 import { SearchBarWidget } from './search_bar_widget';
 
@@ -10,23 +10,15 @@ afterEach(cleanup);
 /** A home page and, pushed over it, a page with a search bar; answers the parts a test drives. */
 async function renderSearchPage(onSearch: (text: string) => void = () => {}) {
   const bloc = new SearchBarBloc();
-  const key = { current: null as NavigatorState | null };
-  render(
-    <Navigator
-      history={null}
-      navigatorKey={key}
-      initialRoute="/"
-      routes={{
-        '/': () => <p>home</p>,
-        '/search': () => (
-          <SearchBarBlocScope.Value value={bloc}>
-            <SearchBarWidget onSearch={onSearch} height={56} />
-          </SearchBarBlocScope.Value>
-        ),
-        '/cover': () => <p>a page over the search</p>,
-      }}
-    />,
-  );
+  const key = renderWithNavigator({
+    '/': () => <p>home</p>,
+    '/search': () => (
+      <SearchBarBlocScope.Value value={bloc}>
+        <SearchBarWidget onSearch={onSearch} height={56} />
+      </SearchBarBlocScope.Value>
+    ),
+    '/cover': () => <p>a page over the search</p>,
+  });
   await act(async () => {
     void key.current!.pushNamed('/search');
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
+import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_with_navigator';
 import { testScreenModel } from '../../helpers/frame_test_fixtures';
 import { NavigationController } from '../navigation_controller';
 import { SearchQueryCubit, SearchQueryCubitScope, SearchResult, type SearchQuerySource } from './search_query_cubit';
@@ -28,22 +28,14 @@ describe('shortenResultTitle', () => {
 
 function renderResults(source: SearchQuerySource) {
   const cubit = new SearchQueryCubit(source);
-  const key = { current: null as NavigatorState | null };
-  render(
-    <Navigator
-      history={null}
-      navigatorKey={key}
-      initialRoute="/"
-      routes={{
-        '/': () => (
-          <SearchQueryCubitScope.Value value={cubit}>
-            <SearchResultsView />
-          </SearchQueryCubitScope.Value>
-        ),
-        '/long': () => <p>long screen</p>,
-      }}
-    />,
-  );
+  const key = renderWithNavigator({
+    '/': () => (
+      <SearchQueryCubitScope.Value value={cubit}>
+        <SearchResultsView />
+      </SearchQueryCubitScope.Value>
+    ),
+    '/long': () => <p>long screen</p>,
+  });
   return { cubit, key };
 }
 

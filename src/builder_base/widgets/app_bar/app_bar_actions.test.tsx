@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import IconButton from '@mui/material/IconButton';
-import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
+import type { NavigatorState } from '../../../toolkit/navigator/navigator';
+import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_with_navigator';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { AppBarActions } from './app_bar_actions';
 
@@ -16,22 +17,13 @@ function action(name: string, onSelected: (nav: NavigatorState) => void = () => 
 }
 
 function renderActions(actions: readonly AppBarAction[]) {
-  const key = { current: null as NavigatorState | null };
-  render(
-    <Navigator
-      history={null}
-      navigatorKey={key}
-      initialRoute="/"
-      routes={{
-        '/': () => (
-          <div role="toolbar">
-            <AppBarActions actions={actions} />
-          </div>
-        ),
-      }}
-    />,
-  );
-  return key;
+  return renderWithNavigator({
+    '/': () => (
+      <div role="toolbar">
+        <AppBarActions actions={actions} />
+      </div>
+    ),
+  });
 }
 
 function barButtons(): string[] {
