@@ -19,6 +19,8 @@ export interface SettingDefinition<T> {
   readonly defaultText: string;
   /** A secret: its value is never printed, not even in an error. */
   readonly secret: boolean;
+  /** Used only by the server: never written to `app-settings.json`. */
+  readonly serverOnly?: boolean;
   /** Turns the written form into the value; throws an `Error` saying what form is expected. */
   parse(text: string): T;
 }
@@ -76,6 +78,41 @@ function integerSetting(name: string, description: string, defaultValue: number,
       const value = Number(text);
       if (value < min || value > max) throw new Error(`expected a whole number from ${min} to ${max}`);
       return value;
+    },
+  };
+}
+
+/** A decimal-number setting within [min, max], e.g. "0.5". */
+function decimalSetting(name: string, description: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
+  return {
+    name,
+    description,
+    defaultText: String(defaultValue),
+    secret: false,
+    parse(text) {
+      const form = `expected a number from ${min} to ${max}`;
+      if (!/^\d+(\.\d+)?$/.test(text)) throw new Error(form);
+      const value = Number(text);
+      if (value < min || value > max) throw new Error(form);
+      return value;
+    },
+  };
+}
+
+/** A setting holding one JSON value, written as JSON text. */
+function jsonSetting(name: string, description: string, defaultText: string, options: { serverOnly?: boolean } = {}): SettingDefinition<unknown> {
+  return {
+    name,
+    description,
+    defaultText,
+    secret: false,
+    serverOnly: options.serverOnly,
+    parse(text) {
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new Error('expected a JSON value');
+      }
     },
   };
 }
@@ -239,6 +276,43 @@ export const SETTING_DEFINITIONS = {
     { relative: true, base: true },
   ),
   port: integerSetting('PORT', 'Port the local server listens on (loopback only)', 8080, 1, 65535),
+  adsProvider: choiceSetting(
+    'ADS_PROVIDER',
+    'Which ads SDK serves the ads: "simulated" draws local test ads, "web" the web ad network (Google\'s ad tag)',
+    'simulated',
+    ['simulated', 'web'] as const,
+  ),
+  adsSimFill: decimalSetting('ADS_SIM_FILL', 'Simulated ads: share of ad loads that succeed, from 0 to 1', 1, 0, 1),
+  adsSimLatencyMs: integerSetting('ADS_SIM_LATENCY_MS', 'Simulated ads: how long an ad takes to load, in milliseconds', 300, 0, 600000),
+  adsSimInit: choiceSetting('ADS_SIM_INIT', 'Simulated ads: how the SDK initialisation ends ("ok", "timeout": never answers, "error")', 'ok', ['ok', 'timeout', 'error'] as const),
+  adsSimShow: choiceSetting('ADS_SIM_SHOW', 'Simulated ads: whether showing an interstitial works ("ok") or fails ("error")', 'ok', ['ok', 'error'] as const),
+  adsWebClientId: patternSetting(
+    'ADS_WEB_CLIENT_ID',
+    'Web ad network: the publisher\'s client id (ADS_PROVIDER=web)',
+    'ca-pub-5183620947712093',
+    /^ca-pub-\d{16}$/,
+    '"ca-pub-" + 16 digits',
+  ),
+  adsWebBannerSlot: patternSetting('ADS_WEB_BANNER_SLOT', 'Web ad network: slot id of the display unit used as the banner', '4406183520', /^\d{10}$/, 'a 10-digit number'),
+  adsWebNativeSlot: patternSetting('ADS_WEB_NATIVE_SLOT', 'Web ad network: slot id of the in-feed unit used as the native ad', '2093857164', /^\d{10}$/, 'a 10-digit number'),
+  consentSimRegion: choiceSetting(
+    'CONSENT_SIM_REGION',
+    'Simulated consent: "eea" asks for consent until it is answered, "other" needs none',
+    'eea',
+    ['eea', 'other'] as const,
+  ),
+  consentSimForm: choiceSetting(
+    'CONSENT_SIM_FORM',
+    'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
+    'available',
+    ['available', 'none', 'error'] as const,
+  ),
+  reporterAnswer: jsonSetting(
+    'REPORTER_ANSWER',
+    "The local reporting stand-in's answer to pings (JSON)",
+    '{"isEnabled":true,"interstitialDelay":120000}',
+    { serverOnly: true },
+  ),
 } as const satisfies Record<string, SettingDefinition<unknown>>;
 
 type Definitions = typeof SETTING_DEFINITIONS;
@@ -322,7 +396,8 @@ export function settingsRecordFromEnvironment(env: SettingsRecord): Record<strin
 /** The settings as lines for a log or a table: secrets are shown only as "(set)" or "(default)". */
 export function describeSettings(settings: AppSettings): string[] {
   return DEFINITION_ENTRIES.map(([key, def]) => {
-    const value = String(settings[key]);
+    const raw = settings[key];
+    const value = typeof raw === 'object' && raw !== null ? JSON.stringify(raw) : String(raw);
     const shown = def.secret ? (value === def.parse(def.defaultText) ? '(default)' : '(set)') : value === '' ? '(none)' : value;
     return `${def.name}=${shown}`;
   });
@@ -331,7 +406,11 @@ export function describeSettings(settings: AppSettings): string[] {
 /** The settings as their written record, for `app-settings.json`. */
 export function settingsToRecord(settings: AppSettings): Record<string, string> {
   const record: Record<string, string> = {};
-  for (const [key, def] of DEFINITION_ENTRIES) record[def.name] = String(settings[key]);
+  for (const [key, def] of DEFINITION_ENTRIES) {
+    if (def.serverOnly) continue;
+    const value = settings[key];
+    record[def.name] = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+  }
   return record;
 }
 
