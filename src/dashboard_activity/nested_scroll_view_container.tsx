@@ -18,6 +18,7 @@ import {
   useStatusBarHeight,
 } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { InfoCardHeadingLevel } from '../builder_base/widgets/dashboard_elements/dashboard_card';
 import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements/share_play_store_button';
 import { SliverDashboardStaggeredGrid, identityKey } from '../builder_base/widgets/dashboard_elements/sliver_dashboard_staggered_grid';
 import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
@@ -79,27 +80,8 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {probe}
-      <CrossFade
-        fill
-        duration={DASHBOARD_CROSS_FADE_MS}
-        showSecond={showOverlay}
-        first={
-          <FirstChildWidget
-            key={identityKey(tiles)}
-            tiles={tiles}
-            columnCount={model.columnCount}
-            headerExtent={maxExtent}
-            onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
-          />
-        }
-        second={
-          <SecondChildWidget
-            theme={theme}
-            headerExtent={maxExtent}
-            onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
-          />
-        }
-      />
+      {/* The header comes first in the page order, as it is drawn above the grid, so that Tab
+          reaches its menu and actions before the cards. */}
       <SliverAppBarWithSearchBar
         showLeading={model.appBarLeading !== 'none'}
         drawer={model.appBarLeading === 'drawer' ? appModel.appDrawer : undefined}
@@ -114,6 +96,29 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
         shrinkOffset={showOverlay ? offsets.overlay : offsets.grid}
         topPadding={topPadding}
       />
+      <InfoCardHeadingLevel.Provider value={model.showTitle ? 2 : 1}>
+        <CrossFade
+          fill
+          duration={DASHBOARD_CROSS_FADE_MS}
+          showSecond={showOverlay}
+          first={
+            <FirstChildWidget
+              key={identityKey(tiles)}
+              tiles={tiles}
+              columnCount={model.columnCount}
+              headerExtent={maxExtent}
+              onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
+            />
+          }
+          second={
+            <SecondChildWidget
+              theme={theme}
+              headerExtent={maxExtent}
+              onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
+            />
+          }
+        />
+      </InfoCardHeadingLevel.Provider>
     </Box>
   );
 }
