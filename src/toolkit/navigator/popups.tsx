@@ -107,6 +107,11 @@ export interface MenuEntry<T> {
   readonly label: ReactNode;
   readonly key?: string;
   readonly disabled?: boolean;
+  /**
+   * For a menu of choices of which one is current: whether this entry is the current one. When
+   * entries carry it they are radio items, marked checked, and the menu opens on the current one.
+   */
+  readonly checked?: boolean;
 }
 
 /** Options of `showMenu`. */
@@ -144,7 +149,13 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
           slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
         >
           {options.items.map((item, i) => (
-            <MenuItem key={item.key ?? i} disabled={item.disabled} onClick={() => ctx.close(item.value)}>
+            <MenuItem
+              key={item.key ?? i}
+              disabled={item.disabled}
+              onClick={() => ctx.close(item.value)}
+              // The current choice is selected, so the menu opens with the focus on it.
+              {...(item.checked === undefined ? {} : { role: 'menuitemradio', 'aria-checked': item.checked, selected: item.checked })}
+            >
               {item.label}
             </MenuItem>
           ))}
