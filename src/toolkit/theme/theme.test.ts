@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BLACK, WHITE, argbToCss, compositeOver, contrastRatio, darkenForContrast, estimateBrightness, withOpacity } from './colors';
 import { deriveActivityTheme, deriveAppTheme, resolveAppBarStyle } from './derive_theme';
+import { focusRingColors, insetFocusRing } from './focus_ring';
 import { toMuiTheme } from './mui_theme';
 import {
   AppBarThemeData,
@@ -124,6 +125,25 @@ describe('contrast', () => {
 
   it('gives black when no shade of the hue reaches the ratio', () => {
     expect(darkenForContrast(0xffad2c6a, 0xff8a8a8a, 7)).toBe(BLACK);
+  });
+});
+
+describe('focus ring', () => {
+  it.each([
+    ['a light card', 0xffad2c6a, 0xffb5daea, 0xffad2c6a, WHITE],
+    ['a ground the colour hardly shows on', 0xffe080a0, 0xfff7f6f4, undefined, BLACK],
+    ['a dark ground', 0xffad2c6a, 0xff15473a, 0xffad2c6a, WHITE],
+  ])('on %s: an outer band that stands out from the ground, or as near as a darker shade gets, and an inner band against it', (_n, color, ground, outer, inner) => {
+    const ring = focusRingColors(color, ground);
+    if (outer !== undefined) expect(ring.outer).toBe(outer);
+    // On a light ground the outer band stands out; on a dark one the inner band does.
+    expect(Math.max(contrastRatio(ring.outer, ground), contrastRatio(ring.inner, ground))).toBeGreaterThanOrEqual(3);
+    expect(ring.inner).toBe(inner);
+    expect(contrastRatio(ring.inner, ring.outer)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws both bands inside the edge', () => {
+    expect(insetFocusRing(0xffad2c6a, 0xffb5daea)).toBe('inset 0 0 0 3px rgba(173, 44, 106, 1), inset 0 0 0 5px rgba(255, 255, 255, 1)');
   });
 });
 
