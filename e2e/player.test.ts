@@ -91,7 +91,7 @@ test.describe('player screen', () => {
 
     // Speed 2: the face reads 2.0x and the audio runs twice as fast.
     await player(page).getByRole('button', { name: /^Playback speed / }).click();
-    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
     await expect(player(page).getByRole('button', { name: /^Playback speed / })).toHaveText('2.0x');
     await expect.poll(async () => (await soundingMedia(page)).map((m) => m.rate)).toEqual([2]);
 
