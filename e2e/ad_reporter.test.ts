@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeScreen, splashScreen } from './support/app';
+import { homeScreen, openAppWithPausedClock, splashScreen } from './support/app';
 import { startOwnServer, type OwnServer } from './support/own_server';
 
 /**
@@ -39,11 +39,7 @@ test('a REPORTER_ANSWER with splash delays of 6000 keeps the splash 6 s instead 
   server = await startOwnServer({ REPORTER_ANSWER: JSON.stringify(answer) });
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 60_000);
-  await page.goto(`${server.baseURL}/`);
-  await expect(splashScreen(page)).toBeVisible();
+  await openAppWithPausedClock(page, server.baseURL);
   // The page has taken the answer (it prints what it decoded).
   await expect.poll(() => printed).toContain(JSON.stringify(answer));
 
