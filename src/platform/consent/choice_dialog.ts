@@ -90,10 +90,24 @@ export function showChoiceDialog(content: ChoiceDialogContent, doc: Document = d
     // Everything else on the page stops taking input and leaves the accessibility tree.
     const madeInert = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
     for (const el of madeInert) el.setAttribute('inert', '');
+    // What the page adds while the dialog shows (its own dialogs, pop-ups) stays beneath it too.
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          // A later choice dialog goes on top of this one and stays usable.
+          if (node instanceof HTMLElement && !node.hasAttribute('data-choice-dialog') && !node.hasAttribute('inert')) {
+            node.setAttribute('inert', '');
+            madeInert.push(node);
+          }
+        }
+      }
+    });
     doc.body.append(overlay);
+    observer.observe(doc.body, { childList: true });
     dialog.focus();
 
     const finish = (answer: ChoiceAnswer) => {
+      observer.disconnect();
       overlay.remove();
       for (const el of madeInert) el.removeAttribute('inert');
       if (previousFocus?.isConnected) previousFocus.focus();

@@ -149,6 +149,10 @@ describe('SimulatedConsentPlatform', () => {
 
 describe('the consent dialog on the page', () => {
   afterEach(() => {
+    // Close what a test left open, so nothing of it watches the next test's page.
+    for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    }
     document.body.innerHTML = '';
   });
 
@@ -209,6 +213,17 @@ describe('the consent dialog on the page', () => {
     expect(await answer).toBe('dismissed');
     expect(pageKeys).not.toHaveBeenCalled();
     document.removeEventListener('keydown', pageKeys);
+  });
+
+  it('keeps what the page adds while it shows beneath it, and gives that back too', async () => {
+    const { answer, button } = openDialog();
+    const popup = document.createElement('div');
+    document.body.append(popup);
+    await Promise.resolve();
+    expect(popup.hasAttribute('inert')).toBe(true);
+    button('Consent').click();
+    await answer;
+    expect(popup.hasAttribute('inert')).toBe(false);
   });
 
   it('leaves an element that was inert before inert after', async () => {

@@ -11,6 +11,26 @@ function bitsAt(segment: string, offset: number, width: number): number {
 }
 
 const NOW = Date.UTC(2026, 4, 17, 15, 42, 7);
+
+/** A string whose vendor consents are the range 1-65535 written 4095 times over. */
+function overlappingRanges(): string {
+  const core = Buffer.from(encodeTcString({ ...answerTcModel(true, NOW), disclosedVendors: undefined }), 'base64url');
+  const bits = [...core].flatMap((byte) => [7, 6, 5, 4, 3, 2, 1, 0].map((i) => (byte >> i) & 1)).slice(0, 213);
+  const push = (value: number, width: number) => {
+    for (let i = width - 1; i >= 0; i--) bits.push(Math.floor(value / 2 ** i) % 2);
+  };
+  push(65535, 16);
+  push(1, 1);
+  push(4095, 12);
+  for (let i = 0; i < 4095; i++) {
+    push(1, 1);
+    push(1, 16);
+    push(65535, 16);
+  }
+  const bytes = Buffer.alloc(Math.ceil(bits.length / 8));
+  bits.forEach((bit, i) => (bytes[i >> 3] |= bit << (7 - (i % 8))));
+  return bytes.toString('base64url');
+}
 const DAY = Date.UTC(2026, 4, 17);
 
 describe('TC string encoding', () => {
@@ -63,6 +83,7 @@ describe('TC string encoding', () => {
     ['a string cut short', encodeTcString(answerTcModel(true, NOW)).slice(0, 20)],
     ['a broken second segment', `${encodeTcString(answerTcModel(true, NOW)).split('.')[0]}.***`],
     ['a plain word', 'consented'],
+    ['overlapping vendor ranges', overlappingRanges()],
   ])('cannot decode %s', (_case, text) => {
     expect(() => decodeTcString(text)).toThrow();
     expect(tryDecodeTcString(text)).toBeUndefined();

@@ -149,11 +149,15 @@ function readVendors(r: BitReader): Set<number> {
   if (!r.bool()) return r.bitfield(maxId);
   const ids = new Set<number>();
   const entries = r.int(12);
+  let covered = 0;
   for (let i = 0; i < entries; i++) {
     const isRange = r.bool();
     const start = r.int(16);
     const end = isRange ? r.int(16) : start;
     if (start < 1 || end < start || end > maxId) throw new TcStringError('A vendor range is out of order');
+    // Ranges of a well-made string never overlap; overlapping ones could make reading it endless.
+    covered += end - start + 1;
+    if (covered > maxId) throw new TcStringError('Vendor ranges overlap');
     for (let id = start; id <= end; id++) ids.add(id);
   }
   return ids;
