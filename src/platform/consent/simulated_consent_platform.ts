@@ -43,7 +43,7 @@ export const CONSENT_FORM_CONTENT: ChoiceDialogContent = {
   title: 'Privacy consent',
   paragraphs: [
     'This app shows ads. With your consent, the app and its ad network use data from this device, such as device identifiers, to choose ads that suit you and to measure how they do.',
-    'Without it you still see ads, but they are not based on your data. Your choice is kept on this device; the app asks again when it is more than 13 months old.',
+    'Without it you still see ads, but they are not based on your data. Your choice is kept on this device; the app asks again once it is more than 13 months old.',
   ],
   note: 'Simulated consent form: nothing leaves this device.',
   decline: 'Do not consent',
