@@ -10,6 +10,7 @@ import {
   screenAnnouncement,
   weakestEdgeChange,
 } from './support/a11y';
+import { FRESH_DEVICE, expectConsentForm } from './support/consent';
 import { control, openPlaylist, player, trackTitle } from './support/player';
 
 const RAIN = PLAYLISTS[0];
@@ -94,6 +95,23 @@ test.describe('axe finds no violation', () => {
     await openAppAtHome(page);
     await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
     await expectNoAxeViolations(page, 'the rate dialog');
+  });
+
+  test.describe('on a device that never answered consent', () => {
+    test.use({ storageState: FRESH_DEVICE });
+
+    test('on the consent form, over the splash and over the dashboard, which takes the focus once it is answered', async ({ page }) => {
+      await page.goto('/');
+      await expectConsentForm(page);
+      await expectNoAxeViolations(page, 'the consent form over the splash');
+      await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+      const form = await expectConsentForm(page);
+      await expectNoAxeViolations(page, 'the consent form over the dashboard');
+      await form.getByRole('button', { name: 'Consent', exact: true }).click();
+      await expect(form).toHaveCount(0);
+      await expect(homeScreen(page)).toBeFocused();
+      await expect(screenAnnouncement(page)).toHaveText(DASHBOARD_TITLE);
+    });
   });
 
   test('on the start-up error page', async ({ page }) => {

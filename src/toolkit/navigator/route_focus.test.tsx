@@ -114,6 +114,18 @@ describe('route focus', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Rate' })).toHaveFocus());
   });
 
+  it('waits while a modal dialog of its own holds the whole app inert, and moves the focus once it has gone', async () => {
+    const key = renderApp();
+    const app = document.body.firstElementChild as HTMLElement;
+    app.setAttribute('inert', '');
+    act(() => void key.current!.pushNamed('/player'));
+    expect(main('Rain')).not.toHaveFocus();
+    expect(announcer()).toBeEmptyDOMElement();
+    app.removeAttribute('inert');
+    await waitFor(() => expect(main('Rain')).toHaveFocus());
+    expect(announcer()).toHaveTextContent(/^Rain$/);
+  });
+
   it('takes the main region of a screen that draws it later, once it is there', async () => {
     const key = renderApp();
     act(() => void key.current!.pushNamed('/slow'));

@@ -37,6 +37,7 @@ export class RouteFocusKeeper {
   private _known = new Set<number>();
   private _pending: PendingFocus | null = null;
   private _doc: Document | null = null;
+  private _inertWatch: MutationObserver | null = null;
 
   constructor(
     private readonly _navigator: NavigatorState,
@@ -56,6 +57,8 @@ export class RouteFocusKeeper {
     return () => {
       unsubscribe();
       doc.removeEventListener('focusin', onFocusIn, true);
+      this._inertWatch?.disconnect();
+      this._inertWatch = null;
       this._doc = null;
     };
   }
@@ -82,8 +85,14 @@ export class RouteFocusKeeper {
       return;
     }
     const target = this._targets.get(pending.route.id);
-    if (!pending.entered && this._doc) {
-      const host = this._doc.querySelector(`[${ROUTE_ID_ATTRIBUTE}="${pending.route.id}"]`);
+    const host = this._doc?.querySelector(`[${ROUTE_ID_ATTRIBUTE}="${pending.route.id}"]`) ?? null;
+    // A modal dialog of its own over the whole app (such as a consent form) holds the page
+    // inert: the focus moves once it has gone.
+    if (host?.closest('[inert]')) {
+      this._settleWhenInertLifts();
+      return;
+    }
+    if (!pending.entered) {
       // A pop-up that closed may have handed the focus back already; else the element that had
       // it last on this page takes it again.
       if (!this._focusIsIn(host)) this._lastFocused.get(pending.route.id)?.focus({ preventScroll: true });
@@ -96,6 +105,17 @@ export class RouteFocusKeeper {
     if (!target) return;
     target.element.focus({ preventScroll: true });
     this._done(pending, target);
+  }
+
+  private _settleWhenInertLifts(): void {
+    if (this._inertWatch || !this._doc || typeof MutationObserver === 'undefined') return;
+    const watch = new MutationObserver(() => {
+      watch.disconnect();
+      this._inertWatch = null;
+      this.settle();
+    });
+    watch.observe(this._doc.documentElement, { subtree: true, attributes: true, attributeFilter: ['inert'] });
+    this._inertWatch = watch;
   }
 
   private _focusIsIn(host: Element | null): boolean {
