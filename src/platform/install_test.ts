@@ -20,6 +20,15 @@ import {
   temporaryDirectorySlot,
 } from './temp_files';
 import { id3PictureReaderSlot, InProcessId3Reader } from './id3_reader';
+import {
+  adsSdkSlot,
+  CORVANE_NATIVE_AD_FACTORY_ID,
+  corvaneNativeAdLayout,
+  ManualSystemBack,
+  ManualViewability,
+  nativeAdFactories,
+  SimulatedAdsSdk,
+} from './ads_sdk';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -42,4 +51,7 @@ export function installTestPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));
   packagedAssetsSlot.install(new InMemoryPackagedAssets().set(DEFAULT_ARTWORK_ASSET, TEST_ARTWORK_BYTES));
   id3PictureReaderSlot.install(new InProcessId3Reader());
+  adsSdkSlot.install(new SimulatedAdsSdk({ viewability: new ManualViewability().watcher, systemBack: new ManualSystemBack() }));
+  nativeAdFactories.clear();
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
 }

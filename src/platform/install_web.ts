@@ -11,6 +11,7 @@ import { audioEngineSlot, WebAudioEngine } from './audio_engine';
 import { mediaServiceSlot, WebMediaService } from './media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
+import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -32,4 +33,7 @@ export function installWebPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
   id3PictureReaderSlot.install(new WorkerId3Reader());
+  // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
+  adsSdkSlot.install(new SimulatedAdsSdk());
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
 }
