@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-
-/** The consent form the app may ask on a first start. */
-export function consentDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Privacy consent' });
-}
+import { consentForm } from './consent';
 
 /** Answers the consent form with "Consent" whenever it shows, so a test can go on with its own steps. */
 export async function answerConsentWhenAsked(page: Page): Promise<void> {
-  await page.addLocatorHandler(consentDialog(page), async (dialog) => {
+  await page.addLocatorHandler(consentForm(page), async (dialog) => {
     await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
   });
 }

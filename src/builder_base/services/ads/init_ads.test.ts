@@ -37,7 +37,7 @@ function appModel(ads: { native?: number; banner?: number; interstitial?: number
 
 function setUp(options: SimulatedAdsOptions = {}) {
   const ads = installSimulatedAds(options);
-  const consent = vi.spyOn(GoogleMobileAdsConsent.instance, 'request');
+  const consent = vi.spyOn(GoogleMobileAdsConsent.instance, 'request').mockResolvedValue(undefined);
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   return { ...ads, consent, log };
 }
