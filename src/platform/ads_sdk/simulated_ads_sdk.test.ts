@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd, type InterstitialAd, type NativeAd } from './ads_sdk';
+import { BANNER_SIZE, DEFAULT_AD_REQUEST, type InterstitialAd, type NativeAd } from './ads_sdk';
 import { CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout } from './corvane_native_ad_layout';
 import { NativeAdFactoryRegistry } from './native_ad_factories';
 import { SIMULATED_ADAPTER_NAME, SimulatedAdsSdk, type SimulatedAdsOptions } from './simulated_ads_sdk';
@@ -115,6 +115,15 @@ describe('SimulatedAdsSdk banner', () => {
     void ad.load();
     await vi.advanceTimersByTimeAsync(300);
     expect(events).toEqual(expected);
+  });
+
+  it('loads a banner ad only once', async () => {
+    const { sdk } = setUp();
+    const { ad } = banner(sdk);
+    void ad.load();
+    void ad.load();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sdk.loads).toHaveLength(1);
   });
 
   it('follows scripted outcomes before its fill, and records every load', async () => {
@@ -250,16 +259,5 @@ describe('SimulatedAdsSdk native', () => {
     void ad.load();
     await vi.advanceTimersByTimeAsync(300);
     expect(events).toEqual(['failed: No native ad layout is registered under "unknownLayout"']);
-  });
-});
-
-describe('SimulatedAdsSdk ad objects', () => {
-  it('a banner ad is loaded only once', async () => {
-    const { sdk } = setUp();
-    const { ad } = banner(sdk) as { ad: BannerAd };
-    void ad.load();
-    void ad.load();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(sdk.loads).toHaveLength(1);
   });
 });
