@@ -14,7 +14,7 @@ import { NavigatorState } from './navigator_state';
 import { PageRoute, PopupRoute, type AnyRoute, type NavigatorObserver, type Route, type RouteTable } from './route';
 import { ROUTE_ID_ATTRIBUTE, RouteFocusScope } from './route_focus';
 
-export { NavigatorState, type NavigatorStateOptions } from './navigator_state';
+export { NavigatorState, type NavigatorStateOptions, type SystemBackHold } from './navigator_state';
 export { browserHistory, MemoryHistory, type HistoryPort, type MemoryHistoryEntry } from './history_port';
 export {
   PageRoute,
