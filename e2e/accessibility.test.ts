@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DASHBOARD_TITLE, PLAYLISTS } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome, splashScreen } from './support/app';
+import { closeInterstitialsWhenShown, interstitialAd } from './support/ads';
+import { handlePrompts, homeScreen, openAppAtHome, splashScreen } from './support/app';
 import {
   chromiumAccessibleName,
   expectNoAxeViolations,
@@ -11,6 +12,7 @@ import {
   weakestEdgeChange,
 } from './support/a11y';
 import { FRESH_DEVICE, expectConsentForm } from './support/consent';
+import { navigateUntilInterstitial } from './support/interstitial';
 import { control, openPlaylist, player, trackTitle } from './support/player';
 
 const RAIN = PLAYLISTS[0];
@@ -23,10 +25,10 @@ function speedButton(page: Page) {
   return player(page).getByRole('button', { name: /^Playback speed / });
 }
 
-/** Presses Tab until `target` has the focus (at most `limit` presses). */
-async function tabTo(page: Page, target: Locator, limit = 20): Promise<void> {
+/** Presses Tab (or Shift+Tab) until `target` has the focus (at most `limit` presses). */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 30): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await target.evaluate((el) => el === document.activeElement)) return;
   }
   throw new Error(`Tab never reached ${target}; the focus is on ${await focusedElement(page)}`);
@@ -38,12 +40,14 @@ function homeButton(page: Page, name: string): Locator {
 }
 
 test.describe('axe finds no violation', () => {
-  test('on the splash, the dashboard at the top and scrolled, and the drawer', async ({ page }) => {
+  test('on the splash, the dashboard with its native ad at the top and scrolled, and the drawer', async ({ page }) => {
+    await handlePrompts(page);
     await page.goto('/');
     await expect(splashScreen(page)).toBeVisible();
     await expectNoAxeViolations(page, 'the splash screen');
 
     await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(homeScreen(page).getByRole('region', { name: 'Test ad: native' })).toContainText('Test ad');
     await expectNoAxeViolations(page, 'the dashboard at the top');
     await homeScreen(page).getByRole('region', { name: 'Dashboard' }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(homeScreen(page).getByTestId('sliver-app-bar')).toHaveAttribute('data-toolbar-opacity', '0.000');
@@ -55,9 +59,10 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the open drawer');
   });
 
-  test('on the player idle and playing, with its playlist, speed menu and sleep sheet', async ({ page }) => {
+  test('on the player idle and playing, with its banner, playlist, speed menu and sleep sheet', async ({ page }) => {
     await openAppAtHome(page);
     await openPlaylist(page, RAIN.title);
+    await expect(player(page).getByRole('region', { name: 'Test ad: banner' })).toBeVisible();
     await expectNoAxeViolations(page, 'the idle player');
 
     await control(page, 'Play').click();
@@ -82,7 +87,20 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the sleep-timer sheet');
   });
 
+  test('on an interstitial; once closed, the screen it held back takes the focus', async ({ page }) => {
+    await openAppAtHome(page, { interstitials: 'keep' });
+    const { dashboards } = await navigateUntilInterstitial(page);
+    const ad = interstitialAd(page);
+    await expect(ad).toBeVisible();
+    await expectNoAxeViolations(page, 'an interstitial');
+    await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+    await expect(ad).toHaveCount(0);
+    await expect(homeScreen(page)).toHaveCount(dashboards + 1);
+    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeFocused();
+  });
+
   test('on the about screen', async ({ page }) => {
+    await handlePrompts(page);
     await page.goto('/');
     await openRouteByRestore(page, '/about');
     await expect(page.getByRole('main', { name: 'About page' })).toBeVisible({ timeout: 15_000 });
@@ -101,6 +119,7 @@ test.describe('axe finds no violation', () => {
     test.use({ storageState: FRESH_DEVICE });
 
     test('on the consent form, over the splash and over the dashboard, which takes the focus once it is answered', async ({ page }) => {
+      await closeInterstitialsWhenShown(page);
       await page.goto('/');
       await expectConsentForm(page);
       await expectNoAxeViolations(page, 'the consent form over the splash');
@@ -139,7 +158,8 @@ test.describe('keyboard and focus', () => {
     await tabTo(page, homeButton(page, PLAYLISTS.at(-1)!.title));
     const header = homeScreen(page).getByTestId('sliver-app-bar');
     await expect(header).toHaveAttribute('data-toolbar-opacity', '0.000');
-    for (let i = 0; i < PLAYLISTS.length; i++) await page.keyboard.press('Shift+Tab');
+    await tabTo(page, homeButton(page, RAIN.title), 'Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     expect(await focusedElement(page)).toBe('button Share');
     await expect(header).toHaveAttribute('data-toolbar-opacity', '1.000');
     await expect(homeScreen(page).getByRole('button', { name: 'Share' })).toBeInViewport();
