@@ -53,6 +53,12 @@ describe('AudioPlayerActivityWidget', () => {
     expect(button('Previous')).toBeDisabled();
     const engine = audioEngineSlot.get() as InMemoryAudioEngine;
     expect(engine.soundingPlayers).toHaveLength(1);
+    // The handler's notification channel carries the app's application id.
+    const media = mediaServiceSlot.get() as InMemoryMediaService;
+    expect(media.configs.at(-1)).toMatchObject({
+      androidNotificationChannelId: 'com.example.test',
+      androidNotificationChannelName: 'Audio Service Demo',
+    });
 
     await userEvent.click(button('Next'));
     await waitFor(() => expect(title()).toHaveTextContent('Rain 2'));

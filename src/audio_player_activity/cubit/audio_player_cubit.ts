@@ -1,5 +1,6 @@
 import { debugPrint } from '../../platform/diagnostics';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player/active_player_cubit';
+import type { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { ErrorState } from '../../audio_utilities/models/error_state';
 import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
@@ -37,8 +38,8 @@ function failureTexts(error: unknown): { title: string; message: string } {
 
 /** The controller of one player screen: the active-player controller plus loading its playlist. */
 export class AudioPlayerCubit extends ActivePlayerCubit {
-  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
-    super(route, globalAudioPlayerCubit);
+  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit, audioServiceSettings: AudioServiceSettings) {
+    super(route, globalAudioPlayerCubit, audioServiceSettings);
   }
 
   /**

@@ -8,6 +8,7 @@ import { Cubit } from '../../toolkit/cubit';
 import { CoverImageRepository } from '../cover/cover_image_repository';
 import { applyDefaultArtwork, startMediaItemWatcher, type ArtworkHost } from '../cover/media_item_watcher';
 import type { AudioHandlerBackgroundTask } from '../handlers/audio_handler_background_task';
+import type { AudioServiceSettings } from '../handlers/audio_service_config';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { createRegularAudioHandler } from '../handlers/create_regular_audio_handler';
 import { ErrorState } from '../models/error_state';
@@ -57,7 +58,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   private readonly _artworkHost: ArtworkHost;
 
-  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
+  constructor(
+    route: string,
+    globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    private readonly _audioServiceSettings: AudioServiceSettings,
+  ) {
     super(new ActivePlayerState());
     this.route = route;
     this.globalAudioPlayerCubit = globalAudioPlayerCubit;
@@ -112,7 +117,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (!ticket.isCurrent) return undefined;
       let created: AudioHandlerBackgroundTask;
       try {
-        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items);
+        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings);
       } catch (error) {
         if (ticket.isCurrent) {
           debugPrint(String(error));

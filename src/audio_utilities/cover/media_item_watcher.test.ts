@@ -11,7 +11,16 @@ import type { ActivePlayerState } from '../active_player/active_player_state';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { ActivePlayerStatus } from '../models/player_enums';
 import { coverImageFileName } from './cover_image_repository';
-import { advance, newGlobalCubit, settle, testAudioPlatform, trackItem, trackItems, trackUri } from '../testing/audio_fixtures';
+import {
+  advance,
+  newGlobalCubit,
+  settle,
+  TEST_AUDIO_SERVICE_SETTINGS,
+  testAudioPlatform,
+  trackItem,
+  trackItems,
+  trackUri,
+} from '../testing/audio_fixtures';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 
 const ROUTE = '/audio_player_1000000001_aaaaaaaaaa';
@@ -47,7 +56,7 @@ function handlerItem() {
 beforeEach(() => {
   vi.useFakeTimers();
   global = newGlobalCubit();
-  cubit = new ActivePlayerCubit(ROUTE, global);
+  cubit = new ActivePlayerCubit(ROUTE, global, TEST_AUDIO_SERVICE_SETTINGS);
   assets = packagedAssetsSlot.get() as InMemoryPackagedAssets;
   temp = temporaryDirectorySlot.get() as MemoryTemporaryDirectory;
   reader = id3PictureReaderSlot.get() as InProcessId3Reader;

@@ -13,7 +13,6 @@ import type { FirebaseOptions } from '../../platform/firebase';
 import { SettingsError, loadSettings, type AppSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { MyApp } from '../my_app';
-import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { checkConfiguration } from './config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from './startup_error_screen';
@@ -87,8 +86,6 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
-  // The background audio service's notification channel is named after the application id.
-  AudioServiceSettings.instance.packageName = appModel.packageName;
   setDebugPrintHook(silentDebugPrint);
   // The consent flow clears an outdated consent string through the "ump_outdate" plug-in.
   GoogleMobileAdsConsent.instance.umpOutdate = UmpOutdatePlatform.instance;

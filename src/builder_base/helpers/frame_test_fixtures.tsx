@@ -67,6 +67,7 @@ export function testDrawer(): AppDrawer {
 export function testAppModel(fields: { theme?: ThemeRecord; models?: readonly BaseActivityModel[] } = {}): AppModel {
   return {
     appName: 'Test app',
+    packageName: 'com.example.test',
     theme: fields.theme ?? testTheme(),
     appDrawer: testDrawer(),
     activities: (fields.models ?? []).map((model) => ({ model })),
