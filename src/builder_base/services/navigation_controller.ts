@@ -1,6 +1,7 @@
 import type { BaseActivityModel } from '../models/base_activity_model';
 import { analyticsSlot } from '../../platform/analytics';
 import { _SentryServiceStub } from './sentry';
+import { singleton } from '../../toolkit/singleton';
 
 /** The operation that completes one move between activities (pushes the route, and so on). */
 export type NavigationProceed = () => void;
@@ -51,17 +52,16 @@ function reportToErrorService(error: unknown, extra: Readonly<Record<string, str
  * asking the listeners never blocks a move: it is reported and the move goes ahead.
  */
 export class NavigationController {
-  private static _instance: NavigationController | undefined;
+  private static readonly _singleton = singleton('NavigationController', () => new NavigationController());
 
   /** The process-wide controller, made on first use. */
   static get instance(): NavigationController {
-    NavigationController._instance ??= new NavigationController();
-    return NavigationController._instance;
+    return NavigationController._singleton.instance;
   }
 
   /** Drops the process-wide controller so a test starts with a fresh one. */
   static resetInstanceForTests(): void {
-    NavigationController._instance = undefined;
+    NavigationController._singleton.reset();
   }
 
   /** The listeners, asked in this order. Start-up appends; nothing removes. */
