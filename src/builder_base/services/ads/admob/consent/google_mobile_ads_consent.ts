@@ -1,5 +1,6 @@
 import { consentPlatformSlot, type ConsentForm, type ConsentPlatform } from '../../../../../platform/consent';
 import { GdprConsent } from './gdpr_consent';
+import { singleton } from '../../../../../toolkit/singleton';
 
 /** The consent-refresh plug-in as the flow uses it ("ump_outdate"). */
 export interface ConsentStringRefresher {
@@ -14,17 +15,16 @@ export interface ConsentStringRefresher {
  * own: the platform stores the answer and ad requests carry it.
  */
 export class GoogleMobileAdsConsent {
-  private static _instance: GoogleMobileAdsConsent | undefined;
+  private static readonly _singleton = singleton('GoogleMobileAdsConsent', () => new GoogleMobileAdsConsent());
 
   /** The one consent flow of the process. */
   static get instance(): GoogleMobileAdsConsent {
-    GoogleMobileAdsConsent._instance ??= new GoogleMobileAdsConsent();
-    return GoogleMobileAdsConsent._instance;
+    return GoogleMobileAdsConsent._singleton.instance;
   }
 
   /** Forgets the flow of the run (tests). */
   static resetInstanceForTests(): void {
-    GoogleMobileAdsConsent._instance = undefined;
+    GoogleMobileAdsConsent._singleton.reset();
   }
 
   /** The consent-refresh plug-in; start-up sets it. Without one the flow fails at its first step. */
