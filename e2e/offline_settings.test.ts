@@ -1,9 +1,7 @@
-import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { createAppServer } from '../server/app_server';
-import { parseSettings, settingsToRecord } from '../src/builder/settings';
+import { parseSettings } from '../src/builder/settings';
 import { homeScreen } from './support/app';
+import { startOwnServer } from './support/own_server';
 
 /** A project number other than the default, which the launch event carries. */
 const PROJECT_ID = '7654321';
@@ -21,21 +19,17 @@ const launches = (lines: string[]) => lines.filter((line) => line.startsWith('[a
 test.describe('settings when the settings file cannot be read', () => {
   test('after one visit, a start with the server gone uses the settings last read', async ({ page }) => {
     // A server of its own, with a setting of its own, that the test can stop.
-    const settings = parseSettings({ PROJECT_ID }).settings;
-    const server: http.Server = createAppServer({ distDir: 'dist', mediaDir: '.cache/demo_media', settingsRecord: settingsToRecord(settings) });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const server = await startOwnServer({ PROJECT_ID });
     const lines = consoleLines(page);
     try {
-      await page.goto(address);
+      await page.goto(`${server.baseURL}/`);
       await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
       expect(launches(lines).join('\n')).toContain(`"projectId":"${PROJECT_ID}"`);
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
     } finally {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
     }
 
     // The server is gone: the service worker serves the app, the settings come from the device.

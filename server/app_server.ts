@@ -12,7 +12,7 @@ import { acceptableCodings, CODING_SUFFIX, isCompressible, prepareBody, type Cod
 import { cacheControlFor, REVALIDATE } from './cache_policy';
 import { contentTypeOf } from './content_types';
 import { resolveExistingBelow } from './safe_path';
-import { answerReporting, type PingAnswer } from './reporting_stand_in';
+import { answerReporting, REPORTING_CORS_HEADERS, type ReportingStandInOptions } from './reporting_stand_in';
 import { inlineCodeOf, NO_INLINE_CODE, securityHeaders } from './security_headers';
 
 /** How long the server waits for slow or silent clients, and how many it holds at once. */
@@ -49,14 +49,14 @@ export interface AppServerOptions {
   readonly mediaDir: string;
   /** The body of `/app-settings.json`: the settings record made from the environment. */
   readonly settingsRecord: Readonly<Record<string, string>>;
-  /** The reporting stand-in's ping answer. */
-  readonly pingAnswer?: PingAnswer;
+  /** How the reporting stand-in answers (its ping answer, the event signing key, its log). */
+  readonly reporting?: ReportingStandInOptions;
   /** Time-outs and the connection bound; each one not given takes its default. */
   readonly limits?: Partial<ServerLimits>;
 }
 
 /** What the service part of the server (everything but the built app) needs. */
-export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'pingAnswer'>;
+export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'reporting'>;
 
 /** The service routes made ready once: their headers and the settings body. */
 interface Prepared {
@@ -195,6 +195,12 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   const pathname = url.pathname;
   const isService = pathname === '/app-settings.json' || pathname.startsWith('/v3/') || pathname.startsWith('/media/');
   if (!isService) return false;
+  if (req.method === 'OPTIONS' && pathname.startsWith('/v3/')) {
+    // A cross-origin page asking before its request: the stand-in takes GETs from anywhere.
+    res.writeHead(204, { ...ready.headers, ...REPORTING_CORS_HEADERS });
+    res.end();
+    return true;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, ready.headers, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return true;
@@ -203,9 +209,9 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
     sendPrepared(req, res, ready, ready.settingsBody, ready.settingsTag, 'application/json; charset=utf-8', REVALIDATE);
     return true;
   }
-  const report = answerReporting(pathname, url.searchParams, options.pingAnswer);
+  const report = answerReporting(pathname, url.searchParams, options.reporting);
   if (report) {
-    sendJson(res, ready.headers, report.status, report.body);
+    sendJson(res, { ...ready.headers, ...REPORTING_CORS_HEADERS }, report.status, report.body);
     return true;
   }
   if (pathname.startsWith('/media/')) {

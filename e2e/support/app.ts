@@ -24,15 +24,16 @@ export async function currentRoute(page: Page): Promise<string> {
 /**
  * Opens the app as a user coming from another page would, with the page's clock installed and
  * paused, so a test moves time on itself (`page.clock.runFor`). Answers, once the splash shows,
- * how many history entries the tab had before the app was opened.
+ * how many history entries the tab had before the app was opened. `origin` names another server
+ * than the tests' shared one.
  */
-export async function openAppWithPausedClock(page: Page): Promise<number> {
-  await page.goto(OUTSIDE_PAGE);
+export async function openAppWithPausedClock(page: Page, origin = ''): Promise<number> {
+  await page.goto(origin + OUTSIDE_PAGE);
   const entriesBefore = await page.evaluate(() => history.length);
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 60_000);
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   await expect(splashScreen(page)).toBeVisible();
   return entriesBefore;
 }
