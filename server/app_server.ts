@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
 import { parseSettings, printableText } from '../src/builder/settings';
 import { parseByteRange } from './byte_range';
@@ -23,11 +23,13 @@ export interface ServerLimits {
   readonly requestTimeoutMs: number;
   /** A kept-alive connection with no next request is closed after this (ms). */
   readonly keepAliveTimeoutMs: number;
-  /**
-   * A connection over which nothing moves for this long (ms) is closed: a client that stopped
-   * reading an answer (its socket full) or stopped sending its request.
-   */
+  /** A connection over which nothing moves for this long (ms) is closed. */
   readonly idleTimeoutMs: number;
+  /**
+   * An answer whose client has taken nothing of it for this long (ms) is cut off and its
+   * connection closed: a client that stopped reading (or reads a few bytes now and then).
+   */
+  readonly stallTimeoutMs: number;
   /** Connections held at once; more are closed as they come. */
   readonly maxConnections: number;
 }
@@ -38,6 +40,7 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = Object.freeze({
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
+  stallTimeoutMs: 30_000,
   maxConnections: 256,
 });
 
@@ -61,13 +64,14 @@ export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settings
 /** The service routes made ready once: their headers and the settings body. */
 interface Prepared {
   readonly headers: Readonly<Record<string, string>>;
+  readonly stallTimeoutMs: number;
   readonly settingsBody: PreparedBody;
   readonly settingsTag: string;
 }
 
 const prepared = new WeakMap<object, Prepared>();
 
-function prepare(options: ServiceRoutesOptions, indexHtml?: string): Prepared {
+function prepare(options: ServiceRoutesOptions, indexHtml?: string, stallTimeoutMs = DEFAULT_SERVER_LIMITS.stallTimeoutMs): Prepared {
   let ready = prepared.get(options);
   if (!ready) {
     const settings = parseSettings(options.settingsRecord).settings;
@@ -76,6 +80,7 @@ function prepare(options: ServiceRoutesOptions, indexHtml?: string): Prepared {
       headers: securityHeaders(settings, indexHtml === undefined ? NO_INLINE_CODE : inlineCodeOf(indexHtml)),
       settingsBody: prepareBody(text),
       settingsTag: `"${createHash('sha1').update(text).digest('base64url')}"`,
+      stallTimeoutMs,
     };
     prepared.set(options, ready);
   }
@@ -125,7 +130,8 @@ async function statFile(file: string) {
  * a matching `If-None-Match` / `If-Modified-Since`; a single byte range unless `If-Range`
  * no longer matches; 416 with the size for a range outside the file; HEAD without the body.
  */
-async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, headers: Readonly<Record<string, string>>, file: string, cacheControl: string): Promise<void> {
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, context: Prepared, file: string, cacheControl: string): Promise<void> {
+  const headers = context.headers;
   const original = await statFile(file);
   if (!original) return send(res, headers, 404, 'Not found');
   const compressible = isCompressible(file);
@@ -177,8 +183,36 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, hea
     res.end();
     return;
   }
-  // A client that goes away, or is closed for not reading, ends the pipe and closes the file.
-  await pipeline(createReadStream(served.file, { start, end }), res).catch(() => res.destroy());
+  await pump(createReadStream(served.file, { start, end }), res, context.stallTimeoutMs);
+}
+
+/**
+ * Copies a file into an answer at the pace the client takes it. When the client has taken
+ * nothing for `stallTimeoutMs` (the answer waits for a drain that does not come), the answer is
+ * cut off (0: never). A client that goes away, or is cut off, closes the file.
+ */
+function pump(file: Readable, res: http.ServerResponse, stallTimeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let stall: NodeJS.Timeout | undefined;
+    const stop = () => {
+      clearTimeout(stall);
+      file.destroy();
+      resolve();
+    };
+    file.on('data', (chunk) => {
+      if (res.write(chunk)) return;
+      file.pause();
+      clearTimeout(stall);
+      if (stallTimeoutMs > 0) stall = setTimeout(() => res.destroy(), stallTimeoutMs);
+    });
+    res.on('drain', () => {
+      clearTimeout(stall);
+      file.resume();
+    });
+    file.on('end', () => res.end());
+    file.on('error', () => res.destroy());
+    res.on('close', stop);
+  });
 }
 
 function parseRequestUrl(req: http.IncomingMessage): URL | undefined {
@@ -217,7 +251,7 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   if (pathname.startsWith('/media/')) {
     const file = await resolveExistingBelow(options.mediaDir, pathname.slice('/media'.length));
     if (!file) send(res, ready.headers, 404, 'Not found');
-    else await sendFile(req, res, ready.headers, file, cacheControlFor(pathname, true));
+    else await sendFile(req, res, ready, file, cacheControlFor(pathname, true));
     return true;
   }
   send(res, ready.headers, 404, 'Not found');
@@ -258,7 +292,7 @@ async function handle(options: AppServerOptions, ready: Prepared, req: http.Inco
   if (HOST_CONFIG_FILES.has(pathname)) return send(res, ready.headers, 404, 'Not found');
   const file = await resolveExistingBelow(options.distDir, pathname === '/' ? '/index.html' : pathname);
   if (!file) return send(res, ready.headers, 404, 'Not found');
-  await sendFile(req, res, ready.headers, file, cacheControlFor(pathname, false));
+  await sendFile(req, res, ready, file, cacheControlFor(pathname, false));
 }
 
 const STATUS_OF_CLIENT_ERROR: Readonly<Record<string, number>> = {
@@ -288,8 +322,8 @@ export function createAppServer(options: AppServerOptions): http.Server {
   const resolved = { ...options, distDir: path.resolve(options.distDir), mediaDir: path.resolve(options.mediaDir) };
   const index = path.join(resolved.distDir, 'index.html');
   // The page's inline code is allowed by its hash, so the policy follows the page served.
-  const ready = prepare(resolved, existsSync(index) ? readFileSync(index, 'utf8') : undefined);
   const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+  const ready = prepare(resolved, existsSync(index) ? readFileSync(index, 'utf8') : undefined, limits.stallTimeoutMs);
   const server = http.createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -308,7 +342,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
     },
   );
   server.maxConnections = limits.maxConnections;
-  // Without a 'timeout' listener an idle socket is destroyed, which closes its file as well.
+  // Without a 'timeout' listener an idle socket is destroyed.
   server.setTimeout(limits.idleTimeoutMs);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => answerClientError(ready.headers, error, socket));
   return server;

@@ -60,8 +60,8 @@ const openDescriptors = async () => (await readdir('/proc/self/fd')).length;
 const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 describe('the app server under slow and many clients', { timeout: 20_000 }, () => {
-  it('closes a client that asks for a large file and never reads, and closes the file with it', async () => {
-    const port = await start({ idleTimeoutMs: 300 });
+  it('cuts off a client that asks for a large file and never reads, and closes the file with it', async () => {
+    const port = await start({ stallTimeoutMs: 300 });
     const before = await openDescriptors();
     const slow = await connect(port);
     slow.pause();
@@ -79,6 +79,13 @@ describe('the app server under slow and many clients', { timeout: 20_000 }, () =
     expect(received).toBeGreaterThan(0);
     expect(received).toBeLessThan(BIG);
     await waitFor(async () => expect(await openDescriptors()).toBeLessThanOrEqual(before));
+  });
+
+  it('closes a connection over which nothing moves', async () => {
+    const port = await start({ idleTimeoutMs: 200 });
+    const silent = await connect(port);
+    await waitFor(() => expect(silent.closed).toBe(true));
+    expect(silent.bytesRead).toBe(0);
   });
 
   it('closes a client that sends its headers too slowly, with a 408', async () => {
