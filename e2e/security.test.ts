@@ -2,7 +2,10 @@ import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { FIXTURE_PICTURE, mp3WithId3v2 } from '../src/platform/id3_reader/testing/id3_fixtures';
-import { homeScreen } from './support/app';
+import { AD_TAG_URL } from '../src/platform/ads_sdk/web_ads_sdk';
+import { installAdTagStandIn } from '../src/platform/ads_sdk/testing/ad_tag_stand_in';
+import { homeScreen, openAppAtHome } from './support/app';
+import { startOwnServer } from './support/own_server';
 import { recordSessionActions, sessionSnapshot } from './support/media_session';
 import { control, elapsed, goBack, openPlaylist, soundingMedia, watchMediaElements } from './support/player';
 
@@ -97,6 +100,22 @@ test.describe('the content security policy', () => {
     await control(page, 'Play').click();
     await expect.poll(() => soundingMedia(page)).toHaveLength(1);
     expect(await violations()).toEqual([]);
+  });
+
+  test('with the web ad tag, lets the tag (its local stand-in) load and fill the units without a violation', async ({ page }) => {
+    const server = await startOwnServer({ ADS_PROVIDER: 'web' });
+    try {
+      const violations = await watchPolicyViolations(page);
+      const standIn = `(${installAdTagStandIn.toString()})(window, {});`;
+      await page.route(`${AD_TAG_URL}*`, (route) => route.fulfill({ contentType: 'text/javascript', body: standIn }));
+      await openAppAtHome(page, { origin: server.baseURL });
+      await expect(page.getByTestId('native-ad-card').locator('ins.adsbygoogle')).toHaveAttribute('data-ad-status', 'filled');
+      await openPlaylist(page, RAIN.title);
+      await expect(page.locator('[data-bottom-banner] ins.adsbygoogle')).toHaveAttribute('data-ad-status', 'filled');
+      expect(await violations()).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   test('is sent with every answer of the server, its errors too', async ({ request }) => {
