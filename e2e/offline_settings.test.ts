@@ -66,7 +66,7 @@ test.describe('settings when the settings file cannot be read', () => {
 
       // The file is back: "Try again" starts the app, which keeps what it read.
       answer = 'good';
-      await screen.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: 'Try again' }).click();
       await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
       expect(launches(lines).join('\n')).toContain(`"projectId":"${PROJECT_ID}"`);
 

@@ -199,7 +199,7 @@ describe('runStartUp', () => {
     expect(within(page).getByRole('listitem').textContent).toBe(
       'app-settings.json could not be read (HTTP 503), and this device has no earlier copy of the settings',
     );
-    act(() => within(page).getByRole('button', { name: 'Try again' }).click());
+    act(() => within(container).getByRole('button', { name: 'Try again' }).click());
     expect(retry).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
 /**
  * What the app shows instead of starting when its configuration or settings are broken or cannot
@@ -15,10 +15,10 @@ export function StartupErrorScreen({
   /** Offers "Try again" when the problem may pass by itself (a file that could not be read). */
   onRetry?: () => void;
 }): ReactNode {
+  const titleId = useId();
   return (
     <main
-      role="alert"
-      aria-label="Start-up error"
+      aria-labelledby={titleId}
       style={{
         boxSizing: 'border-box',
         minHeight: '100%',
@@ -29,12 +29,16 @@ export function StartupErrorScreen({
         overflowWrap: 'anywhere',
       }}
     >
-      <h1 style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>{title}</h1>
-      <ul style={{ margin: 0, paddingInlineStart: 20, lineHeight: 1.5 }}>
-        {problems.map((problem, i) => (
-          <li key={i}>{problem}</li>
-        ))}
-      </ul>
+      <div role="alert" aria-label="Start-up error">
+        <h1 id={titleId} style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>
+          {title}
+        </h1>
+        <ul style={{ margin: 0, paddingInlineStart: 20, lineHeight: 1.5 }}>
+          {problems.map((problem, i) => (
+            <li key={i}>{problem}</li>
+          ))}
+        </ul>
+      </div>
       {onRetry && (
         <button type="button" onClick={onRetry} style={{ marginTop: 16, padding: '8px 16px', font: 'inherit' }}>
           Try again
