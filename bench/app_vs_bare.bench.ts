@@ -33,7 +33,7 @@ export interface BenchOptions {
   readonly earlySkips: number;
 }
 
-export const DEFAULT_OPTIONS: BenchOptions = { runs: 5, windowMs: 10_000, skips: 400, earlySkips: 10 };
+export const DEFAULT_OPTIONS: BenchOptions = { runs: 5, windowMs: 8000, skips: 400, earlySkips: 10 };
 
 /** CPU slow-down of the load runs, as on a modest phone. */
 const CPU_SLOWDOWN = 4;
@@ -42,7 +42,7 @@ const QUIET_MS = 500;
 /** Pause after a page is ready to play and before Play is tapped, the same for both pages, ms. */
 const SETTLE_MS = 1000;
 /** Pause between a change (Next, hiding, showing) and the next measurement, ms. */
-const AFTER_CHANGE_MS = 1500;
+const AFTER_CHANGE_MS = 1000;
 /** How long a step may wait for a page, ms. */
 const STEP_TIMEOUT_MS = 30_000;
 

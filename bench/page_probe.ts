@@ -10,7 +10,8 @@
  * - `longTasks`: `{ start, end }` of every long task (over 50 ms);
  * - `sounding(since)`: the time of the first `playing` event after `since` of a media element
  *   that plays now, or null;
- * - `button(name, scope)`, `text(text, scope)`: a visible element by accessible name or text;
+ * - `button(name, scope)`, `text(text, scope)`: a visible element (not under a modal) by
+ *   accessible name or text;
  * - `center(element)`: the middle of an element on the screen, scrolled into view;
  * - `overlay()`: the answer button (and its middle) of a consent dialog or test interstitial in
  *   the way, or null;
@@ -59,7 +60,9 @@ export const PAGE_PROBE = `(() => {
   } catch (error) {}
   performance.setResourceTimingBufferSize(2000);
 
-  const visible = (el) => !!el && el.isConnected && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true });
+  // Shown, and not covered by a modal (which hides the rest of the page from assistive technology).
+  const visible = (el) =>
+    !!el && el.isConnected && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]');
   const squash = (s) => (s || '').replace(/\\s+/g, ' ').trim();
   const nameOf = (el) => {
     const label = el.getAttribute('aria-label');

@@ -5,8 +5,8 @@
  * Before it measures, it builds the app when the build is missing or older than its sources,
  * makes the benchmark's longer tracks (`.cache/bench_media/`, once) and writes the bare page
  * into the build. The environment may shorten the runs while the benchmark itself is worked on:
- * BENCH_RUNS (interleaved runs, 5), BENCH_WINDOW_MS (busy-time windows, 10000), BENCH_SKIPS
- * (skips before the second heap reading, 400), BENCH_PANEL_OPENINGS (10).
+ * BENCH_RUNS (interleaved runs, 5), BENCH_WINDOW_MS (busy-time windows, 8000), BENCH_SKIPS
+ * (skips before the second heap reading, 400), BENCH_PANEL_OPENINGS (8).
  */
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   try {
     log(`Chromium ${browser.version()}, ${os.availableParallelism()} cores, load ${os.loadavg()[0].toFixed(1)}; ${options.runs} interleaved runs`);
     const results = await measureAppVsBare(browser, origin, options, log);
-    const panel = await measurePlaylistPanel(browser, `${origin}/`, Number(process.env.BENCH_PANEL_OPENINGS) || 10, log);
+    const panel = await measurePlaylistPanel(browser, `${origin}/`, Number(process.env.BENCH_PANEL_OPENINGS) || 8, log);
     const rows = [...appVsBareRows(results), ...panelRows(panel)];
     const table = markdownTable(rows);
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
