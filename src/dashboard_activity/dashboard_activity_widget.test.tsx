@@ -73,7 +73,7 @@ describe('DashboardActivityWidget', () => {
 
   it('removes a failed native-ad card, and it stays removed after coming back from a player', async () => {
     const failures: (() => void)[] = [];
-    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_m, onError) => {
+    vi.spyOn(NativeAdManager.instance, 'nativeAdFor').mockImplementation((_m, onError) => {
       failures.push(onError);
       return null;
     });

@@ -13,7 +13,7 @@ import { browserHistory, type HistoryPort } from './history_port';
 import { NavigatorState } from './navigator_state';
 import { PageRoute, PopupRoute, type AnyRoute, type NavigatorObserver, type Route, type RouteTable } from './route';
 
-export { NavigatorState, type NavigatorStateOptions } from './navigator_state';
+export { NavigatorState, type NavigatorStateOptions, type SystemBackHold } from './navigator_state';
 export { browserHistory, MemoryHistory, type HistoryPort, type MemoryHistoryEntry } from './history_port';
 export {
   PageRoute,
