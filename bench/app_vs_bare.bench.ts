@@ -387,7 +387,11 @@ export async function measureAppVsBare(browser: Browser, origin: string, options
   for (let run = 1; run <= options.runs; run++) {
     for (const subject of [APP, BARE]) {
       const started = Date.now();
-      const sample = await measureRun(browser, subject, origin, options);
+      const sample = await measureRun(browser, subject, origin, options).catch((error: unknown) => {
+        // A machine this busy may miss a step's time-out now and then: one retry, then the error stands.
+        log(`run ${run}/${options.runs} ${subject.kind}: ${error instanceof Error ? error.message : String(error)}; once more`);
+        return measureRun(browser, subject, origin, options);
+      });
       load[subject.kind].push(sample.load);
       play[subject.kind].push(sample.play);
       const { load: l, play: p } = sample;

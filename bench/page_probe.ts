@@ -9,7 +9,7 @@
  * - `playing`: the latest `playing` events, `{ t, element }` (a weak reference);
  * - `longTasks`: `{ start, end }` of every long task (over 50 ms);
  * - `sounding(since)`: the time of the first `playing` event after `since` of a media element
- *   that plays now, or null;
+ *   that sounds now (playing, not muted, volume above zero), or null;
  * - `button(name, scope)`, `text(text, scope)`: a visible element (not under a modal) by
  *   accessible name or text;
  * - `center(element)`: the middle of an element on the screen, scrolled into view;
@@ -48,7 +48,7 @@ export const PAGE_PROBE = `(() => {
   bench.sounding = (since) => {
     for (const entry of bench.playing) {
       const element = entry.element.deref();
-      if (entry.t > since && element && !element.paused && !element.ended) return entry.t;
+      if (entry.t > since && element && !element.paused && !element.ended && !element.muted && element.volume > 0) return entry.t;
     }
     return null;
   };

@@ -17,6 +17,7 @@ import { createAppServer } from '../server/app_server';
 import { parseSettings, settingsToRecord } from '../src/builder/settings';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { findChromium, missingChromiumMessage } from '../e2e/support/chromium';
+import { handlePrompts } from '../e2e/support/app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIG = PLAYLISTS.reduce((a, b) => (b.tracks.length > a.tracks.length ? b : a));
@@ -159,6 +160,8 @@ export async function measurePlaylistPanel(
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
+    // The consent form and test interstitials are answered as a user would, whenever they show.
+    await handlePrompts(page);
     await page.goto(baseURL);
     const home = page.getByLabel('Dashboard page', { exact: true });
     await home.waitFor({ timeout: 20_000 });
