@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { analyticsLine, consoleLines, interstitialAd } from './support/ads';
+import { navigateUntilInterstitial } from './support/interstitial';
 import { currentRoute, homeScreen, openAppAtHome, overrideSettings } from './support/app';
 import { openPlaylist, player } from './support/player';
 
@@ -30,22 +31,6 @@ function tileTexts(page: Page): Promise<string[]> {
     .evaluateAll((tiles) =>
       tiles.map((t) => (t.querySelector('[data-testid="native-ad-card"]') ? 'ad' : (t.querySelector('[data-testid="dashboard-card-panel"]')?.firstElementChild?.textContent ?? ''))),
     );
-}
-
-/**
- * Moves forward through the drawer's dashboard entry (every such move may show an interstitial)
- * until an interstitial shows; answers the number of the navigation that showed it, counting
- * the splash screen's move to the dashboard as the first.
- */
-async function navigateUntilInterstitial(page: Page): Promise<{ navigation: number; dashboards: number }> {
-  for (let navigation = 2; navigation <= 7; navigation++) {
-    const dashboards = await homeScreen(page).count();
-    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('app-drawer').getByRole('button').first().click();
-    await expect(interstitialAd(page).or(homeScreen(page).nth(dashboards))).toBeVisible();
-    if (await interstitialAd(page).isVisible()) return { navigation, dashboards };
-  }
-  throw new Error('no interstitial within the drawn number of navigations');
 }
 
 test.describe('ads from the simulated SDK', () => {
