@@ -7,7 +7,7 @@ import { systemChromeSlot, RecordingSystemChrome } from './system_chrome';
 import { deviceInfoSlot, FixedDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { MemoryUrlLauncher, urlLauncherSlot } from './url_launcher';
-import { setDebugPrintHook, consoleDebugPrint } from './diagnostics';
+import { setDebugPrintHook, consoleDebugPrint, setDiagnosticsMode } from './diagnostics';
 import { audioEngineSlot, InMemoryAudioEngine } from './audio_engine';
 import { InMemoryMediaService, mediaServiceSlot } from './media_service';
 import {
@@ -51,6 +51,7 @@ export function installTestPlatform(): void {
   methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new MemoryFirebaseCore());
   setDebugPrintHook(consoleDebugPrint);
+  setDiagnosticsMode('off');
   audioEngineSlot.install(new InMemoryAudioEngine());
   mediaServiceSlot.install(new InMemoryMediaService());
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));

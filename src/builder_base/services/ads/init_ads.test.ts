@@ -140,7 +140,8 @@ describe('initAds', () => {
   it('an error midway ends it there: what was registered stays, the error is reported and debug-printed, and it completes', async () => {
     setUp();
     const capture = vi.spyOn(_SentryServiceStub.instance, 'captureException');
-    const debug = vi.spyOn(diagnostics, 'debugPrint');
+    const debug: string[] = [];
+    diagnostics.setDebugPrintHook((line) => debug.push(line));
     class BrokenInterstitial extends AdmobInterstitial {
       override load(): void {
         throw new Error('load exploded');
@@ -153,6 +154,6 @@ describe('initAds', () => {
     expect(listeners()[0]).toBeInstanceOf(InterstitialManager);
     expect(BannerManager.instance.controllers).toEqual([]);
     expect(capture).toHaveBeenCalledWith(expect.any(Error), { 'Exception in ads initialization: ': 'load exploded' });
-    expect(debug).toHaveBeenCalledWith('load exploded');
+    expect(debug).toEqual(['Exception in ads initialization: Error: load exploded']);
   });
 });
