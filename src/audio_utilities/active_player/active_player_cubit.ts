@@ -1,4 +1,5 @@
 import { debugPrint } from '../../platform/diagnostics/debug_print';
+import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { LoopMode } from '../../platform/audio_engine/audio_player';
@@ -26,7 +27,7 @@ export const HANDLER_INIT_ERROR = {
 const END_OF_PLAYLIST_MARGIN_MS = 200;
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} failed: ${String(error)}`);
+  return (error) => reportFailure(`${what} failed`, error);
 }
 
 /**
@@ -120,7 +121,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings);
       } catch (error) {
         if (ticket.isCurrent) {
-          debugPrint(String(error));
+          reportFailure('Starting the audio handler failed', error);
           this._update({
             activePlayerStatus: ActivePlayerStatus.error,
             errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),
