@@ -1,3 +1,4 @@
+import { reportFailure } from '../diagnostics/diagnostics';
 import { ServiceSlot } from '../service_slot';
 
 /** What the analytics service answers for one logged event. Callers never wait for it. */
@@ -121,7 +122,8 @@ export abstract class SinkAnalyticsAgent implements AnalyticsAgent {
   logEvent(eventId: string, params: EventParams = {}): Promise<EventRecordStatus> {
     try {
       return Promise.resolve(this.record({ eventId, params: { ...params }, timeMs: this.now() }));
-    } catch {
+    } catch (error) {
+      reportFailure(`Recording the analytics event ${eventId} failed`, error);
       return Promise.resolve('failed');
     }
   }
