@@ -2,7 +2,8 @@ import { createElement, type ReactNode } from 'react';
 import { adsSdkSlot, DEFAULT_AD_REQUEST, type FullScreenContentCallback, type InterstitialAd } from '../../platform/ads_sdk';
 import { ALL_SYSTEM_OVERLAYS, systemChromeSlot, type SystemUiMode, type SystemUiOverlay } from '../../platform/system_chrome';
 import { AdReporter } from '../services/ad_reporter';
-import { errorText, printAdError } from '../services/ads/ad_errors';
+import { disposeAd, errorText, printAdError } from '../services/ads/ad_errors';
+import { reportFailure } from '../../platform/diagnostics';
 import { logAdImpression, printAdImpression } from '../services/ads/ad_impressions';
 import { AdmobInitializerImpl } from '../services/ads/admob/admob_initializer';
 import { AdmobNativeWrapper } from '../services/ads/admob/admob_native_wrapper';
@@ -93,7 +94,7 @@ function setSystemUi(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]):
     void systemChromeSlot
       .get()
       .setEnabledSystemUIMode(mode, overlays)
-      .catch(() => undefined);
+      .catch((error: unknown) => reportFailure('Setting the system bars failed', error));
   } catch (error) {
     printAdError(error);
   }
@@ -178,7 +179,7 @@ export class AdmobInterstitial extends InsterstitialController {
       if (ended) return;
       ended = true;
       this._listener?.releasePendingNavigation();
-      void ad.dispose().catch(() => undefined);
+      disposeAd(ad);
       // A newer ad may already be loading or loaded (a navigation while this one showed).
       if (this.interstitialAd === ad) {
         this.interstitialAd = undefined;
@@ -190,7 +191,9 @@ export class AdmobInterstitial extends InsterstitialController {
       onAdShowedFullScreenContent: () => setSystemUi('immersiveSticky'),
       onAdImpression: (ad) => {
         logAdImpression('v3-imp-interstitial-ad', this.networkKey);
-        void AdReporter.instance?.reportInterstitialImpression().catch(() => undefined);
+        void AdReporter.instance
+          ?.reportInterstitialImpression()
+          .catch((error: unknown) => reportFailure('Reporting the interstitial impression failed', error));
         printAdImpression('interstitial', ad);
       },
       onAdDismissedFullScreenContent: end,

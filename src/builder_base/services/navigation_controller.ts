@@ -2,6 +2,7 @@ import type { BaseActivityModel } from '../models/base_activity_model';
 import { analyticsSlot } from '../../platform/analytics';
 import { _SentryServiceStub } from './sentry';
 import { singleton } from '../../toolkit/singleton';
+import { reportFailure } from '../../platform/diagnostics';
 
 /** The operation that completes one move between activities (pushes the route, and so on). */
 export type NavigationProceed = () => void;
@@ -40,8 +41,9 @@ export function activityKindOf(model: BaseActivityModel): string {
   return `${snake}_activity`;
 }
 
-// Hands the report to the error-reporting service without waiting for it.
+// Hands the report to the error-reporting service without waiting for it, and to the diagnostics.
 function reportToErrorService(error: unknown, extra: Readonly<Record<string, string>>): void {
+  reportFailure(extra['exception'] ?? 'Navigation', error);
   void _SentryServiceStub.instance.captureException(error, extra).catch(() => undefined);
 }
 
@@ -104,8 +106,9 @@ export class NavigationController {
   private _report(error: unknown, model: BaseActivityModel): void {
     try {
       this.errorReporter(error, { exception: `Error when navigating to ${activityKindOf(model)}` });
-    } catch {
+    } catch (reportError) {
       // Reporting must never stop a move.
+      reportFailure('Reporting a navigation error failed', reportError);
     }
   }
 
@@ -116,7 +119,7 @@ export class NavigationController {
       void analyticsSlot
         .get()
         .logEvent('v3-navigation', { to: model.typeName })
-        .catch(() => undefined);
+        .catch((error: unknown) => reportFailure('Logging v3-navigation failed', error));
     } catch (error) {
       this._report(error, model);
     }

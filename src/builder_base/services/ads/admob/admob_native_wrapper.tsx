@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, DEFAULT_AD_REQUEST } from '../../../../platform/ads_sdk';
 import { useThemeRecord } from '../../../../toolkit/theme/theme_context';
 import type { NativeAdController } from '../../../models/ad_controllers';
-import { printAdError } from '../ad_errors';
+import { disposeAd, printAdError } from '../ad_errors';
 import { nativeAdCustomOptions } from './native_ad_custom_options';
 
 /** Props of `AdmobNativeWrapper`. */
@@ -59,7 +59,7 @@ export function AdmobNativeWrapper(props: AdmobNativeWrapperProps) {
     });
     return () => {
       unmount?.();
-      void ad.dispose().catch(() => undefined);
+      disposeAd(ad);
     };
   }, []);
 
