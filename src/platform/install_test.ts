@@ -10,15 +10,8 @@ import { MemoryUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { setDebugPrintHook, consoleDebugPrint, setDiagnosticsMode } from './diagnostics';
 import { audioEngineSlot, InMemoryAudioEngine } from './audio_engine';
 import { InMemoryMediaService, mediaServiceSlot } from './media_service';
-import {
-  DEFAULT_ARTWORK_ASSET,
-  fakeObjectUrls,
-  InMemoryPackagedAssets,
-  MemoryTemporaryDirectory,
-  packagedAssetsSlot,
-  TEST_ARTWORK_BYTES,
-  temporaryDirectorySlot,
-} from './temp_files';
+import { DEFAULT_ARTWORK_ASSET, InMemoryPackagedAssets, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot } from './temp_files';
+import { fakeObjectUrls, TEST_ARTWORK_BYTES } from './temp_files/testing/temp_files_fixtures';
 import { id3PictureReaderSlot, InProcessId3Reader } from './id3_reader';
 import {
   adsSdkSlot,
