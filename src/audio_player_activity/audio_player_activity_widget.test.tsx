@@ -9,7 +9,7 @@ import { AudiosListContentSource } from '../content_source/content_source';
 import { audioEngineSlot, type InMemoryAudioEngine } from '../platform/audio_engine';
 import { mediaServiceSlot, type InMemoryMediaService } from '../platform/media_service';
 import { setDebugPrintHook, consoleDebugPrint } from '../platform/diagnostics';
-import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './test_support/screen_fixture';
+import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './testing/screen_fixture';
 
 afterEach(async () => {
   cleanup();

@@ -3,7 +3,7 @@ import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { TEST_AUDIO_SERVICE_SETTINGS } from '../../audio_utilities/testing/audio_fixtures';
 import { AudiosListContentSource } from '../../content_source/content_source';
-import { ROUTE_A, playlistSource, trackUrl } from '../test_support/screen_fixture';
+import { ROUTE_A, playlistSource, trackUrl } from '../testing/screen_fixture';
 import { AudioPlayerCubit, isNetworkSocketFailure, isTimeoutFailure } from './audio_player_cubit';
 
 let cubit: AudioPlayerCubit | undefined;

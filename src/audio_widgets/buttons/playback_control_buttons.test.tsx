@@ -6,7 +6,7 @@ import { AudioProcessingState } from '../../platform/media_service/playback_stat
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { AnimationController } from '../../toolkit/animation/animation_controller';
 import { ManualTicker } from '../../toolkit/animation/manual_ticker';
-import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../test_support/player_fixture';
+import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { PlaybackControlButtons, playAction } from './playback_control_buttons';
 import { isSkipEnabled } from './skip_rules';
 import { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';

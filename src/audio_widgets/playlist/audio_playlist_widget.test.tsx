@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AnimationController } from '../../toolkit/animation/animation_controller';
 import { ManualTicker } from '../../toolkit/animation/manual_ticker';
-import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../test_support/player_fixture';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { AudioPlaylistWidget } from './audio_playlist_widget';
 import { playlistRowText } from './playlist_row_text';
 import { ShowPlaylistButton } from './show_playlist_button';
