@@ -213,6 +213,6 @@ export class AdmobNative extends NativeAdController {
   }
 
   getWidget(onLoaded: (controller: NativeAdController) => void, onFailed: () => void): ReactNode {
-    return createElement(AdmobNativeWrapper, { onFailed, onLoaded, adUnitId: this.adUnitId, controller: this });
+    return createElement(AdmobNativeWrapper<NativeAdController>, { onFailed, onLoaded, adUnitId: this.adUnitId, controller: this });
   }
 }
