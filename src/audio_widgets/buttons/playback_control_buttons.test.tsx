@@ -5,7 +5,7 @@ import { LoopMode } from '../../platform/audio_engine/audio_player';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { AnimationController } from '../../toolkit/animation/animation_controller';
-import { ManualTicker } from '../../toolkit/animation/manual_ticker';
+import { ManualTicker } from '../../toolkit/animation/testing/manual_ticker';
 import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { PlaybackControlButtons, playAction } from './playback_control_buttons';
 import { isSkipEnabled } from './skip_rules';

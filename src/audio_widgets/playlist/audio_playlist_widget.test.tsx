@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AnimationController } from '../../toolkit/animation/animation_controller';
-import { ManualTicker } from '../../toolkit/animation/manual_ticker';
+import { ManualTicker } from '../../toolkit/animation/testing/manual_ticker';
 import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { AudioPlaylistWidget } from './audio_playlist_widget';
 import { playlistRowText } from './playlist_row_text';
