@@ -12,18 +12,6 @@ export type EventRecordStatus =
   | 'analyticsDisabled'
   | 'paramsMismatched';
 
-/** Every record status, in a stable order. */
-export const EVENT_RECORD_STATUSES: readonly EventRecordStatus[] = [
-  'recorded',
-  'failed',
-  'uniqueCountExceeded',
-  'paramsCountExceeded',
-  'logCountExceeded',
-  'loggingDelayed',
-  'analyticsDisabled',
-  'paramsMismatched',
-];
-
 /** The parameters of one custom event: texts by name. */
 export type EventParams = Readonly<Record<string, string>>;
 
