@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runArtworkReaderBench } from './artwork_reader.bench';
 import { runPlaylistPanelBench } from './playlist_panel.bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,7 +16,10 @@ if (!existsSync(path.join(root, 'dist', 'index.html'))) {
   execSync('npm run build', { cwd: root, stdio: 'inherit' });
 }
 
-const benches: ReadonlyArray<readonly [string, () => Promise<void>]> = [['playlist panel', runPlaylistPanelBench]];
+const benches: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+  ['playlist panel', runPlaylistPanelBench],
+  ['artwork reader', runArtworkReaderBench],
+];
 
 for (const [name, run] of benches) {
   console.log(`\n== ${name}`);
