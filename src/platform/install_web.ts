@@ -10,6 +10,7 @@ import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { audioEngineSlot, WebAudioEngine } from './audio_engine';
 import { mediaServiceSlot, WebMediaService } from './media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
+import { networkStatusSlot, WebNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
 
 /**
@@ -31,5 +32,6 @@ export function installWebPlatform(): void {
   mediaServiceSlot.install(new WebMediaService());
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
+  networkStatusSlot.install(new WebNetworkStatus());
   id3PictureReaderSlot.install(new WorkerId3Reader());
 }
