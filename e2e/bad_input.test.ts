@@ -222,7 +222,7 @@ test.describe('a broken settings file', () => {
     await openAppAtHome(page);
     expect(warnings).toEqual(
       expect.arrayContaining([
-        'Unknown setting REPORTER_APPID is ignored (did you mean REPORTER_BASE_URL or REPORTER_APP_ID or REPORTER_SIGNING_KEY or REPORTER_ENABLED?)',
+        'Unknown setting REPORTER_APPID is ignored (did you mean REPORTER_BASE_URL or REPORTER_APP_ID or REPORTER_SIGNING_KEY or REPORTER_ENABLED or REPORTER_ANSWER?)',
         'Unknown setting COLOUR_OF_THE_DAY is ignored',
       ]),
     );
