@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseByteRange } from './byte_range';
 import { contentTypeOf } from './content_types';
 import { resolveExistingBelow } from './safe_path';
-import { answerReporting, type PingAnswer } from './reporting_stand_in';
+import { answerReporting, REPORTING_CORS_HEADERS, type ReportingStandInOptions } from './reporting_stand_in';
 
 /** What the app server serves. */
 export interface AppServerOptions {
@@ -15,8 +15,8 @@ export interface AppServerOptions {
   readonly mediaDir: string;
   /** The body of `/app-settings.json`: the settings record made from the environment. */
   readonly settingsRecord: Readonly<Record<string, string>>;
-  /** The reporting stand-in's ping answer. */
-  readonly pingAnswer?: PingAnswer;
+  /** How the reporting stand-in answers (its ping answer, the event signing key, its log). */
+  readonly reporting?: ReportingStandInOptions;
 }
 
 const SECURITY_HEADERS: Readonly<Record<string, string>> = {
@@ -84,7 +84,7 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fil
 }
 
 /** What the service part of the server (everything but the built app) needs. */
-export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'pingAnswer'>;
+export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'reporting'>;
 
 function parseRequestUrl(req: http.IncomingMessage): URL | undefined {
   try {
@@ -105,6 +105,12 @@ export async function answerServiceRequest(options: ServiceRoutesOptions, req: h
   const pathname = url.pathname;
   const isService = pathname === '/app-settings.json' || pathname.startsWith('/v3/') || pathname.startsWith('/media/');
   if (!isService) return false;
+  if (req.method === 'OPTIONS' && pathname.startsWith('/v3/')) {
+    // A cross-origin page asking before its request: the stand-in takes GETs from anywhere.
+    res.writeHead(204, { ...SECURITY_HEADERS, ...REPORTING_CORS_HEADERS });
+    res.end();
+    return true;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
     return true;
@@ -113,8 +119,9 @@ export async function answerServiceRequest(options: ServiceRoutesOptions, req: h
     sendJson(res, 200, options.settingsRecord);
     return true;
   }
-  const report = answerReporting(pathname, url.searchParams, options.pingAnswer);
+  const report = answerReporting(pathname, url.searchParams, options.reporting);
   if (report) {
+    for (const [name, value] of Object.entries(REPORTING_CORS_HEADERS)) res.setHeader(name, value);
     sendJson(res, report.status, report.body);
     return true;
   }

@@ -1,6 +1,8 @@
 import '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
+import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
@@ -12,6 +14,10 @@ if (!container) throw new Error('The page has no #root element to draw the app i
 void runStartUp({
   container,
   installPlatform: installWebPlatform,
-  configurePlatform: (settings) => analyticsSlot.install(createAnalyticsAgent(settings)),
+  configurePlatform: (settings) => {
+    analyticsSlot.install(createAnalyticsAgent(settings));
+    adsSdkSlot.install(createAdsSdk(settings));
+    consentPlatformSlot.install(createConsentPlatform(settings));
+  },
   buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
 }).then(() => registerServiceWorker());

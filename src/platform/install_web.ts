@@ -12,6 +12,10 @@ import { mediaServiceSlot, SingleTabMediaService, WebMediaService } from './medi
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { networkStatusSlot, WebNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
+import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
+import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
+import { appLifecycleSlot, WebAppLifecycle } from './app_lifecycle';
+import { consentPlatformSlot, SimulatedConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from './consent';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -26,7 +30,10 @@ export function installWebPlatform(): void {
   storeReviewSlot.install(new WebStoreReview());
   systemChromeSlot.install(new WebSystemChrome());
   deviceInfoSlot.install(new WebDeviceInfo());
-  methodChannelsSlot.install(new HandlerMethodChannels());
+  const channels = new HandlerMethodChannels();
+  // The consent-refresh plug-in: removes an outdated stored consent string.
+  channels.setMethodCallHandler(UMP_OUTDATE_CHANNEL, umpOutdateHandler());
+  methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new WebFirebaseCore());
   audioEngineSlot.install(new WebAudioEngine());
   // One tab plays at a time, as one app with one media session would.
@@ -35,4 +42,12 @@ export function installWebPlatform(): void {
   packagedAssetsSlot.install(new WebPackagedAssets());
   networkStatusSlot.install(new WebNetworkStatus());
   id3PictureReaderSlot.install(new WorkerId3Reader());
+  // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
+  adsSdkSlot.install(new SimulatedAdsSdk());
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
+  webClientSlot.install(new FetchWebClient());
+  hmacSha1Slot.install(new WebCryptoHmacSha1());
+  appLifecycleSlot.install(new WebAppLifecycle());
+  // The settings may choose another consent platform (`createConsentPlatform`).
+  consentPlatformSlot.install(new SimulatedConsentPlatform({ region: 'eea', form: 'available' }));
 }

@@ -9,6 +9,9 @@ import { RateApp } from '../../builder_base/services/rate_app';
 import { Analytics } from '../../builder_base/services/firebase';
 import { resetAdReporterSplashDelays } from '../../builder_base/services/ad_reporter_splash_delays';
 import * as initAdsModule from '../../builder_base/services/ads/init_ads';
+import { AdReporter } from '../../builder_base/services/ad_reporter';
+import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
+import { methodChannelsSlot } from '../../platform/method_channel';
 import { SettingsError, defaultSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { runStartUp, type StartUpResult } from './start_up';
@@ -33,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  AdReporter.resetInstanceForTests();
   act(() => result?.root.unmount());
   container.remove();
 });
@@ -115,6 +119,15 @@ describe('runStartUp', () => {
       result = await pending;
     });
     expect(container.querySelector('[data-splash]')).not.toBeNull();
+  });
+
+  it('runs the consent flow through the "ump_outdate" channel before it mounts the root', async () => {
+    const consent = consentPlatformSlot.get() as MemoryConsentPlatform;
+    consent.updateOutcome = 'pending';
+    await start();
+    expect(methodChannelsSlot.get().calls).toContainEqual({ channel: 'ump_outdate', method: 'deleteTCString', args: undefined });
+    expect(consent.calls).toEqual(['requestConsentInfoUpdate']);
+    expect(AdReporter.instance?.model).toBe(result!.kind === 'started' ? result!.appModel.adReporterModel : undefined);
   });
 
   it('still mounts the root when ads initialisation throws', async () => {

@@ -5,6 +5,8 @@ import { debugPrint, setDebugPrintHook, silentDebugPrint } from '../../platform/
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
 import { initAds } from '../../builder_base/services/ads/init_ads';
+import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
+import { UmpOutdatePlatform } from '../../ump_outdate';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
 import { firebaseOptionsFromSettings, logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
 import type { FirebaseOptions } from '../../platform/firebase';
@@ -88,6 +90,8 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   // The background audio service's notification channel is named after the application id.
   AudioServiceSettings.instance.packageName = appModel.packageName;
   setDebugPrintHook(silentDebugPrint);
+  // The consent flow clears an outdated consent string through the "ump_outdate" plug-in.
+  GoogleMobileAdsConsent.instance.umpOutdate = UmpOutdatePlatform.instance;
 
   let mounted!: Promise<StartUpResult>;
   await _SentryServiceStub.instance.run(() => {

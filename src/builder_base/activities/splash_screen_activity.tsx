@@ -111,8 +111,8 @@ export class SplashNavigationScheduler {
 }
 
 /** The logical size of an element, followed as it changes. */
-function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
+function useElementSize(): [RefObject<HTMLElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -137,6 +137,9 @@ function assetUrl(key: string): string {
     return key;
   }
 }
+
+/** Accessible name of the splash screen's region. */
+export const SPLASH_SCREEN_LABEL = 'Splash screen';
 
 /** Props of `SplashScreenActivity`. */
 export interface SplashScreenActivityProps {
@@ -218,8 +221,9 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
   const p = model.progressSize;
 
   return (
-    <div
+    <main
       ref={boxRef}
+      aria-label={SPLASH_SCREEN_LABEL}
       data-splash=""
       style={{
         position: 'absolute',
@@ -255,6 +259,6 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
           objectFit: 'contain',
         }}
       />
-    </div>
+    </main>
   );
 }

@@ -107,6 +107,8 @@ export class MemoryHistory implements HistoryPort {
   private _entries: MemoryHistoryEntry[];
   private _index = 0;
   private _nextKey = 1;
+  /** Moves waiting for their turn. */
+  private _pending = 0;
   private readonly _listeners = new Set<(state: unknown) => void>();
   /** True once a move went back past the first entry. */
   exited = false;
@@ -154,6 +156,11 @@ export class MemoryHistory implements HistoryPort {
 
   go(delta: number): void {
     if (delta === 0) return;
+    // Leaving needs no turn when no other move waits for one.
+    if (this._pending === 0 && this._index + delta < 0) {
+      this.exited = true;
+      return;
+    }
     this._schedule(() => {
       this._moveTo(this._index + delta);
     });
@@ -198,8 +205,15 @@ export class MemoryHistory implements HistoryPort {
   }
 
   private _schedule(move: () => void): void {
-    if (this.asyncMoves) queueMicrotask(move);
-    else move();
+    if (!this.asyncMoves) {
+      move();
+      return;
+    }
+    this._pending++;
+    queueMicrotask(() => {
+      this._pending--;
+      move();
+    });
   }
 
   private _moveTo(target: number): void {
