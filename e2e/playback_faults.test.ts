@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome } from './support/app';
+import { homeScreen, openAppAtHome, overrideSettings } from './support/app';
 import { fulfillRange, longTrack, recordPauseAndSessionPlaying, requestedRange, seenSoFar } from './support/faults';
 import { sessionSnapshot } from './support/media_session';
 import { control, elapsed, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
@@ -150,6 +150,8 @@ test.describe('rapid back and forward', () => {
 
   test('keep the app, its playing audio and a stack in step with the history; only back on home leaves', async ({ page }) => {
     await watchMediaElements(page);
+    // No interstitial takes a back step here: the mixes are counted in screens.
+    await overrideSettings(page, { ADS_SIM_FILL: '0' });
     await openAppAtHome(page);
     const entries = await page.evaluate(() => history.length);
     const urls = [page.url()];

@@ -19,10 +19,11 @@ export interface HistoryPort {
   /**
    * Moves to the entry named `key`, `delta` entries away when the move is asked for. A move to a
    * named entry lands there however the user moves meanwhile; without a key (or where entries
-   * have none) it is a plain `go(delta)`. Settles once the move has landed or has failed, or
-   * never where the history cannot tell (the caller then waits for `subscribe`).
+   * have none) it is a plain `go(delta)`. Settles with true once the move is made (it is then
+   * reported through `subscribe`, perhaps a little later), with false when it was not made (the
+   * entry is gone, or is the current one), or never where the history cannot tell.
    */
-  traverseTo(key: string | null, delta: number): Promise<void>;
+  traverseTo(key: string | null, delta: number): Promise<boolean>;
   /** Calls `listener` with the state of the entry the history moved to (the popstate event). */
   subscribe(listener: (state: unknown) => void): () => void;
   /** The address of the entry that shows `routeName`: the current document with `#` + name. */
@@ -37,7 +38,7 @@ interface NavigationEntries {
 }
 
 /** A promise that never settles: the move's end is learnt from the popstate event instead. */
-const UNKNOWN_END = new Promise<void>(() => {});
+const UNKNOWN_END = new Promise<boolean>(() => {});
 
 /**
  * The history of the browser window: `#` + route name in the address, popstate as system back.
@@ -65,11 +66,12 @@ export function browserHistory(win: Window = window): HistoryPort {
         const current = nav.currentEntry;
         // Without a key, the entry `delta` away now is named, so later moves cannot shift it.
         const target = key ?? (current ? nav.entries()[current.index + delta]?.key : undefined);
+        if (target !== undefined && target === current?.key) return Promise.resolve(false);
         if (target !== undefined) {
           try {
             return nav.traverseTo(target).finished.then(
-              () => undefined,
-              () => undefined,
+              () => true,
+              () => false,
             );
           } catch {
             // Fall back to a plain step below.
@@ -116,6 +118,8 @@ export class MemoryHistory implements HistoryPort {
   constructor(
     initial: MemoryHistoryEntry = { state: null, url: '/' },
     private readonly asyncMoves = false,
+    /** Reports moves on a later task, after `traverseTo` has settled (as some browsers do). */
+    private readonly lateReports = false,
   ) {
     this._entries = [{ ...initial, key: initial.key ?? this._newKey() }];
   }
@@ -166,17 +170,18 @@ export class MemoryHistory implements HistoryPort {
     });
   }
 
-  traverseTo(key: string | null, delta: number): Promise<void> {
+  traverseTo(key: string | null, delta: number): Promise<boolean> {
     if (key === null) {
       this.go(delta);
       return UNKNOWN_END;
     }
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       this._schedule(() => {
         const target = this._entries.findIndex((e) => e.key === key);
         // A move to the entry the history is on, or to one that is gone, lands nowhere.
-        if (target >= 0 && target !== this._index) this._moveTo(target);
-        resolve();
+        const moves = target >= 0 && target !== this._index;
+        if (moves) this._moveTo(target);
+        resolve(moves);
       });
     });
   }
@@ -225,6 +230,10 @@ export class MemoryHistory implements HistoryPort {
     if (target >= this._entries.length) return;
     this._index = target;
     const state = this.state;
-    for (const l of [...this._listeners]) l(state);
+    const report = () => {
+      for (const l of [...this._listeners]) l(state);
+    };
+    if (this.lateReports) setTimeout(report, 0);
+    else report();
   }
 }

@@ -324,6 +324,27 @@ describe.each([
   });
 });
 
+describe('NavigatorState and a history that reports moves late', () => {
+  it('waits for the report of its own move: a page pushed meanwhile stays and gets the next entry', async () => {
+    const history = new MemoryHistory(undefined, true, true);
+    const { nav } = setUp({ history });
+    nav.restorablePushNamed('/a');
+    await settle();
+    nav.pop();
+    // The move is made and its promise settled; the report comes on a later task.
+    await Promise.resolve();
+    await Promise.resolve();
+    nav.restorablePushNamed('/b');
+    for (let i = 0; i < 3; i++) await settle();
+    expect(names(nav)).toEqual(['/splash', '/b']);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/#/b');
+    history.back();
+    for (let i = 0; i < 2; i++) await settle();
+    expect(names(nav)).toEqual(['/splash']);
+  });
+});
+
 describe('NavigatorState under rapid back and forward', () => {
   /** What the browser would show: the pages home, a, b at entries 0 to 2, and where the user is. */
   function modelOf(moves: readonly ('back' | 'forward')[]): { index: number; exited: boolean } {

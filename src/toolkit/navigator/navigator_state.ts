@@ -557,7 +557,11 @@ export class NavigatorState {
     const move: HistoryMove = { depth, key, timer };
     this._move = move;
     this._historyDepth = depth;
-    void this._history!.traverseTo(key, delta).then(() => this._landed(move));
+    // A move made is over when it is reported (browsers may report it after the promise
+    // settles); one not made is over at once.
+    void this._history!.traverseTo(key, delta).then((moved) => {
+      if (!moved) this._landed(move);
+    });
   }
 
   /** The app's move has ended (landed, failed, or gone unreported): later writes may run. */
