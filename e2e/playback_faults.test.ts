@@ -166,8 +166,9 @@ test.describe('rapid back and forward', () => {
     urls.push(page.url());
     await control(page, 'Play').click();
     await expect.poll(() => soundingMedia(page)).toHaveLength(1);
-    const playing = (await soundingMedia(page))[0].src;
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    // The playlist plays on throughout (its short tracks may follow one another meanwhile).
+    const playsOn = () => expect.poll(async () => (await soundingMedia(page)).map((m) => m.src.includes(`/media/${RAIN.slug}/`))).toEqual([true]);
 
     // The moves are made from inside the page, each as soon as the one before has landed...
     await page.evaluate(async (mix) => {
@@ -191,7 +192,7 @@ test.describe('rapid back and forward', () => {
     await expect(player(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
     expect(await page.evaluate(() => history.length)).toBe(entries + 2);
-    expect((await soundingMedia(page)).map((m) => m.src)).toEqual([playing]);
+    await playsOn();
 
     // Forward: the player, still playing. Then each back leaves one screen, and back on home the app.
     await page.goForward();
@@ -203,7 +204,7 @@ test.describe('rapid back and forward', () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe(urls[0]);
     await expect(dashboard(page)).toBeVisible();
-    expect((await soundingMedia(page)).map((m) => m.src)).toEqual([playing]);
+    await playsOn();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
