@@ -18,6 +18,7 @@ import { TrackChangeAnnouncer } from '../../audio_widgets/track_change_announcer
 import type { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerCubit } from '../cubit/audio_player_cubit';
 import { COVER_SIDE, CoverImage } from './cover_image';
+import { OfflineNotice } from './offline_notice';
 
 /** What the body is drawn from: the playlist's status, the active flag, the preview and the error texts. */
 interface BodyView {
@@ -58,6 +59,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
   const fixed = useMemo(
     () => ({
       cover: <CoverImage />,
+      offline: <OfflineNotice />,
       playlist: <AudioPlaylistWidget playlistController={playlistController} />,
       title: <TitleArtistWidget />,
       announcer: <TrackChangeAnnouncer />,
@@ -93,6 +95,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
                 </Box>
               </Box>
             )}
+            {fixed.offline}
             {fixed.playlist}
             <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
           </Box>

@@ -13,6 +13,7 @@ import { InMemoryMediaService, mediaServiceSlot } from '../media_service';
 import { DEFAULT_ARTWORK_ASSET, InMemoryPackagedAssets, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot } from '../temp_files';
 import { fakeObjectUrls, TEST_ARTWORK_BYTES } from '../temp_files/testing/temp_files_fixtures';
 import { id3PictureReaderSlot, InProcessId3Reader } from '../id3_reader';
+import { networkStatusSlot, MemoryNetworkStatus } from '../network_status';
 import {
   adsSdkSlot,
   CORVANE_NATIVE_AD_FACTORY_ID,
@@ -49,6 +50,7 @@ export function installTestPlatform(): void {
   mediaServiceSlot.install(new InMemoryMediaService());
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));
   packagedAssetsSlot.install(new InMemoryPackagedAssets().set(DEFAULT_ARTWORK_ASSET, TEST_ARTWORK_BYTES));
+  networkStatusSlot.install(new MemoryNetworkStatus());
   id3PictureReaderSlot.install(new InProcessId3Reader());
   adsSdkSlot.install(new SimulatedAdsSdk({ viewability: new ManualViewability().watcher, systemBack: new ManualSystemBack() }));
   nativeAdFactories.clear();
