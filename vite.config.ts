@@ -12,7 +12,9 @@ export default defineConfig({
     react(),
     localServicesPlugin(import.meta.dirname),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start (or for the user's "Update" while nothing
+      // plays) instead of reloading the page under the user.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
@@ -32,6 +34,10 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first version takes the page it was installed from at once, so that page already
+        // works offline; later versions never take over a running page by themselves.
+        clientsClaim: true,
+        skipWaiting: false,
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['media/**', 'app-settings.json'],
         navigateFallback: 'index.html',
