@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
+import { manifestScreenshots } from './scripts/app_screenshots';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures). The demo tracks under /media/, the settings file
@@ -18,13 +19,16 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
+        // The app's identity on the device: stays the same when the start address changes.
+        id: '/',
         name: APP_NAME,
         short_name: 'Calm Harbor',
         description: 'Relaxing nature sounds and ambient playlists, playing in the background.',
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation: the installed app turns with the device, and only the player screen
+        // holds it upright while it is open.
         background_color: '#F7F6F4',
         theme_color: '#AD2C6A',
         icons: [
@@ -32,6 +36,8 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Taken from the running app by scripts/make_screenshots.ts.
+        screenshots: manifestScreenshots(),
       },
       workbox: {
         // The first version takes the page it was installed from at once, so that page already
@@ -39,7 +45,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['media/**', 'app-settings.json'],
+        globIgnores: ['media/**', 'app-settings.json', 'screenshots/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/media\//, /^\/v3\//, /^\/app-settings\.json$/],
         runtimeCaching: [
