@@ -1,6 +1,7 @@
 import '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
 import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
@@ -16,6 +17,7 @@ void runStartUp({
   installPlatform: installWebPlatform,
   configurePlatform: (settings) => {
     analyticsSlot.install(createAnalyticsAgent(settings));
+    adsSdkSlot.install(createAdsSdk(settings));
     consentPlatformSlot.install(createConsentPlatform(settings));
   },
   buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),

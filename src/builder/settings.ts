@@ -295,6 +295,13 @@ export const SETTING_DEFINITIONS = {
   ),
   adsWebBannerSlot: patternSetting('ADS_WEB_BANNER_SLOT', 'Web ad network: slot id of the display unit used as the banner', '4406183520', /^\d{10}$/, 'a 10-digit number'),
   adsWebNativeSlot: patternSetting('ADS_WEB_NATIVE_SLOT', 'Web ad network: slot id of the in-feed unit used as the native ad', '2093857164', /^\d{10}$/, 'a 10-digit number'),
+  adsWebNativeLayoutKey: patternSetting(
+    'ADS_WEB_NATIVE_LAYOUT_KEY',
+    'Web ad network: layout key of that in-feed unit, as the ad console gives it (empty: none)',
+    '',
+    /^[-+0-9A-Za-z]{0,40}$/,
+    'empty, or up to 40 letters, digits, "+" and "-"',
+  ),
   consentSimRegion: choiceSetting(
     'CONSENT_SIM_REGION',
     'Simulated consent: "eea" asks for consent until it is answered, "other" needs none',

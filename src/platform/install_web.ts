@@ -11,6 +11,7 @@ import { audioEngineSlot, WebAudioEngine } from './audio_engine';
 import { mediaServiceSlot, WebMediaService } from './media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
+import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
 import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
 import { appLifecycleSlot, WebAppLifecycle } from './app_lifecycle';
 import { consentPlatformSlot, SimulatedConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from './consent';
@@ -38,6 +39,9 @@ export function installWebPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
   id3PictureReaderSlot.install(new WorkerId3Reader());
+  // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
+  adsSdkSlot.install(new SimulatedAdsSdk());
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
   webClientSlot.install(new FetchWebClient());
   hmacSha1Slot.install(new WebCryptoHmacSha1());
   appLifecycleSlot.install(new WebAppLifecycle());

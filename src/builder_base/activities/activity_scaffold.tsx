@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../../toolkit/navigator/navigator';
+import { useNavigator, useRouteFocusTarget } from '../../toolkit/navigator/navigator';
 import { argbToCss } from '../../toolkit/theme/colors';
 import { ThemeRecordProvider } from '../../toolkit/theme/theme_record_provider';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
@@ -26,11 +26,14 @@ export interface ActivityScaffoldProps {
  * scaffold background, the page's main region named by the model's `pageLabel`, a fresh search
  * controller over the activity titles for the screen, the bottom strip, and the notes of
  * `ShareHelper`. While the screen is in front the status bar takes the colour of its app bar.
- * After every draw it lets the rate-app prompt decide whether to show itself.
+ * After every draw it lets the rate-app prompt decide whether to show itself. When the screen is
+ * moved to, its main region takes the keyboard focus and its title is announced.
  */
 export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldProps) {
   const appModel = useAppModel();
   const navigator = useNavigator();
+  // Shown anew, the screen takes the focus on its main region and is announced by its title.
+  const focusTarget = useRouteFocusTarget(model.title);
   useEffect(() => {
     void RateApp.instance.maybeShowPrompt(navigator);
   });
@@ -42,7 +45,11 @@ export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldPr
       <Box
         component="main"
         aria-label={model.pageLabel}
+        ref={focusTarget}
+        tabIndex={-1}
         sx={{
+          // The region takes the focus only from the program, as the start of the screen: no ring.
+          '&:focus': { outline: 'none' },
           position: 'relative',
           height: '100%',
           display: 'flex',

@@ -119,6 +119,9 @@ function assetUrl(key: string): string {
   }
 }
 
+/** Accessible name of the splash screen's region. */
+export const SPLASH_SCREEN_LABEL = 'Splash screen';
+
 /** Props of `SplashScreenActivity`. */
 export interface SplashScreenActivityProps {
   /** The splash settings. */
@@ -140,7 +143,7 @@ export interface SplashScreenActivityProps {
 export function SplashScreenActivity({ model, nextActivityModel, splashDelays, random }: SplashScreenActivityProps): ReactNode {
   const navigator = useNavigator();
   const agreement = useAgreementCubit();
-  const [boxRef, size] = useElementSize();
+  const [boxRef, size] = useElementSize<HTMLElement>();
   const live = useRef({ model, nextActivityModel, navigator, random, splashDelays });
   live.current = { model, nextActivityModel, navigator, random, splashDelays };
 
@@ -199,8 +202,9 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
   const p = model.progressSize;
 
   return (
-    <div
+    <main
       ref={boxRef}
+      aria-label={SPLASH_SCREEN_LABEL}
       data-splash=""
       style={{
         position: 'absolute',
@@ -236,6 +240,6 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
           objectFit: 'contain',
         }}
       />
-    </div>
+    </main>
   );
 }

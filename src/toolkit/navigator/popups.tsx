@@ -59,8 +59,8 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
           }}
           maxWidth={options.maxWidth}
           fullWidth={options.fullWidth}
-          aria-label={options.ariaLabel}
-          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
+          // The name belongs to the dialog itself (the paper), not to the layer around it.
+          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx, 'aria-label': options.ariaLabel } as object }}
         >
           {options.builder(ctx.close)}
         </Dialog>
@@ -117,6 +117,11 @@ export interface MenuEntry<T> {
   readonly label: ReactNode;
   readonly key?: string;
   readonly disabled?: boolean;
+  /**
+   * For a menu of choices of which one is current: whether this entry is the current one. When
+   * entries carry it they are radio items, marked checked, and the menu opens on the current one.
+   */
+  readonly checked?: boolean;
 }
 
 /** The direction text runs in at an element of the page. */
@@ -149,6 +154,9 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
   const atRight = (align === 'end') !== rtl;
   const position = { top: rect.top + offset.y, left: (atRight ? rect.right : rect.left) + (rtl ? -offset.x : offset.x) };
   const horizontal = atRight ? 'right' : 'left';
+  // The menu belongs to the region of the control that opened it (a screen's main region, a
+  // dialog), so it is drawn inside that landmark, not loose at the end of the page.
+  const container = options.anchor.closest('main, [role="main"], dialog, [role="dialog"]') ?? undefined;
   const route = new PopupRoute<T>(
     { name: options.name ?? 'popup_menu', arguments: options.arguments },
     (ctx) =>
@@ -156,15 +164,22 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
         <Menu
           dir={dir}
           open={ctx.open}
+          container={container}
           onClose={() => ctx.close()}
           anchorReference="anchorPosition"
           anchorPosition={position}
           transformOrigin={{ vertical: 'top', horizontal }}
-          aria-label={options.ariaLabel}
-          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
+          // The name belongs to the menu itself (the list), not to the layer around it.
+          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx }, list: { 'aria-label': options.ariaLabel } }}
         >
           {options.items.map((item, i) => (
-            <MenuItem key={item.key ?? i} disabled={item.disabled} onClick={() => ctx.close(item.value)}>
+            <MenuItem
+              key={item.key ?? i}
+              disabled={item.disabled}
+              onClick={() => ctx.close(item.value)}
+              // The current choice is selected, so the menu opens with the focus on it.
+              {...(item.checked === undefined ? {} : { role: 'menuitemradio', 'aria-checked': item.checked, selected: item.checked })}
+            >
               {item.label}
             </MenuItem>
           ))}
