@@ -9,12 +9,16 @@ import type { AppUpdateCubit } from './app_update';
  * Registration failures are only printed.
  */
 export function registerServiceWorker(updates: AppUpdateCubit): void {
-  if (!import.meta.env.PROD) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {
+    // Whichever worker takes the page (one this page asked for, or one another window of the
+    // app let in), `updates` decides whether the page reloads on it.
+    navigator.serviceWorker.addEventListener('controllerchange', () => updates.newVersionInControl());
     const skipWaiting = registerSW({
       immediate: true,
-      onNeedRefresh: () => updates.newVersionWaiting(() => skipWaiting(true)),
-      onNeedReload: () => updates.newVersionInControl(),
+      onNeedRefresh: () => updates.newVersionWaiting(() => skipWaiting()),
+      // Never the registration's own reload: see the change of controller above.
+      onNeedReload: () => {},
       onRegisterError: (error: unknown) => console.log('Service worker registration failed', error),
     });
   } catch (error) {
