@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { handlePrompts } from '../e2e/support/app';
 import { answeredConsentState } from '../e2e/support/consent';
 import { startOwnServer } from '../e2e/support/own_server';
 import { PLAYLISTS } from '../src/builder/config/catalog';
@@ -30,6 +31,8 @@ async function settle(page: Page): Promise<void> {
 
 async function showScreen(page: Page, shot: AppScreenshot): Promise<void> {
   const home = page.getByRole('main', { name: 'Dashboard page' });
+  // Test interstitials between screens are closed as they show.
+  await handlePrompts(page);
   await page.goto('/');
   await expect(home).toBeVisible({ timeout: 20_000 });
   if (shot.screen === 'player') {
@@ -46,7 +49,7 @@ async function showScreen(page: Page, shot: AppScreenshot): Promise<void> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install it (apt-get install -y chromium)');
-  const server = await startOwnServer({ REPORTER_ENABLED: 'false' });
+  const server = await startOwnServer({ ADS_SIM_FILL: '0', REPORTER_ENABLED: 'false' });
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
     mkdirSync(path.join(publicDir, 'screenshots'), { recursive: true });
