@@ -4,7 +4,8 @@ import { AD_TAG_URL } from '../src/platform/ads_sdk/web_ads_sdk';
 import { installAdTagStandIn, type AdTagStandInOptions } from '../src/platform/ads_sdk/testing/ad_tag_stand_in';
 import { SETTING_DEFINITIONS } from '../src/builder/settings';
 import { analyticsLine, consoleLines } from './support/ads';
-import { homeScreen, openAppAtHome, overrideSettings } from './support/app';
+import { homeScreen, openAppAtHome } from './support/app';
+import { startOwnServer, type OwnServer } from './support/own_server';
 import { openPlaylist, player } from './support/player';
 
 // Requests must reach `page.route`, not a service worker's cache.
@@ -14,10 +15,21 @@ const CLIENT = SETTING_DEFINITIONS.adsWebClientId.defaultText;
 const BANNER_SLOT = SETTING_DEFINITIONS.adsWebBannerSlot.defaultText;
 const NATIVE_SLOT = SETTING_DEFINITIONS.adsWebNativeSlot.defaultText;
 
-/** Runs the app with ADS_PROVIDER=web, the ad tag's address answered by the local stand-in. */
-async function withWebAds(page: Page, standIn: AdTagStandInOptions = {}): Promise<string[]> {
+let server: OwnServer | undefined;
+
+test.afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/**
+ * Runs the app with ADS_PROVIDER=web on a server of its own (whose content policy then lets the
+ * tag in), the ad tag's address answered by the local stand-in. Answers the server's origin and
+ * the tag addresses requested.
+ */
+async function withWebAds(page: Page, standIn: AdTagStandInOptions = {}): Promise<{ origin: string; requested: string[] }> {
   const requested: string[] = [];
-  await overrideSettings(page, { ADS_PROVIDER: 'web' });
+  server = await startOwnServer({ ADS_PROVIDER: 'web' });
   await page.route(`${AD_TAG_URL}*`, (route) => {
     requested.push(route.request().url());
     return route.fulfill({
@@ -25,7 +37,7 @@ async function withWebAds(page: Page, standIn: AdTagStandInOptions = {}): Promis
       body: `(${installAdTagStandIn.toString()})(window, ${JSON.stringify(standIn)});`,
     });
   });
-  return requested;
+  return { origin: server.baseURL, requested };
 }
 
 function dashboard(page: Page) {
@@ -34,9 +46,9 @@ function dashboard(page: Page) {
 
 test.describe('ads from the web ad tag (against its local stand-in)', () => {
   test('loads the tag once from its official address; the banner and the native card are filled units of their slots', async ({ page }) => {
-    const requested = await withWebAds(page);
+    const { origin, requested } = await withWebAds(page);
     const lines = consoleLines(page);
-    await openAppAtHome(page);
+    await openAppAtHome(page, { origin });
     expect(requested).toEqual([`${AD_TAG_URL}?client=${CLIENT}`]);
     const script = page.locator(`script[src^="${AD_TAG_URL}"]`);
     await expect(script).toHaveAttribute('crossorigin', 'anonymous');
@@ -60,17 +72,17 @@ test.describe('ads from the web ad tag (against its local stand-in)', () => {
   });
 
   test('unfilled units collapse the banner and take the native card out', async ({ page }) => {
-    await withWebAds(page, { fill: false });
-    await openAppAtHome(page);
+    const { origin } = await withWebAds(page, { fill: false });
+    await openAppAtHome(page, { origin });
     await expect(dashboard(page).getByTestId('dashboard-tile')).toHaveCount(9);
     await openPlaylist(page, PLAYLISTS[0].title);
     await expect(player(page).locator('[data-bottom-banner] [data-banner-ad="failed"]')).toBeAttached();
   });
 
   test('an interstitial is an adBreak of type "next" that holds the move until the ad break is done', async ({ page }) => {
-    await withWebAds(page, { adBreak: 'viewed' });
+    const { origin } = await withWebAds(page, { adBreak: 'viewed' });
     const lines = consoleLines(page);
-    await openAppAtHome(page);
+    await openAppAtHome(page, { origin });
     const adBreak = page.getByRole('dialog', { name: 'Ad tag stand-in: ad break' });
     let dashboards = 0;
     for (let navigation = 2; navigation <= 7; navigation++) {

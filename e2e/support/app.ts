@@ -26,6 +26,8 @@ export async function currentRoute(page: Page): Promise<string> {
 export interface OpenOptions {
   /** "close" (the default) closes every test interstitial as it shows; "keep" leaves them to the test. */
   readonly interstitials?: 'close' | 'keep';
+  /** Another server than the tests' shared one (its origin), for `openAppAtHome`. */
+  readonly origin?: string;
 }
 
 /** Answers the consent form when it shows and, unless kept, closes the test interstitials. */
@@ -67,6 +69,6 @@ export async function openAppWithPausedClock(page: Page, origin = '', options: O
  */
 export async function openAppAtHome(page: Page, options: OpenOptions = {}): Promise<void> {
   await handlePrompts(page, options);
-  await page.goto('/');
+  await page.goto(`${options.origin ?? ''}/`);
   await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { MemoryHistory } from '../../toolkit/navigator/navigator';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../platform/analytics';
 import { debugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
@@ -12,7 +12,7 @@ import * as initAdsModule from '../../builder_base/services/ads/init_ads';
 import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
 import { methodChannelsSlot } from '../../platform/method_channel';
-import { SettingsError, defaultSettings } from '../settings';
+import { SettingsError, SettingsUnreadableError, defaultSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { runStartUp, type StartUpResult } from './start_up';
 
@@ -180,5 +180,26 @@ describe('runStartUp', () => {
     });
     expect(result!.kind).toBe('failed');
     expect(container.textContent).toContain('PORT: expected a whole number');
+  });
+
+  it('says so, with "Try again", when the settings file cannot be read and the device has no copy', async () => {
+    const retry = vi.fn();
+    await act(async () => {
+      result = await runStartUp({
+        container,
+        loadSettings: async () => {
+          throw new SettingsUnreadableError('HTTP 503');
+        },
+        retry,
+      });
+    });
+    expect(result!.kind).toBe('failed');
+    const page = within(container).getByRole('alert', { name: 'Start-up error' });
+    expect(within(page).getByRole('heading').textContent).toBe('The app cannot start: its settings could not be read');
+    expect(within(page).getByRole('listitem').textContent).toBe(
+      'app-settings.json could not be read (HTTP 503), and this device has no earlier copy of the settings',
+    );
+    act(() => within(container).getByRole('button', { name: 'Try again' }).click());
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

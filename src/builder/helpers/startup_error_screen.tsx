@@ -1,10 +1,20 @@
 import { useId, type ReactNode } from 'react';
 
 /**
- * What the app shows instead of starting when its configuration or settings are broken: a plain
- * page naming every problem, so a broken build never ends on a blank page or a stack trace.
+ * What the app shows instead of starting when its configuration or settings are broken or cannot
+ * be read: a plain page naming every problem, so a broken build never ends on a blank page or a
+ * stack trace. The problems are shown as text (values in them are already escaped and cut).
  */
-export function StartupErrorScreen({ title, problems }: { title: string; problems: readonly string[] }): ReactNode {
+export function StartupErrorScreen({
+  title,
+  problems,
+  onRetry,
+}: {
+  title: string;
+  problems: readonly string[];
+  /** Offers "Try again" when the problem may pass by itself (a file that could not be read). */
+  onRetry?: () => void;
+}): ReactNode {
   const titleId = useId();
   return (
     <main
@@ -29,6 +39,11 @@ export function StartupErrorScreen({ title, problems }: { title: string; problem
           ))}
         </ul>
       </div>
+      {onRetry && (
+        <button type="button" onClick={onRetry} style={{ marginTop: 16, padding: '8px 16px', font: 'inherit' }}>
+          Try again
+        </button>
+      )}
     </main>
   );
 }
