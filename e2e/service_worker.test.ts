@@ -26,6 +26,8 @@ test.afterEach(async () => {
 function publishNewVersion(): void {
   const worker = path.join(copy, 'sw.js');
   writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// next version\n`);
+  // The compressed copies of the old one would be served instead.
+  for (const compressed of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(copy, compressed), { force: true });
 }
 
 async function openControlledApp(page: Page): Promise<void> {
