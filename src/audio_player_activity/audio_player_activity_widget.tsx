@@ -17,6 +17,7 @@ import { AudioPlayerCubit } from './cubit/audio_player_cubit';
 import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
 import { AudioPlayerBody } from './widgets/audio_player_body';
 import { useErrorMessageBar } from './widgets/error_message_bar';
+import { usePlayRetryOnReconnect } from './widgets/offline_notice';
 
 /** The player's own app-bar actions, offered while the playlist is loaded; none in this app. */
 export const PLAYER_APP_BAR_ACTIONS: readonly AppBarAction[] = [];
@@ -57,7 +58,8 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
 
 /**
  * Follows the controller for the frame: offers the player's own app-bar actions while the
- * playlist is loaded (none in this configuration) and shows each player error in the message bar.
+ * playlist is loaded (none in this configuration), shows each player error in the message bar,
+ * and tries a play that failed offline again when the connection is back.
  */
 function AudioPlayerScreen({
   model,
@@ -67,6 +69,7 @@ function AudioPlayerScreen({
   playlistController: AnimationController;
 }): ReactNode {
   const cubit = useActivePlayer();
+  usePlayRetryOnReconnect(cubit, GlobalAudioPlayerScope.use(), model.route);
   const [tracksLoaded, setTracksLoaded] = useState(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
   const { show, bar } = useErrorMessageBar();
   const previous = useRef(cubit.state);

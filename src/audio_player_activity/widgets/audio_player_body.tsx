@@ -18,6 +18,7 @@ import { TrackChangeAnnouncer } from '../../audio_widgets/track_change_announcer
 import type { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerCubit } from '../cubit/audio_player_cubit';
 import { COVER_SIDE, CoverImage } from './cover_image';
+import { OfflineNotice } from './offline_notice';
 
 /**
  * The widest the player's column gets: on a wide window the controls and the art stay a
@@ -64,6 +65,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
   const fixed = useMemo(
     () => ({
       cover: <CoverImage />,
+      offline: <OfflineNotice />,
       playlist: <AudioPlaylistWidget playlistController={playlistController} />,
       title: <TitleArtistWidget />,
       announcer: <TrackChangeAnnouncer />,
@@ -102,6 +104,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
                 </Box>
               </Box>
             )}
+            {fixed.offline}
             {fixed.playlist}
             <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
           </Box>
