@@ -9,6 +9,8 @@ import { AudiosListContentSource } from '../content_source/content_source';
 import { audioEngineSlot, type InMemoryAudioEngine } from '../platform/audio_engine';
 import { mediaServiceSlot, type InMemoryMediaService } from '../platform/media_service';
 import { setDebugPrintHook, consoleDebugPrint } from '../platform/diagnostics';
+import { systemChromeSlot, type RecordingSystemChrome } from '../platform/system_chrome';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../builder_base/helpers/portrait_only_orientation';
 import { networkStatusSlot, type MemoryNetworkStatus } from '../platform/network_status';
 import { OFFLINE_TEXT } from './widgets/offline_notice';
 import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './testing/screen_fixture';
@@ -181,6 +183,18 @@ describe('AudioPlayerActivityWidget', () => {
     });
     await waitFor(() => expect(button('Pause')).toBeEnabled());
     await waitFor(() => expect(title()).toHaveTextContent('Rain 2'));
+  });
+
+  it('keeps the device upright while it is open and lets it rotate again once closed', async () => {
+    const { nav } = await renderPlayers([playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 1))], ROUTE_A);
+    const chrome = systemChromeSlot.get() as RecordingSystemChrome;
+    expect(chrome.orientations).toEqual(PORTRAIT_ORIENTATIONS);
+    await act(async () => {
+      nav.pop();
+    });
+    await waitFor(() => expect(chrome.orientations).toEqual(ALL_ORIENTATIONS));
+    // One lock and one release: the frame around the player takes no lock of its own.
+    expect(chrome.calls.filter((c) => c.kind === 'orientations')).toHaveLength(2);
   });
 });
 

@@ -10,10 +10,9 @@ import type { AudiosListContentSource } from '../content_source/content_source';
 import type { AnimationController } from '../toolkit/animation/animation_controller';
 import { useAnimationController } from '../toolkit/animation/use_animation';
 import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
-import { ThemeProvider } from '@mui/material/styles';
 import { valueHash } from '../toolkit/equality';
 import { useCubitListener } from '../toolkit/scope';
-import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { AudioPlayerModel } from './audio_player_model';
 import { AudioPlayerCubit } from './cubit/audio_player_cubit';
 import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
@@ -103,7 +102,7 @@ function AudioPlayerScreen({
   return (
     <>
       <BaseActivityWidget model={frameModel} content={content} />
-      <ThemeProvider theme={toMuiTheme(model.theme ?? appModel.theme)}>{bar}</ThemeProvider>
+      <ThemeRecordProvider record={model.theme ?? appModel.theme}>{bar}</ThemeRecordProvider>
     </>
   );
 }
