@@ -192,8 +192,26 @@ describe('WebAdsSdk interstitials through the Ad Placement API', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
     expect(events).toEqual(['showed', 'impression']);
+    // Once its ad is on screen, the break waits for the user however long it takes.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(events).toEqual(['showed', 'impression']);
     (document.querySelector('[aria-label="Ad tag stand-in: ad break"] button') as HTMLButtonElement).click();
     expect(events).toEqual(['showed', 'impression', 'dismissed']);
+  });
+
+  it('an ad break that never starts its ad nor reports back fails to show after 10 seconds, once', async () => {
+    const { sdk, loadTag } = setUp();
+    void sdk.initialize();
+    loadTag({ answerAdBreaks: false });
+    const { ad, events } = await loadedInterstitial(sdk);
+    await ad!.show();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['show failed: The ad break did not start in time']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(events).toHaveLength(1);
   });
 
   it.each(['frequencyCapped', 'noAdPreloaded', 'notReady'])('an ad break that ends "%s" without an ad fails to show', async (status) => {
@@ -204,6 +222,8 @@ describe('WebAdsSdk interstitials through the Ad Placement API', () => {
     await ad!.show();
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([`show failed: No ad was shown (${status})`]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events).toHaveLength(1);
   });
 
   it('fails to load when the API never becomes ready', async () => {
