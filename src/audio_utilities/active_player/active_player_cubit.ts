@@ -1,7 +1,7 @@
 import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { LoopMode } from '../../platform/audio_engine/audio_player';
+import { audioEngineSlot, LoopMode } from '../../platform/audio_engine/audio_player';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { Cubit } from '../../toolkit/cubit';
@@ -56,6 +56,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   mediaItemWatchSubscription: Subscription | undefined;
 
   private readonly _artworkHost: ArtworkHost;
+  /** The preview item the engine fetches ahead for the first play, and what gives it up. */
+  private _preload: { readonly id: string; readonly release: () => void } | undefined;
 
   constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
     super(new ActivePlayerState());
@@ -140,6 +142,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this._subscribeErrors(handler);
     this.play();
     this._subscribePlaying(handler);
+    // The new player has taken over the item fetched ahead, or never needed it.
+    this._releasePreload();
     await this._restartArtworkWatcher();
   }
 
@@ -244,6 +248,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Releases every subscription; the handler and the active route stay as they are. */
   override async close(): Promise<void> {
+    this._releasePreload();
     this.globalStateSubscription?.unsubscribe();
     this.handlerStateSubscription?.unsubscribe();
     this.playingSubscription?.unsubscribe();
@@ -264,6 +269,25 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Emits a copy of the state with `changes`; fields left out keep their values. */
   protected _update(changes: Partial<ActivePlayerStateFields>): void {
     this.emit(this.state.copyWith(changes));
+    if (!this.state.isPlayerActive) this._preloadPreview();
+  }
+
+  /**
+   * Has the engine fetch the preview's selected item ahead, so that Play starts it at once. It
+   * is given up when another item is selected, once the playlist has started, and on close.
+   */
+  private _preloadPreview(): void {
+    const id = this.isClosed ? undefined : this.state.currentInactiveMediaItem?.id;
+    if (id === this._preload?.id) return;
+    this._releasePreload();
+    const engine = audioEngineSlot.isInstalled ? audioEngineSlot.get() : undefined;
+    const release = id === undefined ? undefined : engine?.preload?.(id);
+    if (id !== undefined && release) this._preload = { id, release };
+  }
+
+  private _releasePreload(): void {
+    this._preload?.release();
+    this._preload = undefined;
   }
 
   private _subscribeHandlerState(handler: AudioHandlerBackgroundTask): void {

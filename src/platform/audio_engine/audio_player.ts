@@ -141,6 +141,12 @@ export interface AudioPlayer {
 export interface AudioEngine {
   /** A new player with the default settings: speed 1, loop off, shuffle off. */
   createPlayer(): AudioPlayer;
+  /**
+   * Optional: fetches `uri` ahead of a player being made for it (the item a player screen
+   * shows before its first play), so that playing it starts at once. One item at a time; a new
+   * one replaces it. Returns what gives it up.
+   */
+  preload?(uri: string): () => void;
 }
 
 /** Where the audio engine adapter in use is installed. */

@@ -1,5 +1,6 @@
 import { PlayerError, PlayerInterruptedError, type AudioEngine } from './audio_player';
 import { systemClock, type EngineClock } from './engine_clock';
+import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
 import { SimulatedPlayhead } from './simulated_playhead';
@@ -29,7 +30,11 @@ export class InMemoryAudioEngine implements AudioEngine {
   /** What unlisted addresses do; null makes them fail to load. */
   defaultMedia: SimulatedMedia | null = DEFAULT_SIMULATED_MEDIA;
 
-  constructor(readonly clock: EngineClock = systemClock) {}
+  constructor(
+    readonly clock: EngineClock = systemClock,
+    /** Whether the page can be seen, as the players' position reports follow it. */
+    readonly visibility: PageVisibility = ALWAYS_VISIBLE,
+  ) {}
 
   /** Sets how `uri` behaves. */
   setMedia(uri: string, media: SimulatedMedia): this {
@@ -43,10 +48,27 @@ export class InMemoryAudioEngine implements AudioEngine {
   }
 
   createPlayer(): InMemoryAudioPlayer {
-    const player = new InMemoryAudioPlayer(new InMemoryBackend(this), this.clock);
+    const player = new InMemoryAudioPlayer(new InMemoryBackend(this), this.clock, this.visibility);
     this.players.push(player);
     return player;
   }
+
+  /** The address fetched ahead of any player (the item a screen previews), if any. */
+  previewUri: string | null = null;
+
+  /** Records the address a screen previews; the release forgets it unless a newer one came. */
+  preload(uri: string): () => void {
+    const token = {};
+    this._previewToken = token;
+    this.previewUri = uri;
+    return () => {
+      if (this._previewToken !== token) return;
+      this._previewToken = null;
+      this.previewUri = null;
+    };
+  }
+
+  private _previewToken: object | null = null;
 
   /** The players whose simulated sound is running now. */
   get soundingPlayers(): InMemoryAudioPlayer[] {
@@ -59,8 +81,9 @@ export class InMemoryAudioPlayer extends PlaylistPlayer {
   constructor(
     private readonly simulated: InMemoryBackend,
     clock: EngineClock,
+    visibility: PageVisibility,
   ) {
-    super(simulated, clock);
+    super(simulated, clock, visibility);
   }
 
   /** True while the simulated sound runs. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopMode, PlayerError, ProcessingState, type AudioEngine, type AudioPlayer } from '../audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from '../audio_source';
+import { ManualVisibility } from '../page_visibility';
 
 /** What the contract needs of one engine under test. */
 export interface EngineHarness {
@@ -33,14 +34,19 @@ async function advance(ms: number): Promise<void> {
  * pause, seeking, moving between items, loop modes, speed, failures, the position cadence and
  * releasing everything on dispose.
  */
-export function describeAudioPlayerContract(name: string, makeHarness: () => EngineHarness): void {
+export function describeAudioPlayerContract(
+  name: string,
+  makeHarness: (visibility: ManualVisibility) => EngineHarness,
+): void {
   describe(`${name} audio player contract`, () => {
     let harness: EngineHarness;
     let player: AudioPlayer;
+    let visibility: ManualVisibility;
 
     beforeEach(() => {
       vi.useFakeTimers();
-      harness = makeHarness();
+      visibility = new ManualVisibility();
+      harness = makeHarness(visibility);
       harness.addMedia(A, { duration: 10_000 });
       harness.addMedia(B, { duration: 5_000, loadDelay: 300 });
       harness.addMedia(C, { duration: 3_000 });
@@ -119,6 +125,36 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
       expect(positions.length).toBe(countWhenPaused);
       expect(player.position).toBe(positionWhenPaused);
       subscription.unsubscribe();
+    });
+
+    it('makes periodic position reports only while someone listens and the page can be seen', async () => {
+      await player.setAudioSource(playlist(A));
+      await player.play();
+      // Sounding, but nobody listens: no timer runs for the position.
+      const idleTimers = vi.getTimerCount();
+      const positions: number[] = [];
+      const subscription = player.positionStream.subscribe((p) => positions.push(p));
+      expect(vi.getTimerCount()).toBe(idleTimers + 1);
+      await advance(1_000);
+      expect(positions.length).toBeGreaterThanOrEqual(5);
+
+      // Hidden (the screen is off): the sound goes on, the reports and their timer stop.
+      visibility.set(false);
+      const countWhenHidden = positions.length;
+      expect(vi.getTimerCount()).toBe(idleTimers);
+      await advance(3_000);
+      expect(positions.length).toBe(countWhenHidden);
+      expect(harness.isSounding(player)).toBe(true);
+
+      // Seen again: the position at once, then every 200 ms as before.
+      visibility.set(true);
+      expect(positions.length).toBe(countWhenHidden + 1);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(3_990);
+      await advance(1_000);
+      expect(positions.length).toBeGreaterThanOrEqual(countWhenHidden + 5);
+      subscription.unsubscribe();
+      expect(vi.getTimerCount()).toBe(idleTimers);
+      expect(visibility.listenerCount).toBe(0);
     });
 
     it('seeks within the current item', async () => {
@@ -288,15 +324,16 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
     });
 
     it('publishes a playback event for every change of playing, index and processing state', async () => {
-      await player.setAudioSource(playlist(A, C));
+      await player.setAudioSource(playlist(A, B, C));
       const states: string[] = [];
       const subscription = player.playbackEventStream.subscribe((e) => states.push(`${e.processingState}@${e.currentIndex}`));
       await player.play();
-      await player.seekToNext();
+      // Not the next item, which an engine may have fetched ahead: this one has to load.
+      await player.seek(0, { index: 2 });
       await advance(0);
       expect(states[0]).toBe('ready@0');
-      expect(states).toContain('loading@1');
-      expect(states.at(-1)).toBe('ready@1');
+      expect(states).toContain('loading@2');
+      expect(states.at(-1)).toBe('ready@2');
       subscription.unsubscribe();
     });
 
