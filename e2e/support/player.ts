@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { slugOf } from '../../src/builder/config/catalog';
 import { homeScreen } from './app';
 
 /** The player screen on top (covered pages stay in the document, hidden). */
@@ -44,16 +45,32 @@ export async function goBack(page: Page): Promise<void> {
   await expect(homeScreen(page)).toBeVisible();
 }
 
-/** Records every media element the app plays, so a test can ask which of them sound. */
+/**
+ * Records every media element the app makes or plays (the player keeps the next track loading
+ * in a second element), so a test can ask which of them sound and which holds the current track.
+ */
 export async function watchMediaElements(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen = new Set<HTMLMediaElement>();
     (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = seen;
+    const record = (element: HTMLMediaElement) => {
+      if (seen.has(element)) return;
+      (element as HTMLMediaElement & { mediaId?: number }).mediaId = seen.size + 1;
+      seen.add(element);
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
+      record(this);
       return play.call(this);
     };
+    const NativeAudio = window.Audio;
+    const RecordedAudio = function (src?: string) {
+      const element = new NativeAudio(src);
+      record(element);
+      return element;
+    } as unknown as typeof Audio;
+    RecordedAudio.prototype = NativeAudio.prototype;
+    window.Audio = RecordedAudio;
   });
 }
 
@@ -66,19 +83,60 @@ export function soundingMedia(page: Page): Promise<{ src: string; rate: number; 
   );
 }
 
+/** One media element holding a track: which one, its file, and whether it can start or sounds. */
+export interface HeldMedia {
+  readonly id: number;
+  /** The file name of its track. */
+  readonly file: string;
+  /** Its length is known: it can start at once. */
+  readonly ready: boolean;
+  readonly sounding: boolean;
+}
+
+/** The media elements that hold a track now, sounding or loaded ahead. */
+export function heldMedia(page: Page): Promise<HeldMedia[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { __playedMedia: Set<HTMLMediaElement & { mediaId: number }> }).__playedMedia]
+      .filter((m) => m.src !== '')
+      .map((m) => ({
+        id: m.mediaId,
+        file: decodeURIComponent(m.src).split('/').pop() ?? '',
+        ready: m.readyState >= HTMLMediaElement.HAVE_METADATA,
+        sounding: !m.paused && !m.ended,
+      })),
+  );
+}
+
+/** The file name of a playlist's track (as the demo media are named). */
+export function trackFile(tracks: readonly string[], index: number): string {
+  return `${String(index + 1).padStart(3, '0')}-${slugOf(tracks[index])}.mp3`;
+}
+
 /** The title the media session (the system's media notification) shows now. */
 export function mediaSessionTitle(page: Page): Promise<string | undefined> {
   return page.evaluate(() => navigator.mediaSession.metadata?.title);
 }
 
-/** The media element of the player's handler: the latest played one that holds a track. */
-function currentMedia(page: Page, read: 'currentTime' | 'duration'): Promise<number | undefined> {
+/**
+ * The media element of the player's current track: the one that sounds, else the one holding
+ * the file of the track the media session names (the other holds the next track, loaded ahead).
+ */
+async function currentMedia(page: Page, read: 'currentTime' | 'duration'): Promise<number | undefined> {
+  const title = await mediaSessionTitle(page);
+  const file = title === undefined ? null : `-${slugOf(title)}.mp3`;
   return page.evaluate(
-    (field) => [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].filter((m) => m.src !== '').at(-1)?.[field],
-    read,
+    ({ field, file }) => {
+      const held = [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].filter(
+        (m) => m.src !== '',
+      );
+      const sounding = held.filter((m) => !m.paused && !m.ended);
+      const current =
+        sounding.length === 1 ? sounding[0] : (held.find((m) => file !== null && decodeURIComponent(m.src).endsWith(file)) ?? held.at(-1));
+      return current?.[field];
+    },
+    { field: read, file },
   );
 }
-
 /** Where the audio of the player is, in seconds. */
 export function mediaPosition(page: Page): Promise<number | undefined> {
   return currentMedia(page, 'currentTime');
