@@ -11,6 +11,8 @@ import {
   openPlaylist,
   player,
   remaining,
+  seconds,
+  shownTime,
   soundingMedia,
   trackFile,
   trackTitle,
@@ -182,7 +184,10 @@ test.describe('player screen', () => {
     await expect(slider).toBeFocused();
     expect(await ring()).toBe('solid 3px');
 
-    // Arrows step 5 s; Page Up goes as far as the last second, and End there too: the track stays.
+    // Home goes to the start; arrows step 5 s; Page Up goes as far as the last second, and End
+    // there too: the track stays.
+    await page.keyboard.press('Home');
+    await expect.poll(() => mediaPosition(page)).toBe(0);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => mediaPosition(page)).toBeCloseTo(5, 1);
     await expect(slider).toHaveAttribute('aria-valuetext', `5 seconds of ${Math.floor(length / 1000)} seconds`);
@@ -197,9 +202,26 @@ test.describe('player screen', () => {
     await expect.poll(() => mediaPosition(page)).toBeCloseTo((length - 6000) / 1000, 1);
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
     expect(await soundingMedia(page)).toEqual([]);
+    expect(await shownTime(page, 'elapsed-time')).toBe(`00:${String(Math.floor((length - 6000) / 1000)).padStart(2, '0')}`);
+
+    // Playing, the digits on the screen run with the sound, and match what screen readers are
+    // told (which follows once a second, so it may be a second behind).
+    await control(page, 'Play').click();
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => elapsed(page), { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+    for (const testId of ['elapsed-time', 'remaining-time'] as const) {
+      await expect
+        .poll(async () => {
+          const label = (await player(page).getByTestId(testId).getAttribute('aria-label'))?.split(' ').at(-1) ?? '';
+          return Math.abs(seconds(await shownTime(page, testId)) - seconds(label)) <= 1;
+        })
+        .toBe(true);
+    }
+    await expect.poll(() => shownTime(page, 'elapsed-time'), { timeout: 8000 }).toBe('00:04');
 
     // The time texts say what they are.
-    await expect(player(page).getByTestId('elapsed-time').locator('..')).toHaveText(/^Elapsed time \d\d:\d\d$/);
-    await expect(player(page).getByTestId('remaining-time').locator('..')).toHaveText(/^Time remaining \d\d:\d\d$/);
+    await expect(player(page).getByRole('timer', { name: /^Elapsed time \d\d:\d\d$/ })).toBeVisible();
+    await expect(player(page).getByRole('timer', { name: /^Time remaining \d\d:\d\d$/ })).toBeVisible();
   });
 });

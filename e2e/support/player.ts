@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readShownTime } from '../../src/audio_widgets/timeline/testing/shown_time';
 import { slugOf } from '../../src/builder/config/catalog';
 import { homeScreen } from './app';
 
@@ -22,14 +23,28 @@ export function seconds(text: string): number {
   return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 }
 
+/** A time text under the seek bar as screen readers get it ("Elapsed time 01:05"), in seconds. */
+async function timeText(page: Page, testId: string): Promise<number> {
+  const name = (await player(page).getByTestId(testId).getAttribute('aria-label')) ?? '';
+  return seconds(name.split(' ').at(-1) ?? '');
+}
+
+/**
+ * The digits a time text under the seek bar shows on the screen now ("01:05"), read from where
+ * its digit strips stand (the compositor moves them while playback advances).
+ */
+export function shownTime(page: Page, testId: 'elapsed-time' | 'remaining-time'): Promise<string> {
+  return player(page).getByTestId(testId).evaluate(readShownTime);
+}
+
 /** The elapsed time under the seek bar, in seconds. */
-export async function elapsed(page: Page): Promise<number> {
-  return seconds((await player(page).getByTestId('elapsed-time').textContent()) ?? '');
+export function elapsed(page: Page): Promise<number> {
+  return timeText(page, 'elapsed-time');
 }
 
 /** The remaining time under the seek bar, in seconds. */
-export async function remaining(page: Page): Promise<number> {
-  return seconds((await player(page).getByTestId('remaining-time').textContent()) ?? '');
+export function remaining(page: Page): Promise<number> {
+  return timeText(page, 'remaining-time');
 }
 
 /** Opens a playlist's player from its dashboard card and waits for its title. */

@@ -107,8 +107,8 @@ describe('redraws of the player controls', () => {
 
     // Thirty position ticks: no view redraws, yet the seek bar follows them.
     expect(run(Array.from({ length: 30 }, (_, i) => ({ position: (i + 1) * 200 })))).toEqual({});
-    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:06');
-    expect(screen.getByTestId('remaining-time')).toHaveTextContent('02:54');
+    expect(screen.getByRole('timer', { name: 'Elapsed time 00:06' })).toBeInTheDocument();
+    expect(screen.getByRole('timer', { name: 'Time remaining 02:54' })).toBeInTheDocument();
 
     // A new current item (the handler moved on): what shows the item, its neighbours or its art.
     expect(

@@ -359,14 +359,13 @@ describe('ActivePlayerCubit transport', () => {
     expect(player.isSounding).toBe(true);
   });
 
-  it('updates the position about every 200 ms while playing and not while paused', async () => {
+  it('updates the position each second while playing and not while paused', async () => {
     const cubit = controller();
     await startAndSettle(cubit);
     const states = record(cubit);
-    await advance(1_000);
-    const positions = states.map((s) => s.position);
-    expect(positions.length).toBeGreaterThanOrEqual(4);
-    expect(positions.length).toBeLessThanOrEqual(6);
+    await advance(3_100);
+    const seconds = states.map((s) => Math.floor(s.position / 1000));
+    expect(seconds.filter((s) => s > 0)).toEqual([1, 2, 3]);
     cubit.pausePlayer();
     await settle();
     const count = states.length;
@@ -475,7 +474,7 @@ describe('ActivePlayerCubit at the end of the playlist', () => {
     expect(player.speed).toBe(1.0);
     expect(engine.soundingPlayers).toEqual([]);
     cubit.play();
-    await advance(1_000);
+    await advance(1_100);
     expect(cubit.state.currentIndex).toBe(0);
     expect(cubit.state.position).toBeGreaterThan(0);
     expect(engine.soundingPlayers).toEqual([player]);

@@ -1,27 +1,45 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
+import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
-import { SeekBar, type PositionSource } from './seek_bar';
+import { SeekBar, type PositionReading, type PositionSource } from './seek_bar';
 
-/** The position the timeline shows for a state: the live one while this playlist is active, else zero. */
-function shownPosition(state: ActivePlayerState): number {
-  return state.isPlayerActive ? state.position : 0;
+const STILL_AT_ZERO: PositionReading = { position: 0, rate: 0 };
+
+/**
+ * What the timeline shows for a state: the live position while this playlist is active (moving
+ * on at the speed while it plays and is ready), else zero.
+ */
+function readingOf(state: ActivePlayerState): PositionReading {
+  if (!state.isPlayerActive) return STILL_AT_ZERO;
+  const advancing = state.playing && state.processingState === AudioProcessingState.ready;
+  return { position: state.position, rate: advancing ? state.speed : 0 };
 }
 
 /**
  * The controller's position as the seek bar reads it: it tells its listener only when the
- * shown position changes, and costs the view no redraw.
+ * position or its speed changes, and costs the view no redraw.
  */
 export function controllerPositions(cubit: ActivePlayerCubit): PositionSource {
+  let state = cubit.state;
+  let reading = readingOf(state);
+  const get = () => {
+    if (cubit.state !== state) {
+      state = cubit.state;
+      const next = readingOf(state);
+      if (next.position !== reading.position || next.rate !== reading.rate) reading = next;
+    }
+    return reading;
+  };
   return {
-    get: () => shownPosition(cubit.state),
+    get,
     subscribe: (listener) => {
-      let last = shownPosition(cubit.state);
-      const subscription = cubit.stream.subscribe((state) => {
-        const position = shownPosition(state);
-        if (position === last) return;
-        last = position;
+      let last = get();
+      const subscription = cubit.stream.subscribe(() => {
+        const now = get();
+        if (now === last) return;
+        last = now;
         listener();
       });
       return () => subscription.unsubscribe();

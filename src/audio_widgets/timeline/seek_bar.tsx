@@ -1,96 +1,80 @@
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePlayerColors } from '../player_colors';
-import { SeekBarPainter, clampToDuration, keyboardSeekTarget, type SeekBarChanges } from './seek_bar_painter';
+import { keyboardSeekTarget } from './seek_keys';
+import { GLYPH_HEIGHT, SeekBarMotion, type PositionReading } from './seek_bar_motion';
+
+export type { PositionReading } from './seek_bar_motion';
 
 /**
  * A playback position that changes without redrawing the view that shows it: the seek bar
  * reads it and listens for its changes itself.
  */
 export interface PositionSource {
-  /** The position to show now, in milliseconds. */
-  get(): number;
+  /** Where playback is now, and how fast it moves on. */
+  get(): PositionReading;
   /** Calls `listener` after each change of `get()`; returns what ends the listening. */
   subscribe(listener: () => void): () => void;
 }
 
-/** A position that never changes. */
+/** A position that stands still. */
 export function fixedPosition(position: number): PositionSource {
-  return { get: () => position, subscribe: () => () => {} };
+  const reading = { position, rate: 0 };
+  return { get: () => reading, subscribe: () => () => {} };
 }
 
 /** What a `SeekBar` is given: the track's length, the playback position, and where to seek. */
 export interface SeekBarProps {
   /** Length of the track in milliseconds (zero while unknown). */
   readonly duration: number;
-  /** The playback position in milliseconds. */
+  /** The playback position in milliseconds, and its speed while it advances. */
   readonly positions: PositionSource;
   /** Called once per completed drag, tap or key press with the chosen position in whole milliseconds. */
   readonly onChangeEnd: (positionMs: number) => void;
 }
 
-/** Hidden from sight, kept for screen readers. */
-const VISUALLY_HIDDEN: CSSProperties = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: 1,
-  width: 1,
-  margin: -1,
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-};
-
 const RAIL_HEIGHT = 4;
+const THUMB_SIZE = 20;
 
 /**
- * A time text: a box of fixed size (room for "10:00:00"), so a new second lays out only the
- * text inside it.
+ * A time text: a row of digit strips, each clipped to one glyph, in a box of fixed size, so
+ * nothing about it is laid out again while it counts.
  */
 const TIME_TEXT = {
   position: 'absolute',
   bottom: 0,
-  width: '8.5ch',
-  height: 20,
-  lineHeight: '20px',
-  overflow: 'hidden',
+  height: GLYPH_HEIGHT,
+  lineHeight: `${GLYPH_HEIGHT}px`,
   whiteSpace: 'nowrap',
-  contain: 'strict',
   fontVariantNumeric: 'tabular-nums',
+  '& .time-digit': {
+    display: 'inline-block',
+    width: '1ch',
+    height: GLYPH_HEIGHT,
+    overflow: 'hidden',
+    verticalAlign: 'top',
+  },
+  '& .time-strip': { display: 'block', willChange: 'transform' },
+  '& .time-strip > span': { display: 'block', height: GLYPH_HEIGHT },
 } as const;
-const THUMB_SIZE = 20;
+
+/** Real milliseconds: the clock of the page's animations. */
+function clockNow(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
 
 /** The keys the seek bar answers. */
 const SEEK_KEYS = new Set(['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
 
-interface Elements {
-  readonly rail: HTMLElement;
-  readonly fill: HTMLElement;
-  readonly thumb: HTMLElement;
-  readonly elapsed: HTMLElement;
-  readonly remaining: HTMLElement;
-}
-
-function apply(elements: Elements, changes: SeekBarChanges): void {
-  if (changes.thumbOffset !== undefined) elements.thumb.style.transform = `translateX(${changes.thumbOffset}px)`;
-  if (changes.fill !== undefined) elements.fill.style.transform = `scaleX(${changes.fill})`;
-  if (changes.elapsed !== undefined) elements.elapsed.textContent = changes.elapsed;
-  if (changes.remaining !== undefined) elements.remaining.textContent = changes.remaining;
-  // Attributes only: unlike a range input's value, they cost the page no layout.
-  if (changes.valueText !== undefined) elements.thumb.setAttribute('aria-valuetext', changes.valueText);
-  elements.thumb.setAttribute('aria-valuenow', String(Math.round(changes.value)));
-}
-
 /**
  * The seek slider with the elapsed time under its left end and the remaining time under its
- * right end. The position moves the thumb (by a compositor transform, in whole device pixels)
- * and the texts (once a second) directly, without redrawing the view, and only when something
- * visible changes. While the user drags, the thumb follows the finger and nothing is sought;
- * the one seek goes out when the drag ends, and the released value is shown until the next
- * position arrives. Keys: arrows ±5 s, Page Up / Page Down ±30 s, Home the start, End the last
- * second.
+ * right end. The view is drawn once; the position moves the thumb and the digits of the texts
+ * by compositor animations (one device pixel, one second a step) that start again only on a
+ * change, so playback costs no drawing on the page's own thread. While the user drags, the
+ * thumb follows the finger and nothing is sought; the one seek goes out when the drag ends,
+ * and the released value is shown until the next position arrives. Keys: arrows ±5 s, Page Up
+ * / Page Down ±30 s, Home the start, End the last second.
  */
 export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): ReactNode {
   const colors = usePlayerColors();
@@ -103,7 +87,7 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
   // Everything the drawing reads lives in one mutable record, so position changes never
   // need a redraw of this view.
   const live = useRef({
-    painter: new SeekBarPainter(),
+    motion: undefined as SeekBarMotion | undefined,
     duration,
     positions,
     onChangeEnd,
@@ -111,44 +95,45 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     /** The thumb position while dragging, and until the first position after the drag. */
     dragValue: undefined as number | undefined,
     dragging: false,
-    /** The thumb value of the last drawing. */
-    shown: 0,
+    /** The last reading drawn, and when (real ms). */
+    reading: { position: 0, rate: 0 } as PositionReading,
+    readingAt: 0,
   }).current;
   live.duration = duration;
   live.positions = positions;
   live.onChangeEnd = onChangeEnd;
 
-  const elements = (): Elements | null => {
-    const [rail, fill, thumb, elapsed, remaining] = [
-      railRef.current,
-      fillRef.current,
-      thumbRef.current,
-      elapsedRef.current,
-      remainingRef.current,
-    ];
-    return rail && fill && thumb && elapsed && remaining ? { rail, fill, thumb, elapsed, remaining } : null;
-  };
-
-  const draw = () => {
-    const els = elements();
-    if (!els) return;
-    const position = live.positions.get();
-    const shown = clampToDuration(live.dragValue ?? position, live.duration);
-    if (live.dragValue !== undefined && !live.dragging) live.dragValue = undefined;
-    live.shown = shown;
-    if (live.railWidth <= 0) live.railWidth = els.rail.getBoundingClientRect().width;
-    const changes = live.painter.next({
-      shown,
-      position,
+  // The drawing reads the newest values from `live`, so the first one made serves every render.
+  const drawRef = useRef(() => {
+    const rail = railRef.current;
+    const fill = fillRef.current;
+    const thumb = thumbRef.current;
+    const elapsed = elapsedRef.current;
+    const remaining = remainingRef.current;
+    if (!rail || !fill || !thumb || !elapsed || !remaining) return;
+    live.motion ??= new SeekBarMotion({ thumb, fill, elapsed, remaining }, thumb, {
+      elapsed: 'Elapsed time',
+      remaining: 'Time remaining',
+    });
+    const dragValue = live.dragValue;
+    if (dragValue !== undefined && !live.dragging) live.dragValue = undefined;
+    if (live.railWidth <= 0) live.railWidth = rail.getBoundingClientRect().width;
+    const reading = live.positions.get();
+    const now = clockNow();
+    if (reading !== live.reading) {
+      live.reading = reading;
+      live.readingAt = now;
+    }
+    live.motion.show({
+      reading,
       duration: live.duration,
+      dragValue,
       railWidth: live.railWidth,
       pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+      now,
     });
-    if (changes) apply(els, changes);
-  };
-
-  // The drawing always reads the newest values from `live`, so the first one made will do.
-  const drawRef = useRef(draw);
+  });
+  const draw = drawRef.current;
 
   // The newest length (and the first drawing) before the browser paints.
   useLayoutEffect(() => drawRef.current(), [duration, positions]);
@@ -167,6 +152,8 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     observer.observe(rail);
     return () => observer.disconnect();
   }, [live]);
+
+  useLayoutEffect(() => () => live.motion?.stop(), [live]);
 
   const seekable = duration > 0;
 
@@ -189,6 +176,13 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     const value = live.dragValue;
     live.dragging = false;
     if (value !== undefined) live.onChangeEnd(Math.round(value));
+  };
+
+  /** The value the thumb shows now: the one being chosen, else where the player has moved on to. */
+  const shownValue = () => {
+    if (live.dragValue !== undefined) return live.dragValue;
+    const { position, rate } = live.reading;
+    return Math.max(0, Math.min(position + (clockNow() - live.readingAt) * rate, live.duration));
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -218,7 +212,7 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!SEEK_KEYS.has(e.key)) return;
     e.preventDefault();
-    const target = keyboardSeekTarget(e.key, live.dragValue ?? live.shown, live.duration);
+    const target = keyboardSeekTarget(e.key, shownValue(), live.duration);
     if (target === null) return;
     change(target);
     commit();
@@ -285,14 +279,9 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
           }}
         />
       </Box>
-      <Typography variant="caption" sx={{ ...TIME_TEXT, left: 16 }}>
-        <span style={VISUALLY_HIDDEN}>Elapsed time </span>
-        <span ref={elapsedRef} data-testid="elapsed-time" />
-      </Typography>
-      <Typography variant="caption" sx={{ ...TIME_TEXT, right: 16, textAlign: 'right' }}>
-        <span style={VISUALLY_HIDDEN}>Time remaining </span>
-        <span ref={remainingRef} data-testid="remaining-time" />
-      </Typography>
+      {/* Each time text is a timer for screen readers, named by what it shows; its digits are drawn aside. */}
+      <Typography ref={elapsedRef} variant="caption" role="timer" data-testid="elapsed-time" sx={{ ...TIME_TEXT, left: 16 }} />
+      <Typography ref={remainingRef} variant="caption" role="timer" data-testid="remaining-time" sx={{ ...TIME_TEXT, right: 16 }} />
     </Box>
   );
 }

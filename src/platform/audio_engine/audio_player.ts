@@ -95,7 +95,10 @@ export interface AudioPlayer {
   readonly currentIndexStream: Observable<number | null>;
   /** The playlist; delivers the latest on subscription and each change of the list or order. */
   readonly sequenceStateStream: Observable<SequenceState | null>;
-  /** The position: the latest on subscription, about every 200 ms while playing, and on jumps. */
+  /**
+   * The position: the latest on subscription, on jumps, and while playing each time it passes a
+   * whole second (only while someone listens and the page can be seen).
+   */
   readonly positionStream: Observable<number>;
   /** The current item's length; the latest on subscription and each change. */
   readonly durationStream: Observable<number | null>;

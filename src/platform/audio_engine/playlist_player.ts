@@ -14,8 +14,14 @@ import { systemClock, type EngineClock } from './engine_clock';
 import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { PlaybackBackend } from './playback_backend';
 
-/** How often the position stream reports while playing, in milliseconds. */
-export const POSITION_INTERVAL_MS = 200;
+/**
+ * The position stream reports each time playback passes a whole multiple of this (a second of
+ * the item, so what shows the time changes exactly then), in milliseconds of the item.
+ */
+export const POSITION_INTERVAL_MS = 1000;
+
+/** How far past the whole second a report is made, so that it lands after it (real ms). */
+const REPORT_MARGIN_MS = 5;
 
 function sameSequence(a: SequenceState | null, b: SequenceState | null): boolean {
   if (a === b) return true;
@@ -68,6 +74,10 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _positionListeners = 0;
   /** Ends the listening to the page's visibility; set while periodic reports are wanted. */
   private _visibilityOff: (() => void) | null = null;
+  /** Whether periodic reports were wanted at the last check (sound advancing, someone listening). */
+  private _advancing = false;
+  /** The speed and position the running ticker was scheduled for. */
+  private _tickPlan: { speed: number; due: number } | null = null;
   /** The address last handed to the backend to fetch ahead. */
   private _preparedUri: string | null = null;
 
@@ -570,7 +580,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
 
   /**
    * Runs the position ticker exactly while sound advances, someone listens and the page can be
-   * seen. A page that comes back into view gets the position at once.
+   * seen, reporting each whole second the position passes. A page that comes back into view gets
+   * the position at once.
    */
   private _updateTicker(): void {
     const wanted =
@@ -579,6 +590,9 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       this._processing === ProcessingState.ready &&
       this._loaded &&
       this._positionListeners > 0;
+    // Where playback stops (a pause, a wait for data) is reported, so listeners end on the exact place.
+    if (this._advancing && !wanted && !this._disposed) this._positionTicks.next(this.position);
+    this._advancing = wanted;
     if (wanted && this._visibilityOff === null) {
       this._visibilityOff = this.visibility.onChange((visible) => {
         if (visible) this._positionTicks.next(this.position);
@@ -589,12 +603,30 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       this._visibilityOff = null;
     }
     const ticking = wanted && this.visibility.visible;
-    if (ticking && this._ticker === null) {
-      this._ticker = this.clock.setInterval(() => this._positionTicks.next(this.position), POSITION_INTERVAL_MS);
-    } else if (!ticking && this._ticker !== null) {
-      this.clock.clearInterval(this._ticker);
-      this._ticker = null;
+    if (!ticking) {
+      this._stopTicker();
+      return;
     }
+    // A report is due when the position passes its next whole second at the current speed; a
+    // jump or another speed plans it anew.
+    const position = this.position;
+    const due = (Math.floor(position / POSITION_INTERVAL_MS) + 1) * POSITION_INTERVAL_MS;
+    const plan = this._tickPlan;
+    if (this._ticker !== null && plan && plan.speed === this._speed && plan.due === due) return;
+    this._stopTicker();
+    this._tickPlan = { speed: this._speed, due };
+    this._ticker = this.clock.setTimeout(() => {
+      this._ticker = null;
+      this._tickPlan = null;
+      this._positionTicks.next(this.position);
+      this._updateTicker();
+    }, (due - position) / this._speed + REPORT_MARGIN_MS);
+  }
+
+  private _stopTicker(): void {
+    if (this._ticker !== null) this.clock.clearTimeout(this._ticker);
+    this._ticker = null;
+    this._tickPlan = null;
   }
 
   /** True while a ticker timer is running; for leak checks. */

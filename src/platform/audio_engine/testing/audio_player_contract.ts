@@ -105,7 +105,7 @@ export function describeAudioPlayerContract(
       await expect(player.setAudioSource(playlist(A), { initialIndex: 3 })).rejects.toBeInstanceOf(PlayerError);
     });
 
-    it('plays, advances the position about every 200 ms and stays silent while paused', async () => {
+    it('plays, reports the position as it passes each whole second, and stays silent while paused', async () => {
       await player.setAudioSource(playlist(A));
       const positions: number[] = [];
       const subscription = player.positionStream.subscribe((p) => positions.push(p));
@@ -113,11 +113,24 @@ export function describeAudioPlayerContract(
       await player.play();
       expect(player.playing).toBe(true);
       expect(harness.isSounding(player)).toBe(true);
-      await advance(1_000);
-      expect(positions.length).toBeGreaterThanOrEqual(5);
-      expect(player.position).toBeGreaterThanOrEqual(990);
-      expect(positions.at(-1)).toBeGreaterThanOrEqual(990);
+      await advance(990);
+      expect(positions).toEqual([0]);
+      await advance(3_020);
+      expect(positions.map((p) => Math.floor(p / 1000))).toEqual([0, 1, 2, 3, 4]);
+      expect(positions.slice(1).every((p) => p % 1000 < 20)).toBe(true);
+      // A jump plans the next report from the new place.
+      await player.seek(6_500);
+      await advance(510);
+      expect(positions.slice(-2).map((p) => Math.floor(p / 100))).toEqual([65, 70]);
+      // At speed 2 a second of the item passes in half a second.
+      await player.setSpeed(2);
+      await advance(510);
+      expect(Math.floor(positions.at(-1)! / 1000)).toBe(8);
+      await advance(300);
       await player.pause();
+      // Where it stopped is reported, not only the last whole second.
+      expect(positions.at(-1)).toBe(player.position);
+      expect(player.position % 1000).toBeGreaterThan(500);
       expect(harness.isSounding(player)).toBe(false);
       const countWhenPaused = positions.length;
       const positionWhenPaused = player.position;
@@ -135,8 +148,8 @@ export function describeAudioPlayerContract(
       const positions: number[] = [];
       const subscription = player.positionStream.subscribe((p) => positions.push(p));
       expect(vi.getTimerCount()).toBe(idleTimers + 1);
-      await advance(1_000);
-      expect(positions.length).toBeGreaterThanOrEqual(5);
+      await advance(2_100);
+      expect(positions).toHaveLength(3);
 
       // Hidden (the screen is off): the sound goes on, the reports and their timer stop.
       visibility.set(false);
@@ -146,12 +159,12 @@ export function describeAudioPlayerContract(
       expect(positions.length).toBe(countWhenHidden);
       expect(harness.isSounding(player)).toBe(true);
 
-      // Seen again: the position at once, then every 200 ms as before.
+      // Seen again: the position at once, then at each whole second as before.
       visibility.set(true);
       expect(positions.length).toBe(countWhenHidden + 1);
-      expect(positions.at(-1)).toBeGreaterThanOrEqual(3_990);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(5_090);
       await advance(1_000);
-      expect(positions.length).toBeGreaterThanOrEqual(countWhenHidden + 5);
+      expect(positions.length).toBe(countWhenHidden + 2);
       subscription.unsubscribe();
       expect(vi.getTimerCount()).toBe(idleTimers);
       expect(visibility.listenerCount).toBe(0);
@@ -287,8 +300,8 @@ export function describeAudioPlayerContract(
         player.playbackErrorStream.subscribe((e) => errors.push(e)),
       ];
       await player.play();
-      await advance(1_000);
-      expect(positions.at(-1)).toBeGreaterThanOrEqual(990);
+      await advance(1_100);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(1_000);
       await player.seekToNext().catch(() => undefined);
       await advance(0);
       expect(player.currentIndex).toBe(1);
