@@ -561,6 +561,34 @@ describe('ActivePlayerCubit fetching ahead', () => {
     expect(engine.previewUri).toBeNull();
   });
 
+  it('a start on the item fetched ahead sounds it first, silencing the playlist that played, then goes on as ever', async () => {
+    const playing = controller(ROUTE_A);
+    await startAndSettle(playing, 0, trackItems(3));
+    const before = heldHandler();
+    const other = controller(ROUTE_B);
+    const items = trackItems(2).map((item) => item.copyWith({ id: `${item.id}?b` }));
+    preview(other, items);
+    const starting = other.startPlaylist(ROUTE_B, 0, items);
+    // At once, before anything else of the start: the fetched item sounds, the other is paused.
+    expect(engine.startedAhead).toEqual([items[0].id]);
+    expect(playerOf(before).playing).toBe(false);
+    expect(global.state.activeRoute).toBe(ROUTE_A);
+    await starting;
+    await settle();
+    expect(global.state.activeRoute).toBe(ROUTE_B);
+    expect(heldHandler().player.currentIndex).toBe(0);
+    expect(engine.soundingPlayers).toEqual([playerOf(heldHandler())]);
+  });
+
+  it('a start on another item than the one fetched ahead waits for nothing', async () => {
+    const cubit = controller();
+    preview(cubit);
+    void cubit.startPlaylist(cubit.route, 2, cubit.state.inactiveQueue);
+    expect(global.state.activeRoute).toBe(cubit.route);
+    expect(engine.startedAhead).toEqual([]);
+    await settle();
+  });
+
   it("keeps another screen's preview when a covered screen's playlist moves on", async () => {
     const playing = controller(ROUTE_A);
     await startAndSettle(playing, 0, trackItems(3));

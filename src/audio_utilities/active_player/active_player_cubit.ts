@@ -1,7 +1,7 @@
 import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { audioEngineSlot, LoopMode } from '../../platform/audio_engine/audio_player';
+import { audioEngineSlot, LoopMode, type PreloadHandle } from '../../platform/audio_engine/audio_player';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { Cubit } from '../../toolkit/cubit';
@@ -20,6 +20,9 @@ export const HANDLER_INIT_ERROR = {
   title: 'Error',
   message: 'An error has occurred while initializing audio handler.',
 };
+
+/** How long a start waits for the item fetched ahead to sound before it goes on regardless (ms). */
+const SOUND_FIRST_WAIT_MS = 100;
 
 /** How close to the end of the last item (ms) playback counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
@@ -56,8 +59,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   mediaItemWatchSubscription: Subscription | undefined;
 
   private readonly _artworkHost: ArtworkHost;
-  /** The preview item the engine fetches ahead for the first play, and what gives it up. */
-  private _preload: { readonly id: string; readonly release: () => void } | undefined;
+  /** The preview item the engine fetches ahead for the first play. */
+  private _preload: { readonly id: string; readonly handle: PreloadHandle } | undefined;
 
   constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
     super(new ActivePlayerState());
@@ -84,6 +87,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   async startPlaylist(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
     const holder = AudioHandlerSingleton.instance;
     const ticket = holder.beginStart();
+    const soundingFirst = this._soundFetchedItemFirst(items[index]);
+    if (soundingFirst) {
+      await soundingFirst;
+      if (!ticket.isCurrent) return;
+    }
     this.globalAudioPlayerCubit.setActivePlayer(this.route);
     this.handlerStateSubscription?.unsubscribe();
     this.handlerStateSubscription = undefined;
@@ -132,7 +140,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       await holder.setAudioHandler(created);
       return created;
     });
-    if (!handler || !ticket.isCurrent) return;
+    if (!handler || !ticket.isCurrent) {
+      // A start that failed silences what it started ahead; a later start keeps it.
+      if (ticket.isCurrent) this._releasePreload();
+      return;
+    }
 
     this.audioHandlerSingleton = holder;
     this.globalAudioPlayerCubit.setActivePlayer(route);
@@ -281,13 +293,26 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (id === this._preload?.id) return;
     this._releasePreload();
     const engine = audioEngineSlot.isInstalled ? audioEngineSlot.get() : undefined;
-    const release = id === undefined ? undefined : engine?.preload?.(id);
-    if (id !== undefined && release) this._preload = { id, release };
+    const handle = id === undefined ? undefined : engine?.preload?.(id);
+    if (id !== undefined && handle) this._preload = { id, handle };
   }
 
   private _releasePreload(): void {
-    this._preload?.release();
+    this._preload?.handle.release();
     this._preload = undefined;
+  }
+
+  /**
+   * When the playlist starts on the item fetched ahead, that item starts sounding at once (the
+   * playlist that sounded before falls silent), and the start goes on once it sounds: the
+   * sound comes first, the handler and the screen follow and take it over as it plays. Without
+   * such an item, nothing is waited for.
+   */
+  private _soundFetchedItemFirst(item: MediaItem | undefined): Promise<boolean> | undefined {
+    const preload = this._preload;
+    if (!preload || !item || preload.id !== item.id) return undefined;
+    AudioHandlerSingleton.instance.audioHandler?.player.pause().catch(logFailure('Pause'));
+    return preload.handle.start(SOUND_FIRST_WAIT_MS);
   }
 
   private _subscribeHandlerState(handler: AudioHandlerBackgroundTask): void {

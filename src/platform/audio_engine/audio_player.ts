@@ -147,9 +147,22 @@ export interface AudioEngine {
   /**
    * Optional: fetches `uri` ahead of a player being made for it (the item a player screen
    * shows before its first play), so that playing it starts at once. One item at a time; a new
-   * one replaces it. Returns what gives it up.
+   * one replaces it.
    */
-  preload?(uri: string): () => void;
+  preload?(uri: string): PreloadHandle;
+}
+
+/** An item fetched ahead of any player, for a screen's first play. */
+export interface PreloadHandle {
+  /**
+   * Starts the item sounding at once, ahead of the player that will take it over (which then
+   * goes on with it), and resolves true once it sounds, or after `maxWaitMs` while it is still
+   * starting; false when it cannot start (not fetched yet, failed, refused by the platform),
+   * and then nothing sounds and a player loads it as usual.
+   */
+  start(maxWaitMs: number): Promise<boolean>;
+  /** Gives the item up, silencing it if it sounds; nothing once a player has taken it over. */
+  release(): void;
 }
 
 /** Where the audio engine adapter in use is installed. */

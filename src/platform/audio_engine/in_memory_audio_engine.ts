@@ -1,4 +1,4 @@
-import { PlayerError, PlayerInterruptedError, type AudioEngine } from './audio_player';
+import { PlayerError, PlayerInterruptedError, type AudioEngine, type PreloadHandle } from './audio_player';
 import { systemClock, type EngineClock } from './engine_clock';
 import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
@@ -55,16 +55,25 @@ export class InMemoryAudioEngine implements AudioEngine {
 
   /** The address fetched ahead of any player (the item a screen previews), if any. */
   previewUri: string | null = null;
+  /** The addresses started ahead of their player, in order. */
+  readonly startedAhead: string[] = [];
 
   /** Records the address a screen previews; the release forgets it unless a newer one came. */
-  preload(uri: string): () => void {
+  preload(uri: string): PreloadHandle {
     const token = {};
     this._previewToken = token;
     this.previewUri = uri;
-    return () => {
-      if (this._previewToken !== token) return;
-      this._previewToken = null;
-      this.previewUri = null;
+    return {
+      start: async () => {
+        if (this._previewToken !== token) return false;
+        this.startedAhead.push(uri);
+        return true;
+      },
+      release: () => {
+        if (this._previewToken !== token) return;
+        this._previewToken = null;
+        this.previewUri = null;
+      },
     };
   }
 

@@ -1,3 +1,5 @@
+import type { EngineClock } from './engine_clock';
+
 /** `HTMLMediaElement.HAVE_METADATA`: the length is known and the item can be started. */
 const HAVE_METADATA = 1;
 
@@ -36,8 +38,37 @@ export class PreloadedMedia {
   }
 
   /**
+   * Starts the item sounding ahead of whoever takes it over; resolves true once it sounds or
+   * `maxWaitMs` have passed while it starts (timers from `clock`), false when it cannot start.
+   */
+  startSounding(maxWaitMs: number, clock: Pick<EngineClock, 'setTimeout' | 'clearTimeout'>): Promise<boolean> {
+    if (!this.ready) return Promise.resolve(false);
+    const element = this.element;
+    return new Promise<boolean>((resolve) => {
+      let timer: unknown = null;
+      const settle = (sounding: boolean) => {
+        element.removeEventListener('playing', onPlaying);
+        if (timer !== null) clock.clearTimeout(timer);
+        timer = null;
+        resolve(sounding);
+      };
+      // Whoever else waits for the sound hears of it first: the taker goes on in a later task.
+      const onPlaying = () => {
+        element.removeEventListener('playing', onPlaying);
+        clock.setTimeout(() => settle(true), 0);
+      };
+      element.addEventListener('playing', onPlaying);
+      timer = clock.setTimeout(() => settle(!this._failed && !this._released), maxWaitMs);
+      element.play().catch(() => {
+        element.pause();
+        settle(false);
+      });
+    });
+  }
+
+  /**
    * Gives the element to the one who takes the item: it is no longer watched, and keeps
-   * what it has fetched.
+   * what it has fetched (and its sound, when it was started).
    */
   handOver(): HTMLAudioElement {
     this.element.removeEventListener('error', this._onError);

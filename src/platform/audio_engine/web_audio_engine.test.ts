@@ -182,7 +182,7 @@ describe('fetching ahead', () => {
 
   it('gives a new player the item fetched before it existed, ready at once', async () => {
     const { engine, made } = setUp();
-    const release = engine.preload(B);
+    const { release } = engine.preload(B);
     expect(engine.previewUrl).toBe(B);
     await vi.advanceTimersByTimeAsync(300);
     const preview = made.at(-1);
@@ -200,20 +200,53 @@ describe('fetching ahead', () => {
     expect((player.element as unknown as FakeAudioElement).src).toBe(B);
   });
 
+  it('sounds the item fetched before any player at once when asked, and the player then goes on with it', async () => {
+    const { engine, made } = setUp();
+    const preview = engine.preload(B);
+    await vi.advanceTimersByTimeAsync(300);
+    const element = made.at(-1)!;
+    const started = preview.start(100);
+    expect(element.sounding).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(started).resolves.toBe(true);
+
+    const player = engine.createPlayer();
+    await player.setAudioSource(playlist(B, C));
+    await vi.advanceTimersByTimeAsync(250);
+    await player.play();
+    expect(player.element).toBe(element);
+    expect(element.sounding).toBe(true);
+    expect(player.position).toBeGreaterThanOrEqual(250);
+    preview.release();
+    expect(element.sounding).toBe(true);
+  });
+
+  it('cannot sound an item not fetched yet, and silences a started one that is given up', async () => {
+    const { engine, made } = setUp();
+    const early = engine.preload(A);
+    await expect(early.start(100)).resolves.toBe(false);
+    expect(made.some((e) => e.sounding)).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    void early.start(100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.filter((e) => e.sounding)).toHaveLength(1);
+    early.release();
+    expect(made.some((e) => e.sounding)).toBe(false);
+  });
+
   it('fetches one item ahead of any player at a time, and lets it go when asked', () => {
     const { engine, made } = setUp();
-    const releaseA = engine.preload(A);
+    const releaseA = engine.preload(A).release;
     engine.preload(B);
     expect(made.filter((e) => e.src !== '').map((e) => e.src)).toEqual([B]);
     // An old release does not touch the newer item.
     releaseA();
     expect(engine.previewUrl).toBe(B);
-    const releaseB = engine.preload(B);
-    releaseB();
+    engine.preload(B).release();
     expect(engine.previewUrl).toBeNull();
     expect(made.filter((e) => e.src !== '')).toEqual([]);
     // Addresses the player would refuse are not fetched.
-    engine.preload('javascript:alert(1)')();
+    engine.preload('javascript:alert(1)').release();
     expect(engine.previewUrl).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { ASSET_URI_PREFIX, checkAssetKey, packagedAssetsSlot } from '../temp_files/temp_files';
-import { PlayerError, PlayerInterruptedError, type AudioEngine } from './audio_player';
+import { PlayerError, PlayerInterruptedError, type AudioEngine, type PreloadHandle } from './audio_player';
 import { systemClock, type EngineClock } from './engine_clock';
 import { documentVisibility, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
@@ -83,21 +83,25 @@ export class WebAudioEngine implements AudioEngine {
 
   /**
    * Fetches `uri` ahead of a player being made for it (the first item a player screen shows),
-   * so that the first play starts at once. One item at a time: a new one replaces it. Returns
-   * what gives it up; giving up after a player took the item over does nothing.
+   * so that the first play starts at once. One item at a time: a new one replaces it. Giving
+   * it up after a player took the item over does nothing.
    */
-  preload(uri: string): () => void {
+  preload(uri: string): PreloadHandle {
     const url = tryResolve(uri, this._assetUrl());
-    if (url === null) return () => {};
+    if (url === null) return { start: () => Promise.resolve(false), release: () => {} };
     if (this._preview?.url !== url || this._preview.failed) {
       this._preview?.release();
       this._preview = new PreloadedMedia(this._createElement(), url);
     }
     const preview = this._preview;
-    return () => {
-      if (this._preview !== preview) return;
-      this._preview = null;
-      preview.release();
+    const clock = this.options.clock ?? systemClock;
+    return {
+      start: (maxWaitMs) => (this._preview === preview ? preview.startSounding(maxWaitMs, clock) : Promise.resolve(false)),
+      release: () => {
+        if (this._preview !== preview) return;
+        this._preview = null;
+        preview.release();
+      },
     };
   }
 
