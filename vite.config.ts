@@ -3,26 +3,35 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
+import { staticHostPlugin } from './server/static_host_plugin';
+import { manifestScreenshots } from './scripts/app_screenshots';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
-// styles, fonts, icons and packaged pictures). The demo tracks under /media/, the settings file
-// and the reporting endpoints are never precached.
+// styles, fonts, icons and packaged pictures) and keeps the last page for offline starts. The demo
+// tracks under /media/, the settings file and the reporting endpoints are never cached by it.
 export default defineConfig({
   plugins: [
     react(),
     localServicesPlugin(import.meta.dirname),
+    // Precompressed text and the static host's `_headers`, written after the service worker.
+    staticHostPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start (or for the user's "Update" while nothing
+      // plays) instead of reloading the page under the user.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
+        // The app's identity on the device: stays the same when the start address changes.
+        id: '/',
         name: APP_NAME,
         short_name: 'Calm Harbor',
         description: 'Relaxing nature sounds and ambient playlists, playing in the background.',
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation: the installed app turns with the device, and only the player screen
+        // holds it upright while it is open.
         background_color: '#F7F6F4',
         theme_color: '#AD2C6A',
         icons: [
@@ -30,19 +39,30 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Taken from the running app by scripts/make_screenshots.ts.
+        screenshots: manifestScreenshots(),
       },
       workbox: {
+        // The first version takes the page it was installed from at once, so that page already
+        // works offline; later versions never take over a running page by themselves.
+        clientsClaim: true,
+        skipWaiting: false,
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['media/**', 'app-settings.json'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/media\//, /^\/v3\//, /^\/app-settings\.json$/],
+        globIgnores: ['media/**', 'app-settings.json', 'screenshots/**'],
+        // The page's headers carry the content policy, which follows the settings: "/" is asked
+        // of the network first (below), and the precached page is only the offline fall-back.
+        directoryIndex: null,
+        navigateFallback: null,
         runtimeCaching: [
           {
-            // The settings follow the server; the last ones read are used when offline.
-            urlPattern: ({ url }) => url.pathname.endsWith('/app-settings.json'),
+            // The page: from the network when it answers within 3 s, else the copy of the last
+            // visit, else the one precached at install, so the app also starts offline.
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname.endsWith('/'),
             handler: 'NetworkFirst',
-            options: { cacheName: 'app-settings', networkTimeoutSeconds: 3 },
+            options: { cacheName: 'app-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: 'index.html' } },
           },
+          // The settings file is never answered by the service worker: the app keeps the last good
+          // copy itself, and only after it has checked it.
         ],
       },
     }),

@@ -1,9 +1,12 @@
 import '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
+import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
+import { AppUpdateCubit } from './helpers/app_update';
 
 /** The entry point of the app in the browser. */
 const container = document.getElementById('root');
@@ -12,6 +15,10 @@ if (!container) throw new Error('The page has no #root element to draw the app i
 void runStartUp({
   container,
   installPlatform: installWebPlatform,
-  configurePlatform: (settings) => analyticsSlot.install(createAnalyticsAgent(settings)),
+  configurePlatform: (settings) => {
+    analyticsSlot.install(createAnalyticsAgent(settings));
+    adsSdkSlot.install(createAdsSdk(settings));
+    consentPlatformSlot.install(createConsentPlatform(settings));
+  },
   buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
-}).then(() => registerServiceWorker());
+}).then(() => registerServiceWorker(AppUpdateCubit.instance));

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCubitListener, useCubitSelector, useCubitState } from '../toolkit/scope';
-import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
 import { CrossFade } from '../toolkit/widgets/cross_fade';
 import { useAppModel } from '../builder_base/models/app_model';
@@ -15,9 +14,11 @@ import { SearchResultItemWidget, SearchResultsView } from '../builder_base/servi
 import {
   SliverAppBarWithSearchBar,
   sliverHeaderExtents,
+  sliverToolbarOpacity,
   useStatusBarHeight,
 } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { InfoCardHeadingLevel } from '../builder_base/widgets/dashboard_elements/dashboard_card';
 import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements/share_play_store_button';
 import { SliverDashboardStaggeredGrid, identityKey } from '../builder_base/widgets/dashboard_elements/sliver_dashboard_staggered_grid';
 import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
@@ -75,31 +76,22 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
   const [offsets, setOffsets] = useState({ grid: 0, overlay: 0 });
   const { maxExtent } = sliverHeaderExtents(topPadding, expandedHeight);
   const actions = useMemo(() => [...model.actions, SharePlayStoreButton(appModel)], [model.actions, appModel]);
+  const shrinkOffset = showOverlay ? offsets.overlay : offsets.grid;
+  // The scroll views of the grid and of the search overlay, so that the header can be scrolled
+  // back into sight when the keyboard focus enters it.
+  const scrollers = useRef<{ grid: HTMLDivElement | null; overlay: HTMLDivElement | null }>({ grid: null, overlay: null });
+  const setGridScroller = useCallback((el: HTMLDivElement | null) => void (scrollers.current.grid = el), []);
+  const setOverlayScroller = useCallback((el: HTMLDivElement | null) => void (scrollers.current.overlay = el), []);
+  const revealHeader = useCallback(() => {
+    const scroller = showOverlay ? scrollers.current.overlay : scrollers.current.grid;
+    if (scroller && sliverToolbarOpacity(scroller.scrollTop, topPadding, expandedHeight) < 1) scroller.scrollTo({ top: 0 });
+  }, [showOverlay, topPadding, expandedHeight]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {probe}
-      <CrossFade
-        fill
-        duration={DASHBOARD_CROSS_FADE_MS}
-        showSecond={showOverlay}
-        first={
-          <FirstChildWidget
-            key={identityKey(tiles)}
-            tiles={tiles}
-            columnCount={model.columnCount}
-            headerExtent={maxExtent}
-            onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
-          />
-        }
-        second={
-          <SecondChildWidget
-            theme={theme}
-            headerExtent={maxExtent}
-            onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
-          />
-        }
-      />
+      {/* The header comes first in the page order, as it is drawn above the grid, so that Tab
+          reaches its menu and actions before the cards. */}
       <SliverAppBarWithSearchBar
         showLeading={model.appBarLeading !== 'none'}
         drawer={model.appBarLeading === 'drawer' ? appModel.appDrawer : undefined}
@@ -111,9 +103,35 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
           <DecoratedFlexibleSpaceBar height={model.expandedHeaderHeight} image={model.appBarBackground} topPadding={topPadding} />
         )}
         onSearch={() => {}}
-        shrinkOffset={showOverlay ? offsets.overlay : offsets.grid}
+        shrinkOffset={shrinkOffset}
         topPadding={topPadding}
+        onFocusIn={revealHeader}
       />
+      <InfoCardHeadingLevel.Provider value={model.showTitle ? 2 : 1}>
+        <CrossFade
+          fill
+          duration={DASHBOARD_CROSS_FADE_MS}
+          showSecond={showOverlay}
+          first={
+            <FirstChildWidget
+              key={identityKey(tiles)}
+              tiles={tiles}
+              columnCount={model.columnCount}
+              headerExtent={maxExtent}
+              onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
+              scrollerRef={setGridScroller}
+            />
+          }
+          second={
+            <SecondChildWidget
+              theme={theme}
+              headerExtent={maxExtent}
+              onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
+              scrollerRef={setOverlayScroller}
+            />
+          }
+        />
+      </InfoCardHeadingLevel.Provider>
     </Box>
   );
 }
@@ -125,14 +143,16 @@ function FirstChildWidget({
   columnCount,
   headerExtent,
   onScroll,
+  scrollerRef,
 }: {
   tiles: readonly DashboardWidget[];
   columnCount: number;
   headerExtent: number;
   onScroll: (offset: number) => void;
+  scrollerRef: (element: HTMLDivElement | null) => void;
 }) {
   return (
-    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard">
+    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard" scrollerRef={scrollerRef}>
       <Box data-testid="header-space" style={{ height: headerExtent }} />
       <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} />
     </BouncingScrollView>
@@ -146,13 +166,23 @@ function removeKeyboardFocus(): void {
 
 // `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
 // state; a press on it takes the keyboard focus away (closing the keyboard).
-function SecondChildWidget({ theme, headerExtent, onScroll }: { theme: ThemeRecord; headerExtent: number; onScroll: (offset: number) => void }) {
+function SecondChildWidget({
+  theme,
+  headerExtent,
+  onScroll,
+  scrollerRef,
+}: {
+  theme: ThemeRecord;
+  headerExtent: number;
+  onScroll: (offset: number) => void;
+  scrollerRef: (element: HTMLDivElement | null) => void;
+}) {
   const state = useCubitState(SearchQueryCubitScope.use());
   // The error, busy and no-match states look as in every frame; only the results list is the
   // dashboard's own: under the header, rows of 80 and a one-pixel progress line.
   const hasResults = !(state instanceof SearchQueryError) && state.results.length > 0;
   const content: ReactNode = hasResults ? (
-    <BouncingScrollView onScroll={onScroll} label="Search results">
+    <BouncingScrollView onScroll={onScroll} label="Search results" scrollerRef={scrollerRef}>
       <Box style={{ height: headerExtent }} />
       {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
       <List aria-label="Search results" disablePadding>
@@ -167,7 +197,7 @@ function SecondChildWidget({ theme, headerExtent, onScroll }: { theme: ThemeReco
     <SearchResultsView />
   );
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeRecordProvider record={theme}>
       <Box
         data-testid="dashboard-search-overlay"
         onPointerDown={removeKeyboardFocus}
@@ -175,6 +205,6 @@ function SecondChildWidget({ theme, headerExtent, onScroll }: { theme: ThemeReco
       >
         {content}
       </Box>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }

@@ -8,9 +8,14 @@ import { deviceInfoSlot, WebDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { audioEngineSlot, WebAudioEngine } from './audio_engine';
-import { mediaServiceSlot, WebMediaService } from './media_service';
+import { mediaServiceSlot, SingleTabMediaService, WebMediaService } from './media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
+import { networkStatusSlot, WebNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
+import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
+import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
+import { appLifecycleSlot, WebAppLifecycle } from './app_lifecycle';
+import { consentPlatformSlot, SimulatedConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from './consent';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -25,11 +30,24 @@ export function installWebPlatform(): void {
   storeReviewSlot.install(new WebStoreReview());
   systemChromeSlot.install(new WebSystemChrome());
   deviceInfoSlot.install(new WebDeviceInfo());
-  methodChannelsSlot.install(new HandlerMethodChannels());
+  const channels = new HandlerMethodChannels();
+  // The consent-refresh plug-in: removes an outdated stored consent string.
+  channels.setMethodCallHandler(UMP_OUTDATE_CHANNEL, umpOutdateHandler());
+  methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new WebFirebaseCore());
   audioEngineSlot.install(new WebAudioEngine());
-  mediaServiceSlot.install(new WebMediaService());
+  // One tab plays at a time, as one app with one media session would.
+  mediaServiceSlot.install(new SingleTabMediaService(new WebMediaService()));
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
+  networkStatusSlot.install(new WebNetworkStatus());
   id3PictureReaderSlot.install(new WorkerId3Reader());
+  // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
+  adsSdkSlot.install(new SimulatedAdsSdk());
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
+  webClientSlot.install(new FetchWebClient());
+  hmacSha1Slot.install(new WebCryptoHmacSha1());
+  appLifecycleSlot.install(new WebAppLifecycle());
+  // The settings may choose another consent platform (`createConsentPlatform`).
+  consentPlatformSlot.install(new SimulatedConsentPlatform({ region: 'eea', form: 'available' }));
 }

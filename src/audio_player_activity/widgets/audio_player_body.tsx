@@ -14,9 +14,17 @@ import { usePlayerColors } from '../../audio_widgets/player_colors';
 import { SleepTimerButton } from '../../audio_widgets/sleep_timer/sleep_timer_button';
 import { AudioTimeline } from '../../audio_widgets/timeline/audio_timeline';
 import { TitleArtistWidget } from '../../audio_widgets/title_artist_widget';
+import { TrackChangeAnnouncer } from '../../audio_widgets/track_change_announcer';
 import type { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerCubit } from '../cubit/audio_player_cubit';
 import { COVER_SIDE, CoverImage } from './cover_image';
+import { OfflineNotice } from './offline_notice';
+
+/**
+ * The widest the player's column gets: on a wide window the controls and the art stay a
+ * phone's width apart instead of spreading over the screen.
+ */
+export const PLAYER_COLUMN_MAX_WIDTH = 480;
 
 /** What the body is drawn from: the playlist's status, the active flag, the preview and the error texts. */
 interface BodyView {
@@ -57,8 +65,10 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
   const fixed = useMemo(
     () => ({
       cover: <CoverImage />,
+      offline: <OfflineNotice />,
       playlist: <AudioPlaylistWidget playlistController={playlistController} />,
       title: <TitleArtistWidget />,
+      announcer: <TrackChangeAnnouncer />,
       timeline: <AudioTimeline />,
       speed: <PlaybackSpeedButton />,
       sleep: <SleepTimerButton />,
@@ -69,7 +79,10 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
   switch (view.tracksStatus) {
     case TracksStatus.tracksLoaded:
       return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Box
+          data-testid="player-column"
+          sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%', maxWidth: PLAYER_COLUMN_MAX_WIDTH, mx: 'auto' }}
+        >
           <Box
             data-testid="artwork-area"
             sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden', containerType: 'inline-size' }}
@@ -91,10 +104,12 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
                 </Box>
               </Box>
             )}
+            {fixed.offline}
             {fixed.playlist}
             <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
           </Box>
           {fixed.title}
+          {fixed.announcer}
           {fixed.timeline}
           <PlaybackControlButtons playlistController={playlistController} inactiveQueue={view.inactiveQueue} model={model} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', py: 1 }}>

@@ -483,7 +483,7 @@ describe('ActivePlayerCubit at the end of the playlist', () => {
   it('with the page hidden, and so no periodic positions, it ends the same way', async () => {
     const installed = audioEngineSlot.get();
     const visibility = new ManualVisibility();
-    const hiddenEngine = new InMemoryAudioEngine(undefined, visibility);
+    const hiddenEngine = new InMemoryAudioEngine(undefined, undefined, visibility);
     hiddenEngine.setMedia(trackUri(1), { duration: 4_000 });
     audioEngineSlot.install(hiddenEngine);
     try {

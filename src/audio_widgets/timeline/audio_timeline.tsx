@@ -3,6 +3,7 @@ import type { ActivePlayerCubit } from '../../audio_utilities/active_player/acti
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
+import { FixedTextDirection } from '../../toolkit/theme/theme_record_provider';
 import { SeekBar, type PositionReading, type PositionSource } from './seek_bar';
 
 const STILL_AT_ZERO: PositionReading = { position: 0, rate: 0 };
@@ -50,12 +51,17 @@ export function controllerPositions(cubit: ActivePlayerCubit): PositionSource {
 /**
  * The player's seek bar: the live position and length while this playlist is active, zero on a
  * preview; a completed drag seeks the live player. It redraws only when the length or the
- * active flag changes; the seek bar follows the position by itself.
+ * active flag changes; the seek bar follows the position by itself. Like every media progress
+ * bar it runs left to right in every language.
  */
 export function AudioTimeline(): ReactNode {
   const cubit = useActivePlayer();
   const duration = useActivePlayerSelector((s) => (s.isPlayerActive ? s.duration : 0));
   const positions = useMemo(() => controllerPositions(cubit), [cubit]);
   const onChangeEnd = useCallback((ms: number) => void cubit.seek(ms), [cubit]);
-  return <SeekBar duration={duration} positions={positions} onChangeEnd={onChangeEnd} />;
+  return (
+    <FixedTextDirection direction="ltr">
+      <SeekBar duration={duration} positions={positions} onChangeEnd={onChangeEnd} />
+    </FixedTextDirection>
+  );
 }

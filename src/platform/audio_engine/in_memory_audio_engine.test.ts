@@ -4,7 +4,7 @@ import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { describeAudioPlayerContract } from './testing/audio_player_contract';
 
 describeAudioPlayerContract('in-memory', (visibility) => {
-  const engine = new InMemoryAudioEngine(undefined, visibility);
+  const engine = new InMemoryAudioEngine(undefined, undefined, visibility);
   return {
     engine,
     addMedia: (uri, media) => engine.setMedia(uri, media),

@@ -5,6 +5,8 @@ import { documentVisibility, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
 import { PreloadedMedia, emptyElement } from './preloaded_media';
+import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
+import { OutageRecoveringBackend } from './outage_recovery';
 
 /** Options of the web engine; the defaults serve the running app. */
 export interface WebAudioEngineOptions {
@@ -15,6 +17,8 @@ export interface WebAudioEngineOptions {
   clock?: EngineClock;
   /** Whether the page can be seen; the document's visibility by default. */
   visibility?: PageVisibility;
+  /** The connection the player waits for after an outage; the installed one by default. */
+  network?: NetworkStatus;
 }
 
 /**
@@ -74,11 +78,13 @@ export class WebAudioEngine implements AudioEngine {
   constructor(private readonly options: WebAudioEngineOptions = {}) {}
 
   createPlayer(): WebAudioPlayer {
-    const backend = new AudioElementBackend(this._createElement(), this._assetUrl(), {
+    const elements = new AudioElementBackend(this._createElement(), this._assetUrl(), {
       preloads: this._pool,
       createElement: () => this._createElement(),
     });
-    return new WebAudioPlayer(backend, this.options.clock ?? systemClock, this.options.visibility ?? documentVisibility());
+    const clock = this.options.clock ?? systemClock;
+    const backend = new OutageRecoveringBackend(elements, this.options.network ?? installedNetworkStatus(), clock);
+    return new WebAudioPlayer(elements, backend, clock, this.options.visibility ?? documentVisibility());
   }
 
   /**
@@ -123,10 +129,11 @@ export class WebAudioEngine implements AudioEngine {
 export class WebAudioPlayer extends PlaylistPlayer {
   constructor(
     private readonly elements: AudioElementBackend,
+    backend: PlaybackBackend,
     clock: EngineClock,
     visibility: PageVisibility,
   ) {
-    super(elements, clock, visibility);
+    super(backend, clock, visibility);
   }
 
   /** The audio element that sounds the current item now. */
@@ -147,6 +154,9 @@ export interface AudioElementBackendOptions {
   /** Makes the element that fetches the next item; without it nothing is fetched ahead. */
   readonly createElement?: () => HTMLAudioElement;
 }
+
+/** The media error code of data that stopped coming (`MediaError.MEDIA_ERR_NETWORK`). */
+const MEDIA_ERR_NETWORK = 2;
 
 interface PendingLoad {
   readonly reject: (error: Error) => void;
@@ -368,6 +378,7 @@ export class AudioElementBackend implements PlaybackBackend {
 
   private _elementError(): PlayerError {
     const error = this._element.error;
-    return new PlayerError(error ? `Media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'Media error');
+    const message = error ? `Media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'Media error';
+    return new PlayerError(message, null, error?.code === MEDIA_ERR_NETWORK);
   }
 }

@@ -147,7 +147,9 @@ export class MediaSessionMirror {
 
   private _showPlayback(state: PlaybackState, item: MediaItem | null): void {
     const idle = state.processingState === AudioProcessingState.idle;
-    const playbackState: MediaSessionPlaybackState = state.playing ? 'playing' : idle ? 'none' : 'paused';
+    // "playing" only while there is sound: loading or waiting for data counts as paused.
+    const sounding = state.playing && state.processingState === AudioProcessingState.ready;
+    const playbackState: MediaSessionPlaybackState = sounding ? 'playing' : idle ? 'none' : 'paused';
     if (this.session.playbackState !== playbackState) this.session.playbackState = playbackState;
     if (typeof this.session.setPositionState !== 'function') return;
     try {
@@ -162,7 +164,7 @@ export class MediaSessionMirror {
         duration,
         position: Math.min(Math.max(state.positionAt(now), 0), duration),
         rate: state.speed > 0 ? state.speed : 1,
-        advancing: state.playing && state.processingState === AudioProcessingState.ready,
+        advancing: sounding,
         at: now,
       };
       if (this._lastPosition && continuesShown(this._lastPosition, shown)) return;

@@ -1,16 +1,17 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuIcon from '@mui/icons-material/Menu';
-import { ThemeProvider } from '@mui/material/styles';
 import { GlyphIcon } from '../../../toolkit/icons';
 import { showDrawer, useNavigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import {
   IconTheme,
   argbToCss,
   textStyleCss,
+  ThemeRecordProvider,
   toMuiTheme,
   useIconTheme,
   useThemeRecord,
@@ -83,26 +84,26 @@ export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: 
     });
   };
   return (
-    <ListItemButton onClick={open} sx={{ minHeight: 56, px: 2 }}>
-      <Box sx={{ minWidth: size + 5, mr: 2, display: 'flex', alignItems: 'center' }}>
-        <GlyphIcon glyph={tile.model.icon} />
-      </Box>
-      <ListItemText
-        primary={tile.model.title}
-        slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={open} sx={{ minHeight: 56, px: 2 }}>
+        <Box sx={{ minWidth: size + 5, mr: 2, display: 'flex', alignItems: 'center' }}>
+          <GlyphIcon glyph={tile.model.icon} />
+        </Box>
+        <ListItemText
+          primary={tile.model.title}
+          slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
+/** A divider between entries: a list item of its own holding the separator line. */
 function DrawerDividerView({ divider, color }: { divider: DrawerDivider; color: string }) {
   return (
-    <Box
-      component="li"
-      role="separator"
-      sx={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center' }}
-    >
+    <Box component="li" sx={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center' }}>
       <Box
+        role="separator"
         sx={{
           flex: 1,
           ml: `${divider.indent}px`,
@@ -130,7 +131,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
   const enclosing = useThemeRecord();
   const theme = deriveDrawerTheme(enclosing, drawer);
   return (
-    <ThemeProvider theme={toMuiTheme(theme.theme)}>
+    <ThemeRecordProvider record={theme.theme}>
       <IconTheme data={theme.theme.iconTheme}>
         <Box
           data-testid="app-drawer"
@@ -154,7 +155,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
           </ScrollViewWithThumb>
         </Box>
       </IconTheme>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }
 
