@@ -66,8 +66,10 @@ export async function goBack(page: Page): Promise<void> {
  */
 export async function watchMediaElements(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const played = new Set<HTMLMediaElement>();
     const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = seen;
+    (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = played;
+    (window as unknown as { __madeMedia: Set<HTMLMediaElement> }).__madeMedia = seen;
     const record = (element: HTMLMediaElement) => {
       if (seen.has(element)) return;
       (element as HTMLMediaElement & { mediaId?: number }).mediaId = seen.size + 1;
@@ -76,6 +78,7 @@ export async function watchMediaElements(page: Page): Promise<void> {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       record(this);
+      played.add(this);
       return play.call(this);
     };
     const NativeAudio = window.Audio;
@@ -111,7 +114,7 @@ export interface HeldMedia {
 /** The media elements that hold a track now, sounding or loaded ahead. */
 export function heldMedia(page: Page): Promise<HeldMedia[]> {
   return page.evaluate(() =>
-    [...(window as unknown as { __playedMedia: Set<HTMLMediaElement & { mediaId: number }> }).__playedMedia]
+    [...(window as unknown as { __madeMedia: Set<HTMLMediaElement & { mediaId: number }> }).__madeMedia]
       .filter((m) => m.src !== '')
       .map((m) => ({
         id: m.mediaId,
@@ -141,9 +144,7 @@ async function currentMedia(page: Page, read: 'currentTime' | 'duration'): Promi
   const file = title === undefined ? null : `-${slugOf(title)}.mp3`;
   return page.evaluate(
     ({ field, file }) => {
-      const held = [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].filter(
-        (m) => m.src !== '',
-      );
+      const held = [...(window as unknown as { __madeMedia: Set<HTMLMediaElement> }).__madeMedia].filter((m) => m.src !== '');
       const sounding = held.filter((m) => !m.paused && !m.ended);
       const current =
         sounding.length === 1 ? sounding[0] : (held.find((m) => file !== null && decodeURIComponent(m.src).endsWith(file)) ?? held.at(-1));

@@ -195,10 +195,12 @@ interface ShownPosition {
  * given again (ms): the session extrapolates a playing position by itself, so it is set only on
  * changes (play, pause, seek, speed, another track), never for the position reports of playback.
  */
-const POSITION_TOLERANCE_MS = 250;
+const POSITION_TOLERANCE_MS = 100;
 
 function continuesShown(last: ShownPosition, next: ShownPosition): boolean {
   if (last.duration !== next.duration || last.rate !== next.rate || last.advancing !== next.advancing) return false;
-  const expected = Math.min(last.position + (last.advancing ? (next.at - last.at) * last.rate : 0), last.duration);
+  // A position that stands still is given again on any move (a seek while paused).
+  if (!last.advancing) return Math.abs(last.position - next.position) < 1;
+  const expected = Math.min(last.position + (next.at - last.at) * last.rate, last.duration);
   return Math.abs(expected - next.position) < POSITION_TOLERANCE_MS;
 }
