@@ -2,7 +2,7 @@ import { debugPrint } from '../../platform/diagnostics/debug_print';
 import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { LoopMode } from '../../platform/audio_engine/audio_player';
+import { audioEngineSlot, LoopMode, type PreloadHandle } from '../../platform/audio_engine/audio_player';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { Cubit } from '../../toolkit/cubit';
@@ -22,6 +22,9 @@ export const HANDLER_INIT_ERROR = {
   title: 'Error',
   message: 'An error has occurred while initializing audio handler.',
 };
+
+/** How long a start waits for the item fetched ahead to sound before it goes on regardless (ms). */
+const SOUND_FIRST_WAIT_MS = 100;
 
 /** How close to the end of the last item (ms) playback counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
@@ -58,6 +61,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   mediaItemWatchSubscription: Subscription | undefined;
 
   private readonly _artworkHost: ArtworkHost;
+  /** The preview item the engine fetches ahead for the first play. */
+  private _preload: { readonly id: string; readonly handle: PreloadHandle } | undefined;
 
   constructor(
     route: string,
@@ -88,6 +93,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   async startPlaylist(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
     const holder = AudioHandlerSingleton.instance;
     const ticket = holder.beginStart();
+    const soundingFirst = this._soundFetchedItemFirst(items[index]);
+    if (soundingFirst) {
+      await soundingFirst;
+      if (!ticket.isCurrent) return;
+    }
     this.globalAudioPlayerCubit.setActivePlayer(this.route);
     this.handlerStateSubscription?.unsubscribe();
     this.handlerStateSubscription = undefined;
@@ -136,7 +146,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       await holder.setAudioHandler(created);
       return created;
     });
-    if (!handler || !ticket.isCurrent) return;
+    if (!handler || !ticket.isCurrent) {
+      // A start that failed silences what it started ahead; a later start keeps it.
+      if (ticket.isCurrent) this._releasePreload();
+      return;
+    }
 
     this.audioHandlerSingleton = holder;
     this.globalAudioPlayerCubit.setActivePlayer(route);
@@ -146,6 +160,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this._subscribeErrors(handler);
     this.play();
     this._subscribePlaying(handler);
+    // The new player has taken over the item fetched ahead, or never needed it.
+    this._releasePreload();
     await this._restartArtworkWatcher();
   }
 
@@ -250,6 +266,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Releases every subscription; the handler and the active route stay as they are. */
   override async close(): Promise<void> {
+    this._releasePreload();
     this.globalStateSubscription?.unsubscribe();
     this.handlerStateSubscription?.unsubscribe();
     this.playingSubscription?.unsubscribe();
@@ -270,6 +287,38 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Emits a copy of the state with `changes`; fields left out keep their values. */
   protected _update(changes: Partial<ActivePlayerStateFields>): void {
     this.emit(this.state.copyWith(changes));
+    if (!this.state.isPlayerActive) this._preloadPreview();
+  }
+
+  /**
+   * Has the engine fetch the preview's selected item ahead, so that Play starts it at once. It
+   * is given up when another item is selected, once the playlist has started, and on close.
+   */
+  private _preloadPreview(): void {
+    const id = this.isClosed ? undefined : this.state.currentInactiveMediaItem?.id;
+    if (id === this._preload?.id) return;
+    this._releasePreload();
+    const engine = audioEngineSlot.isInstalled ? audioEngineSlot.get() : undefined;
+    const handle = id === undefined ? undefined : engine?.preload?.(id);
+    if (id !== undefined && handle) this._preload = { id, handle };
+  }
+
+  private _releasePreload(): void {
+    this._preload?.handle.release();
+    this._preload = undefined;
+  }
+
+  /**
+   * When the playlist starts on the item fetched ahead, that item starts sounding at once (the
+   * playlist that sounded before falls silent), and the start goes on once it sounds: the
+   * sound comes first, the handler and the screen follow and take it over as it plays. Without
+   * such an item, nothing is waited for.
+   */
+  private _soundFetchedItemFirst(item: MediaItem | undefined): Promise<boolean> | undefined {
+    const preload = this._preload;
+    if (!preload || !item || preload.id !== item.id) return undefined;
+    AudioHandlerSingleton.instance.audioHandler?.player.pause().catch(logFailure('Pause'));
+    return preload.handle.start(SOUND_FIRST_WAIT_MS);
   }
 
   private _subscribeHandlerState(handler: AudioHandlerBackgroundTask): void {
