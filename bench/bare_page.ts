@@ -60,28 +60,34 @@ export function bareAudioPage(tracks: readonly BareTrack[]): string {
 <button type="button" aria-label="Next"${tracks.length > 1 ? '' : ' disabled'}>Next</button>
 </div>
 </main>
-<script>
-  const tracks = ${scriptJson(tracks)};
-  const audio = document.querySelector('audio');
-  const title = document.querySelector('[data-testid="track-title"]');
-  const [previous, play, next] = document.querySelectorAll('button');
-  let index = 0;
-  function go(step) {
-    index += step;
-    audio.src = tracks[index].url;
-    title.textContent = tracks[index].title;
-    previous.disabled = index === 0;
-    next.disabled = index === tracks.length - 1;
-    audio.play();
-  }
-  play.addEventListener('click', () => audio.play());
-  next.addEventListener('click', () => go(1));
-  previous.addEventListener('click', () => go(-1));
-</script>
+<script type="application/json" id="tracks">${scriptJson(tracks)}</script>
+<script src="bare.js"></script>
 </body>
 </html>
 `;
 }
+
+/**
+ * The bare page's code, served as its own file: the app server's content policy runs no inline
+ * script it does not know, so the page carries its tracks as data and loads this.
+ */
+export const BARE_PAGE_SCRIPT = `const tracks = JSON.parse(document.getElementById('tracks').textContent);
+const audio = document.querySelector('audio');
+const title = document.querySelector('[data-testid="track-title"]');
+const [previous, play, next] = document.querySelectorAll('button');
+let index = 0;
+function go(step) {
+  index += step;
+  audio.src = tracks[index].url;
+  title.textContent = tracks[index].title;
+  previous.disabled = index === 0;
+  next.disabled = index === tracks.length - 1;
+  audio.play();
+}
+play.addEventListener('click', () => audio.play());
+next.addEventListener('click', () => go(1));
+previous.addEventListener('click', () => go(-1));
+`;
 
 /** An empty page of the same server: where a measured navigation starts from. */
 export const BLANK_PAGE = '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Blank</title></head><body></body></html>\n';
@@ -91,5 +97,6 @@ export function writeBenchPages(distDir: string, tracks: readonly BareTrack[]): 
   const dir = path.join(distDir, BENCH_PAGES_DIR);
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(distDir, BARE_PAGE_PATH), bareAudioPage(tracks));
+  writeFileSync(path.join(dir, 'bare.js'), BARE_PAGE_SCRIPT);
   writeFileSync(path.join(distDir, BLANK_PAGE_PATH), BLANK_PAGE);
 }
