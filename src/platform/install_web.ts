@@ -7,8 +7,8 @@ import { systemChromeSlot, WebSystemChrome } from './system_chrome';
 import { deviceInfoSlot, WebDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
-import { audioEngineSlot, WebAudioEngine } from './audio_engine';
-import { mediaServiceSlot, WebMediaService } from './media_service';
+import { audioEngineSlot } from './audio_engine/audio_player';
+import { mediaServiceSlot } from './media_service/media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
 
@@ -27,8 +27,9 @@ export function installWebPlatform(): void {
   deviceInfoSlot.install(new WebDeviceInfo());
   methodChannelsSlot.install(new HandlerMethodChannels());
   firebaseCoreSlot.install(new WebFirebaseCore());
-  audioEngineSlot.install(new WebAudioEngine());
-  mediaServiceSlot.install(new WebMediaService());
+  // The player engine and the media session are fetched with the first player screen.
+  audioEngineSlot.installOnDemand(() => import('./audio_engine/web_audio_engine').then((m) => new m.WebAudioEngine()));
+  mediaServiceSlot.installOnDemand(() => import('./media_service/web_media_service').then((m) => new m.WebMediaService()));
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
   id3PictureReaderSlot.install(new WorkerId3Reader());

@@ -1,11 +1,20 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { lazyView } from '../lazy_view';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type PopupRouteContext } from './route';
+
+// The pop-up views (dialogs, sheets, menus) are fetched when the first pop-up opens, or when
+// `preloadPopupViews` asks for them ahead of it.
+const loadViews = () => import('./popup_views');
+const DialogView = lazyView(() => loadViews().then((m) => m.DialogView));
+const SheetView = lazyView(() => loadViews().then((m) => m.SheetView));
+const MenuView = lazyView(() => loadViews().then((m) => m.MenuView));
+
+/** Fetches the code of the pop-up views, so the first pop-up opens without waiting for it. */
+export function preloadPopupViews(): Promise<void> {
+  return Promise.all([DialogView.preload(), SheetView.preload(), MenuView.preload()]).then(() => undefined);
+}
 
 /** What every pop-up helper accepts. */
 interface PopupCommonOptions {
@@ -41,19 +50,16 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
     (ctx: PopupRouteContext<T>) =>
       themed(
         options.theme,
-        <Dialog
-          open={ctx.open}
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !dismissible) return;
-            ctx.close();
-          }}
+        <DialogView
+          ctx={ctx as PopupRouteContext<unknown>}
+          dismissible={dismissible}
           maxWidth={options.maxWidth}
           fullWidth={options.fullWidth}
-          aria-label={options.ariaLabel}
-          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
+          paperSx={options.paperSx}
+          ariaLabel={options.ariaLabel}
         >
           {options.builder(ctx.close)}
-        </Dialog>,
+        </DialogView>,
       ),
     { barrierDismissible: dismissible },
   );
@@ -81,20 +87,16 @@ export function showModalBottomSheet<T = unknown>(
     (ctx) =>
       themed(
         options.theme,
-        <Drawer
+        <SheetView
+          ctx={ctx as PopupRouteContext<unknown>}
           anchor="bottom"
-          open={ctx.open}
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !dismissible) return;
-            ctx.close();
-          }}
-          slotProps={{
-            transition: { onExited: ctx.onExited },
-            paper: { sx: options.paperSx, role: 'dialog', 'aria-label': options.ariaLabel } as object,
-          }}
+          dismissible={dismissible}
+          paperRole="dialog"
+          paperSx={options.paperSx}
+          ariaLabel={options.ariaLabel}
         >
           {options.builder(ctx.close)}
-        </Drawer>,
+        </SheetView>,
       ),
     { barrierDismissible: dismissible },
   );
@@ -134,21 +136,19 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
     (ctx) =>
       themed(
         options.theme,
-        <Menu
-          open={ctx.open}
-          onClose={() => ctx.close()}
-          anchorReference="anchorPosition"
-          anchorPosition={position}
-          transformOrigin={{ vertical: 'top', horizontal }}
-          aria-label={options.ariaLabel}
-          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx } }}
-        >
-          {options.items.map((item, i) => (
-            <MenuItem key={item.key ?? i} disabled={item.disabled} onClick={() => ctx.close(item.value)}>
-              {item.label}
-            </MenuItem>
-          ))}
-        </Menu>,
+        <MenuView
+          ctx={ctx as PopupRouteContext<unknown>}
+          position={position}
+          horizontal={horizontal}
+          paperSx={options.paperSx}
+          ariaLabel={options.ariaLabel}
+          entries={options.items.map((item, i) => ({
+            key: item.key ?? i,
+            label: item.label,
+            disabled: item.disabled,
+            onClick: () => ctx.close(item.value),
+          }))}
+        />,
       ),
   );
   return navigator.push(route);
@@ -170,17 +170,15 @@ export function showDrawer(navigator: NavigatorState, options: DrawerOptions): P
   const route = new PopupRoute<void>({ name: options.name ?? DRAWER_ROUTE_NAME, arguments: options.arguments }, (ctx) =>
     themed(
       options.theme,
-      <Drawer
+      <SheetView
+        ctx={ctx as PopupRouteContext<unknown>}
         anchor="left"
-        open={ctx.open}
-        onClose={() => ctx.close()}
-        slotProps={{
-          transition: { onExited: ctx.onExited },
-          paper: { sx: options.paperSx, 'aria-label': options.ariaLabel } as object,
-        }}
+        dismissible
+        paperSx={options.paperSx}
+        ariaLabel={options.ariaLabel}
       >
         {options.builder(() => ctx.close())}
-      </Drawer>,
+      </SheetView>,
     ),
   );
   return navigator.push(route).then(() => undefined);
