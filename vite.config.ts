@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
+import { fontFacesPlugin } from './scripts/font_faces_plugin';
+import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures). The demo tracks under /media/, the settings file
@@ -11,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     localServicesPlugin(import.meta.dirname),
+    fontFacesPlugin({ root: import.meta.dirname, families: BUNDLED_FONT_FAMILY_FILES, faces: BUNDLED_FONT_FACES }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -53,5 +56,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files of their own (fetched only when a text needs them), never inlined.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
 });

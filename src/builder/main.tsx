@@ -1,4 +1,4 @@
-import '../toolkit/theme/fonts';
+import { loadHomeScreenFonts } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
 import { buildAppModel } from './config';
@@ -15,3 +15,4 @@ void runStartUp({
   configurePlatform: (settings) => analyticsSlot.install(createAnalyticsAgent(settings)),
   buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
 }).then(() => registerServiceWorker());
+loadHomeScreenFonts();
