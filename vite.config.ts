@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
 import { fontFacesPlugin } from './scripts/font_faces_plugin';
+import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
@@ -14,6 +15,7 @@ export default defineConfig({
     react(),
     localServicesPlugin(import.meta.dirname),
     fontFacesPlugin({ root: import.meta.dirname, families: BUNDLED_FONT_FAMILY_FILES, faces: BUNDLED_FONT_FACES }),
+    muiWithoutCssVariablesPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -50,6 +52,8 @@ export default defineConfig({
       },
     }),
   ],
+  // RxJS in its ES2015 build: classes of its own instead of a helper library's down-levelled ones.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Module workers (the tag reader runs in one) may split their code like the app does.
   worker: { format: 'es' },
   build: {
