@@ -5,6 +5,8 @@ import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
 import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
+import { launchScreenPlugin } from './scripts/launch_screen_plugin';
+import { SPLASH_SCREEN_MODEL } from './src/builder/config/splash';
 import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
@@ -16,6 +18,7 @@ export default defineConfig({
     localServicesPlugin(import.meta.dirname),
     fontFacesPlugin({ root: import.meta.dirname, families: BUNDLED_FONT_FAMILY_FILES, faces: BUNDLED_FONT_FACES }),
     muiWithoutCssVariablesPlugin(),
+    launchScreenPlugin(SPLASH_SCREEN_MODEL),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -10,6 +10,7 @@ import type { SplashScreenActivityModel } from '../models/splash_screen_activity
 import { NavigationController } from '../services/navigation_controller';
 import { adReporterSplashDelays, type SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementDisabledState, useAgreementCubit } from '../services/agreement';
+import { splashSpinnerPlacement } from './launch_screen';
 
 /** Where the busy indicator sits: -1..1 on each axis, (-1, -1) top-left, (1, 1) bottom-right. */
 export interface Alignment {
@@ -110,13 +111,13 @@ export class SplashNavigationScheduler {
   }
 }
 
-/** The logical size of an element, followed as it changes. */
-function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+/** The logical size of an element, followed as it changes (while `follow` is set). */
+function useElementSize(follow: boolean): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !follow) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
       setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
@@ -126,8 +127,13 @@ function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; h
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [follow]);
   return [ref, size];
+}
+
+/** Whether the browser places by container units and trigonometric functions. */
+function placesByCss(placement: { left: string; top: string }): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('left', placement.left) && CSS.supports('top', placement.top);
 }
 
 function assetUrl(key: string): string {
@@ -159,7 +165,11 @@ export interface SplashScreenActivityProps {
 export function SplashScreenActivity({ model, nextActivityModel, splashDelays, random }: SplashScreenActivityProps): ReactNode {
   const navigator = useNavigator();
   const agreement = useAgreementCubit();
-  const [boxRef, size] = useElementSize();
+  // The indicator is placed by the browser where it can (no measuring, so the first frame is
+  // drawn in one go), else from the measured size of the screen.
+  const placement = splashSpinnerPlacement(model);
+  const [cssPlaced] = useState(() => placesByCss(placement));
+  const [boxRef, size] = useElementSize(!cssPlaced);
   const live = useRef({ model, nextActivityModel, navigator, random, splashDelays });
   live.current = { model, nextActivityModel, navigator, random, splashDelays };
 
@@ -216,6 +226,9 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
     progressY: model.progressY,
   });
   const p = model.progressSize;
+  const position = cssPlaced
+    ? placement
+    : { left: `calc((100% - ${p}px) * ${(alignment.x + 1) / 2})`, top: `calc((100% - ${p}px) * ${(alignment.y + 1) / 2})` };
 
   return (
     <div
@@ -225,6 +238,7 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        containerType: 'size',
         backgroundImage: `url("${assetUrl(model.backgroundImage)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -236,8 +250,8 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
         aria-label="Loading"
         style={{
           position: 'absolute',
-          left: `calc((100% - ${p}px) * ${(alignment.x + 1) / 2})`,
-          top: `calc((100% - ${p}px) * ${(alignment.y + 1) / 2})`,
+          left: position.left,
+          top: position.top,
           color: argbToCss(model.progressColor),
         }}
       />
