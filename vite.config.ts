@@ -6,6 +6,7 @@ import { localServicesPlugin } from './server/local_services_plugin';
 import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { launchScreenPlugin } from './scripts/launch_screen_plugin';
+import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
 import { SPLASH_SCREEN_MODEL } from './src/builder/config/splash';
 import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
     fontFacesPlugin({ root: import.meta.dirname, families: BUNDLED_FONT_FAMILY_FILES, faces: BUNDLED_FONT_FACES }),
     muiWithoutCssVariablesPlugin(),
     launchScreenPlugin(SPLASH_SCREEN_MODEL),
+    preloadStartChunksPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

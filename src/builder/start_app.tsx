@@ -1,0 +1,60 @@
+import { whenIdle } from '../toolkit/idle';
+import { preloadLazyViews } from '../toolkit/lazy_view';
+import type { NavigatorState } from '../toolkit/navigator/navigator';
+import { loadHomeScreenFonts } from '../toolkit/theme/fonts';
+import { installWebPlatform } from '../platform/install_web';
+import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
+import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { buildAppModel } from './config';
+import { runStartUp } from './helpers/start_up';
+import { registerServiceWorker } from './helpers/service_worker';
+import { SPLASH_ROUTE } from './my_app';
+
+/** Settles at the first idle moment at which `container` shows the navigator's current page. */
+async function whenCurrentPageDrawn(container: Element, navigator: NavigatorState): Promise<void> {
+  for (;;) {
+    await whenIdle();
+    const name = navigator.currentPage.settings.name;
+    const shown = container.querySelectorAll('[data-route]:not([aria-hidden])');
+    if ([...shown].some((page) => page.getAttribute('data-route') === name)) return;
+  }
+}
+
+/**
+ * Once the navigator has drawn a screen other than the splash screen (the home screen, or a
+ * screen restored after a reload) and the browser is idle: fetches the code of the screens and
+ * pop-ups not drawn yet, one at a time in idle moments, so a tap on them does not wait; then
+ * registers the service worker (whose first install downloads the whole app).
+ */
+function afterFirstScreen(container: Element, navigator: NavigatorState): void {
+  let done = false;
+  const check = () => {
+    if (done || navigator.currentPage.settings.name === SPLASH_ROUTE) return;
+    done = true;
+    unsubscribe();
+    void whenCurrentPageDrawn(container, navigator)
+      .then(() => preloadLazyViews({ between: whenIdle }))
+      .then(() => registerServiceWorker());
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+}
+
+/** Starts the app in the browser, drawing into `container`. */
+export function startApp(container: Element): void {
+  void runStartUp({
+    container,
+    installPlatform: installWebPlatform,
+    configurePlatform: (settings) => analyticsSlot.install(createAnalyticsAgent(settings)),
+    buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
+    onNavigatorKey: (key) => {
+      if (key.current) afterFirstScreen(container, key.current);
+    },
+  }).then((result) => {
+    // Without a navigator (the start-up error page) there is nothing to preload.
+    if (result.kind === 'failed') registerServiceWorker();
+    // Measured while the page is small, so the home screen's app bar need not force a layout.
+    else measureStatusBarHeight();
+  });
+  loadHomeScreenFonts();
+}
