@@ -2,6 +2,7 @@ import os from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 import { findFreeLoopbackPort } from './e2e/support/free_port';
+import { answeredConsentState } from './e2e/support/consent';
 
 // The runner and its workers read this file each; the port chosen first is handed down
 // through the environment so all of them talk to the same server.
@@ -29,6 +30,9 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'retain-on-failure',
+    // Every test starts on a device that answered the consent form today (the consent tests
+    // start on a fresh one).
+    storageState: answeredConsentState(baseURL),
   },
   projects: [
     {

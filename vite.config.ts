@@ -9,10 +9,11 @@ import { launchScreenPlugin } from './scripts/launch_screen_plugin';
 import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
 import { SPLASH_SCREEN_MODEL } from './src/builder/config/splash';
 import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
+import { staticHostPlugin } from './server/static_host_plugin';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
-// styles, fonts, icons and packaged pictures). The demo tracks under /media/, the settings file
-// and the reporting endpoints are never precached.
+// styles, fonts, icons and packaged pictures) and keeps the last page for offline starts. The demo
+// tracks under /media/, the settings file and the reporting endpoints are never cached by it.
 export default defineConfig({
   plugins: [
     react(),
@@ -21,6 +22,8 @@ export default defineConfig({
     muiWithoutCssVariablesPlugin(),
     launchScreenPlugin(SPLASH_SCREEN_MODEL),
     preloadStartChunksPlugin(),
+    // Precompressed text and the static host's `_headers`, written after the service worker.
+    staticHostPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -44,15 +47,20 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['media/**', 'app-settings.json'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/media\//, /^\/v3\//, /^\/app-settings\.json$/],
+        // The page's headers carry the content policy, which follows the settings: "/" is asked
+        // of the network first (below), and the precached page is only the offline fall-back.
+        directoryIndex: null,
+        navigateFallback: null,
         runtimeCaching: [
           {
-            // The settings follow the server; the last ones read are used when offline.
-            urlPattern: ({ url }) => url.pathname.endsWith('/app-settings.json'),
+            // The page: from the network when it answers within 3 s, else the copy of the last
+            // visit, else the one precached at install, so the app also starts offline.
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname.endsWith('/'),
             handler: 'NetworkFirst',
-            options: { cacheName: 'app-settings', networkTimeoutSeconds: 3 },
+            options: { cacheName: 'app-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: 'index.html' } },
           },
+          // The settings file is never answered by the service worker: the app keeps the last good
+          // copy itself, and only after it has checked it.
         ],
       },
     }),

@@ -170,8 +170,6 @@ test.describe('a broken settings file', () => {
   }
 
   const broken: { name: string; body: string; problems: string[] }[] = [
-    { name: 'not JSON', body: '{"PACKAGE_NAME": "com.example.app",', problems: ['app-settings.json: not valid JSON'] },
-    { name: 'an HTML page', body: '<!doctype html><title>x</title>', problems: ['app-settings.json: not valid JSON'] },
     { name: 'a list', body: '["PACKAGE_NAME"]', problems: ['app-settings.json: expected an object of setting names to texts'] },
     { name: 'a number for a text', body: '{"PORT": 8080}', problems: ['PORT: expected a text in app-settings.json'] },
     {
@@ -199,6 +197,30 @@ test.describe('a broken settings file', () => {
     });
   }
 
+  test('a file that is not JSON, on a device with no earlier copy, stops on a page saying it could not be read', async ({ page }) => {
+    await serveSettings(page, '{"PACKAGE_NAME": "com.example.app",');
+    await page.goto('/');
+    const screen = page.getByRole('alert', { name: 'Start-up error' });
+    await expect(screen.getByRole('heading')).toHaveText('The app cannot start: its settings could not be read');
+    await expect(screen.getByRole('listitem')).toHaveText([
+      'app-settings.json could not be read (not valid JSON), and this device has no earlier copy of the settings',
+    ]);
+  });
+
+  test('a value with terminal escapes and markup is shown escaped and cut', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    const hostile = `\u001b[2J\u001b[H<img src=x onerror=alert(1)>${'x'.repeat(100_000)}`;
+    await serveSettings(page, JSON.stringify({ MEDIA_BASE_URL: hostile }));
+    await page.goto('/');
+    const screen = page.getByRole('alert', { name: 'Start-up error' });
+    const [problem] = await screen.getByRole('listitem').allTextContents();
+    expect(problem.startsWith('MEDIA_BASE_URL: expected at most 2048 characters (got "\\u001b[2J\\u001b[H<img src=x onerror=alert(1)>xxx')).toBe(true);
+    expect(problem.endsWith(`xxx…", ${hostile.length} characters)`)).toBe(true);
+    expect(problem.length).toBeLessThan(200);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a bad secret is named without its value', async ({ page }) => {
     await serveSettings(page, JSON.stringify({ REPORTER_SIGNING_KEY: 'not-the-key-9f8e7d' }));
     const lines: string[] = [];
@@ -220,7 +242,7 @@ test.describe('a broken settings file', () => {
     await openAppAtHome(page);
     expect(warnings).toEqual(
       expect.arrayContaining([
-        'Unknown setting REPORTER_APPID is ignored (did you mean REPORTER_BASE_URL or REPORTER_APP_ID or REPORTER_SIGNING_KEY or REPORTER_ENABLED?)',
+        'Unknown setting REPORTER_APPID is ignored (did you mean REPORTER_BASE_URL or REPORTER_APP_ID or REPORTER_SIGNING_KEY or REPORTER_ENABLED or REPORTER_ANSWER?)',
         'Unknown setting COLOUR_OF_THE_DAY is ignored',
       ]),
     );
@@ -237,6 +259,6 @@ test.describe('a broken settings file', () => {
     });
     await page.route('**/app-settings.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await openAppAtHome(page);
-    expect(warnings).toContain('app-settings.json could not be read; the default settings apply');
+    expect(warnings).toContain('app-settings.json was not found; the default settings apply');
   });
 });

@@ -90,9 +90,9 @@ test.describe('player screen', () => {
     await expect(rows.first()).toBeHidden();
 
     // Speed 2: the face reads 2.0x and the audio runs twice as fast.
-    await player(page).getByRole('button', { name: 'Change playback speed' }).click();
-    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
-    await expect(player(page).getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+    await player(page).getByRole('button', { name: /^Playback speed / }).click();
+    await page.getByRole('menuitemradio', { name: '2x', exact: true }).click();
+    await expect(player(page).getByRole('button', { name: /^Playback speed / })).toHaveText('2.0x');
     await expect.poll(async () => (await soundingMedia(page)).map((m) => m.rate)).toEqual([2]);
 
     // A zero sleep timer pauses about a second after "Ok".

@@ -1,10 +1,23 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, realpathSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogTracks, PLAYLISTS } from '../src/builder/config/catalog';
-import { encodeTrack, id3Tag, makeDemoMedia, missingTracks, renderVoice, SAMPLE_RATE, trackFile, voiceOf } from './make_demo_media';
+import {
+  BENCH_TRACK_SECONDS,
+  benchTrackPath,
+  encodeTrack,
+  id3Tag,
+  linkCatalogToBenchTracks,
+  makeBenchMedia,
+  makeDemoMedia,
+  missingTracks,
+  renderVoice,
+  SAMPLE_RATE,
+  trackFile,
+  voiceOf,
+} from './make_demo_media';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -76,5 +89,28 @@ describe('demo media', () => {
     expect(() => trackFile('/srv/media', { title: 'x', path: '../etc/passwd.mp3', playlistIndex: 0, trackIndex: 0 })).toThrow(
       'Track path leaves the media folder',
     );
+  });
+
+  it('points every catalog path at a long benchmark track, neighbours at different ones, and keeps the tracks it has', async () => {
+    const out = tempDir();
+    for (let i = 0; i < BENCH_TRACK_SECONDS.length; i++) {
+      mkdirSync(dirname(join(out, benchTrackPath(i))), { recursive: true });
+      writeFileSync(join(out, benchTrackPath(i)), `long ${i}`);
+    }
+    const catalog = catalogTracks();
+    expect(await makeBenchMedia(out)).toEqual({ tracks: 0, links: catalog.length });
+    const playlist = catalog.filter((t) => t.playlistIndex === 1);
+    const contents = playlist.slice(0, BENCH_TRACK_SECONDS.length + 1).map((t) => readFileSync(trackFile(out, t), 'utf8'));
+    expect(contents).toEqual([...BENCH_TRACK_SECONDS.map((_s, i) => `long ${i}`), 'long 0']);
+    // The links are relative and stay inside the folder, so the server's path checks pass them.
+    const first = trackFile(out, playlist[0]);
+    expect(readlinkSync(first)).toBe(`../${benchTrackPath(0)}`);
+    expect(realpathSync(first)).toBe(realpathSync(join(out, benchTrackPath(0))));
+    // A second run changes nothing; a plain file where a link belongs is replaced.
+    expect(linkCatalogToBenchTracks(out)).toBe(0);
+    rmSync(first);
+    writeFileSync(first, 'stale');
+    expect(linkCatalogToBenchTracks(out)).toBe(1);
+    expect(readFileSync(first, 'utf8')).toBe('long 0');
   });
 });

@@ -4,12 +4,16 @@
  * the tracks apart, with an ID3v2 tag naming it. Files that exist already are kept, so a second
  * run only fills gaps. The track list comes from the app's configuration, so paths always match.
  *
+ * With `--bench` it makes the benchmark's media instead (see `makeBenchMedia`): a few longer
+ * tracks at the usual bit rate of music files, and the whole catalog's paths pointing at them.
+ *
  * Run: npx tsx scripts/make_demo_media.ts [--out DIR]   (part of `npm run build`)
+ *      npx tsx scripts/make_demo_media.ts --bench [--out DIR]   (done by `npm run bench`)
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readlinkSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { PLAYLISTS, catalogTracks, type CatalogTrack } from '../src/builder/config/catalog';
@@ -71,8 +75,8 @@ export function voiceOf(track: CatalogTrack): TrackVoice {
 }
 
 /** Renders a voice as 16-bit mono samples, faded in and out. */
-export function renderVoice(voice: TrackVoice, seed: number): Int16Array {
-  const count = Math.round(voice.seconds * SAMPLE_RATE);
+export function renderVoice(voice: TrackVoice, seed: number, sampleRate: number = SAMPLE_RATE): Int16Array {
+  const count = Math.round(voice.seconds * sampleRate);
   const samples = new Int16Array(count);
   const partials = voice.chord.flatMap((step, n) =>
     voice.timbre.overtones.map((weight, k) => ({ hz: voice.rootHz * 2 ** (step / 12) * (k + 1), weight: weight / (n + 1) })),
@@ -81,7 +85,7 @@ export function renderVoice(voice: TrackVoice, seed: number): Int16Array {
   let noiseState = seed >>> 0 || 1;
   let lowNoise = 0;
   for (let i = 0; i < count; i++) {
-    const t = i / SAMPLE_RATE;
+    const t = i / sampleRate;
     let value = 0;
     for (const p of partials) value += p.weight * Math.sin(2 * Math.PI * p.hz * t);
     value /= norm;
@@ -112,16 +116,22 @@ export function id3Tag(fields: { title: string; artist: string; album: string })
   return Buffer.concat([header, frames]);
 }
 
+/** Encodes 16-bit channels (one: mono, two: stereo) as MP3 frames. */
+function encodeMp3(channels: readonly Int16Array[], sampleRate: number, kbps: number): Buffer[] {
+  const [left, right] = channels;
+  const encoder = new Mp3Encoder(channels.length, sampleRate, kbps);
+  const parts: Uint8Array[] = [];
+  const block = 1152 * 16;
+  for (let i = 0; i < left.length; i += block) parts.push(encoder.encodeBuffer(left.subarray(i, i + block), right?.subarray(i, i + block)));
+  parts.push(encoder.flush());
+  return parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength));
+}
+
 /** One whole MP3 file of a track: tag, then the encoded chord. */
 export function encodeTrack(track: CatalogTrack): Buffer {
   const samples = renderVoice(voiceOf(track), track.playlistIndex * 1000 + track.trackIndex + 1);
-  const encoder = new Mp3Encoder(1, SAMPLE_RATE, BIT_RATE_KBPS);
-  const parts: Uint8Array[] = [];
-  const block = 1152 * 16;
-  for (let i = 0; i < samples.length; i += block) parts.push(encoder.encodeBuffer(samples.subarray(i, i + block)));
-  parts.push(encoder.flush());
   const tag = id3Tag({ title: track.title, artist: track.title, album: PLAYLISTS[track.playlistIndex].title });
-  return Buffer.concat([tag, ...parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength))]);
+  return Buffer.concat([tag, ...encodeMp3([samples], SAMPLE_RATE, BIT_RATE_KBPS)]);
 }
 
 /** The file of a track below the output folder; refuses a path that would leave it. */
@@ -152,27 +162,116 @@ export function missingTracks(outDir: string, tracks: readonly CatalogTrack[] = 
 /** Default output folder: .cache/demo_media in the project. */
 export const DEFAULT_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'demo_media');
 
-/** Makes every missing track, spread over worker threads; resolves with the number made. */
-export async function makeDemoMedia(outDir: string = DEFAULT_MEDIA_DIR, tracks: readonly CatalogTrack[] = catalogTracks()): Promise<number> {
-  const todo = missingTracks(outDir, tracks);
-  if (todo.length === 0) return 0;
-  const workers = Math.max(1, Math.min(availableParallelism(), 16, Math.ceil(todo.length / 8)));
-  if (workers === 1) {
-    for (const track of todo) writeTrack(outDir, track);
-    return todo.length;
-  }
-  const shares = Array.from({ length: workers }, (_, w) => todo.filter((_track, i) => i % workers === w));
+/** What one worker thread makes: demo tracks by path and benchmark tracks by number. */
+interface WorkerJob {
+  readonly outDir: string;
+  readonly demoPaths: readonly string[];
+  readonly benchIndices: readonly number[];
+}
+
+function runJob(job: WorkerJob): void {
+  const wanted = new Set(job.demoPaths);
+  if (wanted.size > 0) for (const track of catalogTracks()) if (wanted.has(track.path)) writeTrack(job.outDir, track);
+  for (const index of job.benchIndices) writeBenchTrack(job.outDir, index);
+}
+
+/** Runs the jobs, each on a worker thread of its own, or here when there is only one. */
+async function runJobs(jobs: readonly WorkerJob[]): Promise<void> {
+  if (jobs.length === 1) return runJob(jobs[0]);
   await Promise.all(
-    shares.map(
-      (share) =>
+    jobs.map(
+      (job) =>
         new Promise<void>((done, fail) => {
-          const worker = new Worker(workerBootstrap(), { eval: true, workerData: { outDir, paths: share.map((t) => t.path) } });
+          const worker = new Worker(workerBootstrap(), { eval: true, workerData: job });
           worker.once('error', fail);
           worker.once('exit', (code) => (code === 0 ? done() : fail(new Error(`demo-media worker stopped with code ${code}`))));
         }),
     ),
   );
+}
+
+/** Makes every missing track, spread over worker threads; resolves with the number made. */
+export async function makeDemoMedia(outDir: string = DEFAULT_MEDIA_DIR, tracks: readonly CatalogTrack[] = catalogTracks()): Promise<number> {
+  const todo = missingTracks(outDir, tracks);
+  if (todo.length === 0) return 0;
+  const workers = Math.max(1, Math.min(availableParallelism(), 16, Math.ceil(todo.length / 8)));
+  const shares = Array.from({ length: workers }, (_, w) => todo.filter((_track, i) => i % workers === w));
+  await runJobs(shares.map((share) => ({ outDir, demoPaths: share.map((t) => t.path), benchIndices: [] })));
   return todo.length;
+}
+
+/** Sample rate, bit rate and lengths of the benchmark's tracks: stereo music files of a few minutes. */
+export const BENCH_SAMPLE_RATE = 44100;
+export const BENCH_BIT_RATE_KBPS = 128;
+export const BENCH_TRACK_SECONDS: readonly number[] = [180, 195, 170, 205, 185, 175];
+
+/** Default folder of the benchmark's media: .cache/bench_media in the project. */
+export const DEFAULT_BENCH_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'bench_media');
+
+/** Where a benchmark track lies below the benchmark's media folder. */
+export function benchTrackPath(index: number): string {
+  return `long/track-${index + 1}.mp3`;
+}
+
+/** The voice of a benchmark track: each its own root, chord and timbre. */
+export function benchVoice(index: number): TrackVoice {
+  return {
+    rootHz: ROOTS[(index * 3) % ROOTS.length],
+    chord: CHORDS[index % CHORDS.length],
+    swellHz: 0.1 + 0.02 * index,
+    seconds: BENCH_TRACK_SECONDS[index],
+    timbre: TIMBRES[index % TIMBRES.length],
+  };
+}
+
+/** One benchmark track: a tag naming it, then the chord in stereo (the right channel a little detuned). */
+export function encodeBenchTrack(index: number): Buffer {
+  const voice = benchVoice(index);
+  const left = renderVoice(voice, 500 + index, BENCH_SAMPLE_RATE);
+  const right = renderVoice({ ...voice, rootHz: voice.rootHz * 1.003 }, 600 + index, BENCH_SAMPLE_RATE);
+  const tag = id3Tag({ title: `Long track ${index + 1}`, artist: 'Benchmark', album: 'Benchmark' });
+  return Buffer.concat([tag, ...encodeMp3([left, right], BENCH_SAMPLE_RATE, BENCH_BIT_RATE_KBPS)]);
+}
+
+function writeBenchTrack(outDir: string, index: number): void {
+  const file = join(resolve(outDir), ...benchTrackPath(index).split('/'));
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(`${file}.part`, encodeBenchTrack(index));
+  renameSync(`${file}.part`, file);
+}
+
+/**
+ * Points every catalog path below `outDir` at one of the benchmark tracks by a relative
+ * symbolic link, a playlist's neighbouring tracks at different ones, so the app plays its own
+ * paths and a page of the benchmark the very same addresses. Answers how many links it made.
+ */
+export function linkCatalogToBenchTracks(outDir: string, tracks: readonly CatalogTrack[] = catalogTracks()): number {
+  const root = resolve(outDir);
+  let made = 0;
+  for (const track of tracks) {
+    const file = trackFile(root, track);
+    const target = relative(dirname(file), join(root, ...benchTrackPath(track.trackIndex % BENCH_TRACK_SECONDS.length).split('/')));
+    const existing = lstatSync(file, { throwIfNoEntry: false });
+    if (existing?.isSymbolicLink() && readlinkSync(file) === target) continue;
+    if (existing) rmSync(file, { force: true });
+    mkdirSync(dirname(file), { recursive: true });
+    symlinkSync(target, file);
+    made++;
+  }
+  return made;
+}
+
+/**
+ * Makes the benchmark's media: the missing long tracks (each on a worker thread), then the
+ * catalog's paths linked to them. Answers how many tracks and links it made.
+ */
+export async function makeBenchMedia(outDir: string = DEFAULT_BENCH_MEDIA_DIR): Promise<{ tracks: number; links: number }> {
+  const missing = BENCH_TRACK_SECONDS.map((_s, i) => i).filter((i) => {
+    const file = join(resolve(outDir), ...benchTrackPath(i).split('/'));
+    return !existsSync(file) || statSync(file).size === 0;
+  });
+  if (missing.length > 0) await runJobs(missing.map((i) => ({ outDir, demoPaths: [], benchIndices: [i] })));
+  return { tracks: missing.length, links: linkCatalogToBenchTracks(outDir) };
 }
 
 /**
@@ -186,20 +285,24 @@ function workerBootstrap(): string {
 }
 
 function runWorker(): void {
-  const { outDir, paths } = workerData as { outDir: string; paths: string[] };
-  const wanted = new Set(paths);
-  for (const track of catalogTracks()) if (wanted.has(track.path)) writeTrack(outDir, track);
+  runJob(workerData as WorkerJob);
   parentPort?.close();
 }
 
 async function main(): Promise<void> {
   const outFlag = process.argv.indexOf('--out');
-  const outDir = outFlag > 0 ? resolve(process.argv[outFlag + 1]) : DEFAULT_MEDIA_DIR;
+  const bench = process.argv.includes('--bench');
+  const outDir = outFlag > 0 ? resolve(process.argv[outFlag + 1]) : bench ? DEFAULT_BENCH_MEDIA_DIR : DEFAULT_MEDIA_DIR;
   const started = performance.now();
+  const seconds = () => ((performance.now() - started) / 1000).toFixed(1);
+  if (bench) {
+    const made = await makeBenchMedia(outDir);
+    console.log(`Benchmark media: made ${made.tracks} of ${BENCH_TRACK_SECONDS.length} long tracks and ${made.links} links in ${seconds()} s (${outDir})`);
+    return;
+  }
   const made = await makeDemoMedia(outDir);
-  const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const total = catalogTracks().length;
-  console.log(made === 0 ? `Demo media: all ${total} tracks present in ${outDir}` : `Demo media: made ${made} of ${total} tracks in ${seconds} s (${outDir})`);
+  console.log(made === 0 ? `Demo media: all ${total} tracks present in ${outDir}` : `Demo media: made ${made} of ${total} tracks in ${seconds()} s (${outDir})`);
 }
 
 if (!isMainThread) runWorker();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { parseSettings, settingsRecordFromEnvironment, settingsToRecord } from '../src/builder/settings';
 import { answerServiceRequest, type ServiceRoutesOptions } from './app_server';
+import { reportingOptionsFromSettings } from './reporting_stand_in';
 
 /**
  * Gives the Vite development and preview servers what `npm start` serves beside the app: the
@@ -13,7 +14,11 @@ export function localServicesPlugin(projectRoot: string): Plugin {
     if (!options) {
       const parsed = parseSettings(settingsRecordFromEnvironment(process.env));
       for (const warning of parsed.warnings) console.warn(`Warning: ${warning}`);
-      options = { mediaDir: path.join(projectRoot, '.cache', 'demo_media'), settingsRecord: settingsToRecord(parsed.settings) };
+      options = {
+        mediaDir: path.join(projectRoot, '.cache', 'demo_media'),
+        settingsRecord: settingsToRecord(parsed.settings),
+        reporting: reportingOptionsFromSettings(parsed.settings),
+      };
     }
     return options;
   };

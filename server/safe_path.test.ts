@@ -28,6 +28,8 @@ describe('resolveBelow', () => {
     '/%E0%A4%A',
     '/.env',
     '/.git/config',
+    '/media/x.mp3/',
+    '/media/x.mp3%2F',
   ])('refuses %s', (url) => {
     expect(resolveBelow(root, url)).toBeUndefined();
   });

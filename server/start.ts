@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SettingsError, parseSettings, settingsRecordFromEnvironment, settingsToRecord } from '../src/builder/settings';
 import { createAppServer } from './app_server';
+import { reportingOptionsFromSettings } from './reporting_stand_in';
 
 /**
  * `npm start` (after the build): serves the built app from `dist/` on the loopback interface at
@@ -31,7 +32,7 @@ const settings = parsed.settings;
 if (!existsSync(path.join(distDir, 'index.html'))) fail('The app is not built: run "npm start" (or "npm run build" first).');
 if (!existsSync(mediaDir)) console.warn('Warning: no demo tracks in .cache/demo_media/ (run "npm run build" to make them).');
 
-const server = createAppServer({ distDir, mediaDir, settingsRecord: settingsToRecord(settings) });
+const server = createAppServer({ distDir, mediaDir, settingsRecord: settingsToRecord(settings), reporting: reportingOptionsFromSettings(settings) });
 const host = '127.0.0.1';
 
 server.on('error', (error: NodeJS.ErrnoException) => {

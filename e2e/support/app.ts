@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { answerConsentWhenAsked, closeInterstitialsWhenShown } from './ads';
 
 /** The route of the splash screen. */
 export const SPLASH_ROUTE = '/splash';
@@ -21,24 +22,53 @@ export async function currentRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
 }
 
+/** What the opening helpers do about the prompts that may cover the app. */
+export interface OpenOptions {
+  /** "close" (the default) closes every test interstitial as it shows; "keep" leaves them to the test. */
+  readonly interstitials?: 'close' | 'keep';
+  /** Another server than the tests' shared one (its origin), for `openAppAtHome`. */
+  readonly origin?: string;
+}
+
+/** Answers the consent form when it shows and, unless kept, closes the test interstitials. */
+export async function handlePrompts(page: Page, options: OpenOptions = {}): Promise<void> {
+  await answerConsentWhenAsked(page);
+  if (options.interstitials !== 'keep') await closeInterstitialsWhenShown(page);
+}
+
+/** Serves `app-settings.json` with these settings changed (the rest as the server gives them). */
+export async function overrideSettings(page: Page, values: Readonly<Record<string, string>>): Promise<void> {
+  await page.route('**/app-settings.json', async (route) => {
+    const response = await route.fetch();
+    const settings = { ...((await response.json()) as Record<string, string>), ...values };
+    await route.fulfill({ response, body: JSON.stringify(settings), contentType: 'application/json' });
+  });
+}
+
 /**
  * Opens the app as a user coming from another page would, with the page's clock installed and
  * paused, so a test moves time on itself (`page.clock.runFor`). Answers, once the splash shows,
- * how many history entries the tab had before the app was opened.
+ * how many history entries the tab had before the app was opened. `origin` names another server
+ * than the tests' shared one.
  */
-export async function openAppWithPausedClock(page: Page): Promise<number> {
-  await page.goto(OUTSIDE_PAGE);
+export async function openAppWithPausedClock(page: Page, origin = '', options: OpenOptions = {}): Promise<number> {
+  await handlePrompts(page, options);
+  await page.goto(origin + OUTSIDE_PAGE);
   const entriesBefore = await page.evaluate(() => history.length);
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 60_000);
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   await expect(splashScreen(page)).toBeVisible();
   return entriesBefore;
 }
 
-/** Opens the app and waits, in real time, until the home screen has replaced the splash. */
-export async function openAppAtHome(page: Page): Promise<void> {
-  await page.goto('/');
+/**
+ * Opens the app and waits, in real time, until the home screen has replaced the splash; the
+ * consent form is answered and the test interstitials closed as they show (see `handlePrompts`).
+ */
+export async function openAppAtHome(page: Page, options: OpenOptions = {}): Promise<void> {
+  await handlePrompts(page, options);
+  await page.goto(`${options.origin ?? ''}/`);
   await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
 }

@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { MemoryUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { fontAwesomeSolid } from '../toolkit/icons';
-import { defaultThemeRecord } from '../toolkit/theme';
+import { compositeOver, contrastRatio, defaultThemeRecord, withOpacity } from '../toolkit/theme';
 import { AppModel, AppModelScope, type AppModelFields } from '../builder_base/models/app_model';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
 import { plainModelFields } from '../builder_base/models/test_fixtures';
 import { AboutModel } from './about_model';
-import { AboutActivityWidget, DEVELOPER_PAGE_BUTTON, versionLine } from './about_activity_widget';
+import { AboutActivityWidget, DEVELOPER_PAGE_BUTTON, developerPageButtonColors, versionLine } from './about_activity_widget';
 
 const PAGE = 'https://hub.example.com/hub/0123456789abcdef0123456789abcdef/';
 
@@ -49,6 +49,29 @@ describe('AboutActivityWidget', () => {
     expect(screen.getByText('Quiet Studio')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: DEVELOPER_PAGE_BUTTON })).toHaveTextContent("DEVELOPER'S PAGE (AD)");
     expect(versionLine({ builderVersion: '1', appVersion: '2' })).toBe('VERSION 1 / 2');
+  });
+
+  it('darkens the button text, keeping the primary hue, until it reads on its fill at rest and under the pointer', () => {
+    const theme = defaultThemeRecord.copyWith({
+      colorScheme: defaultThemeRecord.colorScheme.copyWith({ primary: 0xffad2c6a }),
+      scaffoldBackgroundColor: 0xfff7f6f4,
+    });
+    const colors = developerPageButtonColors(theme);
+    expect(colors.outline).toBe(0xffad2c6a);
+    expect(colors.fill).toBe(withOpacity(0xffad2c6a, 0.25));
+    for (const [text, fill] of [
+      [colors.text, colors.fill],
+      [colors.hoverText, colors.hoverFill],
+    ]) {
+      const ratio = contrastRatio(text, compositeOver(fill, 0xfff7f6f4));
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+      expect(ratio).toBeLessThan(4.6);
+    }
+    // The configured colours give a darker shade of the same hue.
+    expect(colors.text).toBe(0xff9c2860);
+    // A primary dark enough already keeps its colour.
+    const dark = theme.copyWith({ colorScheme: theme.colorScheme.copyWith({ primary: 0xff4a0f2c }) });
+    expect(developerPageButtonColors(dark).text).toBe(0xff4a0f2c);
   });
 
   it("opens the developer's page outside the app and stays on the screen", async () => {

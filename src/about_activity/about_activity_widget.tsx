@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { launchExternally, urlLauncherSlot } from '../platform/url_launcher';
-import { argbToCss, textStyleCss, useThemeRecord, withOpacity } from '../toolkit/theme';
+import { argbToCss, compositeOver, darkenForContrast, textStyleCss, useThemeRecord, withOpacity, type ThemeRecord } from '../toolkit/theme';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/models/app_model';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
@@ -33,6 +33,37 @@ export function openDeveloperPage(url: string): void {
   launchExternally(urlLauncherSlot.get(), url).catch(reportUncaught);
 }
 
+/** Contrast that the button's text of normal size needs against its fill. */
+const TEXT_CONTRAST = 4.5;
+
+/** The colours of the developer's page button (ARGB). */
+export interface DeveloperPageButtonColors {
+  readonly outline: number;
+  readonly fill: number;
+  readonly text: number;
+  readonly hoverFill: number;
+  readonly hoverText: number;
+}
+
+/**
+ * The colours of the developer's page button: outline and fill in the theme's primary colour (the
+ * fill at 25 % over the screen's ground, 35 % under the pointer), and the text in that primary
+ * colour, darkened (same hue) only as far as it needs to read on each fill.
+ */
+export function developerPageButtonColors(theme: ThemeRecord): DeveloperPageButtonColors {
+  const primary = theme.colorScheme.primary;
+  const ground = theme.scaffoldBackgroundColor;
+  const fill = withOpacity(primary, 0.25);
+  const hoverFill = withOpacity(primary, 0.35);
+  return {
+    outline: primary,
+    fill,
+    text: darkenForContrast(primary, compositeOver(fill, ground), TEXT_CONTRAST),
+    hoverFill,
+    hoverText: darkenForContrast(primary, compositeOver(hoverFill, ground), TEXT_CONTRAST),
+  };
+}
+
 function Gap({ height }: { height: number }) {
   return <Box sx={{ height, flexShrink: 0 }} />;
 }
@@ -46,7 +77,7 @@ function Spacer({ flex }: { flex: number }) {
 function TopArea({ model }: { model: AboutModel }) {
   const app = useAppModel();
   const theme = useThemeRecord();
-  const primary = theme.colorScheme.primary;
+  const button = developerPageButtonColors(theme);
   return (
     <Box data-testid="about-top-area" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
       <Gap height={32} />
@@ -70,10 +101,10 @@ function TopArea({ model }: { model: AboutModel }) {
           px: '40px',
           py: '20px',
           borderRadius: '9999px',
-          border: `1px solid ${argbToCss(primary)}`,
-          backgroundColor: argbToCss(withOpacity(primary, 0.25)),
-          color: argbToCss(primary),
-          '&:hover': { backgroundColor: argbToCss(withOpacity(primary, 0.35)) },
+          border: `1px solid ${argbToCss(button.outline)}`,
+          backgroundColor: argbToCss(button.fill),
+          color: argbToCss(button.text),
+          '&:hover': { backgroundColor: argbToCss(button.hoverFill), color: argbToCss(button.hoverText) },
         }}
       >
         {DEVELOPER_PAGE_BUTTON}

@@ -60,6 +60,19 @@ describe('AudioPlayerActivityWidget', () => {
     await waitFor(() => expect(engine.soundingPlayers).toHaveLength(0));
   });
 
+  it('has one h1 (its title) and the track title as h2, with no headings in the playlist rows', async () => {
+    await renderPlayers([playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 3))], ROUTE_A);
+    await waitFor(() => expect(title()).toHaveTextContent('Rain 1'));
+    await userEvent.click(button('Show playlist'));
+    const playlist = await within(main()).findByRole('list', { name: 'Playlist' });
+    expect(within(playlist).getAllByRole('button')).toHaveLength(3);
+    const headings = within(main()).getAllByRole('heading').map((h) => [h.tagName, h.textContent]);
+    expect(headings).toEqual([
+      ['H1', 'Rain'],
+      ['H2', 'Rain 1'],
+    ]);
+  });
+
   it('shows the empty-playlist view, and its retry leads to the same view again', async () => {
     await renderPlayers([playerModel(ROUTE_A, 'Empty', new AudiosListContentSource([]))], ROUTE_A);
     const dialog = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });

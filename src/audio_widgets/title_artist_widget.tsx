@@ -33,7 +33,7 @@ export function TitleArtistWidget(): ReactNode {
       <Typography variant="h5" component="h2" data-testid="track-title">
         {view.title}
       </Typography>
-      <Typography variant={view.isArtist ? 'subtitle1' : 'body1'} data-testid="track-subtitle">
+      <Typography variant={view.isArtist ? 'subtitle1' : 'body1'} component="p" data-testid="track-subtitle">
         {view.subtitle}
       </Typography>
     </Stack>

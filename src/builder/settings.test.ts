@@ -1,10 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences, preferencesSlot } from '../platform/preferences';
+import { PackagedFileMissing, packagedAssetsSlot } from '../platform/temp_files';
 import {
+  LAST_GOOD_SETTINGS_KEY,
+  readSettingsFile,
+  SettingsUnreadableError,
+  type LastGoodSettingsStore,
+  type SettingsFileRead,
+  type SettingsRecord,
   checkAddress,
   defaultSettings,
   describeSettings,
   loadSettings,
   parseSettings,
+  quotedValue,
   SETTING_DEFINITIONS,
   SettingsError,
   settingsRecordFromEnvironment,
@@ -91,6 +100,98 @@ describe('parseSettings', () => {
   });
 });
 
+const ADDRESS_SETTINGS = Object.values(SETTING_DEFINITIONS)
+  .filter((def) => /_URL$|_DSN$/.test(def.name))
+  .map((def) => def.name);
+
+describe('address settings', () => {
+  it('are the ones expected', () => {
+    expect(ADDRESS_SETTINGS).toEqual([
+      'ANALYTICS_COLLECTOR_URL',
+      'REPORTER_BASE_URL',
+      'DEVELOPER_PAGE_URL',
+      'PRIVACY_POLICY_URL',
+      'SENTRY_DSN',
+      'MEDIA_BASE_URL',
+    ]);
+  });
+
+  const hostile: [string, string][] = [
+    ['markup', '<script>alert(1)</script>'],
+    ['markup after an address', 'https://cdn.example.org/"><script>alert(1)</script>'],
+    ['a newline', 'https://cdn.example.org/a\nb'],
+    ['a tab in the host', 'https://cdn.exa\tmple.org/'],
+    ['terminal escapes', 'media/\u001b[2J\u001b[H'],
+    ['a space', 'https://cdn.example.org/my tracks/'],
+    ['a lone percent', 'media/100%/'],
+    ['an empty segment', 'media//tracks/'],
+    ['a back-slash', 'media\\tracks/'],
+    ['100,000 characters', `https://cdn.example.org/${'a'.repeat(100_000)}`],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+  ];
+
+  it.each(ADDRESS_SETTINGS.flatMap((name) => hostile.map(([what, value]) => [name, what, value])))(
+    '%s refuses %s, naming the setting',
+    (name, _, value) => {
+      const problems = problemsOf({ [name]: value });
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(new RegExp(`^${name}: expected `));
+      // What is echoed is short and free of control characters and markup-breaking quotes.
+      expect(problems[0].length).toBeLessThan(300);
+      // eslint-disable-next-line no-control-regex -- checking that none slipped through
+      expect(problems[0]).not.toMatch(/[\u0000-\u001f\u007f]/);
+    },
+  );
+
+  it.each([
+    ['MEDIA_BASE_URL', 'media', 'media/'],
+    ['MEDIA_BASE_URL', './tracks/2024/', './tracks/2024/'],
+    ['MEDIA_BASE_URL', '/audio%20files', '/audio%20files/'],
+    ['MEDIA_BASE_URL', 'https://cdn.example.org/a/b?c=d', 'https://cdn.example.org/a/b?c=d/'],
+    ['REPORTER_BASE_URL', 'https://reports.example.org', 'https://reports.example.org/'],
+    ['DEVELOPER_PAGE_URL', 'https://example.org/dev/#top', 'https://example.org/dev/#top'],
+  ])('%s keeps the good address %s', (name, value, expected) => {
+    const key = Object.entries(SETTING_DEFINITIONS).find(([, def]) => def.name === name)![0] as keyof ReturnType<typeof defaultSettings>;
+    expect(parseSettings({ [name]: value }).settings[key]).toBe(expected);
+  });
+});
+
+describe('messages that echo a value', () => {
+  it.each([
+    ['escapes terminal control characters', 'PROJECT_ID', '\u001b[2J\u001b[31m1', 'PROJECT_ID: expected a 7-digit number (got "\\u001b[2J\\u001b[31m1")'],
+    ['escapes newlines and direction marks', 'PROJECT_ID', 'a\r\nb\u202ec', 'PROJECT_ID: expected a 7-digit number (got "a\\r\\nb\\u202ec")'],
+    ['escapes quotes', 'PROJECT_ID', 'say "hi"', 'PROJECT_ID: expected a 7-digit number (got "say \\"hi\\"")'],
+    [
+      'cuts a long value and gives its length',
+      'PROJECT_ID',
+      '9'.repeat(100_000),
+      `PROJECT_ID: expected at most 256 characters (got "${'9'.repeat(60)}…", 100000 characters)`,
+    ],
+  ])('%s', (_, name, value, message) => {
+    expect(problemsOf({ [name]: value })).toEqual([message]);
+  });
+
+  it('bounds every setting, JSON ones too', () => {
+    expect(problemsOf({ REPORTER_ANSWER: JSON.stringify({ isEnabled: true, pad: 'x'.repeat(5000) }) })[0]).toMatch(
+      /^REPORTER_ANSWER: expected at most 4096 characters \(got "\{.+…", 5027 characters\)$/,
+    );
+  });
+
+  it('escapes unknown names in warnings', () => {
+    expect(parseSettings({ 'PORT_\u001b[2J': '1' }).warnings).toEqual(['Unknown setting PORT_\\u001b[2J is ignored (did you mean PORT?)']);
+  });
+
+  it.each([
+    ['a plain text', 'abc', '"abc"'],
+    ['an emoji pair is not split', `${'x'.repeat(59)}😀😀`, `"${'x'.repeat(59)}😀…", 61 characters`],
+    ['a lone surrogate', 'a\ud800b', '"a\\ud800b"'],
+    ['a back-slash', 'a\\b', '"a\\\\b"'],
+  ])('quotes %s', (_, text, expected) => {
+    expect(quotedValue(text)).toBe(expected);
+  });
+});
+
 describe('settings around the parser', () => {
   it('picks our variables out of an environment, leaving unrelated ones', () => {
     expect(settingsRecordFromEnvironment({ PATH: '/bin', HOME: '/root', PORT: '1', REPORTER_APPID: 'x', ADMOB_X: 'y' })).toEqual({
@@ -108,6 +209,13 @@ describe('settings around the parser', () => {
     expect(lines.join('\n')).not.toContain('abcdef12');
   });
 
+  it('leaves the settings only the server uses out of the written record', () => {
+    const record = settingsToRecord(defaultSettings());
+    expect(Object.keys(record)).not.toEqual(expect.arrayContaining(['ANALYTICS_IOS_KEY']));
+    for (const name of ['ANALYTICS_IOS_KEY', 'SENTRY_DSN', 'REPORTER_ANSWER']) expect(record).not.toHaveProperty(name);
+    expect(record).toHaveProperty('ANALYTICS_ANDROID_KEY');
+  });
+
   it('round-trips through the written record', () => {
     const settings = parseSettings({ PORT: '9001', REPORTER_ENABLED: 'false' }).settings;
     expect(parseSettings(settingsToRecord(settings)).settings).toEqual(settings);
@@ -119,28 +227,117 @@ describe('settings around the parser', () => {
   });
 });
 
+/** A last-good store in memory, optionally one whose storage throws. */
+function memoryStore(initial?: SettingsRecord, failing = false): LastGoodSettingsStore & { kept: SettingsRecord | undefined } {
+  const store = {
+    kept: initial,
+    read: () => {
+      if (failing) throw new Error('storage is disabled');
+      return store.kept;
+    },
+    write: (record: SettingsRecord) => {
+      if (failing) throw new Error('storage is disabled');
+      store.kept = record;
+    },
+  };
+  return store;
+}
+
+const found = (text: string) => async (): Promise<SettingsFileRead> => ({ kind: 'found', text });
+const unreadable = (reason: string) => async (): Promise<SettingsFileRead> => ({ kind: 'unreadable', reason });
+
 describe('loadSettings', () => {
-  it('reads app-settings.json and prints its warnings', async () => {
+  it('reads app-settings.json, prints its warnings and keeps it as the last good copy', async () => {
     const warn = vi.fn();
-    const read = vi.fn(async () => JSON.stringify({ PORT: '8181', EXTRA: 'x' }));
-    const settings = await loadSettings(read, warn);
-    expect(read).toHaveBeenCalledWith('app-settings.json');
+    const lastGood = memoryStore();
+    const settings = await loadSettings({ read: found(JSON.stringify({ PORT: '8181', EXTRA: 'x' })), lastGood, warn });
     expect(settings.port).toBe(8181);
     expect(warn).toHaveBeenCalledWith('Unknown setting EXTRA is ignored');
+    expect(lastGood.kept).toEqual({ PORT: '8181', EXTRA: 'x' });
   });
 
-  it('falls back to the defaults, with a warning, when the file cannot be read', async () => {
+  it('takes a missing file (404) as the defaults, with a warning, and keeps that', async () => {
     const warn = vi.fn();
-    expect(await loadSettings(async () => undefined, warn)).toEqual(defaultSettings());
-    expect(warn).toHaveBeenCalledOnce();
+    const lastGood = memoryStore({ PORT: '8181' });
+    expect(await loadSettings({ read: async () => ({ kind: 'missing' }), lastGood, warn })).toEqual(defaultSettings());
+    expect(warn).toHaveBeenCalledWith('app-settings.json was not found; the default settings apply');
+    expect(lastGood.kept).toEqual({});
   });
 
   it.each([
-    ['not json', 'app-settings.json: not valid JSON'],
+    ['a server error', unreadable('HTTP 503'), 'HTTP 503'],
+    ['a network failure', unreadable('a network error'), 'a network error'],
+    ['no answer in time', unreadable('no answer within 5 s'), 'no answer within 5 s'],
+    ['not JSON', found('<!doctype html><title>portal</title>'), 'not valid JSON'],
+  ])('a file that cannot be read (%s) starts on the last good copy, unchanged', async (_, read, reason) => {
+    const warn = vi.fn();
+    const lastGood = memoryStore({ PROJECT_ID: '7654321', REPORTER_ENABLED: 'false' });
+    const settings = await loadSettings({ read, lastGood, warn });
+    expect(settings).toEqual(parseSettings({ PROJECT_ID: '7654321', REPORTER_ENABLED: 'false' }).settings);
+    expect(warn).toHaveBeenCalledWith(`app-settings.json could not be read (${reason}); the settings last read on this device apply`);
+    expect(lastGood.kept).toEqual({ PROJECT_ID: '7654321', REPORTER_ENABLED: 'false' });
+  });
+
+  it.each([
+    ['none was kept', memoryStore()],
+    ['the storage throws', memoryStore({ PROJECT_ID: '7654321' }, true)],
+    ['the kept copy no longer parses', memoryStore({ PROJECT_ID: 'seven' })],
+  ])('a file that cannot be read, when %s, is an error saying there is no copy', async (_, lastGood) => {
+    const loading = loadSettings({ read: unreadable('HTTP 500'), lastGood, warn: vi.fn() });
+    await expect(loading).rejects.toBeInstanceOf(SettingsUnreadableError);
+    await expect(loading).rejects.toThrow('app-settings.json could not be read (HTTP 500), and this device has no earlier copy of the settings');
+  });
+
+  it('starts even when the device cannot keep the copy', async () => {
+    const settings = await loadSettings({ read: found('{"PORT":"9002"}'), lastGood: memoryStore(undefined, true), warn: vi.fn() });
+    expect(settings.port).toBe(9002);
+  });
+
+  it.each([
     ['[1]', 'app-settings.json: expected an object of setting names to texts'],
     ['{"PORT": 8080}', 'PORT: expected a text in app-settings.json'],
     ['{"PORT": "x"}', 'PORT: expected a whole number'],
-  ])('refuses the file %s', async (text, message) => {
-    await expect(loadSettings(async () => text, vi.fn())).rejects.toThrow(message);
+    ['{"BAD\\u001b[2J": 1}', 'BAD\\u001b[2J: expected a text in app-settings.json'],
+  ])('refuses the file %s naming the problem, and keeps the last good copy as it was', async (text, message) => {
+    const lastGood = memoryStore({ PORT: '8181' });
+    await expect(loadSettings({ read: found(text), lastGood, warn: vi.fn() })).rejects.toThrow(message);
+    expect(lastGood.kept).toEqual({ PORT: '8181' });
+  });
+
+  it('ignores the names only the server uses, with a warning', async () => {
+    const warn = vi.fn();
+    const settings = await loadSettings({ read: found(JSON.stringify({ ANALYTICS_IOS_KEY: 'AAAAAAAAAAAAAAAAAAAA' })), lastGood: memoryStore(), warn });
+    expect(settings.analyticsIosKey).toBe(defaultSettings().analyticsIosKey);
+    expect(warn).toHaveBeenCalledWith('ANALYTICS_IOS_KEY is used only by the server; leave it out of app-settings.json');
+  });
+
+  it('keeps the last good copy in the preferences store', async () => {
+    preferencesSlot.install(new MemoryPreferences());
+    await loadSettings({ read: found('{"PORT":"8282"}'), warn: vi.fn() });
+    expect(preferencesSlot.get().getString(LAST_GOOD_SETTINGS_KEY)).toBe('{"PORT":"8282"}');
+    const offline = await loadSettings({ read: unreadable('a network error'), warn: vi.fn() });
+    expect(offline.port).toBe(8282);
+  });
+});
+
+describe('readSettingsFile', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, () => Promise<Uint8Array>, SettingsFileRead]>([
+    ['a file', async () => new TextEncoder().encode('{"PORT":"1"}'), { kind: 'found', text: '{"PORT":"1"}' }],
+    ['no file', async () => Promise.reject(new PackagedFileMissing('app-settings.json')), { kind: 'missing' }],
+    ['a server error', async () => Promise.reject(new Error('Packaged file app-settings.json could not be read (HTTP 502)')), { kind: 'unreadable', reason: 'HTTP 502' }],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'unreadable', reason: 'a network error' }],
+  ])('tells %s apart', async (_, load, expected) => {
+    packagedAssetsSlot.install({ load, urlOf: (key) => `/${key}` });
+    expect(await readSettingsFile()).toEqual(expected);
+  });
+
+  it('gives up on a file that does not answer in time', async () => {
+    vi.useFakeTimers();
+    packagedAssetsSlot.install({ load: () => new Promise(() => {}), urlOf: (key) => `/${key}` });
+    const reading = readSettingsFile(5000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await reading).toEqual({ kind: 'unreadable', reason: 'no answer within 5 s' });
   });
 });

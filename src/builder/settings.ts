@@ -1,4 +1,5 @@
-import { packagedAssetsSlot } from '../platform/temp_files/temp_files';
+import { PackagedFileMissing, packagedAssetsSlot } from '../platform/temp_files/temp_files';
+import { preferencesSlot } from '../platform/preferences/preferences';
 
 /**
  * Run-time settings: every publisher identity, secret and address the app uses, read when the
@@ -19,14 +20,33 @@ export interface SettingDefinition<T> {
   readonly defaultText: string;
   /** A secret: its value is never printed, not even in an error. */
   readonly secret: boolean;
-  /** Used only by the server: never written to `app-settings.json`. */
+  /** Used only by the server: never written to `app-settings.json`; the browser keeps the default. */
   readonly serverOnly?: boolean;
+  /** The longest written form accepted, in characters. */
+  readonly maxLength: number;
   /** Turns the written form into the value; throws an `Error` saying what form is expected. */
   parse(text: string): T;
 }
 
 interface DefinitionOptions {
   readonly secret?: boolean;
+  readonly serverOnly?: boolean;
+  readonly maxLength?: number;
+}
+
+/** The longest value of a setting unless its definition says otherwise. */
+const DEFAULT_MAX_LENGTH = 256;
+
+/** The fields every definition shares, from its options. */
+function baseDefinition(name: string, description: string, defaultText: string, options: DefinitionOptions = {}) {
+  return {
+    name,
+    description,
+    defaultText,
+    secret: options.secret ?? false,
+    serverOnly: options.serverOnly,
+    maxLength: options.maxLength ?? DEFAULT_MAX_LENGTH,
+  };
 }
 
 /** A text setting that must match `pattern`; `form` describes the pattern to the reader. */
@@ -39,10 +59,7 @@ function patternSetting(
   options: DefinitionOptions = {},
 ): SettingDefinition<string> {
   return {
-    name,
-    description,
-    defaultText,
-    secret: options.secret ?? false,
+    ...baseDefinition(name, description, defaultText, options),
     parse(text) {
       if (!pattern.test(text)) throw new Error(`expected ${form}`);
       return text;
@@ -53,10 +70,7 @@ function patternSetting(
 /** A truth-value setting: "true"/"false" (also "1"/"0", "yes"/"no", "on"/"off"). */
 function flagSetting(name: string, description: string, defaultValue: boolean): SettingDefinition<boolean> {
   return {
-    name,
-    description,
-    defaultText: String(defaultValue),
-    secret: false,
+    ...baseDefinition(name, description, String(defaultValue)),
     parse(text) {
       const value = text.toLowerCase();
       if (['true', '1', 'yes', 'on'].includes(value)) return true;
@@ -69,10 +83,7 @@ function flagSetting(name: string, description: string, defaultValue: boolean): 
 /** A whole-number setting within [min, max]. */
 function integerSetting(name: string, description: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
   return {
-    name,
-    description,
-    defaultText: String(defaultValue),
-    secret: false,
+    ...baseDefinition(name, description, String(defaultValue)),
     parse(text) {
       if (!/^\d+$/.test(text)) throw new Error(`expected a whole number from ${min} to ${max}`);
       const value = Number(text);
@@ -85,10 +96,7 @@ function integerSetting(name: string, description: string, defaultValue: number,
 /** A decimal-number setting within [min, max], e.g. "0.5". */
 function decimalSetting(name: string, description: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
   return {
-    name,
-    description,
-    defaultText: String(defaultValue),
-    secret: false,
+    ...baseDefinition(name, description, String(defaultValue)),
     parse(text) {
       const form = `expected a number from ${min} to ${max}`;
       if (!/^\d+(\.\d+)?$/.test(text)) throw new Error(form);
@@ -100,13 +108,9 @@ function decimalSetting(name: string, description: string, defaultValue: number,
 }
 
 /** A setting holding one JSON value, written as JSON text. */
-function jsonSetting(name: string, description: string, defaultText: string, options: { serverOnly?: boolean } = {}): SettingDefinition<unknown> {
+function jsonSetting(name: string, description: string, defaultText: string, options: DefinitionOptions = {}): SettingDefinition<unknown> {
   return {
-    name,
-    description,
-    defaultText,
-    secret: false,
-    serverOnly: options.serverOnly,
+    ...baseDefinition(name, description, defaultText, { maxLength: 4096, ...options }),
     parse(text) {
       try {
         return JSON.parse(text) as unknown;
@@ -120,10 +124,7 @@ function jsonSetting(name: string, description: string, defaultText: string, opt
 /** A setting that takes one of a few words. */
 function choiceSetting<C extends string>(name: string, description: string, defaultValue: C, choices: readonly C[]): SettingDefinition<C> {
   return {
-    name,
-    description,
-    defaultText: defaultValue,
-    secret: false,
+    ...baseDefinition(name, description, defaultValue),
     parse(text) {
       const found = choices.find((choice) => choice === text);
       if (found === undefined) throw new Error(`expected one of ${choices.map((c) => `"${c}"`).join(', ')}`);
@@ -144,24 +145,41 @@ interface AddressOptions extends DefinitionOptions {
   readonly credentials?: boolean;
 }
 
+/** The longest address accepted. */
+export const MAX_ADDRESS_LENGTH = 2048;
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// The characters an address may hold as written (no spaces, quotes, angle brackets, back-slashes
+// or control characters, which the address parser would drop or which could end a quoted text),
+// and percent signs only as escapes.
+const ADDRESS_CHARS = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/;
+const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+// A plain relative path: segments of letters, digits, "-", ".", "_", "~" and %-escapes.
+const PLAIN_SEGMENT = String.raw`(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})+`;
+const PLAIN_PATH = new RegExp(`^/?${PLAIN_SEGMENT}(?:/${PLAIN_SEGMENT})*/?$`);
 
 /**
  * Checks an address: an absolute https address, or http on a loopback host (the local server),
- * or, where allowed, a relative path or nothing. Returns the address as it is to be used.
+ * or, where allowed, a plain relative path or nothing. Returns the address as it is to be used.
  */
 export function checkAddress(text: string, options: AddressOptions = {}): string {
   if (text === '') {
     if (options.empty) return '';
     throw new Error('expected an address');
   }
+  if (text.length > MAX_ADDRESS_LENGTH) throw new Error(`expected an address of at most ${MAX_ADDRESS_LENGTH} characters`);
+  if (!ADDRESS_CHARS.test(text) || LONE_PERCENT.test(text)) {
+    throw new Error('expected an address of URL characters only (no spaces, control characters or any of " < > \\ ^ ` { | })');
+  }
   const withSlash = options.base && !text.endsWith('/') ? `${text}/` : text;
   if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) {
     if (!options.relative) throw new Error('expected an absolute https address');
-    if (text.startsWith('//') || text.includes('\\')) throw new Error('expected a relative path or an https address');
-    const resolved = new URL(withSlash, 'http://page.invalid/base/');
-    if (resolved.search || resolved.hash || withSlash.split(/[/?#]/).some((segment) => segment === '..')) {
+    if (withSlash.split(/[/?#]/).some((segment) => segment === '..') || /[?#]/.test(withSlash)) {
       throw new Error('expected a relative path without "..", query or fragment');
+    }
+    if (withSlash !== '/' && !PLAIN_PATH.test(withSlash)) {
+      throw new Error('expected a relative path of letters, digits, "-", ".", "_", "~", %-escapes and single "/" between them, or an https address');
     }
     return withSlash;
   }
@@ -173,13 +191,14 @@ export function checkAddress(text: string, options: AddressOptions = {}): string
   }
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !loopbackHttp) throw new Error('expected an https address (http only on localhost)');
+  if (url.hostname === '') throw new Error('expected an https address with a host');
   if ((url.username || url.password) && !options.credentials) throw new Error('expected an address without credentials');
   return withSlash;
 }
 
 /** An address setting (see `checkAddress`). */
 function addressSetting(name: string, description: string, defaultText: string, options: AddressOptions = {}): SettingDefinition<string> {
-  return { name, description, defaultText, secret: options.secret ?? false, parse: (text) => checkAddress(text, options) };
+  return { ...baseDefinition(name, description, defaultText, { maxLength: MAX_ADDRESS_LENGTH, ...options }), parse: (text) => checkAddress(text, options) };
 }
 
 const AD_UNIT_FORM = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
@@ -225,7 +244,7 @@ export const SETTING_DEFINITIONS = {
     'ZR4K8MW2TQ6NHC9XJ3LP',
     /^[A-Z0-9]{20}$/,
     '20 upper-case letters and digits',
-    { secret: true },
+    { secret: true, serverOnly: true },
   ),
   analyticsSink: choiceSetting('ANALYTICS_SINK', 'Where analytics events go: "console" prints them, "http" sends them to the collector', 'console', ['console', 'http'] as const),
   analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', 'Collector address of the "http" analytics sink (empty: none)', '', { empty: true }),
@@ -267,7 +286,7 @@ export const SETTING_DEFINITIONS = {
     'SENTRY_DSN',
     'DSN address of the error-reporting service (unused while reporting is off)',
     'https://0f3b9c2d7e1a4856b0c4d2e9f7a13b58@errors.quietharbor.example/1048576',
-    { secret: true, credentials: true },
+    { secret: true, credentials: true, serverOnly: true },
   ),
   mediaBaseUrl: addressSetting(
     'MEDIA_BASE_URL',
@@ -295,6 +314,13 @@ export const SETTING_DEFINITIONS = {
   ),
   adsWebBannerSlot: patternSetting('ADS_WEB_BANNER_SLOT', 'Web ad network: slot id of the display unit used as the banner', '4406183520', /^\d{10}$/, 'a 10-digit number'),
   adsWebNativeSlot: patternSetting('ADS_WEB_NATIVE_SLOT', 'Web ad network: slot id of the in-feed unit used as the native ad', '2093857164', /^\d{10}$/, 'a 10-digit number'),
+  adsWebNativeLayoutKey: patternSetting(
+    'ADS_WEB_NATIVE_LAYOUT_KEY',
+    'Web ad network: layout key of that in-feed unit, as the ad console gives it (empty: none)',
+    '',
+    /^[-+0-9A-Za-z]{0,40}$/,
+    'empty, or up to 40 letters, digits, "+" and "-"',
+  ),
   consentSimRegion: choiceSetting(
     'CONSENT_SIM_REGION',
     'Simulated consent: "eea" asks for consent until it is answered, "other" needs none',
@@ -323,6 +349,41 @@ export type AppSettings = { readonly [K in keyof Definitions]: ReturnType<Defini
 /** The written settings: environment-style names to texts (absent or empty = default). */
 export type SettingsRecord = Readonly<Record<string, string | undefined>>;
 
+// Characters a terminal or a page could act on instead of showing: C0 and C1 controls, DEL,
+// the direction and invisible formatting marks, line and paragraph separators, lone surrogates.
+const UNPRINTABLE =
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** The longest part of a value a message shows. */
+export const SHOWN_VALUE_LENGTH = 60;
+
+/**
+ * A text as a message may show it to a console or a page: control and formatting characters
+ * escaped ("\n", "\u001b"), and cut after `max` characters with "…". Never acts on a terminal.
+ */
+export function printableText(text: string, max = SHOWN_VALUE_LENGTH): string {
+  return escapeUnprintable(cut(text, max));
+}
+
+/** A value quoted for a message: escaped as `printableText`, with its length when it was cut. */
+export function quotedValue(text: string, max = SHOWN_VALUE_LENGTH): string {
+  const length = Array.from(text).length;
+  const quoted = `"${escapeUnprintable(cut(text, max).replace(/["\\]/g, (c) => `\\${c}`))}"`;
+  return length > max ? `${quoted}, ${length} characters` : quoted;
+}
+
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const chars = Array.from(text);
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : text;
+}
+
+function escapeUnprintable(text: string): string {
+  return text.replace(UNPRINTABLE, (c) => NAMED_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** A bad value of one or more settings; the message names each setting and the expected form. */
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -349,16 +410,17 @@ export function parseSettings(record: SettingsRecord): ParsedSettings {
   const warnings: string[] = [];
   const problems: string[] = [];
   for (const name of Object.keys(record)) {
-    if (!DEFINITION_BY_NAME.has(name)) warnings.push(`Unknown setting ${name} is ignored${closestNameHint(name)}`);
+    if (!DEFINITION_BY_NAME.has(name)) warnings.push(`Unknown setting ${printableText(name)} is ignored${closestNameHint(name)}`);
   }
   const values: Record<string, unknown> = {};
   for (const [key, def] of DEFINITION_ENTRIES) {
     const given = record[def.name]?.trim();
     const text = given === undefined || given === '' ? def.defaultText : given;
     try {
+      if (text.length > def.maxLength) throw new Error(`expected at most ${def.maxLength} characters`);
       values[key] = def.parse(text);
     } catch (error) {
-      const shown = def.secret ? '' : ` (got "${text}")`;
+      const shown = def.secret ? '' : ` (got ${quotedValue(text)})`;
       problems.push(`${def.name}: ${(error as Error).message}${shown}`);
     }
   }
@@ -417,55 +479,169 @@ export function settingsToRecord(settings: AppSettings): Record<string, string> 
 /** The file the server writes the settings to, beside the app's index page. */
 export const SETTINGS_FILE = 'app-settings.json';
 
-/** Reads a text file of the app by its path; resolves undefined when there is none. */
-export type AppFileReader = (path: string) => Promise<string | undefined>;
+/** What reading the settings file found. */
+export type SettingsFileRead =
+  /** The file's text. */
+  | { readonly kind: 'found'; readonly text: string }
+  /** There is no such file (404): the defaults are meant. */
+  | { readonly kind: 'missing' }
+  /** The file could not be read now (a server error, a network failure, no answer in time). */
+  | { readonly kind: 'unreadable'; readonly reason: string };
+
+/** Reads the settings file. */
+export type SettingsFileReader = () => Promise<SettingsFileRead>;
+
+/** Where the device keeps the last settings it read and accepted, for when the file cannot be read. */
+export interface LastGoodSettingsStore {
+  /** The record last accepted, or undefined when there is none. */
+  read(): SettingsRecord | undefined;
+  /** Keeps `record` as the last accepted one. */
+  write(record: SettingsRecord): void;
+}
+
+/** The settings file could not be read and the device has no earlier copy: the app cannot start. */
+export class SettingsUnreadableError extends SettingsError {
+  constructor(readonly reason: string) {
+    super([`${SETTINGS_FILE} could not be read (${reason}), and this device has no earlier copy of the settings`]);
+    this.name = 'SettingsUnreadableError';
+  }
+}
+
+/** What `loadSettings` reads from and reports to; the defaults are the browser's. */
+export interface LoadSettingsOptions {
+  readonly read?: SettingsFileReader;
+  readonly lastGood?: LastGoodSettingsStore;
+  readonly warn?: (line: string) => void;
+}
 
 /**
- * Reads the settings in the browser from `app-settings.json`. Without the file (a development
- * server) the defaults apply; a file that is not a JSON object of texts, or holds a bad value,
- * is an error naming the problem. Warnings are printed (they never carry values).
+ * Reads the settings in the browser from `app-settings.json`, and keeps each accepted file as
+ * the device's last good copy:
+ * - no file (404: a development server, a host without one) means the defaults, with a warning;
+ * - a file that cannot be read now (5xx, network failure, no answer in time, not JSON) means
+ *   the last good copy, with a warning; without one it is a `SettingsUnreadableError`;
+ * - a file that is JSON but not an object of texts, or holds a bad value, is a `SettingsError`
+ *   naming each problem.
+ * Names only the server uses are ignored with a warning. Warnings never carry values.
  */
-export async function loadSettings(
-  readFile: AppFileReader = readPackagedText,
-  warn: (line: string) => void = console.warn,
-): Promise<AppSettings> {
-  const text = await readFile(SETTINGS_FILE);
-  if (text === undefined) {
-    warn(`${SETTINGS_FILE} could not be read; the default settings apply`);
+export async function loadSettings(options: LoadSettingsOptions = {}): Promise<AppSettings> {
+  const { read = readSettingsFile, lastGood = preferencesLastGoodSettings, warn = console.warn } = options;
+  const answer = await read();
+  if (answer.kind === 'missing') {
+    warn(`${SETTINGS_FILE} was not found; the default settings apply`);
+    keep(lastGood, {});
     return defaultSettings();
   }
   let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    throw new SettingsError([`${SETTINGS_FILE}: not valid JSON`]);
+  if (answer.kind === 'found') {
+    try {
+      data = JSON.parse(answer.text);
+    } catch {
+      data = undefined;
+    }
   }
+  if (data === undefined) {
+    const reason = answer.kind === 'unreadable' ? answer.reason : 'not valid JSON';
+    const copy = readKept(lastGood);
+    if (!copy) throw new SettingsUnreadableError(reason);
+    warn(`${SETTINGS_FILE} could not be read (${reason}); the settings last read on this device apply`);
+    return copy.settings;
+  }
+  const record = settingsRecordOfFile(data, warn);
+  const parsed = parseSettings(record);
+  for (const warning of parsed.warnings) warn(warning);
+  keep(lastGood, record);
+  return parsed.settings;
+}
+
+/** The record of texts in a parsed settings file, less the names only the server uses. */
+function settingsRecordOfFile(data: unknown, warn: (line: string) => void): Record<string, string> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new SettingsError([`${SETTINGS_FILE}: expected an object of setting names to texts`]);
   }
   const record: Record<string, string> = {};
   const problems: string[] = [];
   for (const [name, value] of Object.entries(data)) {
-    if (typeof value === 'string') record[name] = value;
-    else problems.push(`${name}: expected a text in ${SETTINGS_FILE}`);
+    if (typeof value !== 'string') problems.push(`${printableText(name)}: expected a text in ${SETTINGS_FILE}`);
+    else if (DEFINITION_BY_NAME.get(name)?.def.serverOnly) warn(`${name} is used only by the server; leave it out of ${SETTINGS_FILE}`);
+    else record[name] = value;
   }
   if (problems.length > 0) throw new SettingsError(problems);
-  const parsed = parseSettings(record);
-  for (const warning of parsed.warnings) warn(warning);
-  return parsed.settings;
+  return record;
 }
 
-/** Reads a packaged file of the app as text; undefined when it cannot be read. */
-async function readPackagedText(path: string): Promise<string | undefined> {
+function keep(store: LastGoodSettingsStore, record: SettingsRecord): void {
   try {
-    return new TextDecoder().decode(await packagedAssetsSlot.get().load(path));
+    store.write(record);
+  } catch {
+    // A device that cannot keep the copy still starts; it only has none the next time.
+  }
+}
+
+/** The kept copy, parsed; none when there is none or it no longer parses (an older app's). */
+function readKept(store: LastGoodSettingsStore): ParsedSettings | undefined {
+  try {
+    const record = store.read();
+    return record ? parseSettings(record) : undefined;
   } catch {
     return undefined;
   }
 }
 
+/** The preference key of the last good settings. */
+export const LAST_GOOD_SETTINGS_KEY = 'appSettings_lastGood';
+
+/** The last good settings in the preferences store, as the JSON text of their record. */
+export const preferencesLastGoodSettings: LastGoodSettingsStore = {
+  read() {
+    const text = preferencesSlot.get().getString(LAST_GOOD_SETTINGS_KEY);
+    if (text === undefined) return undefined;
+    const data = JSON.parse(text) as unknown;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+    const entries = Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+    return Object.fromEntries(entries);
+  },
+  write(record) {
+    void preferencesSlot.get().setString(LAST_GOOD_SETTINGS_KEY, JSON.stringify(record));
+  },
+};
+
+/** How long the browser waits for the settings file before taking the last good copy. */
+export const SETTINGS_READ_TIMEOUT_MS = 5000;
+
+/** Reads the settings file among the app's packaged files, waiting at most `timeoutMs`. */
+export async function readSettingsFile(timeoutMs = SETTINGS_READ_TIMEOUT_MS): Promise<SettingsFileRead> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<SettingsFileRead>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'unreadable', reason: `no answer within ${timeoutMs / 1000} s` }), timeoutMs);
+  });
+  const read = packagedAssetsSlot
+    .get()
+    .load(SETTINGS_FILE)
+    .then(
+      (bytes): SettingsFileRead => ({ kind: 'found', text: new TextDecoder().decode(bytes) }),
+      (error: unknown): SettingsFileRead =>
+        error instanceof PackagedFileMissing ? { kind: 'missing' } : { kind: 'unreadable', reason: unreadableReason(error) },
+    );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function unreadableReason(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const status = /HTTP (\d{3})/.exec(message);
+  return status ? `HTTP ${status[1]}` : 'a network error';
+}
+
 /** The settings table for the README: name, default (secrets included, they are placeholders) and purpose. */
 export function settingsTableMarkdown(): string {
-  const rows = DEFINITION_ENTRIES.map(([, def]) => `| \`${def.name}\` | \`${def.defaultText || '(empty)'}\` | ${def.description}${def.secret ? ' (secret)' : ''} |`);
+  const rows = DEFINITION_ENTRIES.map(([, def]) => {
+    const notes = [def.secret ? 'secret' : '', def.serverOnly ? 'server only: never sent to the browser' : ''].filter(Boolean);
+    const suffix = notes.length > 0 ? ` (${notes.join('; ')})` : '';
+    return `| \`${def.name}\` | \`${def.defaultText || '(empty)'}\` | ${def.description}${suffix} |`;
+  });
   return ['| Setting | Default | Purpose |', '| --- | --- | --- |', ...rows].join('\n');
 }

@@ -5,6 +5,8 @@ import { loadHomeScreenFonts } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
+import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
@@ -45,7 +47,11 @@ export function startApp(container: Element): void {
   void runStartUp({
     container,
     installPlatform: installWebPlatform,
-    configurePlatform: (settings) => analyticsSlot.install(createAnalyticsAgent(settings)),
+    configurePlatform: (settings) => {
+      analyticsSlot.install(createAnalyticsAgent(settings));
+      adsSdkSlot.install(createAdsSdk(settings));
+      consentPlatformSlot.install(createConsentPlatform(settings));
+    },
     buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
     onNavigatorKey: (key) => {
       if (key.current) afterFirstScreen(container, key.current);

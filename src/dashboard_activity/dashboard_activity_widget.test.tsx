@@ -41,7 +41,7 @@ const page = () => screen.getByRole('main', { name: 'Dashboard page' });
 const cardTitles = () =>
   within(page())
     .getAllByTestId('dashboard-tile')
-    .map((t) => (within(t).queryByTestId('native-ad-card') ? 'ad' : (t.querySelector('[data-testid="dashboard-card-panel"] div')?.textContent ?? '')));
+    .map((t) => (within(t).queryByTestId('native-ad-card') ? 'ad' : (t.querySelector('[data-testid="dashboard-card-panel"]')?.firstElementChild?.textContent ?? '')));
 
 describe('DashboardActivityWidget', () => {
   it('shows the header with the drawer button and the share action, and the cards in order', () => {
@@ -53,6 +53,18 @@ describe('DashboardActivityWidget', () => {
     expect(cardTitles()).toEqual(['Welcome', 'Playlist 1', 'ad', 'Playlist 2', 'Playlist 3']);
     expect(screen.getByTestId('header-space').style.height).toBe('155px');
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
+  });
+
+  it('names the screen with one h1, the information card title, and puts the header controls before the cards', () => {
+    const { appModel } = testDashboardApp({ players: 2 });
+    renderApp(appModel);
+    const headings = within(page()).getAllByRole('heading');
+    expect(headings.map((h) => [h.tagName, h.textContent])).toEqual([['H1', 'Welcome']]);
+    // Cards that open a screen are buttons named by their title, with no heading inside.
+    expect(within(within(page()).getByRole('button', { name: 'Playlist 1' })).queryByRole('heading')).toBeNull();
+    // Page (and Tab) order: the header's menu and share buttons, then the cards.
+    const buttons = within(page()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(buttons).toEqual(['Open navigation menu', 'Share', 'Playlist 1', 'Playlist 2']);
   });
 
   it('asks the rate-app service after it is drawn', () => {
@@ -73,7 +85,7 @@ describe('DashboardActivityWidget', () => {
 
   it('removes a failed native-ad card, and it stays removed after coming back from a player', async () => {
     const failures: (() => void)[] = [];
-    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_m, onError) => {
+    vi.spyOn(NativeAdManager.instance, 'nativeAdFor').mockImplementation((_m, onError) => {
       failures.push(onError);
       return null;
     });

@@ -18,13 +18,23 @@ function removeKeyboardFocus(): void {
 
 // `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
 // state; a press on it takes the keyboard focus away (closing the keyboard).
-export function SecondChildWidget({ theme, headerExtent, onScroll }: { theme: ThemeRecord; headerExtent: number; onScroll: (offset: number) => void }) {
+export function SecondChildWidget({
+  theme,
+  headerExtent,
+  onScroll,
+  scrollerRef,
+}: {
+  theme: ThemeRecord;
+  headerExtent: number;
+  onScroll: (offset: number) => void;
+  scrollerRef: (element: HTMLDivElement | null) => void;
+}) {
   const state = useCubitState(SearchQueryCubitScope.use());
   // The error, busy and no-match states look as in every frame; only the results list is the
   // dashboard's own: under the header, rows of 80 and a one-pixel progress line.
   const hasResults = !(state instanceof SearchQueryError) && state.results.length > 0;
   const content: ReactNode = hasResults ? (
-    <BouncingScrollView onScroll={onScroll} label="Search results">
+    <BouncingScrollView onScroll={onScroll} label="Search results" scrollerRef={scrollerRef}>
       <Box style={{ height: headerExtent }} />
       {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
       <List aria-label="Search results" disablePadding>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { lazyView } from '../toolkit/lazy_view';
 import { useCubitListener, useCubitSelector } from '../toolkit/scope';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
@@ -11,9 +11,11 @@ import { SearchQueryCubitScope } from '../builder_base/services/search/search_qu
 import {
   SliverAppBarWithSearchBar,
   sliverHeaderExtents,
+  sliverToolbarOpacity,
   useStatusBarHeight,
 } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { InfoCardHeadingLevel } from '../builder_base/widgets/dashboard_elements/dashboard_card';
 import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements/share_play_store_button';
 import { SliverDashboardStaggeredGrid, identityKey } from '../builder_base/widgets/dashboard_elements/sliver_dashboard_staggered_grid';
 import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
@@ -76,31 +78,22 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
   const [offsets, setOffsets] = useState({ grid: 0, overlay: 0 });
   const { maxExtent } = sliverHeaderExtents(topPadding, expandedHeight);
   const actions = useMemo(() => [...model.actions, SharePlayStoreButton(appModel)], [model.actions, appModel]);
+  const shrinkOffset = showOverlay ? offsets.overlay : offsets.grid;
+  // The scroll views of the grid and of the search overlay, so that the header can be scrolled
+  // back into sight when the keyboard focus enters it.
+  const scrollers = useRef<{ grid: HTMLDivElement | null; overlay: HTMLDivElement | null }>({ grid: null, overlay: null });
+  const setGridScroller = useCallback((el: HTMLDivElement | null) => void (scrollers.current.grid = el), []);
+  const setOverlayScroller = useCallback((el: HTMLDivElement | null) => void (scrollers.current.overlay = el), []);
+  const revealHeader = useCallback(() => {
+    const scroller = showOverlay ? scrollers.current.overlay : scrollers.current.grid;
+    if (scroller && sliverToolbarOpacity(scroller.scrollTop, topPadding, expandedHeight) < 1) scroller.scrollTo({ top: 0 });
+  }, [showOverlay, topPadding, expandedHeight]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {probe}
-      <CrossFade
-        fill
-        duration={DASHBOARD_CROSS_FADE_MS}
-        showSecond={showOverlay}
-        first={
-          <FirstChildWidget
-            key={identityKey(tiles)}
-            tiles={tiles}
-            columnCount={model.columnCount}
-            headerExtent={maxExtent}
-            onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
-          />
-        }
-        second={
-          <SecondChildWidget
-            theme={theme}
-            headerExtent={maxExtent}
-            onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
-          />
-        }
-      />
+      {/* The header comes first in the page order, as it is drawn above the grid, so that Tab
+          reaches its menu and actions before the cards. */}
       <SliverAppBarWithSearchBar
         showLeading={model.appBarLeading !== 'none'}
         drawer={model.appBarLeading === 'drawer' ? appModel.appDrawer : undefined}
@@ -112,9 +105,35 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
           <DecoratedFlexibleSpaceBar height={model.expandedHeaderHeight} image={model.appBarBackground} topPadding={topPadding} />
         )}
         onSearch={() => {}}
-        shrinkOffset={showOverlay ? offsets.overlay : offsets.grid}
+        shrinkOffset={shrinkOffset}
         topPadding={topPadding}
+        onFocusIn={revealHeader}
       />
+      <InfoCardHeadingLevel.Provider value={model.showTitle ? 2 : 1}>
+        <CrossFade
+          fill
+          duration={DASHBOARD_CROSS_FADE_MS}
+          showSecond={showOverlay}
+          first={
+            <FirstChildWidget
+              key={identityKey(tiles)}
+              tiles={tiles}
+              columnCount={model.columnCount}
+              headerExtent={maxExtent}
+              onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
+              scrollerRef={setGridScroller}
+            />
+          }
+          second={
+            <SecondChildWidget
+              theme={theme}
+              headerExtent={maxExtent}
+              onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
+              scrollerRef={setOverlayScroller}
+            />
+          }
+        />
+      </InfoCardHeadingLevel.Provider>
     </Box>
   );
 }
@@ -126,14 +145,16 @@ function FirstChildWidget({
   columnCount,
   headerExtent,
   onScroll,
+  scrollerRef,
 }: {
   tiles: readonly DashboardWidget[];
   columnCount: number;
   headerExtent: number;
   onScroll: (offset: number) => void;
+  scrollerRef: (element: HTMLDivElement | null) => void;
 }) {
   return (
-    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard">
+    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard" scrollerRef={scrollerRef}>
       <Box data-testid="header-space" style={{ height: headerExtent }} />
       <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} />
     </BouncingScrollView>

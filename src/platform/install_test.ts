@@ -20,6 +20,18 @@ import {
   temporaryDirectorySlot,
 } from './temp_files';
 import { id3PictureReaderSlot, InProcessId3Reader } from './id3_reader';
+import {
+  adsSdkSlot,
+  CORVANE_NATIVE_AD_FACTORY_ID,
+  corvaneNativeAdLayout,
+  ManualSystemBack,
+  ManualViewability,
+  nativeAdFactories,
+  SimulatedAdsSdk,
+} from './ads_sdk';
+import { FakeWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
+import { appLifecycleSlot, MemoryAppLifecycle } from './app_lifecycle';
+import { consentPlatformSlot, MemoryConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from './consent';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -34,7 +46,9 @@ export function installTestPlatform(): void {
   storeReviewSlot.install(new MemoryStoreReview());
   systemChromeSlot.install(new RecordingSystemChrome());
   deviceInfoSlot.install(new FixedDeviceInfo());
-  methodChannelsSlot.install(new HandlerMethodChannels());
+  const channels = new HandlerMethodChannels();
+  channels.setMethodCallHandler(UMP_OUTDATE_CHANNEL, umpOutdateHandler());
+  methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new MemoryFirebaseCore());
   setDebugPrintHook(consoleDebugPrint);
   audioEngineSlot.install(new InMemoryAudioEngine());
@@ -42,4 +56,11 @@ export function installTestPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));
   packagedAssetsSlot.install(new InMemoryPackagedAssets().set(DEFAULT_ARTWORK_ASSET, TEST_ARTWORK_BYTES));
   id3PictureReaderSlot.install(new InProcessId3Reader());
+  adsSdkSlot.install(new SimulatedAdsSdk({ viewability: new ManualViewability().watcher, systemBack: new ManualSystemBack() }));
+  nativeAdFactories.clear();
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
+  webClientSlot.install(new FakeWebClient());
+  hmacSha1Slot.install(new WebCryptoHmacSha1());
+  appLifecycleSlot.install(new MemoryAppLifecycle());
+  consentPlatformSlot.install(new MemoryConsentPlatform());
 }

@@ -11,6 +11,10 @@ import { audioEngineSlot } from './audio_engine/audio_player';
 import { mediaServiceSlot } from './media_service/media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
+import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
+import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
+import { appLifecycleSlot, WebAppLifecycle } from './app_lifecycle';
+import { consentPlatformSlot, SimulatedConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from './consent';
 
 /**
  * The composition point of the browser: installs the web adapter of every platform service.
@@ -25,7 +29,10 @@ export function installWebPlatform(): void {
   storeReviewSlot.install(new WebStoreReview());
   systemChromeSlot.install(new WebSystemChrome());
   deviceInfoSlot.install(new WebDeviceInfo());
-  methodChannelsSlot.install(new HandlerMethodChannels());
+  const channels = new HandlerMethodChannels();
+  // The consent-refresh plug-in: removes an outdated stored consent string.
+  channels.setMethodCallHandler(UMP_OUTDATE_CHANNEL, umpOutdateHandler());
+  methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new WebFirebaseCore());
   // The player engine and the media session are fetched with the first player screen.
   audioEngineSlot.installOnDemand(() => import('./audio_engine/web_audio_engine').then((m) => new m.WebAudioEngine()));
@@ -33,4 +40,12 @@ export function installWebPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
   id3PictureReaderSlot.install(new WorkerId3Reader());
+  // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
+  adsSdkSlot.install(new SimulatedAdsSdk());
+  nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
+  webClientSlot.install(new FetchWebClient());
+  hmacSha1Slot.install(new WebCryptoHmacSha1());
+  appLifecycleSlot.install(new WebAppLifecycle());
+  // The settings may choose another consent platform (`createConsentPlatform`).
+  consentPlatformSlot.install(new SimulatedConsentPlatform({ region: 'eea', form: 'available' }));
 }

@@ -14,6 +14,7 @@ import { usePlayerColors } from '../../audio_widgets/player_colors';
 import { SleepTimerButton } from '../../audio_widgets/sleep_timer/sleep_timer_button';
 import { AudioTimeline } from '../../audio_widgets/timeline/audio_timeline';
 import { TitleArtistWidget } from '../../audio_widgets/title_artist_widget';
+import { TrackChangeAnnouncer } from '../../audio_widgets/track_change_announcer';
 import type { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerCubit } from '../cubit/audio_player_cubit';
 import { COVER_SIDE, CoverImage } from './cover_image';
@@ -59,6 +60,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
       cover: <CoverImage />,
       playlist: <AudioPlaylistWidget playlistController={playlistController} />,
       title: <TitleArtistWidget />,
+      announcer: <TrackChangeAnnouncer />,
       timeline: <AudioTimeline />,
       speed: <PlaybackSpeedButton />,
       sleep: <SleepTimerButton />,
@@ -95,6 +97,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
             <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
           </Box>
           {fixed.title}
+          {fixed.announcer}
           {fixed.timeline}
           <PlaybackControlButtons playlistController={playlistController} inactiveQueue={view.inactiveQueue} model={model} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', py: 1 }}>

@@ -41,7 +41,7 @@ function ErrorMessageBar({ text, onClose }: { text: string; onClose: () => void 
         role="alert"
         sx={{ bgcolor: colors.error, color: colors.onError, width: '100%' }}
         message={
-          <Typography variant="subtitle1" sx={{ color: colors.onError }}>
+          <Typography variant="subtitle1" component="div" sx={{ color: colors.onError }}>
             {text}
           </Typography>
         }

@@ -37,6 +37,11 @@ export function playbackSpeedFace(speed: number): string {
   return `${decimalText(speed)}x`;
 }
 
+/** The accessible name of the speed button: what it sets and the speed it shows ("Playback speed 1.0x"). */
+export function playbackSpeedName(speed: number): string {
+  return `Playback speed ${playbackSpeedFace(speed)}`;
+}
+
 /**
  * How far above the button the menu opens: all entries plus half the label's font size (14
  * when the style gives none) plus 8, so the list stands above the button.

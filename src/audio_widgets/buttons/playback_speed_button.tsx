@@ -11,6 +11,7 @@ import {
   PLAYBACK_SPEED_TOOLTIP,
   playbackSpeedFace,
   playbackSpeedMenuLift,
+  playbackSpeedName,
 } from './playback_speed';
 
 /** A font size of a theme's text style in pixels (undefined when the style gives none). */
@@ -48,21 +49,24 @@ export function PlaybackSpeedButton(): ReactNode {
         bgcolor: colors.background,
         '& .MuiMenuItem-root': { minHeight: PLAYBACK_SPEED_ENTRY_HEIGHT, height: PLAYBACK_SPEED_ENTRY_HEIGHT },
       },
-      items: PLAYBACK_SPEED_ENTRIES.map((e) => ({ value: e.value, label: e.label, key: e.label, disabled: !active })),
+      items: PLAYBACK_SPEED_ENTRIES.map((e) => ({ value: e.value, label: e.label, key: e.label, disabled: !active, checked: e.value === speed })),
     });
     if (chosen !== undefined && cubit.state.isPlayerActive) cubit.setSpeed(chosen);
   };
 
+  const face = playbackSpeedFace(speed);
   return (
-    <Tooltip title={PLAYBACK_SPEED_TOOLTIP}>
+    // The tooltip describes the button; its name carries the speed it shows.
+    <Tooltip title={PLAYBACK_SPEED_TOOLTIP} describeChild>
       <Button
         ref={anchor}
+        aria-label={playbackSpeedName(speed)}
         aria-haspopup="menu"
         color="inherit"
         onClick={() => void open()}
         sx={{ ...theme.typography.body2, textTransform: 'none', minWidth: 48 }}
       >
-        {playbackSpeedFace(speed)}
+        {face}
       </Button>
     </Tooltip>
   );

@@ -54,6 +54,7 @@ const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap }: 
       >
         <Typography
           variant="subtitle1"
+          component="div"
           noWrap
           sx={{ color: selected ? colors.onPrimary : undefined, minWidth: 0 }}
         >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { insetFocusRing, useThemeRecord } from '../../toolkit/theme';
 
 /** Height of one entry of a picker wheel. */
 const ITEM_HEIGHT = 36;
@@ -22,6 +23,7 @@ interface WheelProps {
  */
 function Wheel({ label, unit, count, value, onChange }: WheelProps): ReactNode {
   const theme = useTheme();
+  const record = useThemeRecord();
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(value);
@@ -49,7 +51,23 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps): ReactNode {
   };
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        // The keyboard focus rings the whole wheel with its unit.
+        '&:has([role="listbox"]:focus-visible)::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '8px',
+          pointerEvents: 'none',
+          boxShadow: insetFocusRing(record.colorScheme.primary, record.canvasColor),
+        },
+      }}
+    >
       <Box
         ref={ref}
         role="listbox"

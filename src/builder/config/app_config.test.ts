@@ -152,6 +152,13 @@ describe('the shipped configuration', () => {
     expect((built.activities[1].model as AudioPlayerModel).contentSource.audios[0].url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/sleep-sounds-library\/001-/);
   });
 
+  it('resolves a relative reporting address against the page, and keeps an absolute one', () => {
+    const page = { pageAddress: 'http://127.0.0.1:8080/index.html#/splash' };
+    expect(buildAppModel(defaultSettings(), page).adReporterModel.baseUrl).toBe('http://127.0.0.1:8080/');
+    const remote = parseSettings({ REPORTER_BASE_URL: 'https://reports.example.org/api/' }).settings;
+    expect(buildAppModel(remote, page).adReporterModel.baseUrl).toBe('https://reports.example.org/api/');
+  });
+
   it.each([
     ['Rain & Thunder', 'rain-and-thunder'],
     ['Crystal Bowl in F♯', 'crystal-bowl-in-f-sharp'],

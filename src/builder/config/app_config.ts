@@ -248,7 +248,8 @@ export function buildAppModel(settings: AppSettings, options: BuildOptions = {})
     splashScreenActivityModel: SPLASH_SCREEN_MODEL,
     homeRoute: DASHBOARD_ROUTE,
     adReporterModel: new AdReporterModel({
-      baseUrl: settings.reporterBaseUrl,
+      // A relative address (the default "/") names the page's own server, the local stand-in.
+      baseUrl: options.pageAddress ? new URL(settings.reporterBaseUrl, options.pageAddress).toString() : settings.reporterBaseUrl,
       appId: settings.reporterAppId,
       signingKey: settings.reporterSigningKey,
       enabled: settings.reporterEnabled,

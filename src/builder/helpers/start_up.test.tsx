@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { MemoryHistory } from '../../toolkit/navigator/navigator';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../platform/analytics';
 import { debugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
@@ -9,7 +9,10 @@ import { RateApp } from '../../builder_base/services/rate_app';
 import { Analytics } from '../../builder_base/services/firebase';
 import { resetAdReporterSplashDelays } from '../../builder_base/services/ad_reporter_splash_delays';
 import * as initAdsModule from '../../builder_base/services/ads/init_ads';
-import { SettingsError, defaultSettings } from '../settings';
+import { AdReporter } from '../../builder_base/services/ad_reporter';
+import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
+import { methodChannelsSlot } from '../../platform/method_channel';
+import { SettingsError, SettingsUnreadableError, defaultSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { runStartUp, type StartUpResult } from './start_up';
 
@@ -33,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  AdReporter.resetInstanceForTests();
   act(() => result?.root.unmount());
   container.remove();
 });
@@ -117,6 +121,15 @@ describe('runStartUp', () => {
     expect(container.querySelector('[data-splash]')).not.toBeNull();
   });
 
+  it('runs the consent flow through the "ump_outdate" channel before it mounts the root', async () => {
+    const consent = consentPlatformSlot.get() as MemoryConsentPlatform;
+    consent.updateOutcome = 'pending';
+    await start();
+    expect(methodChannelsSlot.get().calls).toContainEqual({ channel: 'ump_outdate', method: 'deleteTCString', args: undefined });
+    expect(consent.calls).toEqual(['requestConsentInfoUpdate']);
+    expect(AdReporter.instance?.model).toBe(result!.kind === 'started' ? result!.appModel.adReporterModel : undefined);
+  });
+
   it('still mounts the root when ads initialisation throws', async () => {
     vi.spyOn(initAdsModule, 'initAds').mockRejectedValue(new Error('ad network exploded'));
     const started = await start();
@@ -167,5 +180,26 @@ describe('runStartUp', () => {
     });
     expect(result!.kind).toBe('failed');
     expect(container.textContent).toContain('PORT: expected a whole number');
+  });
+
+  it('says so, with "Try again", when the settings file cannot be read and the device has no copy', async () => {
+    const retry = vi.fn();
+    await act(async () => {
+      result = await runStartUp({
+        container,
+        loadSettings: async () => {
+          throw new SettingsUnreadableError('HTTP 503');
+        },
+        retry,
+      });
+    });
+    expect(result!.kind).toBe('failed');
+    const page = within(container).getByRole('alert', { name: 'Start-up error' });
+    expect(within(page).getByRole('heading').textContent).toBe('The app cannot start: its settings could not be read');
+    expect(within(page).getByRole('listitem').textContent).toBe(
+      'app-settings.json could not be read (HTTP 503), and this device has no earlier copy of the settings',
+    );
+    act(() => within(container).getByRole('button', { name: 'Try again' }).click());
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

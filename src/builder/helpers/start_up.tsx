@@ -6,10 +6,12 @@ import { debugPrint, setDebugPrintHook, silentDebugPrint } from '../../platform/
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
 import { initAds } from '../../builder_base/services/ads/init_ads';
+import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
+import { UmpOutdatePlatform } from '../../ump_outdate';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
 import { firebaseOptionsFromSettings, logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
 import type { FirebaseOptions } from '../../platform/firebase';
-import { SettingsError, loadSettings, type AppSettings } from '../settings';
+import { SettingsError, SettingsUnreadableError, loadSettings, type AppSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { MyApp } from '../my_app';
 import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
@@ -38,6 +40,8 @@ export interface StartUpOptions {
   readonly history?: HistoryPort | null;
   /** Receives the root navigator's key once the root is drawn. */
   readonly onNavigatorKey?: (key: NavigatorKey) => void;
+  /** Starts the app again from the start-up page's "Try again" (reloads the page unless given). */
+  readonly retry?: () => void;
 }
 
 /** How start-up ended. */
@@ -45,10 +49,10 @@ export type StartUpResult =
   | { readonly kind: 'started'; readonly appModel: AppModel; readonly root: Root }
   | { readonly kind: 'failed'; readonly problems: readonly string[]; readonly root: Root };
 
-function showProblems(container: Element, title: string, problems: readonly string[]): StartUpResult {
+function showProblems(container: Element, title: string, problems: readonly string[], onRetry?: () => void): StartUpResult {
   for (const problem of problems) console.error(problem);
   const root = createRoot(container);
-  flushSync(() => root.render(<StartupErrorScreen title={title} problems={problems} />));
+  flushSync(() => root.render(<StartupErrorScreen title={title} problems={problems} onRetry={onRetry} />));
   return { kind: 'failed', problems, root };
 }
 
@@ -68,6 +72,11 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     settings = await (options.loadSettings ?? (() => loadSettings()))();
   } catch (error) {
     const problems = error instanceof SettingsError ? [...error.problems] : [error instanceof Error ? error.message : String(error)];
+    if (error instanceof SettingsUnreadableError) {
+      // Nothing is wrong with the app: the file may be readable in a moment.
+      const retry = options.retry ?? (() => window.location.reload());
+      return showProblems(options.container, 'The app cannot start: its settings could not be read', problems, retry);
+    }
     return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
   }
   options.configurePlatform?.(settings);
@@ -91,6 +100,8 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   // The background audio service's notification channel is named after the application id.
   AudioServiceSettings.instance.packageName = appModel.packageName;
   setDebugPrintHook(silentDebugPrint);
+  // The consent flow clears an outdated consent string through the "ump_outdate" plug-in.
+  GoogleMobileAdsConsent.instance.umpOutdate = UmpOutdatePlatform.instance;
 
   let mounted!: Promise<StartUpResult>;
   await _SentryServiceStub.instance.run(() => {

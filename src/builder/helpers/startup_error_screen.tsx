@@ -1,14 +1,24 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
 /**
- * What the app shows instead of starting when its configuration or settings are broken: a plain
- * page naming every problem, so a broken build never ends on a blank page or a stack trace.
+ * What the app shows instead of starting when its configuration or settings are broken or cannot
+ * be read: a plain page naming every problem, so a broken build never ends on a blank page or a
+ * stack trace. The problems are shown as text (values in them are already escaped and cut).
  */
-export function StartupErrorScreen({ title, problems }: { title: string; problems: readonly string[] }): ReactNode {
+export function StartupErrorScreen({
+  title,
+  problems,
+  onRetry,
+}: {
+  title: string;
+  problems: readonly string[];
+  /** Offers "Try again" when the problem may pass by itself (a file that could not be read). */
+  onRetry?: () => void;
+}): ReactNode {
+  const titleId = useId();
   return (
     <main
-      role="alert"
-      aria-label="Start-up error"
+      aria-labelledby={titleId}
       style={{
         boxSizing: 'border-box',
         minHeight: '100%',
@@ -19,12 +29,21 @@ export function StartupErrorScreen({ title, problems }: { title: string; problem
         overflowWrap: 'anywhere',
       }}
     >
-      <h1 style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>{title}</h1>
-      <ul style={{ margin: 0, paddingInlineStart: 20, lineHeight: 1.5 }}>
-        {problems.map((problem, i) => (
-          <li key={i}>{problem}</li>
-        ))}
-      </ul>
+      <div role="alert" aria-label="Start-up error">
+        <h1 id={titleId} style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>
+          {title}
+        </h1>
+        <ul style={{ margin: 0, paddingInlineStart: 20, lineHeight: 1.5 }}>
+          {problems.map((problem, i) => (
+            <li key={i}>{problem}</li>
+          ))}
+        </ul>
+      </div>
+      {onRetry && (
+        <button type="button" onClick={onRetry} style={{ marginTop: 16, padding: '8px 16px', font: 'inherit' }}>
+          Try again
+        </button>
+      )}
     </main>
   );
 }

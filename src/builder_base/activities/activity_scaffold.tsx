@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useNavigator } from '../../toolkit/navigator/navigator';
+import { useNavigator, useRouteFocusTarget } from '../../toolkit/navigator/navigator';
 import { argbToCss } from '../../toolkit/theme/colors';
 import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
@@ -25,11 +25,14 @@ export interface ActivityScaffoldProps {
  * The shell every screen stands in: the screen's theme (its model's, else the app's) with the
  * scaffold background, the page's main region named by the model's `pageLabel`, a fresh search
  * controller over the activity titles for the screen, the bottom strip, and the notes of
- * `ShareHelper`. After every draw it lets the rate-app prompt decide whether to show itself.
+ * `ShareHelper`. After every draw it lets the rate-app prompt decide whether to show itself. When
+ * the screen is moved to, its main region takes the keyboard focus and its title is announced.
  */
 export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldProps) {
   const appModel = useAppModel();
   const navigator = useNavigator();
+  // Shown anew, the screen takes the focus on its main region and is announced by its title.
+  const focusTarget = useRouteFocusTarget(model.title);
   useEffect(() => {
     void RateApp.instance.maybeShowPrompt(navigator);
   });
@@ -40,7 +43,11 @@ export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldPr
       <Box
         component="main"
         aria-label={model.pageLabel}
+        ref={focusTarget}
+        tabIndex={-1}
         sx={{
+          // The region takes the focus only from the program, as the start of the screen: no ring.
+          '&:focus': { outline: 'none' },
           position: 'relative',
           height: '100%',
           display: 'flex',

@@ -127,7 +127,8 @@ describe('BaseActivityWidget', () => {
   it('showTitle false leaves the app bar without a title', async () => {
     await renderFrame({ title: 'Rain sounds', showTitle: false });
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.queryByText('Rain sounds')).toBeNull();
+    // The title is only told to screen readers, as the screen is moved to.
+    expect(within(screen.getByRole('main')).queryByText('Rain sounds')).toBeNull();
   });
 
   it('showBanner false leaves an empty bottom bar holding a box of size zero', async () => {

@@ -112,8 +112,8 @@ export class SplashNavigationScheduler {
 }
 
 /** The logical size of an element, followed as it changes (while `follow` is set). */
-function useElementSize(follow: boolean): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
+function useElementSize(follow: boolean): [RefObject<HTMLElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -143,6 +143,9 @@ function assetUrl(key: string): string {
     return key;
   }
 }
+
+/** Accessible name of the splash screen's region. */
+export const SPLASH_SCREEN_LABEL = 'Splash screen';
 
 /** Props of `SplashScreenActivity`. */
 export interface SplashScreenActivityProps {
@@ -231,8 +234,9 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
     : { left: `calc((100% - ${p}px) * ${(alignment.x + 1) / 2})`, top: `calc((100% - ${p}px) * ${(alignment.y + 1) / 2})` };
 
   return (
-    <div
+    <main
       ref={boxRef}
+      aria-label={SPLASH_SCREEN_LABEL}
       data-splash=""
       style={{
         position: 'absolute',
@@ -269,6 +273,6 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
           objectFit: 'contain',
         }}
       />
-    </div>
+    </main>
   );
 }

@@ -1,12 +1,28 @@
+import { createElement, type ReactNode } from 'react';
+import { adsSdkSlot, DEFAULT_AD_REQUEST, type FullScreenContentCallback, type InterstitialAd } from '../../platform/ads_sdk';
+import { ALL_SYSTEM_OVERLAYS, systemChromeSlot, type SystemUiMode, type SystemUiOverlay } from '../../platform/system_chrome';
+import { AdReporter } from '../services/ad_reporter';
+import { errorText, printAdError } from '../services/ads/ad_errors';
+import { logAdImpression, printAdImpression } from '../services/ads/ad_impressions';
+import { AdmobInitializerImpl } from '../services/ads/admob/admob_initializer';
+import { AdmobNativeWrapper } from '../services/ads/admob/admob_native_wrapper';
+import type { BaseActivityModel } from './base_activity_model';
+
 /**
  * The ad-controller family: every configured ad unit is one controller, carrying its network key
  * (the key screens list to allow it) and its ad unit id.
  */
 
-/** An ad network's initialiser, shared by the controllers of that network. */
-export interface AdNetwork {
-  /** Initialises the network; yields true once it is ready. */
-  initialize(): Promise<boolean>;
+/** What a banner unit reports to: the banner manager, which hands out the banner views. */
+export interface BannerListener {
+  /** The banner view for a screen, or null when the screen shows none. */
+  bannerFor(model: BaseActivityModel): ReactNode | null;
+}
+
+/** What an interstitial unit reports to: the interstitial manager, holding the interrupted move. */
+export interface InterstitialListener {
+  /** Runs the navigation held while an interstitial showed, if any, and forgets it. */
+  releasePendingNavigation(): void;
 }
 
 /** A configured ad unit whose network can be initialised. */
@@ -16,23 +32,37 @@ export abstract class AdsInit {
     readonly networkKey: string,
     /** The unit's id at its network ("ca-app-pub-…/…"). */
     readonly adUnitId: string,
-    private readonly network: AdNetwork,
   ) {}
 
   /** Initialises the controller's ad network; true when no further controller needs initialising. */
-  init(): Promise<boolean> {
-    return this.network.initialize();
-  }
+  abstract init(): Promise<boolean>;
 }
 
 /** A banner ad unit. */
-export abstract class BannerController extends AdsInit {}
+export abstract class BannerController extends AdsInit {
+  /** The banner manager, once ads initialisation has registered the unit. */
+  _listener: BannerListener | undefined;
+}
 
 /** An interstitial ad unit (the class name keeps its historical spelling). */
-export abstract class InsterstitialController extends AdsInit {}
+export abstract class InsterstitialController extends AdsInit {
+  /** The interstitial manager, once ads initialisation has registered the unit. */
+  _listener: InterstitialListener | undefined;
+  /** An ad is loaded and not yet shown. */
+  abstract readonly isLoaded: boolean;
+  /** A load is in flight. */
+  abstract readonly isLoading: boolean;
+  /** Starts loading an ad (not awaited). */
+  abstract load(): void;
+  /** Shows the loaded ad, if there is one. */
+  abstract show(): void;
+}
 
 /** A native ad unit. */
-export abstract class NativeAdController extends AdsInit {}
+export abstract class NativeAdController extends AdsInit {
+  /** The view that loads and shows this unit's native ad, reporting the outcome to the two callbacks. */
+  abstract getWidget(onLoaded: (controller: NativeAdController) => void, onFailed: () => void): ReactNode;
+}
 
 /** A rewarded ad unit. */
 export abstract class RewardedController {
@@ -44,34 +74,142 @@ export abstract class RewardedController {
   ) {}
 }
 
-/**
- * The AdMob network, shared by every AdMob controller. The ads layer installs the SDK's
- * initialiser in `initializer`; until then initialising does nothing and reports it ready.
- */
-export const admobNetwork: AdNetwork & { initializer: () => Promise<boolean> } = {
-  initializer: () => Promise.resolve(true),
-  initialize() {
-    return this.initializer();
-  },
-};
-
 /** An AdMob banner unit. */
 export class AdmobBanner extends BannerController {
   constructor(adUnitId: string) {
-    super('adMobBanner', adUnitId, admobNetwork);
+    super('adMobBanner', adUnitId);
+  }
+
+  init(): Promise<boolean> {
+    return AdmobInitializerImpl.instance.init();
   }
 }
 
-/** An AdMob interstitial unit. */
+/** No new interstitial load within this time after a failed one, in milliseconds. */
+export const INTERSTITIAL_FAILURE_HOLD_MS = 30_000;
+
+function setSystemUi(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]): void {
+  try {
+    void systemChromeSlot
+      .get()
+      .setEnabledSystemUIMode(mode, overlays)
+      .catch(() => undefined);
+  } catch (error) {
+    printAdError(error);
+  }
+}
+
+/**
+ * An AdMob interstitial unit: loads one ad at a time (no new load within 30 seconds of a failed
+ * one), shows it when asked, and, when it closes or fails to show, releases the navigation the
+ * manager held, disposes of it and loads the next. The system bars are hidden (immersive-sticky)
+ * while the ad shows.
+ */
 export class AdmobInterstitial extends InsterstitialController {
+  isLoaded = false;
+  isLoading = false;
+  /** The loaded ad. */
+  interstitialAd: InterstitialAd | undefined;
+  /** When the last load failed, in epoch milliseconds; 0 = never. */
+  lastFailureTime = 0;
+
   constructor(adUnitId: string) {
-    super('adMobInterstitial', adUnitId, admobNetwork);
+    super('adMobInterstitial', adUnitId);
+  }
+
+  init(): Promise<boolean> {
+    return AdmobInitializerImpl.instance.init();
+  }
+
+  load(): void {
+    if (Date.now() < this.lastFailureTime + INTERSTITIAL_FAILURE_HOLD_MS) return;
+    this.isLoading = true;
+    this.isLoaded = false;
+    const failed = () => {
+      this.lastFailureTime = Date.now();
+      this.isLoaded = false;
+      this.isLoading = false;
+    };
+    try {
+      adsSdkSlot
+        .get()
+        .loadInterstitialAd({
+          adUnitId: this.adUnitId,
+          request: DEFAULT_AD_REQUEST,
+          adLoadCallback: {
+            onAdLoaded: (ad) => {
+              this.isLoaded = true;
+              this.isLoading = false;
+              this.interstitialAd = ad;
+              ad.fullScreenContentCallback = this._fullScreenCallbacks();
+            },
+            onAdFailedToLoad: failed,
+          },
+        })
+        .catch((error: unknown) => {
+          printAdError(error);
+          failed();
+        });
+    } catch (error) {
+      printAdError(error);
+      failed();
+    }
+  }
+
+  show(): void {
+    const ad = this.interstitialAd;
+    if (!this.isLoaded || !ad) return;
+    this.isLoaded = false;
+    const failedToShow = (error: unknown) => {
+      printAdError(error);
+      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 0, message: errorText(error) });
+    };
+    try {
+      ad.show().catch(failedToShow);
+    } catch (error) {
+      failedToShow(error);
+    }
+  }
+
+  private _fullScreenCallbacks(): FullScreenContentCallback<InterstitialAd> {
+    // Dismissed and failed-to-show end an ad the same way, once.
+    let ended = false;
+    const end = (ad: InterstitialAd) => {
+      if (ended) return;
+      ended = true;
+      this._listener?.releasePendingNavigation();
+      void ad.dispose().catch(() => undefined);
+      // A newer ad may already be loading or loaded (a navigation while this one showed).
+      if (this.interstitialAd === ad) {
+        this.interstitialAd = undefined;
+        this.load();
+      }
+      setSystemUi('manual', ALL_SYSTEM_OVERLAYS);
+    };
+    return {
+      onAdShowedFullScreenContent: () => setSystemUi('immersiveSticky'),
+      onAdImpression: (ad) => {
+        logAdImpression('v3-imp-interstitial-ad', this.networkKey);
+        void AdReporter.instance?.reportInterstitialImpression().catch(() => undefined);
+        printAdImpression('interstitial', ad);
+      },
+      onAdDismissedFullScreenContent: end,
+      onAdFailedToShowFullScreenContent: end,
+    };
   }
 }
 
 /** An AdMob native unit. */
 export class AdmobNative extends NativeAdController {
   constructor(adUnitId: string) {
-    super('adMobNative', adUnitId, admobNetwork);
+    super('adMobNative', adUnitId);
+  }
+
+  init(): Promise<boolean> {
+    return AdmobInitializerImpl.instance.init();
+  }
+
+  getWidget(onLoaded: (controller: NativeAdController) => void, onFailed: () => void): ReactNode {
+    return createElement(AdmobNativeWrapper, { onFailed, onLoaded, adUnitId: this.adUnitId, controller: this });
   }
 }

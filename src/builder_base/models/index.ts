@@ -17,8 +17,9 @@ export {
   AdmobBanner,
   AdmobInterstitial,
   AdmobNative,
-  admobNetwork,
-  type AdNetwork,
+  INTERSTITIAL_FAILURE_HOLD_MS,
+  type BannerListener,
+  type InterstitialListener,
 } from './ad_controllers';
 export { AdReporterModel } from './ad_reporter_model';
 export { RateAppConfig } from './rate_app_config';

@@ -1,4 +1,6 @@
 import type { AdReporterModel } from '../models/ad_reporter_model';
+import { appLifecycleSlot, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { base64UrlEncode, getJson, hmacSha1Slot, isLoopbackHost, webClientSlot, type WebClient } from '../../platform/web_client';
 import { adReporterSplashDelays, type SplashDelayStream } from './ad_reporter_splash_delays';
 
 /** What the reporter changes on the interstitial manager: the least time between two interstitials. */
@@ -6,12 +8,33 @@ export interface InterstitialIntervalHolder {
   interval: number | undefined;
 }
 
+/** How often the reporter pings while the app is in the foreground. */
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** The ad network whose interstitial impressions are reported. */
+const NETWORK = 'admob';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A whole, non-negative number of milliseconds from a ping answer; anything else is the wrong type. */
+function millisecondsOf(answer: Record<string, unknown>, key: string): number | undefined {
+  const value = answer[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new TypeError(`"${key}" of the ping answer is not a whole number of milliseconds: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 /**
- * Connects the app to the app builder's reporting service: pings it and takes its switches
- * (interstitials on or off, their interval, the splash delay), and reports interstitial
- * impressions. Made once by ads initialisation; the newest one is `instance`.
- *
- * Placeholder: gate always open, reports nothing (being built).
+ * Connects the app to the app builder's reporting service: pings it at start, every 30 minutes
+ * while the app is in the foreground and on each return to the foreground, and takes the
+ * answer's switches (interstitials on or off, their interval, the splash delay); reports every
+ * interstitial impression as a signed event. Made once by ads initialisation; the newest one is
+ * `instance`. Requests go to the host of the model's `baseUrl` over https (plain http only to a
+ * loopback host, the local stand-in). The signing key is never printed.
  */
 export class AdReporter {
   private static _instance: AdReporter | undefined;
@@ -21,29 +44,151 @@ export class AdReporter {
     return AdReporter._instance;
   }
 
-  /** Forgets the reporter of the run (tests). */
+  /** Forgets the reporter of the run, stopping its timer and lifecycle observation (tests). */
   static resetInstanceForTests(): void {
+    AdReporter._instance?._stop();
     AdReporter._instance = undefined;
   }
+
+  /** Sends the pings and the event reports. */
+  readonly webClient: WebClient = webClientSlot.get();
 
   /** The splash delays received from the service; the splash screen listens. */
   readonly splashDelays: SplashDelayStream = adReporterSplashDelays();
 
-  /** The network gate for interstitials. */
+  /** Read and cleared by the next ping: it is the first since start. */
+  isFirstPing = true;
+
+  /** Set when the app goes to the background; read and cleared by the next ping. */
+  returnedToForeground = false;
+
+  /** The next scheduled ping; at most one is pending. */
+  pingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The network gate for interstitials, as the service last said. */
   adsEnabled = true;
+
+  private _inBackground: boolean;
+  private _stopped = false;
+  private readonly _unsubscribe: () => void;
 
   constructor(
     readonly interstitialManager: InterstitialIntervalHolder,
     readonly model: AdReporterModel,
   ) {
     AdReporter._instance = this;
+    const lifecycle = appLifecycleSlot.get();
+    this._inBackground = lifecycle.state === 'paused';
+    this._unsubscribe = lifecycle.subscribe((state) => this._onLifecycleChanged(state));
+    if (model.enabled) void this._pingRoutine();
   }
 
-  /** Whether ads of a network (e.g. "admob") may be shown. */
+  /** Whether ads of a network (e.g. "admob") may be shown: always when the reporter is off. */
   isNetworkEnabled(_network: string): boolean {
     return !this.model.enabled || this.adsEnabled;
   }
 
-  /** Sends one signed interstitial-impression event; never fails. */
-  async reportInterstitialImpression(): Promise<void> {}
+  /** Sends one signed interstitial-impression event; never fails, retries nothing. */
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.model.enabled) return;
+    try {
+      const t = String(Date.now());
+      const { appId, signingKey } = this.model;
+      const utf8 = new TextEncoder();
+      const digest = await hmacSha1Slot.get().sign(utf8.encode(signingKey), utf8.encode(`${appId}:${t}:${NETWORK}:i`));
+      const signature = base64UrlEncode(digest).replace(/=/g, '').toLowerCase();
+      const url = this._address('/v3/event/', [
+        ['_v', '3'],
+        ['a', appId],
+        ['n', NETWORK],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      console.log(`Report url -> ${url}`);
+      await this.webClient.get(url);
+    } catch (error) {
+      console.log(errorText(error));
+    }
+  }
+
+  /** One ping, then the next one scheduled in 30 minutes (unless the app is in the background). */
+  private async _pingRoutine(): Promise<void> {
+    // This ping starts the cycle anew: whatever was pending gives way to the one scheduled below.
+    this._cancelPingTimer();
+    try {
+      const l = this.isFirstPing ? '1' : '0';
+      this.isFirstPing = false;
+      const f = this.returnedToForeground ? '1' : '0';
+      this.returnedToForeground = false;
+      const url = this._address('/v3/ping/', [
+        ['_v', '3'],
+        ['a', this.model.appId],
+        ['l', l],
+        ['f', f],
+        ['_cb', String(Date.now())],
+      ]);
+      console.log(`Ping url -> ${url}`);
+      const answer = await getJson(this.webClient, url);
+      console.log(JSON.stringify(answer));
+      this._apply(answer);
+    } catch (error) {
+      console.log(errorText(error));
+    }
+    if (this._inBackground || this._stopped) return;
+    this._cancelPingTimer();
+    this.pingTimer = setTimeout(() => void this._pingRoutine(), PING_INTERVAL_MS);
+  }
+
+  /** Takes the switches of a ping answer in order; a wrong-typed value stops there. */
+  private _apply(answer: unknown): void {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new TypeError('The ping answer is not a JSON object');
+    const fields = answer as Record<string, unknown>;
+    const isEnabled = fields.isEnabled;
+    if (isEnabled !== undefined && isEnabled !== null) {
+      if (typeof isEnabled !== 'boolean') throw new TypeError(`"isEnabled" of the ping answer is not true or false: ${JSON.stringify(isEnabled)}`);
+      this.adsEnabled = isEnabled;
+    }
+    const interval = millisecondsOf(fields, 'interstitialDelay');
+    if (interval !== undefined) this.interstitialManager.interval = interval;
+    const min = millisecondsOf(fields, 'splashDelayMin');
+    const max = millisecondsOf(fields, 'splashDelayMax');
+    if (min !== undefined && max !== undefined) {
+      const low = Math.min(min, max);
+      const high = Math.max(min, max);
+      this.splashDelays.add(low + Math.floor(Math.random() * (high - low + 1)));
+    }
+  }
+
+  private _onLifecycleChanged(state: AppLifecycleState): void {
+    if (!this.model.enabled) return;
+    if (state === 'paused') {
+      this._inBackground = true;
+      this.returnedToForeground = true;
+      this._cancelPingTimer();
+    } else if (state === 'resumed') {
+      this._inBackground = false;
+      void this._pingRoutine();
+    }
+  }
+
+  /** The address of `path` on the service's host with the query keys in order. */
+  private _address(path: string, query: readonly [string, string][]): string {
+    const base = new URL(this.model.baseUrl);
+    const scheme = isLoopbackHost(base.hostname) ? base.protocol : 'https:';
+    const url = new URL(`${scheme}//${base.host}${path}`);
+    for (const [key, value] of query) url.searchParams.append(key, value);
+    return url.toString();
+  }
+
+  private _cancelPingTimer(): void {
+    if (this.pingTimer !== undefined) clearTimeout(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+
+  private _stop(): void {
+    this._stopped = true;
+    this._cancelPingTimer();
+    this._unsubscribe();
+  }
 }

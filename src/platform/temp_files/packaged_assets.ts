@@ -1,4 +1,4 @@
-import { checkAssetKey, type PackagedAssets } from './temp_files';
+import { checkAssetKey, PackagedFileMissing, type PackagedAssets } from './temp_files';
 
 /** The address of a packaged key below `base` (the build's base address, ending in "/"). */
 export function packagedAssetUrl(base: string, key: string): string {
@@ -15,7 +15,8 @@ export class WebPackagedAssets implements PackagedAssets {
 
   async load(key: string): Promise<Uint8Array> {
     const response = await fetch(this.urlOf(key));
-    if (!response.ok) throw new Error(`Packaged file ${key} not found (${response.status})`);
+    if (response.status === 404 || response.status === 410) throw new PackagedFileMissing(key);
+    if (!response.ok) throw new Error(`Packaged file ${key} could not be read (HTTP ${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   }
 }
@@ -39,7 +40,7 @@ export class InMemoryPackagedAssets implements PackagedAssets {
 
   async load(key: string): Promise<Uint8Array> {
     const bytes = this.files.get(checkAssetKey(key));
-    if (!bytes) throw new Error(`Packaged file ${key} not found`);
+    if (!bytes) throw new PackagedFileMissing(key);
     return bytes.slice();
   }
 }

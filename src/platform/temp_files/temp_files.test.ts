@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeObjectUrls, MemoryTemporaryDirectory, sniffImageType } from './memory_temporary_directory';
 import { InMemoryPackagedAssets, packagedAssetUrl, WebPackagedAssets } from './packaged_assets';
-import { checkAssetKey, isPlainFileName, safeFileName } from './temp_files';
+import { checkAssetKey, isPlainFileName, PackagedFileMissing, safeFileName } from './temp_files';
 
 describe('safeFileName', () => {
   it.each([
@@ -92,17 +92,24 @@ describe('packaged assets', () => {
     expect(new WebPackagedAssets('/').urlOf('packages/a.png')).toBe('/packages/a.png');
   });
 
-  it('fetches packaged files from the build and fails on a missing one', async () => {
+  it('fetches packaged files from the build, telling a missing one from one that cannot be read now', async () => {
     const fetch = vi.fn(async (url: string) =>
-      url === '/base/ok.bin' ? new Response(Uint8Array.of(7, 8)) : new Response('missing', { status: 404 }),
+      url === '/base/ok.bin'
+        ? new Response(Uint8Array.of(7, 8))
+        : url === '/base/busy.bin'
+          ? new Response('busy', { status: 503 })
+          : new Response('missing', { status: 404 }),
     );
     vi.stubGlobal('fetch', fetch);
     try {
       const assets = new WebPackagedAssets('/base/');
       await expect(assets.load('ok.bin')).resolves.toEqual(Uint8Array.of(7, 8));
-      await expect(assets.load('gone.bin')).rejects.toThrow('not found (404)');
+      await expect(assets.load('gone.bin')).rejects.toBeInstanceOf(PackagedFileMissing);
+      const busy = assets.load('busy.bin');
+      await expect(busy).rejects.toThrow('could not be read (HTTP 503)');
+      await expect(busy).rejects.not.toBeInstanceOf(PackagedFileMissing);
       await expect(assets.load('../etc/passwd')).rejects.toThrow('Not a packaged asset key');
-      expect(fetch).toHaveBeenCalledTimes(2);
+      expect(fetch).toHaveBeenCalledTimes(3);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -113,6 +120,6 @@ describe('packaged assets', () => {
     const read = await assets.load('a.bin');
     read[0] = 9;
     await expect(assets.load('a.bin')).resolves.toEqual(Uint8Array.of(1));
-    await expect(assets.load('b.bin')).rejects.toThrow('not found');
+    await expect(assets.load('b.bin')).rejects.toBeInstanceOf(PackagedFileMissing);
   });
 });

@@ -23,10 +23,21 @@ export interface TemporaryDirectory {
 
 /** The files packaged with the app, by key (their path below the app's base address). */
 export interface PackagedAssets {
-  /** The bytes of the packaged file `key`; rejects when it cannot be read. */
+  /**
+   * The bytes of the packaged file `key`; rejects with `PackagedFileMissing` when there is no
+   * such file, and with another error when it cannot be read now (a server or network failure).
+   */
   load(key: string): Promise<Uint8Array>;
   /** The address the browser loads the packaged file `key` from. */
   urlOf(key: string): string;
+}
+
+/** The packaged file asked for does not exist (as opposed to one that could not be read now). */
+export class PackagedFileMissing extends Error {
+  constructor(readonly key: string) {
+    super(`Packaged file ${key} not found`);
+    this.name = 'PackagedFileMissing';
+  }
 }
 
 /** Where the temporary-directory adapter in use is installed. */

@@ -13,8 +13,9 @@ import {
 import { browserHistory, type HistoryPort } from './history_port';
 import { NavigatorState } from './navigator_state';
 import { PageRoute, PopupRoute, type AnyRoute, type NavigatorObserver, type Route, type RouteTable } from './route';
+import { ROUTE_ID_ATTRIBUTE, RouteFocusScope } from './route_focus';
 
-export { NavigatorState, type NavigatorStateOptions } from './navigator_state';
+export { NavigatorState, type NavigatorStateOptions, type SystemBackHold } from './navigator_state';
 export { browserHistory, MemoryHistory, type HistoryPort, type MemoryHistoryEntry } from './history_port';
 export {
   PageRoute,
@@ -39,6 +40,7 @@ export {
   type MenuOptions,
   type ModalBottomSheetOptions,
 } from './popups';
+export { useRouteFocusTarget } from './route_focus';
 
 /** A handle on a navigator from outside its view tree (`.current` once it is mounted). */
 export interface NavigatorKey {
@@ -130,21 +132,23 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, histo
   const topPageIndex = stack.indexOf(topPage as AnyRoute);
   return (
     <NavigatorContext.Provider value={state}>
-      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {stack.map((route) =>
-          route instanceof PageRoute ? (
-            <PageHost key={route.id} route={route} isCurrent={route === top} isTopPage={route === topPage} />
+      <RouteFocusScope navigator={state}>
+        <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+          {stack.map((route) =>
+            route instanceof PageRoute ? (
+              <PageHost key={route.id} route={route} isCurrent={route === top} isTopPage={route === topPage} />
+            ) : null,
+          )}
+        </div>
+        {stack.map((route, i) =>
+          route instanceof PopupRoute && i > topPageIndex ? (
+            <PopupHost key={route.id} navigator={state} route={route} open isCurrent={route === top} />
           ) : null,
         )}
-      </div>
-      {stack.map((route, i) =>
-        route instanceof PopupRoute && i > topPageIndex ? (
-          <PopupHost key={route.id} navigator={state} route={route} open isCurrent={route === top} />
-        ) : null,
-      )}
-      {(state.leavingRoutes as readonly PopupRoute<unknown>[]).map((route) => (
-        <PopupHost key={route.id} navigator={state} route={route} open={false} isCurrent={false} />
-      ))}
+        {(state.leavingRoutes as readonly PopupRoute<unknown>[]).map((route) => (
+          <PopupHost key={route.id} navigator={state} route={route} open={false} isCurrent={false} />
+        ))}
+      </RouteFocusScope>
     </NavigatorContext.Provider>
   );
 }
@@ -167,6 +171,7 @@ const PageHost = memo(function PageHost({
   return (
     <div
       data-route={route.settings.name}
+      {...{ [ROUTE_ID_ATTRIBUTE]: route.id }}
       aria-hidden={isTopPage ? undefined : true}
       inert={!isTopPage}
       style={isTopPage ? shownPageStyle : hiddenPageStyle}

@@ -306,3 +306,81 @@ describe('NavigatorState restoration', () => {
     expect(names(setUp({ history: other, scope: 'other' }).nav)).toEqual(['/splash']);
   });
 });
+
+describe('NavigatorState system-back hold', () => {
+  it.each([false, true])('a back step on the first page closes the overlay and leaves page and app alone (async moves: %s)', async (asyncMoves) => {
+    const { nav, history } = setUp({ initial: '/home', asyncMoves });
+    await settle();
+    const onBack = vi.fn();
+    nav.holdSystemBack(onBack);
+    await settle();
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.exited).toBe(false);
+    expect(history.index).toBe(0);
+    // The next back is an ordinary one again: it leaves the app.
+    history.back();
+    expect(history.exited).toBe(true);
+  });
+
+  it('waits for a pop under way, so the entry sits above the page the pop returned to', async () => {
+    const onBack = vi.fn();
+    let navRef: NavigatorState | null = null;
+    // Held while the observers of the pop are told, before the pop steps the history back.
+    const observer: NavigatorObserver = { didPop: () => navRef?.holdSystemBack(onBack) };
+    const { nav, history } = setUp({ initial: '/home', asyncMoves: true, observers: [observer] });
+    navRef = nav;
+    nav.restorablePushNamed('/a');
+    await settle();
+    nav.pop();
+    await settle();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    expect(history.exited).toBe(false);
+  });
+
+  it('release steps off the entry, and a page pushed afterwards gets the next entry', async () => {
+    const { nav, history } = setUp({ initial: '/home', asyncMoves: true });
+    await settle();
+    const onBack = vi.fn();
+    const hold = nav.holdSystemBack(onBack);
+    await settle();
+    expect(history.index).toBe(1);
+    hold.release();
+    nav.restorablePushNamed('/a');
+    await settle();
+    await settle();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(history.entries).toHaveLength(2);
+    expect(history.index).toBe(1);
+    expect(history.url).toContain('/a');
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('a hold released before its entry was written writes none', async () => {
+    const { nav, history } = setUp({ initial: '/home' });
+    await settle();
+    nav.holdSystemBack(() => {}).release();
+    await settle();
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('the started navigator with a history is the history owner until it stops', () => {
+    const { nav } = setUp({ initial: '/home' });
+    expect(NavigatorState.historyOwner).toBe(nav);
+    nav.stop();
+    expect(NavigatorState.historyOwner).toBeNull();
+  });
+});

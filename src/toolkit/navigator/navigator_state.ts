@@ -48,11 +48,27 @@ const POPUP_EXIT_TIMEOUT_MS = 600;
 
 type BackGuard = { readonly onBack: () => void };
 
+/** A claim on the next system back by something drawn above every route (see `holdSystemBack`). */
+type BackHold = { readonly onBack: () => void; depth: number | null };
+
+/** What `holdSystemBack` answers: gives the back action up again. */
+export interface SystemBackHold {
+  /** Ends the hold (the overlay closed by itself): the history steps off the extra entry. */
+  release(): void;
+}
+
 /**
  * The stack of routes behind a `Navigator` view, and its link to the session history: every
  * route has an entry; the browser's back action pops the top route (or runs its back guard).
  */
 export class NavigatorState {
+  private static _historyOwner: NavigatorState | null = null;
+
+  /** The navigator last started in step with a session history: the app's root navigator. */
+  static get historyOwner(): NavigatorState | null {
+    return NavigatorState._historyOwner;
+  }
+
   private _routes: RouteTable;
   private readonly _observers: () => readonly NavigatorObserver[];
   private readonly _history: HistoryPort | null;
@@ -65,6 +81,7 @@ export class NavigatorState {
   /** History depth of the entry that shows each route (by route id). */
   private readonly _depth = new Map<number, number>();
   private readonly _guards = new Map<number, BackGuard[]>();
+  private _backHold: BackHold | null = null;
   private readonly _storage = new Map<number, Map<string, unknown>>();
 
   private readonly _listeners = new Set<() => void>();
@@ -247,6 +264,46 @@ export class NavigatorState {
 
   // ---------------------------------------------------------------- guards and storage
 
+  /**
+   * Lets something drawn above every route (a full-screen ad) take the next system back. Once
+   * the history moves under way have landed (a pop steps the history back only after telling its
+   * observers, hence the wait of a microtask first), the history gains one entry above the top
+   * page's, so that a back step lands on the page's own entry and runs `onBack` instead of
+   * popping anything, even on the first page. `release` (the overlay closed by itself) steps the
+   * history back off that entry; moves asked for later wait until it has. A newer hold replaces
+   * an older one; a page pushed or popped meanwhile ends the hold's claim.
+   */
+  holdSystemBack(onBack: () => void): SystemBackHold {
+    this._releaseBackHold();
+    const hold: BackHold = { onBack, depth: null };
+    this._backHold = hold;
+    if (this._history) {
+      queueMicrotask(() =>
+        this._sync(() => {
+          if (this._backHold !== hold) return;
+          hold.depth = this._depthOf(this._top()) + 1;
+          this._write('push', hold.depth);
+        }),
+      );
+    }
+    return {
+      release: () => {
+        if (this._backHold === hold) this._releaseBackHold();
+      },
+    };
+  }
+
+  private _releaseBackHold(): void {
+    const hold = this._backHold;
+    this._backHold = null;
+    if (hold && this._holdsEntry(hold)) this._sync(() => this._moveTo(this._depthOf(this._top())));
+  }
+
+  /** Whether the hold's entry is still the one right above the top page's. */
+  private _holdsEntry(hold: BackHold): boolean {
+    return hold.depth !== null && hold.depth === this._depthOf(this._top()) + 1;
+  }
+
   /** Lets `onBack` take the back action while `route` is on top; returns the release. */
   addBackGuard(route: Route, onBack: () => void): () => void {
     const guard: BackGuard = { onBack };
@@ -297,6 +354,7 @@ export class NavigatorState {
     if (this._history && !this._unsubscribe) {
       this._unsubscribe = this._history.subscribe((s) => this._onHistoryMove(s));
     }
+    if (this._history) NavigatorState._historyOwner = this;
     if (this._started) return;
     this._started = true;
     const notes = this._pendingNotes;
@@ -314,6 +372,7 @@ export class NavigatorState {
 
   /** Unlinks the navigator from its history (see `start`). */
   stop(): void {
+    if (NavigatorState._historyOwner === this) NavigatorState._historyOwner = null;
     this._unsubscribe?.();
     this._unsubscribe = null;
     if (this._expectTimer) clearTimeout(this._expectTimer);
@@ -476,6 +535,10 @@ export class NavigatorState {
       }
     }
     this._historyDepth = h;
+    // A back step off a hold's entry is the hold's; only steps further back reach the routes.
+    const hold = this._backHold;
+    const taken = hold && this._holdsEntry(hold) && h < hold.depth! ? hold : null;
+    if (taken) this._backHold = null;
     const top = this._top();
     const topDepth = this._depthOf(top);
     if (h > topDepth) {
@@ -485,6 +548,14 @@ export class NavigatorState {
       this._systemBack(h);
     }
     this._flush();
+    // Told last, so what it does (a move it releases) starts from a settled history.
+    if (taken) {
+      try {
+        taken.onBack();
+      } catch (error) {
+        console.error('A system-back hold failed:', error);
+      }
+    }
   }
 
   /** The user's back action moved the history to the entry at depth `h`. */

@@ -37,8 +37,8 @@ export function DialogView({
       }}
       maxWidth={maxWidth}
       fullWidth={fullWidth}
-      aria-label={ariaLabel}
-      slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: paperSx } }}
+      // The name belongs to the dialog itself (the paper), not to the layer around it.
+      slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: paperSx, 'aria-label': ariaLabel } as object }}
     >
       {children}
     </Dialog>
@@ -78,30 +78,48 @@ export interface MenuViewEntry {
   readonly key: string | number;
   readonly label: ReactNode;
   readonly disabled?: boolean;
+  /** For a menu of choices: whether this entry is the current one (see `MenuEntry.checked`). */
+  readonly checked?: boolean;
   readonly onClick: () => void;
 }
 
-/** A pop-up menu at a point of the screen, its corner meeting the point at `horizontal`. */
+/**
+ * A pop-up menu at a point of the screen, its corner meeting the point at `horizontal`, drawn
+ * inside `container` (the landmark of the control that opened it).
+ */
 export function MenuView({
   ctx,
   position,
   horizontal,
+  container,
   entries,
   paperSx,
   ariaLabel,
-}: PopupViewProps & { position: { top: number; left: number }; horizontal: 'left' | 'right'; entries: readonly MenuViewEntry[] }) {
+}: PopupViewProps & {
+  position: { top: number; left: number };
+  horizontal: 'left' | 'right';
+  container?: Element;
+  entries: readonly MenuViewEntry[];
+}) {
   return (
     <Menu
       open={ctx.open}
+      container={container}
       onClose={() => ctx.close()}
       anchorReference="anchorPosition"
       anchorPosition={position}
       transformOrigin={{ vertical: 'top', horizontal }}
-      aria-label={ariaLabel}
-      slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: paperSx } }}
+      // The name belongs to the menu itself (the list), not to the layer around it.
+      slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: paperSx }, list: { 'aria-label': ariaLabel } }}
     >
       {entries.map((entry) => (
-        <MenuItem key={entry.key} disabled={entry.disabled} onClick={entry.onClick}>
+        <MenuItem
+          key={entry.key}
+          disabled={entry.disabled}
+          onClick={entry.onClick}
+          // The current choice is selected, so the menu opens with the focus on it.
+          {...(entry.checked === undefined ? {} : { role: 'menuitemradio', 'aria-checked': entry.checked, selected: entry.checked })}
+        >
           {entry.label}
         </MenuItem>
       ))}

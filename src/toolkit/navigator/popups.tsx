@@ -109,6 +109,11 @@ export interface MenuEntry<T> {
   readonly label: ReactNode;
   readonly key?: string;
   readonly disabled?: boolean;
+  /**
+   * For a menu of choices of which one is current: whether this entry is the current one. When
+   * entries carry it they are radio items, marked checked, and the menu opens on the current one.
+   */
+  readonly checked?: boolean;
 }
 
 /** Options of `showMenu`. */
@@ -131,6 +136,9 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
   const offset = options.offset ?? { x: 0, y: 0 };
   const position = { top: rect.top + offset.y, left: (align === 'end' ? rect.right : rect.left) + offset.x };
   const horizontal = align === 'end' ? 'right' : 'left';
+  // The menu belongs to the region of the control that opened it (a screen's main region, a
+  // dialog), so it is drawn inside that landmark, not loose at the end of the page.
+  const container = options.anchor.closest('main, [role="main"], dialog, [role="dialog"]') ?? undefined;
   const route = new PopupRoute<T>(
     { name: options.name ?? 'popup_menu', arguments: options.arguments },
     (ctx) =>
@@ -140,12 +148,14 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
           ctx={ctx as PopupRouteContext<unknown>}
           position={position}
           horizontal={horizontal}
+          container={container}
           paperSx={options.paperSx}
           ariaLabel={options.ariaLabel}
           entries={options.items.map((item, i) => ({
             key: item.key ?? i,
             label: item.label,
             disabled: item.disabled,
+            checked: item.checked,
             onClick: () => ctx.close(item.value),
           }))}
         />,

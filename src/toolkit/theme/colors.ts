@@ -41,3 +41,73 @@ export function estimateBrightness(color: Argb): Brightness {
   const l = luminanceOf(color);
   return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
 }
+
+/** `color` painted over `ground` (alpha blending); opaque when the ground is. */
+export function compositeOver(color: Argb, ground: Argb): Argb {
+  const a = alphaOf(color) / 255;
+  const ga = alphaOf(ground) / 255;
+  const outA = a + ga * (1 - a);
+  if (outA === 0) return 0;
+  const channel = (shift: number) => {
+    const c = (color >>> shift) & 0xff;
+    const g = (ground >>> shift) & 0xff;
+    return Math.round((c * a + g * ga * (1 - a)) / outA);
+  };
+  return ((Math.round(outA * 255) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The contrast ratio of two colours (1 to 21), ignoring alpha. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const la = luminanceOf(a);
+  const lb = luminanceOf(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Hue (0-360), saturation and lightness (0-1) of a colour. */
+function toHsl(color: Argb): { h: number; s: number; l: number } {
+  const r = ((color >>> 16) & 0xff) / 255;
+  const g = ((color >>> 8) & 0xff) / 255;
+  const b = (color & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { h: h * 60, s, l };
+}
+
+/** The colour of a hue, saturation and lightness, with the given 8-bit alpha. */
+function fromHsl({ h, s, l }: { h: number; s: number; l: number }, alpha: number): Argb {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  const byte = (v: number) => Math.max(0, Math.min(255, Math.round((v + m) * 255)));
+  return ((alpha << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
+}
+
+/**
+ * `color` darkened, keeping its hue and saturation, only as far as it must be to reach a contrast
+ * of `minRatio` against a lighter `ground` (4.5 is what normal-size text needs); the colour
+ * itself when it already reaches it, or when the ground is the darker one (darkening would only
+ * lower the contrast). A ground too dark for any shade to reach the ratio gives black.
+ */
+export function darkenForContrast(color: Argb, ground: Argb, minRatio: number): Argb {
+  if (contrastRatio(color, ground) >= minRatio || luminanceOf(ground) <= luminanceOf(color)) return color;
+  const hsl = toHsl(color);
+  const alpha = alphaOf(color);
+  const at = (l: number) => fromHsl({ ...hsl, l }, alpha);
+  if (contrastRatio(at(0), ground) < minRatio) return at(0);
+  // The lightest shade that still reaches the ratio: darker shades only contrast more on a
+  // lighter ground, so a bisection over the lightness finds it.
+  let low = 0;
+  let high = hsl.l;
+  for (let i = 0; i < 24; i++) {
+    const mid = (low + high) / 2;
+    if (contrastRatio(at(mid), ground) >= minRatio) low = mid;
+    else high = mid;
+  }
+  return at(low);
+}

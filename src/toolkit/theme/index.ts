@@ -1,6 +1,7 @@
 // The theme records, their derivation and their mapping onto MUI.
 export * from './theme_records';
 export * from './colors';
+export * from './focus_ring';
 export * from './derive_theme';
 export * from './typography';
 export * from './mui_theme';

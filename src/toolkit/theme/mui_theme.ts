@@ -41,6 +41,8 @@ function muiThemeOptions(record: ThemeRecord) {
     // Colours stay with the palette, so a variant reads on any ground it is drawn on.
     if (style) Object.assign(typography, { [MUI_VARIANT_OF[name]]: textStyleCss(style, false) });
   }
+  // Button texts show as they are written, not in capitals.
+  typography.button = { ...typography.button, textTransform: 'none' };
   const textColor = record.textTheme.bodyMedium?.color ?? scheme.onBackground;
   const card = record.cardTheme;
   const bar = resolveAppBarStyle(record);
@@ -68,6 +70,14 @@ function muiThemeOptions(record: ThemeRecord) {
             ...(card.radius !== undefined ? { borderRadius: card.radius } : {}),
             ...(card.borderColor !== undefined ? { border: `1px solid ${css(card.borderColor)}` } : {}),
           },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          // MUI lines a button with a start icon up on a zero-width space drawn before it; an
+          // empty alternative text keeps that space out of the button's accessible name.
+          root: ({ ownerState }: { ownerState: { startIcon?: unknown } }) =>
+            ownerState.startIcon ? { '&::before': { content: '"\\200b" / ""' } } : {},
         },
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css(record.dialogBackgroundColor) } } },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BLACK, WHITE, argbToCss, estimateBrightness, withOpacity } from './colors';
+import { BLACK, WHITE, argbToCss, compositeOver, contrastRatio, darkenForContrast, estimateBrightness, withOpacity } from './colors';
 import { deriveActivityTheme, deriveAppTheme, resolveAppBarStyle } from './derive_theme';
+import { focusRingColors, insetFocusRing } from './focus_ring';
 import { toMuiTheme } from './mui_theme';
 import {
   AppBarThemeData,
@@ -83,6 +84,66 @@ describe('colours', () => {
     expect(withOpacity(0xffad2c6a, 0)).toBe(0x00ad2c6a);
     expect(estimateBrightness(0xff206150)).toBe('dark');
     expect(estimateBrightness(0xfff7f6f4)).toBe('light');
+  });
+});
+
+describe('contrast', () => {
+  it('blends a translucent colour over its ground and measures contrast as WCAG does', () => {
+    expect(compositeOver(withOpacity(0xffad2c6a, 0.25), 0xfff7f6f4)).toBe(0xffe4c3d1);
+    expect(compositeOver(0x00123456, 0xff0000ff)).toBe(0xff0000ff);
+    expect(contrastRatio(BLACK, WHITE)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff777777, 0xff777777)).toBe(1);
+    expect(contrastRatio(0xffad2c6a, 0xffe5c4d2)).toBeCloseTo(3.93, 2);
+  });
+
+  // Hue of an opaque colour, in degrees.
+  const hueOf = (c: number) => {
+    const [r, g, b] = [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff].map((v) => v / 255);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return h * 60;
+  };
+
+  it.each([
+    ['the about button on its own fill', 0xffad2c6a, 0xffe5c4d2, 4.5],
+    ['a light green on white', 0xff4caf50, WHITE, 4.5],
+    ['large text on a pale ground', 0xff7986cb, 0xfff7eaf1, 3],
+  ])('darkens %s only as far as the ratio needs, keeping the hue', (_name, color, ground, ratio) => {
+    const darker = darkenForContrast(color, ground, ratio);
+    expect(contrastRatio(darker, ground)).toBeGreaterThanOrEqual(ratio);
+    // One step of lightness less would have done too much: the result is the lightest that passes.
+    expect(contrastRatio(darker, ground)).toBeLessThan(ratio + 0.1);
+    expect(Math.abs(hueOf(darker) - hueOf(color))).toBeLessThan(2);
+    expect(darker >>> 24).toBe(color >>> 24);
+  });
+
+  it('leaves a colour that already contrasts enough, or one on a darker ground, as it is', () => {
+    expect(darkenForContrast(0xff851f51, WHITE, 4.5)).toBe(0xff851f51);
+    expect(darkenForContrast(0xffad2c6a, 0xff101010, 4.5)).toBe(0xffad2c6a);
+  });
+
+  it('gives black when no shade of the hue reaches the ratio', () => {
+    expect(darkenForContrast(0xffad2c6a, 0xff8a8a8a, 7)).toBe(BLACK);
+  });
+});
+
+describe('focus ring', () => {
+  it.each([
+    ['a light card', 0xffad2c6a, 0xffb5daea, 0xffad2c6a, WHITE],
+    ['a ground the colour hardly shows on', 0xffe080a0, 0xfff7f6f4, undefined, BLACK],
+    ['a dark ground', 0xffad2c6a, 0xff15473a, 0xffad2c6a, WHITE],
+  ])('on %s: an outer band that stands out from the ground, or as near as a darker shade gets, and an inner band against it', (_n, color, ground, outer, inner) => {
+    const ring = focusRingColors(color, ground);
+    if (outer !== undefined) expect(ring.outer).toBe(outer);
+    // On a light ground the outer band stands out; on a dark one the inner band does.
+    expect(Math.max(contrastRatio(ring.outer, ground), contrastRatio(ring.inner, ground))).toBeGreaterThanOrEqual(3);
+    expect(ring.inner).toBe(inner);
+    expect(contrastRatio(ring.inner, ring.outer)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws both bands inside the edge', () => {
+    expect(insetFocusRing(0xffad2c6a, 0xffb5daea)).toBe('inset 0 0 0 3px rgba(173, 44, 106, 1), inset 0 0 0 5px rgba(255, 255, 255, 1)');
   });
 });
 
@@ -209,6 +270,16 @@ describe('toMuiTheme', () => {
     expect(v.fontSize).toBe(`${sizes[name]}px`);
     expect(v.fontWeight).toBe(300);
     expect(v.fontFamily.startsWith('"Roboto"')).toBe(true);
+  });
+
+  it('shows button texts as written, not in capitals', () => {
+    expect(mui.typography.button.textTransform).toBe('none');
+  });
+
+  it('leaves the zero-width space before a start icon out of the button name', () => {
+    const root = mui.components!.MuiButton!.styleOverrides!.root as (p: { ownerState: object }) => Record<string, unknown>;
+    expect(root({ ownerState: { startIcon: 'icon' } })).toEqual({ '&::before': { content: '"\\200b" / ""' } });
+    expect(root({ ownerState: {} })).toEqual({});
   });
 
   it('gives cards the card theme’s colour, corner radius and outline', () => {

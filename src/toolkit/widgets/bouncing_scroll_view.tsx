@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePageStorage } from '../navigator/navigator';
 
 /** How long the content takes to spring back after an over-scroll. */
@@ -21,6 +21,8 @@ export interface BouncingScrollViewProps {
   /** Called when a press lands on the view (before it scrolls). */
   readonly onPointerDown?: () => void;
   readonly label?: string;
+  /** Handed the scrolling element once it is drawn (and null when it goes), so an owner can scroll it. */
+  readonly scrollerRef?: (element: HTMLDivElement | null) => void;
   readonly children?: ReactNode;
 }
 
@@ -29,8 +31,15 @@ export interface BouncingScrollViewProps {
  * view, and that bounces back after a drag past either end (instead of the browser's glow or
  * pull-to-refresh).
  */
-export function BouncingScrollView({ storageKey, onScroll, onPointerDown, label, children }: BouncingScrollViewProps) {
+export function BouncingScrollView({ storageKey, onScroll, onPointerDown, label, scrollerRef, children }: BouncingScrollViewProps) {
   const outer = useRef<HTMLDivElement | null>(null);
+  const setOuter = useCallback(
+    (element: HTMLDivElement | null) => {
+      outer.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
   const inner = useRef<HTMLDivElement | null>(null);
   const storage = usePageStorage<number>(storageKey ?? '');
   const onScrollRef = useRef(onScroll);
@@ -99,7 +108,7 @@ export function BouncingScrollView({ storageKey, onScroll, onPointerDown, label,
 
   return (
     <Box
-      ref={outer}
+      ref={setOuter}
       role="region"
       aria-label={label}
       onPointerDown={onPointerDown}

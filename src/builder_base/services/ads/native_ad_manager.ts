@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import type { NativeAdController } from '../../models/ad_controllers';
 import type { BaseActivityModel } from '../../models/base_activity_model';
+import { NativeAdWidget } from './native_ad_widget';
+import { shuffled } from './shuffled';
 
 /**
- * Hands the dashboard's native-ad card its ad view. Until native ad units are wired in it offers
- * no view, so the card stays an empty card of its size.
+ * Hands the dashboard's native-ad card its ad view: one of the native units that the screen's
+ * native-ad settings allow, picked at random, in a `NativeAdWidget`.
  */
 export class NativeAdManager {
   private static _instance: NativeAdManager | undefined;
@@ -14,11 +17,30 @@ export class NativeAdManager {
     return NativeAdManager._instance;
   }
 
+  /** Forgets the manager of the run (tests). */
+  static resetInstanceForTests(): void {
+    NativeAdManager._instance = undefined;
+  }
+
+  /** The native units, in configuration order; filled by ads initialisation. */
+  readonly controllers: NativeAdController[] = [];
+
+  constructor(private readonly _random: () => number = Math.random) {}
+
   /**
-   * The ad view for a screen whose model carries native-ad settings, or null when there is no
-   * eligible ad unit. `onError` is called once when the ad fails before it has loaded.
+   * The ad view for a screen whose model carries native-ad settings, or null when no unit is
+   * eligible (no settings, no unit, no matching network key). `onError` is called once when the
+   * ad fails before it has loaded.
    */
-  getAdView(_model: BaseActivityModel, _onError: () => void): ReactNode | null {
-    return null;
+  nativeAdFor(model: BaseActivityModel, onError: () => void): ReactNode | null {
+    const settings = model.nativeAdSettings;
+    if (!settings || this.controllers.length === 0) return null;
+    const kept = this.controllers.filter((c) => settings.nativeNetworks.includes(c.networkKey));
+    if (kept.length === 0) return null;
+    const chosen = shuffled(kept, this._random)[0];
+    return createElement(NativeAdWidget, {
+      adViewBuilder: (onLoaded, onFailed) => chosen.getWidget(onLoaded, onFailed),
+      onError,
+    });
   }
 }

@@ -113,6 +113,15 @@ describe('SliverAppBarWithSearchBar', () => {
     expect(flexible).toHaveBeenLastCalledWith({ toolbarOpacity: 0.5, minExtent: 80, maxExtent: 179, currentExtent: 80 });
   });
 
+  it('keeps the controls of a scrolled-away toolbar in the focus order and tells its owner when they take the focus', () => {
+    const onFocusIn = vi.fn();
+    renderHeader({ shrinkOffset: 400, onFocusIn });
+    expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.000');
+    expect(getComputedStyle(screen.getByTestId('sliver-toolbar')).visibility).not.toBe('hidden');
+    act(() => screen.getByRole('button', { name: 'Share' }).focus());
+    expect(onFocusIn).toHaveBeenCalledTimes(1);
+  });
+
   it('hides its shown toolbar together with its page when another page covers it', async () => {
     const { navigator } = renderHeader();
     const toolbar = screen.getByTestId('sliver-toolbar');

@@ -76,6 +76,11 @@ export interface SliverAppBarWithSearchBarProps {
   readonly shrinkOffset: number;
   /** Height of the status bar in logical pixels. */
   readonly topPadding: number;
+  /**
+   * Called when the keyboard focus enters the header: its controls stay reachable while it is
+   * scrolled away, and the owner scrolls it back into sight.
+   */
+  readonly onFocusIn?: () => void;
 }
 
 /**
@@ -98,6 +103,7 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
   onSearch,
   shrinkOffset,
   topPadding,
+  onFocusIn,
 }: SliverAppBarWithSearchBarProps) {
   const record = useThemeRecord();
   const style = resolveAppBarStyle(record);
@@ -113,6 +119,7 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
     <Box
       data-testid="sliver-app-bar"
       data-toolbar-opacity={opacity.toFixed(3)}
+      onFocus={onFocusIn}
       // Values that change on every scroll frame go inline, not into generated classes.
       style={{ height: laidOut, transform: `translateY(${-scrolledAway}px)` }}
       sx={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none', zIndex: 2 }}
@@ -125,8 +132,10 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
         {flexibleSpace && <Box sx={{ position: 'absolute', inset: 0 }}>{flexibleSpace(settings)}</Box>}
         <Toolbar
           data-testid="sliver-toolbar"
-          // 'inherit', not 'visible': under a covered page the toolbar must stay hidden with it.
-          style={{ opacity, visibility: opacity === 0 ? 'hidden' : 'inherit' }}
+          // Never hidden of its own, only faded: its controls stay in the focus order (and the
+          // owner brings them back into sight when they take the focus). 'inherit', not
+          // 'visible': under a covered page the toolbar must stay hidden with it.
+          style={{ opacity, visibility: 'inherit' }}
           sx={{
             position: 'relative',
             mt: `${topPadding}px`,

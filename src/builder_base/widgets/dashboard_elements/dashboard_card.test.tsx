@@ -124,7 +124,7 @@ describe('NativeAdCard', () => {
 
   it('shows the offered ad view and sends a notification naming itself when the ad fails', () => {
     let fail!: () => void;
-    const getAdView = vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_model, onError) => {
+    const nativeAdFor = vi.spyOn(NativeAdManager.instance, 'nativeAdFor').mockImplementation((_model, onError) => {
       fail = onError;
       return <span>an ad</span>;
     });
@@ -144,7 +144,7 @@ describe('NativeAdCard', () => {
       </AdCardErrorNotificationListener>,
     );
     expect(screen.getByText('an ad')).toBeInTheDocument();
-    expect(getAdView).toHaveBeenCalledWith(dashboard, expect.any(Function));
+    expect(nativeAdFor).toHaveBeenCalledWith(dashboard, expect.any(Function));
     act(() => fail());
     expect(received.map((n) => n.card)).toEqual([card]);
     expect(outer).not.toHaveBeenCalled();
@@ -152,7 +152,7 @@ describe('NativeAdCard', () => {
 
   it('lets a notification travel on past a listener that does not stop it', () => {
     let fail!: () => void;
-    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_model, onError) => {
+    vi.spyOn(NativeAdManager.instance, 'nativeAdFor').mockImplementation((_model, onError) => {
       fail = onError;
       return null;
     });
@@ -171,7 +171,7 @@ describe('NativeAdCard', () => {
 });
 
 describe('NativeAdManager', () => {
-  it('offers no ad view yet', () => {
-    expect(NativeAdManager.instance.getAdView(player, () => {})).toBeNull();
+  it('offers no ad view while no native unit is registered', () => {
+    expect(NativeAdManager.instance.nativeAdFor(player, () => {})).toBeNull();
   });
 });

@@ -1,10 +1,18 @@
 import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { DashboardWidget, type TileSize } from './dashboard_widget';
-import { argbToCss, textStyleCss, type IconThemeData, type TextStyle } from '../../../toolkit/theme';
+import {
+  argbToCss,
+  compositeOver,
+  insetFocusRing,
+  textStyleCss,
+  useThemeRecord,
+  type IconThemeData,
+  type TextStyle,
+} from '../../../toolkit/theme';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { NavigationController } from '../../services/navigation_controller';
 import { TileCard, nextTileKey, type CardShape, type EdgeInsets } from './tile_looks';
@@ -100,8 +108,22 @@ function ActivityCardView({ card }: { card: ActivityCard }) {
   return <DashboardCardView card={card} onTap={open} />;
 }
 
+/** A heading level, 1 to 6. */
+export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
+
+/**
+ * The heading level of the titles of information cards (cards without an action) below: the
+ * dashboard offers 1 when its app bar shows no title, so the information card names the screen.
+ * Without it the titles are plain text.
+ */
+export const InfoCardHeadingLevel = createContext<HeadingLevel | undefined>(undefined);
+
 /** Draws a card: its colour, shape and margin, with the text panel at the bottom. */
 export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?: () => void }) {
+  const headingLevel = useContext(InfoCardHeadingLevel);
+  const theme = useThemeRecord();
+  // A card that acts is one button: its title is its name, never a heading inside it.
+  const titleElement = !onTap && headingLevel ? (`h${headingLevel}` as const) : 'div';
   const panel = (
     <Box
       data-testid="dashboard-card-panel"
@@ -117,7 +139,7 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?
         textAlign: 'left',
       }}
     >
-      <Typography component="div" sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
+      <Typography component={titleElement} sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, m: 0 }}>
         {card.title}
       </Typography>
       {card.subtitle !== undefined && (
@@ -130,7 +152,23 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?
   return (
     <TileCard margin={card.margin} shape={card.shape} color={card.color} testId="dashboard-card" label={card.title}>
       {onTap ? (
-        <CardActionArea onClick={onTap} sx={{ position: 'absolute', inset: 0 }}>
+        <CardActionArea
+          onClick={onTap}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            // The keyboard focus rings the card in the theme's primary colour, drawn over the
+            // text panel so that the ring shows on the whole edge.
+            '&.Mui-focusVisible::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 'inherit',
+              pointerEvents: 'none',
+              boxShadow: insetFocusRing(theme.colorScheme.primary, compositeOver(card.color, theme.scaffoldBackgroundColor)),
+            },
+          }}
+        >
           {panel}
         </CardActionArea>
       ) : (

@@ -46,7 +46,7 @@ export class NativeAdCard extends DashboardWidget {
 
 function NativeAdCardView({ card }: { card: NativeAdCard }) {
   const dispatch = useAdCardErrorDispatch();
-  const adView = NativeAdManager.instance.getAdView(card.model, () => dispatch(new AdCardErrorNotification(card)));
+  const adView = NativeAdManager.instance.nativeAdFor(card.model, () => dispatch(new AdCardErrorNotification(card)));
   return (
     <TileCard margin={card.margin} shape={card.shape} color={card.color} testId="native-ad-card">
       {adView}

@@ -31,7 +31,7 @@ describe('SliverDashboardStaggeredGrid', () => {
 
   it('takes out a native-ad card whose ad failed, moves the later tiles up and keeps it out across redraws', () => {
     const failures: (() => void)[] = [];
-    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_m, onError) => {
+    vi.spyOn(NativeAdManager.instance, 'nativeAdFor').mockImplementation((_m, onError) => {
       failures.push(onError);
       return null;
     });
@@ -61,7 +61,7 @@ describe('SliverDashboardStaggeredGrid', () => {
 
   it('removes only the first occurrence of a card listed twice, and ignores a card it does not show', () => {
     const failures: (() => void)[] = [];
-    vi.spyOn(NativeAdManager.instance, 'getAdView').mockImplementation((_m, onError) => {
+    vi.spyOn(NativeAdManager.instance, 'nativeAdFor').mockImplementation((_m, onError) => {
       failures.push(onError);
       return null;
     });

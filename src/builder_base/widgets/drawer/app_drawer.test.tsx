@@ -126,6 +126,10 @@ describe('AppDrawerView', () => {
     const entries = within(drawer).getAllByRole('button');
     expect(entries.map((e) => e.textContent?.slice(1))).toEqual(['Home', ...players.map((m) => m.title)]);
     expect(within(drawer).getAllByRole('separator')).toHaveLength(1);
+    // The list holds only list items: one per entry and one holding the separator.
+    const list = within(drawer).getByRole('list');
+    expect([...list.children].map((c) => c.tagName)).toEqual(Array(players.length + 2).fill('LI'));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(players.length + 2);
     expect(entries[0].querySelector('[data-code-point]')?.getAttribute('data-code-point')).toBe(String(0xf00a));
     const header = within(drawer).getByTestId('drawer-header');
     expect(header).toBeEmptyDOMElement();

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider } from '@mui/material/styles';
@@ -66,26 +67,26 @@ export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: 
     });
   };
   return (
-    <ListItemButton onClick={open} sx={{ minHeight: 56, px: 2 }}>
-      <Box sx={{ minWidth: size + 5, mr: 2, display: 'flex', alignItems: 'center' }}>
-        <GlyphIcon glyph={tile.model.icon} />
-      </Box>
-      <ListItemText
-        primary={tile.model.title}
-        slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={open} sx={{ minHeight: 56, px: 2 }}>
+        <Box sx={{ minWidth: size + 5, mr: 2, display: 'flex', alignItems: 'center' }}>
+          <GlyphIcon glyph={tile.model.icon} />
+        </Box>
+        <ListItemText
+          primary={tile.model.title}
+          slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
+/** A divider between entries: a list item of its own holding the separator line. */
 function DrawerDividerView({ divider, color }: { divider: DrawerDivider; color: string }) {
   return (
-    <Box
-      component="li"
-      role="separator"
-      sx={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center' }}
-    >
+    <Box component="li" sx={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center' }}>
       <Box
+        role="separator"
         sx={{
           flex: 1,
           ml: `${divider.indent}px`,

@@ -1,0 +1,90 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { parseSettings, settingsRecordFromEnvironment } from '../src/builder/settings';
+import { IMMUTABLE, isHashedBuildFile, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
+import { CODINGS, CODING_SUFFIX, compressAll, isCompressible, MIN_COMPRESSED_SIZE } from './content_encoding';
+import { inlineCodeOf, securityHeaders, type HeaderSettings } from './security_headers';
+
+/** The header file for static hosts that read one (Netlify, Cloudflare Pages), in the build's root. */
+export const HEADERS_FILE = '_headers';
+
+/** Every file below `dir`, as "/"-paths relative to it. */
+async function filesBelow(dir: string, prefix = ''): Promise<string[]> {
+  const entries = await readdir(path.join(dir, prefix), { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+      return entry.isDirectory() ? filesBelow(dir, relative) : Promise.resolve([relative]);
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * Writes a brotli (".br") and a gzip (".gz") copy beside every text file of `dir` that is
+ * large enough to gain, keeping each copy only when it is smaller. Answers the files compressed.
+ */
+export async function precompressDirectory(dir: string): Promise<string[]> {
+  const files = (await filesBelow(dir)).filter(isCompressible);
+  // All at once: the compressions queue on the thread pool.
+  const written = await Promise.all(
+    files.map(async (file) => {
+      const full = path.join(dir, file);
+      if ((await stat(full)).size < MIN_COMPRESSED_SIZE) return false;
+      const body = await readFile(full);
+      const forms = await compressAll(body);
+      const smaller = CODINGS.filter((coding) => forms[coding].length < body.length);
+      await Promise.all(smaller.map((coding) => writeFile(full + CODING_SUFFIX[coding], forms[coding])));
+      return smaller.length > 0;
+    }),
+  );
+  return files.filter((_, i) => written[i]);
+}
+
+/**
+ * The `_headers` file of the build: the security headers of every answer, long caching for the
+ * hashed files and revalidation of the page, service worker, manifest and settings. The content
+ * policy is made from `settings` (those of the build's environment) and the page's inline code.
+ */
+export function staticHostHeaders(settings: HeaderSettings, indexHtml: string, files: readonly string[]): string {
+  const block = (pattern: string, headers: Record<string, string>) => [pattern, ...Object.entries(headers).map(([n, v]) => `  ${n}: ${v}`)];
+  const hashedTopLevel = files.map((f) => `/${f}`).filter((f) => isHashedBuildFile(f) && !f.startsWith('/assets/'));
+  return [
+    '# Answer headers for static hosts that read this file (Netlify, Cloudflare Pages). Made by the',
+    '# build from the settings in its environment (the defaults where none are set):',
+    `# MEDIA_BASE_URL=${settings.mediaBaseUrl} REPORTER_BASE_URL=${settings.reporterBaseUrl} ANALYTICS_SINK=${settings.analyticsSink} ADS_PROVIDER=${settings.adsProvider}`,
+    ...block('/*', securityHeaders(settings, inlineCodeOf(indexHtml))),
+    ...block('/assets/*', { 'Cache-Control': IMMUTABLE }),
+    ...hashedTopLevel.flatMap((f) => block(f, { 'Cache-Control': IMMUTABLE })),
+    ...REVALIDATED_FILES.flatMap((f) => block(f, { 'Cache-Control': REVALIDATE })),
+    '',
+  ].join('\n');
+}
+
+/**
+ * The build's files for hosting: once the bundle and the service worker are written,
+ * precompressed copies of the text files (which `npm start` serves by `Accept-Encoding`) and
+ * the `_headers` file for static hosts.
+ */
+export function staticHostPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'static-host-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the service worker has been generated, which also happens when the bundle closes.
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const settings = parseSettings(settingsRecordFromEnvironment(process.env)).settings;
+        const indexHtml = await readFile(path.join(outDir, 'index.html'), 'utf8');
+        await writeFile(path.join(outDir, HEADERS_FILE), staticHostHeaders(settings, indexHtml, await filesBelow(outDir)));
+        await precompressDirectory(outDir);
+      },
+    },
+  };
+}

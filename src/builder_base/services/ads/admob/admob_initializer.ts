@@ -1,0 +1,55 @@
+import { adsSdkSlot, type AdapterStatus } from '../../../../platform/ads_sdk';
+
+/** How long start-up waits for the ads SDK to start, in milliseconds. */
+export const ADMOB_INITIALIZE_TIMEOUT_MS = 3000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * Starts the ads SDK once for every AdMob unit. Waits for it at most 3 seconds: on success it
+ * prints ":::Admob adapters:::" and one "name::description" line per mediation adapter; on a
+ * time-out or an error ":::Admob initialize timeout:::". Either way it yields true, so no other
+ * unit needs initialising; ads are requested all the same and each load reports its own fate.
+ */
+export class AdmobInitializerImpl {
+  private static _instance: AdmobInitializerImpl | undefined;
+
+  /** The one initialiser of the process. */
+  static get instance(): AdmobInitializerImpl {
+    AdmobInitializerImpl._instance ??= new AdmobInitializerImpl();
+    return AdmobInitializerImpl._instance;
+  }
+
+  /** Forgets the initialiser (and so the SDK's start) of the run (tests). */
+  static resetInstanceForTests(): void {
+    AdmobInitializerImpl._instance = undefined;
+  }
+
+  private _started: Promise<readonly AdapterStatus[]> | undefined;
+
+  async init(): Promise<boolean> {
+    try {
+      this._started ??= adsSdkSlot.get().initialize();
+      const statuses = await withTimeout(this._started, ADMOB_INITIALIZE_TIMEOUT_MS);
+      console.log(':::Admob adapters:::');
+      for (const status of statuses) console.log(`${status.name}::${status.description}`);
+    } catch {
+      console.log(':::Admob initialize timeout:::');
+    }
+    return true;
+  }
+}

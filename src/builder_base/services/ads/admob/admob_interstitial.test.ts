@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../../platform/analytics';
+import { SIMULATED_ADAPTER_NAME } from '../../../../platform/ads_sdk';
+import { systemChromeSlot, type RecordingSystemChrome } from '../../../../platform/system_chrome';
+import { AdmobInterstitial, INTERSTITIAL_FAILURE_HOLD_MS } from '../../../models/ad_controllers';
+import { AdReporterModel } from '../../../models/ad_reporter_model';
+import { testActivityModel } from '../../../models/test_fixtures';
+import { AdReporter } from '../../ad_reporter';
+import { NavigationController } from '../../navigation_controller';
+import { InterstitialManager } from '../interstitial_manager';
+import { installSimulatedAds, resetAdsForTests } from '../testing/ads_test_support';
+
+const UNIT = 'ca-app-pub-0000000000000000/7777777777';
+const player = testActivityModel('AudioPlayerModel', '/audioplayeronline_0000000001_00000000aa', {
+  showInterstitial: true,
+  interstitialNetworks: ['adMobInterstitial'],
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  resetAdsForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function setUp(options: Parameters<typeof installSimulatedAds>[0] = {}) {
+  const ads = installSimulatedAds({ latencyMs: 300, ...options });
+  const manager = new InterstitialManager();
+  manager.interval = 120_000;
+  const unit = new AdmobInterstitial(UNIT);
+  unit._listener = manager;
+  manager.controllers.push(unit);
+  NavigationController.instance.listeners.push(manager);
+  return { ...ads, manager, unit };
+}
+
+const uiModes = () =>
+  (systemChromeSlot.get() as RecordingSystemChrome).calls.flatMap((c) => (c.kind === 'uiMode' ? [[c.mode, c.overlays.join('+')].join(' ')] : []));
+
+describe('AdmobInterstitial loading', () => {
+  it('loads one ad, and after a failed load starts no new one for 30 seconds', async () => {
+    const { sdk, unit } = setUp();
+    sdk.queueOutcomes('interstitial', false);
+    unit.load();
+    expect([unit.isLoading, unit.isLoaded]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(300);
+    const failedAt = Date.now();
+    expect([unit.isLoading, unit.isLoaded, unit.lastFailureTime]).toEqual([false, false, failedAt]);
+
+    await vi.advanceTimersByTimeAsync(INTERSTITIAL_FAILURE_HOLD_MS - 1);
+    unit.load();
+    expect(sdk.loads).toHaveLength(1);
+    expect(unit.isLoading).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    unit.load();
+    expect(sdk.loads).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(unit.isLoaded).toBe(true);
+    expect(unit.interstitialAd).toBeDefined();
+  });
+
+  it('show does nothing without a loaded ad', () => {
+    const { unit, sdk } = setUp();
+    unit.show();
+    expect(sdk.showingInterstitial).toBeUndefined();
+  });
+});
+
+describe('AdmobInterstitial on screen', () => {
+  async function showThroughNavigation(options: Parameters<typeof installSimulatedAds>[0] = {}) {
+    const set = setUp(options);
+    new AdReporter(set.manager, new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43', signingKey: '3e9a71c4', enabled: true }));
+    const report = vi.spyOn(AdReporter.instance!, 'reportInterstitialImpression');
+    set.unit.load();
+    await vi.advanceTimersByTimeAsync(300);
+    const pushed = vi.fn();
+    await NavigationController.instance.navigate(player, pushed);
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...set, pushed, report };
+  }
+
+  it('shows over the screen: bars hidden, one impression event, report and line; closing runs the held move, restores the bars and loads the next', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { sdk, unit, manager, pushed, report } = await showThroughNavigation();
+    const ad = unit.interstitialAd;
+    expect(sdk.showingInterstitial).toBeDefined();
+    expect(pushed).not.toHaveBeenCalled();
+    expect(uiModes()).toEqual(['immersiveSticky ']);
+    const analytics = analyticsSlot.get() as MemoryAnalyticsAgent;
+    expect(analytics.eventsNamed('v3-imp-interstitial-ad').map((e) => e.params)).toEqual([{ name: 'adMobInterstitial' }]);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(`Admob interstitial imp InterstitialAd(${UNIT}) loaded: ${SIMULATED_ADAPTER_NAME}`);
+
+    sdk.showingInterstitial!.close();
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(manager.navigationCount).toBe(1);
+    expect(uiModes()).toEqual(['immersiveSticky ', 'manual top+bottom']);
+    expect(unit.interstitialAd).toBeUndefined();
+    expect(ad).not.toBe(unit.interstitialAd);
+    expect(unit.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(unit.isLoaded).toBe(true);
+  });
+
+  it('the system back closes it the same way', async () => {
+    const { back, pushed } = await showThroughNavigation();
+    expect(back.press()).toBe(true);
+    expect(pushed).toHaveBeenCalledTimes(1);
+  });
+
+  it('an ad that fails to show releases the held move, is disposed of and reloaded', async () => {
+    const { pushed, unit, sdk } = await showThroughNavigation({ show: 'error' });
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(sdk.showingInterstitial).toBeUndefined();
+    expect(unit.interstitialAd).toBeUndefined();
+    expect(unit.isLoading).toBe(true);
+    expect(uiModes()).toEqual(['manual top+bottom']);
+    expect((analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-imp-interstitial-ad')).toEqual([]);
+  });
+});

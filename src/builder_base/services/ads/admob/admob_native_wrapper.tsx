@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, DEFAULT_AD_REQUEST } from '../../../../platform/ads_sdk';
+import { useThemeRecord } from '../../../../toolkit/theme/theme_context';
+import type { NativeAdController } from '../../../models/ad_controllers';
+import { printAdError } from '../ad_errors';
+import { nativeAdCustomOptions } from './native_ad_custom_options';
+
+/** Props of `AdmobNativeWrapper`. */
+export interface AdmobNativeWrapperProps {
+  readonly onFailed: () => void;
+  readonly onLoaded: (controller: NativeAdController) => void;
+  readonly adUnitId: string;
+  /** The unit that made this view. */
+  readonly controller: NativeAdController;
+}
+
+/**
+ * The view of one AdMob native ad. After its first frame (when the theme can be read) it makes
+ * the ad with the layout `corvaneNativeAd`, the default request and the custom options of the
+ * theme, and loads it; loaded, it tells `onLoaded` and shows the ad centred, failed `onFailed`.
+ * The ad is disposed of with the view. The ad's view is placed from the start (a web ad must be
+ * in the page to load) and draws nothing until the ad has loaded.
+ */
+export function AdmobNativeWrapper(props: AdmobNativeWrapperProps) {
+  const theme = useThemeRecord();
+  const latest = useRef({ props, theme });
+  latest.current = { props, theme };
+  const [isLoaded, setIsLoaded] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const { props: first, theme: firstTheme } = latest.current;
+    let nativeAd;
+    try {
+      nativeAd = adsSdkSlot.get().createNativeAd({
+        adUnitId: first.adUnitId,
+        factoryId: CORVANE_NATIVE_AD_FACTORY_ID,
+        request: DEFAULT_AD_REQUEST,
+        customOptions: nativeAdCustomOptions(firstTheme.colorScheme),
+        listener: {
+          onAdLoaded: () => {
+            latest.current.props.onLoaded(latest.current.props.controller);
+            setIsLoaded(true);
+          },
+          onAdFailedToLoad: () => latest.current.props.onFailed(),
+        },
+      });
+    } catch (error) {
+      printAdError(error);
+      latest.current.props.onFailed();
+      return;
+    }
+    const ad = nativeAd;
+    const unmount = host.current ? ad.mount(host.current) : undefined;
+    ad.load().catch((error: unknown) => {
+      printAdError(error);
+      latest.current.props.onFailed();
+    });
+    return () => {
+      unmount?.();
+      void ad.dispose().catch(() => undefined);
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={host}
+      data-native-ad-view={isLoaded ? 'loaded' : 'empty'}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    />
+  );
+}

@@ -1,0 +1,39 @@
+import { consentPlatformSlot } from '../../../../../platform/consent';
+
+/**
+ * The test-device id handed to the older consent dialog: 32 upper-case hexadecimal characters,
+ * meaningful only in test mode (which the app never turns on).
+ */
+export const GDPR_TEST_DEVICE_ID = '7C3E9A41D05B28F6E1A4C97B3D2F0E58';
+
+/**
+ * The fall-back consent flow where the consent platform has no form: the older consent dialog
+ * of the same platform asks the user.
+ */
+export class GdprConsent {
+  private static _instance: GdprConsent | undefined;
+
+  /** The one fall-back flow of the process. */
+  static get instance(): GdprConsent {
+    GdprConsent._instance ??= new GdprConsent();
+    return GdprConsent._instance;
+  }
+
+  /**
+   * Asks the older dialog (test mode off) and answers whether personalised ads are allowed:
+   * the user said yes, or consent is not required. The answer is printed; any error is printed
+   * and answers false.
+   */
+  async request(): Promise<boolean> {
+    try {
+      const dialog = consentPlatformSlot.get().olderDialog;
+      const answer = (await dialog.show({ isForTest: false, testDeviceId: GDPR_TEST_DEVICE_ID })) ?? false;
+      const result = answer === true ? true : (await dialog.getConsentStatus()) === 'notRequired';
+      console.log(`GDPR dialog value is ${result}`);
+      return result;
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { createElement, type ReactNode } from 'react';
+import type { BannerController, BannerListener } from '../../models/ad_controllers';
+import type { BaseActivityModel } from '../../models/base_activity_model';
+import type { NavigationListener } from '../navigation_controller';
+import { logAdImpression } from './ad_impressions';
+import { AdmobBannerWidget } from './admob/admob_banner_widget';
+import { shuffled } from './shuffled';
+
+/**
+ * Hands each screen that shows a banner its banner view: one of the banner units the screen's
+ * `bannerNetworks` allow, picked at random. It listens to navigation but never holds a move.
+ */
+export class BannerManager implements BannerListener, NavigationListener {
+  private static _instance: BannerManager | undefined;
+
+  /** The one manager of the process, made on first use. */
+  static get instance(): BannerManager {
+    BannerManager._instance ??= new BannerManager();
+    return BannerManager._instance;
+  }
+
+  /** Forgets the manager of the run (tests). */
+  static resetInstanceForTests(): void {
+    BannerManager._instance = undefined;
+  }
+
+  /** The banner units, in configuration order; filled by ads initialisation. */
+  readonly controllers: BannerController[] = [];
+
+  constructor(private readonly _random: () => number = Math.random) {}
+
+  /** The banner view for a screen, or null when it shows none (switched off, no unit, no matching key). */
+  bannerFor(model: BaseActivityModel): ReactNode | null {
+    if (this.controllers.length === 0 || model.showBanner !== true) return null;
+    const kept = this.controllers.filter((c) => model.bannerNetworks.includes(c.networkKey));
+    if (kept.length === 0) return null;
+    const chosen = shuffled(kept, this._random)[0];
+    return createElement(AdmobBannerWidget, {
+      adUnitId: chosen.adUnitId,
+      onImpression: () => logAdImpression('v3-imp-banner-ad', chosen.networkKey),
+    });
+  }
+
+  beforeNavigate(_model: BaseActivityModel, _proceed: () => void): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  onNavigated(_model: BaseActivityModel): void {}
+}

@@ -1,0 +1,95 @@
+/** How the stand-in of the web ad tag answers. */
+export interface AdTagStandInOptions {
+  /** Whether display and in-feed units fill ("filled") or not ("unfilled"). */
+  readonly fill?: boolean;
+  /**
+   * How an `adBreak` ends: "viewed" draws a stand-in ad with a "Close" button and ends when it is
+   * pressed; any other text ends the break at once with that status and no ad.
+   */
+  readonly adBreak?: string;
+}
+
+/**
+ * A small local stand-in of Google's web ad tag, from its documented calls: it takes over the
+ * `adsbygoogle` command queue (running what was queued before it loaded); a push of `{}` fills
+ * the next unfilled `<ins class="adsbygoogle">` and sets its `data-ad-status` to "filled" or
+ * "unfilled"; a push of `adConfig` options calls `onReady`; a push of `adBreak` options runs
+ * `beforeAd`, `afterAd` and `adBreakDone` with a placement status. Every command is recorded in
+ * `window.__adTagCalls`.
+ *
+ * It uses no outer names, so a browser test can serve `(installAdTagStandIn)(window, options)`
+ * as the tag's script.
+ */
+export function installAdTagStandIn(target: Window, options: AdTagStandInOptions = {}): void {
+  type Command = Record<string, unknown>;
+  const win = target as Window & { adsbygoogle?: unknown; __adTagCalls?: string[] };
+  const doc = win.document;
+  const calls: string[] = (win.__adTagCalls = []);
+  const fill = options.fill !== false;
+  const later = (fn: () => void) => win.setTimeout(fn, 0);
+
+  const fillNext = () => {
+    const ins = Array.from(doc.querySelectorAll('ins.adsbygoogle')).find((el) => !el.hasAttribute('data-adsbygoogle-status'));
+    if (!ins) throw new Error("adsbygoogle.push() error: All 'ins' elements in the DOM with class=adsbygoogle already have ads in them.");
+    ins.setAttribute('data-adsbygoogle-status', 'done');
+    later(() => {
+      if (fill) {
+        const creative = doc.createElement('div');
+        creative.textContent = 'Ad tag stand-in';
+        creative.setAttribute('data-ad-tag-stand-in', ins.getAttribute('data-ad-slot') ?? '');
+        creative.style.cssText = 'width:100%;height:100%;background:#ddd;color:#000;font:12px sans-serif;';
+        ins.append(creative);
+      }
+      ins.setAttribute('data-ad-status', fill ? 'filled' : 'unfilled');
+    });
+  };
+
+  const adBreak = (command: Command) => {
+    const call = (name: string, ...args: unknown[]) => {
+      const fn = command[name];
+      if (typeof fn === 'function') fn(...args);
+    };
+    const status = options.adBreak ?? 'viewed';
+    const info = { breakType: command.type, breakName: command.name, breakFormat: 'interstitial', breakStatus: status };
+    if (status !== 'viewed') {
+      later(() => call('adBreakDone', info));
+      return;
+    }
+    later(() => {
+      call('beforeAd');
+      const overlay = doc.createElement('div');
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-label', 'Ad tag stand-in: ad break');
+      overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#222;color:#fff;';
+      const close = doc.createElement('button');
+      close.type = 'button';
+      close.textContent = 'Close';
+      close.addEventListener('click', () => {
+        overlay.remove();
+        call('afterAd');
+        call('adBreakDone', info);
+      });
+      overlay.append(close);
+      doc.body.append(overlay);
+    });
+  };
+
+  const run = (item: unknown) => {
+    const command = (item ?? {}) as Command;
+    if (typeof command.type === 'string') {
+      calls.push(`adBreak:${command.type}`);
+      adBreak(command);
+    } else if ('preloadAdBreaks' in command || 'onReady' in command || 'sound' in command) {
+      calls.push('adConfig');
+      const onReady = command.onReady;
+      if (typeof onReady === 'function') later(() => onReady());
+    } else {
+      calls.push('fill');
+      fillNext();
+    }
+  };
+
+  const queued = Array.isArray(win.adsbygoogle) ? [...(win.adsbygoogle as unknown[])] : [];
+  win.adsbygoogle = { loaded: true, push: (item: unknown) => run(item) };
+  for (const item of queued) run(item);
+}

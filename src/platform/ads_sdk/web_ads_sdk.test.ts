@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BANNER_SIZE, DEFAULT_AD_REQUEST, type InterstitialAd } from './ads_sdk';
+import { installAdTagStandIn, type AdTagStandInOptions } from './testing/ad_tag_stand_in';
+import { ManualViewability } from './viewability';
+import { AD_TAG_URL, WEB_AD_TAG_ADAPTER_NAME, WebAdsSdk, type AdTagGlobals } from './web_ads_sdk';
+
+type TagWindow = Window & AdTagGlobals & { __adTagCalls?: string[] };
+const win = window as TagWindow;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+  delete win.adsbygoogle;
+  delete win.adBreak;
+  delete win.adConfig;
+  delete win.__adTagCalls;
+});
+
+/** The adapter with the tag's script caught; `loadTag` plays the script loading with the stand-in. */
+function setUp(options: { layoutKey?: string } = {}) {
+  const scripts: HTMLScriptElement[] = [];
+  const viewability = new ManualViewability();
+  const sdk = new WebAdsSdk({
+    clientId: 'ca-pub-1234567890123456',
+    bannerSlot: '1111111111',
+    nativeSlot: '2222222222',
+    nativeLayoutKey: options.layoutKey,
+    appendScript: (script) => scripts.push(script),
+    viewability: viewability.watcher,
+    loadTimeoutMs: 10_000,
+  });
+  const loadTag = (standIn: AdTagStandInOptions = {}) => {
+    installAdTagStandIn(window, standIn);
+    scripts[0].dispatchEvent(new Event('load'));
+  };
+  return { sdk, scripts, viewability, loadTag };
+}
+
+function placedBanner(sdk: WebAdsSdk) {
+  const events: string[] = [];
+  const ad = sdk.createBannerAd({
+    adUnitId: 'ca-app-pub-1234567890123456/1111111111',
+    size: BANNER_SIZE,
+    request: DEFAULT_AD_REQUEST,
+    listener: {
+      onAdLoaded: () => events.push('loaded'),
+      onAdFailedToLoad: (_a, e) => events.push(`failed ${e.code}`),
+      onAdImpression: () => events.push('impression'),
+    },
+  });
+  const host = document.createElement('div');
+  document.body.append(host);
+  ad.mount(host);
+  return { ad, host, events };
+}
+
+describe('WebAdsSdk start', () => {
+  it('adds the tag script once, from its official address with the client id and crossorigin="anonymous", and reports the tag', async () => {
+    const { sdk, scripts, loadTag } = setUp();
+    expect(scripts).toHaveLength(0);
+    const started = sdk.initialize();
+    void sdk.initialize();
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].src).toBe(`${AD_TAG_URL}?client=ca-pub-1234567890123456`);
+    expect(scripts[0].crossOrigin).toBe('anonymous');
+    expect(scripts[0].async).toBe(true);
+    loadTag();
+    await expect(started).resolves.toEqual([{ name: WEB_AD_TAG_ADAPTER_NAME, description: expect.stringContaining('ca-pub-1234567890123456') }]);
+    // The Ad Placement API was asked to preload its ad breaks.
+    expect(win.__adTagCalls).toEqual(['adConfig']);
+  });
+
+  it('a script that cannot load fails the start, and every ad then fails at once', async () => {
+    const { sdk, scripts } = setUp();
+    const started = sdk.initialize();
+    scripts[0].dispatchEvent(new Event('error'));
+    await expect(started).rejects.toThrow('The web ad tag could not be loaded');
+    const { ad, events } = placedBanner(sdk);
+    await ad.load();
+    expect(events).toEqual(['failed 2']);
+  });
+});
+
+describe('WebAdsSdk display and in-feed units', () => {
+  it('a banner is a 320 x 50 display unit of the banner slot, filled through adsbygoogle.push, with one impression once seen', async () => {
+    const { sdk, loadTag, viewability } = setUp();
+    void sdk.initialize();
+    loadTag();
+    const { ad, host, events } = placedBanner(sdk);
+    const ins = host.querySelector('ins.adsbygoogle') as HTMLElement;
+    expect(ins.getAttribute('data-ad-client')).toBe('ca-pub-1234567890123456');
+    expect(ins.getAttribute('data-ad-slot')).toBe('1111111111');
+    expect(ins.style.width).toBe('320px');
+    expect(ins.style.height).toBe('50px');
+    await ad.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['loaded']);
+    expect(ad.responseInfo?.mediationAdapterClassName).toBe(WEB_AD_TAG_ADAPTER_NAME);
+    expect(win.__adTagCalls).toEqual(['adConfig', 'fill']);
+    viewability.makeViewable();
+    expect(events).toEqual(['loaded', 'impression']);
+    await ad.dispose();
+    expect(host.querySelector('ins')).toBeNull();
+  });
+
+  it('an unfilled unit fails with no fill, and one the tag never answers fails after the load time', async () => {
+    const unfilled = setUp();
+    void unfilled.sdk.initialize();
+    unfilled.loadTag({ fill: false });
+    const a = placedBanner(unfilled.sdk);
+    await a.ad.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.events).toEqual(['failed 3']);
+
+    document.body.innerHTML = '';
+    delete win.adsbygoogle;
+    const silent = setUp();
+    void silent.sdk.initialize();
+    const b = placedBanner(silent.sdk);
+    await b.ad.load();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(b.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.events).toEqual(['failed 2']);
+  });
+
+  it('queues the fill of a unit loaded before the script arrived', async () => {
+    const { sdk, loadTag } = setUp();
+    void sdk.initialize();
+    const { ad, events } = placedBanner(sdk);
+    await ad.load();
+    loadTag();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['loaded']);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    ['-6t+ed+2i-1n-4w', '-6t+ed+2i-1n-4w'],
+    [undefined, null],
+  ])('a native ad is a fluid in-feed unit of the native slot (layout key %s)', async (layoutKey, expected) => {
+    const { sdk, loadTag } = setUp({ layoutKey });
+    void sdk.initialize();
+    loadTag();
+    const events: string[] = [];
+    const ad = sdk.createNativeAd({
+      adUnitId: 'ca-app-pub-1234567890123456/2222222222',
+      factoryId: 'corvaneNativeAd',
+      request: DEFAULT_AD_REQUEST,
+      listener: { onAdLoaded: () => events.push('loaded'), onAdFailedToLoad: () => events.push('failed') },
+    });
+    const host = document.createElement('div');
+    document.body.append(host);
+    ad.mount(host);
+    await ad.load();
+    await vi.advanceTimersByTimeAsync(0);
+    const ins = host.querySelector('ins.adsbygoogle') as HTMLElement;
+    expect(ins.getAttribute('data-ad-format')).toBe('fluid');
+    expect(ins.getAttribute('data-ad-slot')).toBe('2222222222');
+    expect(ins.getAttribute('data-ad-layout-key')).toBe(expected);
+    expect(events).toEqual(['loaded']);
+  });
+});
+
+describe('WebAdsSdk interstitials through the Ad Placement API', () => {
+  async function loadedInterstitial(sdk: WebAdsSdk) {
+    const events: string[] = [];
+    let ad: InterstitialAd | undefined;
+    await sdk.loadInterstitialAd({
+      adUnitId: 'ca-app-pub-1234567890123456/3333333333',
+      request: DEFAULT_AD_REQUEST,
+      adLoadCallback: { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: (e) => events.push(`load failed ${e.code}`) },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    if (ad) {
+      ad.fullScreenContentCallback = {
+        onAdShowedFullScreenContent: () => events.push('showed'),
+        onAdImpression: () => events.push('impression'),
+        onAdDismissedFullScreenContent: () => events.push('dismissed'),
+        onAdFailedToShowFullScreenContent: (_a, e) => events.push(`show failed: ${e.message}`),
+      };
+    }
+    return { ad, events };
+  }
+
+  it('loads once the API is ready; show runs an adBreak of type "next" and dismisses when it is done', async () => {
+    const { sdk, loadTag } = setUp();
+    void sdk.initialize();
+    loadTag({ adBreak: 'viewed' });
+    const { ad, events } = await loadedInterstitial(sdk);
+    await ad!.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
+    expect(events).toEqual(['showed', 'impression']);
+    (document.querySelector('[aria-label="Ad tag stand-in: ad break"] button') as HTMLButtonElement).click();
+    expect(events).toEqual(['showed', 'impression', 'dismissed']);
+  });
+
+  it.each(['frequencyCapped', 'noAdPreloaded', 'notReady'])('an ad break that ends "%s" without an ad fails to show', async (status) => {
+    const { sdk, loadTag } = setUp();
+    void sdk.initialize();
+    loadTag({ adBreak: status });
+    const { ad, events } = await loadedInterstitial(sdk);
+    await ad!.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([`show failed: No ad was shown (${status})`]);
+  });
+
+  it('fails to load when the API never becomes ready', async () => {
+    const { sdk } = setUp();
+    void sdk.initialize();
+    const pending = loadedInterstitial(sdk);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const { ad, events } = await pending;
+    expect(ad).toBeUndefined();
+    expect(events).toEqual(['load failed 3']);
+  });
+});

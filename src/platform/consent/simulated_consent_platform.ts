@@ -1,0 +1,205 @@
+import { showChoiceDialog, type ChoiceDialog, type ChoiceDialogContent } from './choice_dialog';
+import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, OlderDialogOptions } from './consent_platform';
+import { ConsentStore } from './consent_store';
+import { encodeTcString, tryDecodeTcString, type TcModel } from './tc_string';
+
+/** Where the simulated user is: in a region whose rules ask for consent ("eea"), or not. */
+export type SimulatedConsentRegion = 'eea' | 'other';
+
+/** What the simulated platform offers: a form, no form (so the older dialog asks), or a failing update. */
+export type SimulatedConsentForm = 'available' | 'none' | 'error';
+
+/** How the simulated consent platform behaves. */
+export interface SimulatedConsentOptions {
+  readonly region: SimulatedConsentRegion;
+  readonly form: SimulatedConsentForm;
+  /** Where answers are stored; the device's preferences unless given. */
+  readonly store?: ConsentStore;
+  /** The clock of the stored answers. */
+  readonly now?: () => number;
+  /** Shows a dialog and answers the user's choice; the page's modal dialog unless given. */
+  readonly ask?: ChoiceDialog;
+}
+
+/**
+ * The consent tool id written into the simulated tool's strings. It is not an id the IAB has
+ * assigned: it marks strings made by this app's simulated form.
+ */
+export const SIMULATED_CMP_ID = 4095;
+/** The ad network's vendor id in the global vendor list (Google). */
+export const AD_NETWORK_VENDOR_ID = 755;
+/** The vendor-list version the simulated form's texts stand for. */
+const VENDOR_LIST_VERSION = 3;
+/** Policy version 4: the framework's version 2.2. */
+const TCF_POLICY_VERSION = 4;
+/** The purposes the form asks consent for (1 to 11). */
+const ASKED_PURPOSES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+/** The purposes the ad network processes on its legitimate interest (shown, not asked). */
+const INTEREST_PURPOSES = new Set([2, 7, 8, 9, 10, 11]);
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The texts of the consent form. */
+export const CONSENT_FORM_CONTENT: ChoiceDialogContent = {
+  title: 'Privacy consent',
+  paragraphs: [
+    'This app shows ads. With your consent, the app and its ad network use data from this device, such as device identifiers, to choose ads that suit you and to measure how they do.',
+    'Without it you still see ads, but they are not based on your data. Your choice is kept on this device; the app asks again once it is more than 13 months old.',
+  ],
+  note: 'Simulated consent form: nothing leaves this device.',
+  decline: 'Do not consent',
+  accept: 'Consent',
+};
+
+/** The texts of the older consent dialog. */
+export const OLDER_DIALOG_CONTENT: ChoiceDialogContent = {
+  title: 'Personalised ads',
+  paragraphs: ['May this app and its ad network use data from this device to show you ads that suit you better? You see ads either way.'],
+  note: 'Simulated consent dialog: nothing leaves this device.',
+  decline: 'Do not allow',
+  accept: 'Allow',
+};
+
+/**
+ * The consent string of one answer: consent to every asked purpose and to the ad network, or to
+ * none; the ad network's legitimate interests are disclosed either way. Its dates are kept to
+ * the day, so the string does not record the moment the user answered.
+ */
+export function answerTcModel(consented: boolean, nowMs: number, language = 'EN'): TcModel {
+  const day = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  return {
+    created: day,
+    lastUpdated: day,
+    cmpId: SIMULATED_CMP_ID,
+    cmpVersion: 1,
+    consentScreen: 1,
+    consentLanguage: language,
+    vendorListVersion: VENDOR_LIST_VERSION,
+    tcfPolicyVersion: TCF_POLICY_VERSION,
+    isServiceSpecific: true,
+    useNonStandardTexts: false,
+    specialFeatureOptIns: new Set(),
+    purposeConsents: consented ? ASKED_PURPOSES : new Set(),
+    purposeLegitimateInterests: INTEREST_PURPOSES,
+    purposeOneTreatment: false,
+    publisherCountryCode: 'AA',
+    vendorConsents: consented ? new Set([AD_NETWORK_VENDOR_ID]) : new Set(),
+    vendorLegitimateInterests: new Set([AD_NETWORK_VENDOR_ID]),
+    disclosedVendors: new Set([AD_NETWORK_VENDOR_ID]),
+  };
+}
+
+/** The shared state of the simulated form and the older dialog: the region and the stored answer. */
+class SimulatedConsentState {
+  constructor(
+    readonly region: SimulatedConsentRegion,
+    readonly store: ConsentStore,
+    private readonly _now: () => number,
+    readonly ask: ChoiceDialog,
+  ) {}
+
+  /** The stored answer, when a readable one is stored. */
+  storedAnswer(): TcModel | undefined {
+    const stored = this.store.tcString;
+    return stored === undefined ? undefined : tryDecodeTcString(stored);
+  }
+
+  status(): ConsentStatus {
+    if (this.region === 'other') return 'notRequired';
+    return this.storedAnswer() ? 'obtained' : 'required';
+  }
+
+  async save(consented: boolean): Promise<void> {
+    const model = answerTcModel(consented, this._now());
+    await this.store.save(encodeTcString(model), model, this.region === 'eea');
+  }
+}
+
+/** A loaded simulated form; it can be shown once, like the platform's. */
+class SimulatedConsentFormView implements ConsentForm {
+  private _shown = false;
+
+  constructor(private readonly _state: SimulatedConsentState) {}
+
+  show(onDismissed: (error: FormError | undefined) => void): void {
+    if (this._shown) {
+      onDismissed({ errorCode: 3, message: 'This consent form has already been shown' });
+      return;
+    }
+    this._shown = true;
+    this._state.ask(CONSENT_FORM_CONTENT).then(
+      async (answer) => {
+        if (answer !== 'dismissed') await this._state.save(answer === 'accepted');
+        onDismissed(undefined);
+      },
+    ).catch((error: unknown) => onDismissed({ errorCode: 1, message: error instanceof Error ? error.message : String(error) }));
+  }
+}
+
+class SimulatedOlderDialog implements OlderConsentDialog {
+  constructor(private readonly _state: SimulatedConsentState) {}
+
+  async show(options: OlderDialogOptions): Promise<boolean | undefined> {
+    if (this._state.region === 'other' && !options.isForTest) return false;
+    const stored = this._state.storedAnswer();
+    if (stored) return stored.purposeConsents.has(1);
+    const answer = await this._state.ask(OLDER_DIALOG_CONTENT);
+    if (answer === 'dismissed') return undefined;
+    await this._state.save(answer === 'accepted');
+    return answer === 'accepted';
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this._state.status();
+  }
+}
+
+/**
+ * The simulated consent platform of the embedded default: a real consent form (a modal dialog
+ * "Privacy consent" with "Consent" and "Do not consent") whose answer is stored on the device as
+ * a TC string, which decides the status on later starts. In the "eea" region consent is
+ * required until answered; in "other" it is not required. With form "none" the platform has no
+ * form (the older dialog, also a real small dialog, is asked instead); with "error" the update
+ * fails.
+ */
+export class SimulatedConsentPlatform implements ConsentPlatform {
+  readonly olderDialog: OlderConsentDialog;
+  private readonly _state: SimulatedConsentState;
+  private _updated = false;
+
+  constructor(private readonly _options: SimulatedConsentOptions) {
+    this._state = new SimulatedConsentState(
+      _options.region,
+      _options.store ?? new ConsentStore(),
+      _options.now ?? (() => Date.now()),
+      _options.ask ?? ((content) => showChoiceDialog(content)),
+    );
+    this.olderDialog = new SimulatedOlderDialog(this._state);
+  }
+
+  requestConsentInfoUpdate(_parameters: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void {
+    // The platform answers later, as after a network round trip.
+    setTimeout(() => {
+      if (this._options.form === 'error') {
+        onFailure({ errorCode: 2, message: 'Simulated consent: the consent information could not be updated' });
+        return;
+      }
+      this._updated = true;
+      onSuccess();
+    }, 0);
+  }
+
+  async isConsentFormAvailable(): Promise<boolean> {
+    return this._updated && this._options.form === 'available';
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
+    setTimeout(() => {
+      if (!this._updated || this._options.form !== 'available') onFailure({ errorCode: 4, message: 'No consent form is available' });
+      else onLoaded(new SimulatedConsentFormView(this._state));
+    }, 0);
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this._updated ? this._state.status() : 'unknown';
+  }
+}

@@ -1,0 +1,1 @@
+export { UmpOutdatePlatform, MethodChannelUmpOutdate } from './ump_outdate_platform';
