@@ -1,33 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome, splashScreen } from './support/app';
+import { homeScreen, openAppAtHome, overrideSettings, splashScreen } from './support/app';
 import { openPlaylist, player } from './support/player';
 
 const LAUNCH_SCREEN = '[data-launch-screen]';
 const FIRST_PLAYLIST = PLAYLISTS[0].title;
 
-/** The pixels of two screenshots that differ, worked out in the page. */
-async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+/** The largest difference of a colour channel (0 to 255) between two screenshots, worked out in the page. */
+async function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${base64}`;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight);
         const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, picture.naturalWidth, picture.naturalHeight).data;
       };
       const [p, q] = [await pixels(first), await pixels(second)];
       if (p.length !== q.length) return Number.POSITIVE_INFINITY;
-      let differing = 0;
-      for (let i = 0; i < p.length; i += 4) {
-        if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2] || p[i + 3] !== q[i + 3]) differing++;
-      }
-      return differing;
+      let largest = 0;
+      for (let i = 0; i < p.length; i++) largest = Math.max(largest, Math.abs(p[i] - q[i]));
+      return largest;
     },
     [a.toString('base64'), b.toString('base64')],
   );
 }
+
+/** How far a channel may differ: the anti-aliased edge of the indicator's arc, drawn in another layer, may vary by a few levels. */
+const RASTER_NOISE = 8;
 
 /** The time the page recorded when the home screen first showed, and when each file was asked for. */
 async function watchLoading(page: Page): Promise<void> {
@@ -58,7 +61,7 @@ test.describe('loading', () => {
   // what lies beyond the page.
   test.use({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 3 });
 
-  test('the page paints the splash screen itself, and the app takes it over without a pixel changing', async ({ page }) => {
+  test('the page paints the splash screen itself, and the app takes it over without a visible change', async ({ page }) => {
     // The app's code is held back, so the page shows only what it draws by itself.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -66,6 +69,8 @@ test.describe('loading', () => {
       await held;
       await route.continue();
     });
+    // No consent form comes over the splash screen (it would change the picture).
+    await overrideSettings(page, { CONSENT_SIM_REGION: 'other' });
     const start = Date.now();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 60_000);
@@ -83,20 +88,25 @@ test.describe('loading', () => {
     });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     const before = await page.screenshot({ animations: 'disabled' });
-    const releasedAt = await page.evaluate(() => Number(document.timeline.currentTime));
+    // The page's indicator spins (its spin and its arc's have started): when they started.
+    const launchSpin = () =>
+      page
+        .locator(LAUNCH_SCREEN)
+        .evaluate((el) => [...el.querySelectorAll('[data-launch-part]')].flatMap((part) => part.getAnimations().map((a) => a.startTime)));
+    await expect.poll(async () => (await launchSpin()).filter((t) => t !== null)).toHaveLength(2);
+    const spinStarted = await launchSpin();
 
     release();
     await expect(splashScreen(page).getByRole('progressbar')).toBeVisible();
     await expect(launch).toHaveCount(0);
-    // The app's indicator spins on from where the page's was: its spin started before the app's code ran.
-    const startTimes = await splashScreen(page)
+    // The app's indicator spins on from where the page's was.
+    const appSpin = await splashScreen(page)
       .getByRole('progressbar')
       .evaluate((el) => [...el.getAnimations(), ...el.querySelector('circle')!.getAnimations()].map((a) => a.startTime));
-    expect(startTimes).toHaveLength(2);
-    for (const t of startTimes) expect(Number(t)).toBeLessThan(releasedAt);
+    expect(appSpin).toEqual(spinStarted);
 
     const after = await page.screenshot({ animations: 'disabled' });
-    expect(await differingPixels(page, before, after)).toBe(0);
+    expect(await largestDifference(page, before, after)).toBeLessThanOrEqual(RASTER_NOISE);
   });
 
   test('screens load their own code: the player is fetched after the home screen shows, before any tap', async ({ page }) => {

@@ -12,6 +12,9 @@ import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
 import { SPLASH_ROUTE } from './my_app';
 
+/** Set on the app's element once the code of every screen and pop-up has arrived. */
+export const ALL_CODE_LOADED_ATTRIBUTE = 'data-all-code-loaded';
+
 /** Settles at the first idle moment at which `container` shows the navigator's current page. */
 async function whenCurrentPageDrawn(container: Element, navigator: NavigatorState): Promise<void> {
   for (;;) {
@@ -26,7 +29,8 @@ async function whenCurrentPageDrawn(container: Element, navigator: NavigatorStat
  * Once the navigator has drawn a screen other than the splash screen (the home screen, or a
  * screen restored after a reload) and the browser is idle: fetches the code of the screens and
  * pop-ups not drawn yet, one at a time in idle moments, so a tap on them does not wait; then
- * registers the service worker (whose first install downloads the whole app).
+ * marks the app's element with `ALL_CODE_LOADED_ATTRIBUTE` and registers the service worker
+ * (whose first install downloads the whole app).
  */
 function afterFirstScreen(container: Element, navigator: NavigatorState): void {
   let done = false;
@@ -36,7 +40,11 @@ function afterFirstScreen(container: Element, navigator: NavigatorState): void {
     unsubscribe();
     void whenCurrentPageDrawn(container, navigator)
       .then(() => preloadLazyViews({ between: whenIdle }))
-      .then(() => registerServiceWorker());
+      .then(() => {
+        // From here on every screen opens without the network.
+        container.setAttribute(ALL_CODE_LOADED_ATTRIBUTE, '');
+        registerServiceWorker();
+      });
   };
   const unsubscribe = navigator.subscribe(check);
   check();

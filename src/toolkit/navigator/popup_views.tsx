@@ -65,7 +65,7 @@ export function SheetView({
       }}
       slotProps={{
         transition: { onExited: ctx.onExited },
-        paper: { sx: paperSx, role: paperRole, 'aria-label': ariaLabel } as object,
+        paper: { sx: paperSx, ...(paperRole ? { role: paperRole } : {}), 'aria-label': ariaLabel } as object,
       }}
     >
       {children}
