@@ -75,5 +75,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Fonts stay files of their own (fetched only when a text needs them), never inlined.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // The app's own modules do nothing when merely imported (none is imported for its effects),
+    // so one whose exports go unused (say the ads adapter the settings did not choose) is left out.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') } },
   },
 });

@@ -5,8 +5,8 @@ import { loadHomeScreenFonts } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
-import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
-import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
+import { adsSdkSlot, loadAdsSdk } from '../platform/ads_sdk';
+import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
@@ -55,10 +55,12 @@ export function startApp(container: Element): void {
   void runStartUp({
     container,
     installPlatform: installWebPlatform,
-    configurePlatform: (settings) => {
+    configurePlatform: async (settings) => {
       analyticsSlot.install(createAnalyticsAgent(settings));
-      adsSdkSlot.install(createAdsSdk(settings));
-      consentPlatformSlot.install(createConsentPlatform(settings));
+      // Only the chosen ads SDK's and consent platform's code is fetched.
+      const [ads, consent] = await Promise.all([loadAdsSdk(settings), loadConsentPlatform(settings)]);
+      adsSdkSlot.install(ads);
+      consentPlatformSlot.install(consent);
     },
     buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
     onNavigatorKey: (key) => {

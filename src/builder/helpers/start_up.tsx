@@ -28,7 +28,7 @@ export interface StartUpOptions {
   /** Reads the run-time settings. */
   readonly loadSettings?: () => Promise<AppSettings>;
   /** Adjusts the installed platform services to the settings (e.g. the analytics sink). */
-  readonly configurePlatform?: (settings: AppSettings) => void;
+  readonly configurePlatform?: (settings: AppSettings) => void | Promise<void>;
   /** Builds the configuration records. */
   readonly buildAppModel?: (settings: AppSettings) => AppModel;
   /**
@@ -79,7 +79,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     }
     return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
   }
-  options.configurePlatform?.(settings);
+  await options.configurePlatform?.(settings);
 
   const appointmentRepository = new AppointmentRepository();
   let appModel: AppModel;
