@@ -1,4 +1,4 @@
-import { whenIdle } from '../toolkit/idle';
+import { whenIdle, whenQuiet } from '../toolkit/idle';
 import { preloadLazyViews } from '../toolkit/lazy_view';
 import type { NavigatorState } from '../toolkit/navigator/navigator';
 import { loadHomeScreenFonts } from '../toolkit/theme/fonts';
@@ -27,7 +27,7 @@ async function whenCurrentPageDrawn(container: Element, navigator: NavigatorStat
 
 /**
  * Once the navigator has drawn a screen other than the splash screen (the home screen, or a
- * screen restored after a reload) and the browser is idle: fetches the code of the screens and
+ * screen restored after a reload) and the page has settled (`whenQuiet`): fetches the code of the screens and
  * pop-ups not drawn yet, one at a time in idle moments, so a tap on them does not wait; then
  * marks the app's element with `ALL_CODE_LOADED_ATTRIBUTE` and registers the service worker
  * (whose first install downloads the whole app).
@@ -39,6 +39,7 @@ function afterFirstScreen(container: Element, navigator: NavigatorState): void {
     done = true;
     unsubscribe();
     void whenCurrentPageDrawn(container, navigator)
+      .then(() => whenQuiet())
       .then(() => preloadLazyViews({ between: whenIdle }))
       .then(() => {
         // From here on every screen opens without the network.

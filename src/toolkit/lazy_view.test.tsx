@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { QUIET_MS } from './idle';
 import { LAZY_VIEW_RETRY_MS, lazyView, preloadLazyViews } from './lazy_view';
 
 /** A module load the test settles by hand. */
@@ -75,14 +76,17 @@ describe('lazyView', () => {
     expect(screen.getByText('real a')).toBeInTheDocument();
   });
 
-  it('waits for an idle moment before fetching a view drawn with fetchWhenIdle', async () => {
+  it('waits until the page has settled before fetching a view drawn with fetchWhenIdle', async () => {
     vi.useFakeTimers();
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     const { load, settle } = deferredLoad();
     const View = lazyView(load, { fetchWhenIdle: true, preloadable: false });
     render(<View label="a" />);
-    await act(async () => {});
+    await act(async () => vi.advanceTimersByTime(QUIET_MS - 1));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(idle).toHaveLength(1);
     expect(load).not.toHaveBeenCalled();
     await act(async () => idle.shift()!());
     expect(load).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { whenIdle } from './idle';
+import { whenQuiet } from './idle';
 
 /** A view whose code is fetched the first time it is drawn (or preloaded), with its own fallback. */
 export interface LazyView<P extends object> {
@@ -23,8 +23,9 @@ export interface LazyViewOptions<P extends object = object> {
    */
   readonly preloadable?: boolean;
   /**
-   * When drawn before its code has arrived, wait for an idle moment before fetching it (for
-   * views not needed in a screen's first frames, such as a hidden field or a tooltip).
+   * When drawn before its code has arrived, wait until the page has settled (`whenQuiet`)
+   * before fetching it (for views not needed in a screen's first moments, such as a hidden
+   * field or a tooltip).
    */
   readonly fetchWhenIdle?: boolean;
 }
@@ -98,7 +99,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
           },
         );
       };
-      if (options.fetchWhenIdle) void whenIdle().then(attempt);
+      if (options.fetchWhenIdle) void whenQuiet().then(attempt);
       else attempt();
       return () => {
         live = false;
