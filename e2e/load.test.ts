@@ -116,8 +116,19 @@ test.describe('loading', () => {
     await expect.poll(() => requestedAt(page, /audio_player_activity_widget-.*\.js$/)).toHaveLength(1);
     const [playerAt] = await requestedAt(page, /audio_player_activity_widget-.*\.js$/);
     expect(playerAt).toBeGreaterThan(homeAt);
-    // No stylesheet holds up the first paint.
+    // No stylesheet holds up the first paint; the home screen's text fonts are in use, fetched
+    // during the splash.
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    const loadedFaces = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.style}`),
+      );
+    await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Roboto 300 normal', 'Lato 700 normal', 'Lato 400 italic']));
+    const [fontsAt, cardTextAt] = await page.evaluate(() => {
+      const font = performance.getEntriesByType('resource').find((e) => /roboto-latin-300-normal-.*\.woff2$/.test(e.name));
+      return [font?.startTime ?? Number.NaN, (window as unknown as { __homeAt: number }).__homeAt];
+    });
+    expect(fontsAt).toBeLessThan(cardTextAt);
     await openPlaylist(page, FIRST_PLAYLIST);
   });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import type { BundledFontFace, BundledFontFamily } from '../src/toolkit/theme/fonts';
+import { TEXT_FONTS_TEMPLATE_ATTRIBUTE, type BundledFontFace, type BundledFontFamily } from '../src/toolkit/theme/fonts';
 
 /** What the font packages hold that the rules are made from. */
 export interface FontPackageReader {
@@ -56,8 +56,8 @@ export function fontFiles(families: readonly BundledFontFamily[], faces: readonl
 }
 
 /**
- * Writes the @font-face rules of the bundled faces into the page's own style sheet: a font is
- * fetched only when a text needs it (or the app asks for it), and never holds up rendering. The
+ * Writes the @font-face rules of the bundled faces into the page: a font is fetched only when a
+ * text needs it (or the app asks for it), and never holds up rendering. The
  * build ships just these files (and the service worker precaches them); the development server
  * serves them from the packages.
  */
@@ -95,7 +95,16 @@ export function fontFacesPlugin(options: {
           return base + asset.fileName;
         };
         const css = files.map((font) => font.rule(urlOf(font))).join('\n');
-        return [{ tag: 'style', attrs: { 'data-text-fonts': true }, children: css, injectTo: 'head' } satisfies HtmlTagDescriptor];
+        // Held in a template, so the page's first paint does not wait for the rules to be read;
+        // the app puts them in force when it starts (`installTextFonts`).
+        return [
+          {
+            tag: 'template',
+            attrs: { [TEXT_FONTS_TEMPLATE_ATTRIBUTE]: true },
+            children: [{ tag: 'style', children: css }],
+            injectTo: 'head',
+          } satisfies HtmlTagDescriptor,
+        ];
       },
     },
   };

@@ -1,7 +1,7 @@
 import { whenIdle, whenQuiet } from '../toolkit/idle';
 import { preloadLazyViews } from '../toolkit/lazy_view';
 import type { NavigatorState } from '../toolkit/navigator/navigator';
-import { loadHomeScreenFonts } from '../toolkit/theme/fonts';
+import { installTextFonts } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
@@ -73,5 +73,5 @@ export function startApp(container: Element): void {
     // Measured while the page is small, so the home screen's app bar need not force a layout.
     else measureStatusBarHeight();
   });
-  loadHomeScreenFonts();
+  installTextFonts();
 }

@@ -2,6 +2,7 @@
 // shipped, and of each only the character subsets their texts need; the @font-face rules are
 // written into the page at build time from the font packages (scripts/font_faces_plugin.ts), so
 // a font is fetched only when needed and never holds up rendering (text waits for none: swap).
+// This module is also read by the build, so it touches no browser object when loaded.
 
 /** One face of a bundled font family. */
 export interface BundledFontFace {
@@ -52,11 +53,21 @@ export function fontShorthand(face: BundledFontFace, size = '16px'): string {
   return `${face.italic ? 'italic ' : ''}${face.weight} ${size} "${face.family}"`;
 }
 
+/** The attribute of the page's template that holds the @font-face rules of the bundled faces. */
+export const TEXT_FONTS_TEMPLATE_ATTRIBUTE = 'data-text-fonts';
+
 /**
- * Fetches the Latin files of the home screen's faces (their @font-face rules are in the page),
- * so its text is drawn in them from its first frame; the fetches go on in the background.
+ * Puts the page's @font-face rules in force (the build writes them into a template of the page,
+ * so reading them does not hold up its first paint), once; then fetches the Latin files of the
+ * home screen's faces, so its text is drawn in them from its first frame (the fetches go on in
+ * the background).
  */
-export function loadHomeScreenFonts(doc: Document = document): void {
+export function installTextFonts(doc: Document = document): void {
+  const template = doc.querySelector<HTMLTemplateElement>(`template[${TEXT_FONTS_TEMPLATE_ATTRIBUTE}]`);
+  if (template) {
+    doc.head.appendChild(template.content.cloneNode(true));
+    template.remove();
+  }
   const fonts = doc.fonts;
   if (!fonts?.load) return;
   for (const face of BUNDLED_FONT_FACES.filter((f) => f.homeScreen)) {
