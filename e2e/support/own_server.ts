@@ -15,18 +15,21 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+/** The project's folder. */
+export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const root = PROJECT_ROOT;
 
 /**
  * Serves the built app as `npm start` does, with the settings given as environment-style
  * names over the defaults (e.g. a REPORTER_ANSWER of its own), on a free loopback port; the
- * stand-in's log is kept for the test to read.
+ * stand-in's log is kept for the test to read. `distDir` serves another copy of the build (one
+ * a test may change, as a new version of the app).
  */
-export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
+export async function startOwnServer(env: Record<string, string> = {}, options: { distDir?: string } = {}): Promise<OwnServer> {
   const settings = parseSettings(env).settings;
   const standInLog: string[] = [];
   const server: http.Server = createAppServer({
-    distDir: path.join(root, 'dist'),
+    distDir: options.distDir ?? path.join(root, 'dist'),
     mediaDir: path.join(root, '.cache', 'demo_media'),
     settingsRecord: settingsToRecord(settings),
     reporting: { ...reportingOptionsFromSettings(settings), log: (line) => standInLog.push(line) },

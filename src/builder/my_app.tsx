@@ -4,7 +4,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { Navigator, createNavigatorKey, type HistoryPort, type NavigatorKey, type NavigatorObserver } from '../toolkit/navigator/navigator';
 import type { RouteBuilder } from '../toolkit/navigator/route';
-import { toMuiTheme } from '../toolkit/theme';
+import { Directionality, toMuiTheme } from '../toolkit/theme';
 import { deviceInfoSlot } from '../platform/device_info';
 import { AppModelScope, type AppModel } from '../builder_base/models/app_model';
 import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity';
@@ -19,6 +19,7 @@ import { _SentryNavigatorObserverStub, _SentryServiceStub } from '../builder_bas
 import { RateApp } from '../builder_base/services/rate_app';
 import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supported_locales_helper';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
+import { AppUpdateOffer } from './helpers/app_update_offer';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';
@@ -72,14 +73,13 @@ export async function muiLocaleTexts(locale: Locale): Promise<Localization | und
 }
 
 /**
- * The MUI theme of the app: the app theme, with the text direction of `locale` and, once they
- * have arrived, its component texts (`muiLocaleTexts`).
+ * The MUI theme of the app: the app theme in the text direction of `locale` and, once they have
+ * arrived, its component texts (`muiLocaleTexts`).
  */
 export function appMuiTheme(appModel: AppModel, locale: Locale, texts?: Localization): Theme {
-  const base = toMuiTheme(appModel.theme);
-  const rtl = isRtlLocale(locale);
-  if (!rtl && !texts) return base;
-  const themed = createTheme(base, { direction: rtl ? 'rtl' : 'ltr' }, texts ?? {});
+  const base = toMuiTheme(appModel.theme, isRtlLocale(locale) ? 'rtl' : 'ltr');
+  if (!texts) return base;
+  const themed = createTheme(base, texts);
   themed.app = base.app;
   return themed;
 }
@@ -179,26 +179,29 @@ function RootApp({
   return (
     <SupabaseInitializerWrapper>
       <title>{appModel.appName}</title>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div
-          lang={locale.toLanguageTag()}
-          dir={rtl ? 'rtl' : 'ltr'}
-          data-app-root=""
-          style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}
-        >
-          <AgreementScope navigatorKey={navigatorKey}>
-            <Navigator
-              routes={routes}
-              initialRoute={SPLASH_ROUTE}
-              observers={observers}
-              navigatorKey={navigatorKey}
-              history={history}
-              restorationScopeId="app"
-            />
-          </AgreementScope>
-        </div>
-      </ThemeProvider>
+      <Directionality direction={rtl ? 'rtl' : 'ltr'}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div
+            lang={locale.toLanguageTag()}
+            dir={rtl ? 'rtl' : 'ltr'}
+            data-app-root=""
+            style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}
+          >
+            <AgreementScope navigatorKey={navigatorKey}>
+              <Navigator
+                routes={routes}
+                initialRoute={SPLASH_ROUTE}
+                observers={observers}
+                navigatorKey={navigatorKey}
+                history={history}
+                restorationScopeId="app"
+              />
+            </AgreementScope>
+            <AppUpdateOffer />
+          </div>
+        </ThemeProvider>
+      </Directionality>
     </SupabaseInitializerWrapper>
   );
 }

@@ -10,6 +10,7 @@ import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
 import { buildAppModel } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
+import { AppUpdateCubit } from './helpers/app_update';
 import { SPLASH_ROUTE } from './my_app';
 
 /** Set on the app's element once the code of every screen and pop-up has arrived. */
@@ -44,7 +45,7 @@ function afterFirstScreen(container: Element, navigator: NavigatorState): void {
       .then(() => {
         // From here on every screen opens without the network.
         container.setAttribute(ALL_CODE_LOADED_ATTRIBUTE, '');
-        registerServiceWorker();
+        registerServiceWorker(AppUpdateCubit.instance);
       });
   };
   const unsubscribe = navigator.subscribe(check);
@@ -69,7 +70,7 @@ export function startApp(container: Element): void {
     },
   }).then((result) => {
     // Without a navigator (the start-up error page) there is nothing to preload.
-    if (result.kind === 'failed') registerServiceWorker();
+    if (result.kind === 'failed') registerServiceWorker(AppUpdateCubit.instance);
     // Measured while the page is small, so the home screen's app bar need not force a layout.
     else measureStatusBarHeight();
   });

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useCubitState } from '../toolkit/scope';
-import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
 import { SearchQueryCubitScope, SearchQueryError } from '../builder_base/services/search/search_query_cubit';
 import { SearchResultItemWidget, SearchResultsView } from '../builder_base/services/search/search_results';
@@ -49,7 +48,7 @@ export function SecondChildWidget({
     <SearchResultsView />
   );
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeRecordProvider record={theme}>
       <Box
         data-testid="dashboard-search-overlay"
         onPointerDown={removeKeyboardFocus}
@@ -57,6 +56,6 @@ export function SecondChildWidget({
       >
         {content}
       </Box>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }

@@ -10,6 +10,7 @@ import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { audioEngineSlot } from './audio_engine/audio_player';
 import { mediaServiceSlot } from './media_service/media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
+import { networkStatusSlot, WebNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
 import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
 import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
@@ -36,9 +37,17 @@ export function installWebPlatform(): void {
   firebaseCoreSlot.install(new WebFirebaseCore());
   // The player engine and the media session are fetched with the first player screen.
   audioEngineSlot.installOnDemand(() => import('./audio_engine/web_audio_engine').then((m) => new m.WebAudioEngine()));
-  mediaServiceSlot.installOnDemand(() => import('./media_service/web_media_service').then((m) => new m.WebMediaService()));
+  // One tab plays at a time, as one app with one media session would.
+  mediaServiceSlot.installOnDemand(async () => {
+    const [{ SingleTabMediaService }, { WebMediaService }] = await Promise.all([
+      import('./media_service/single_tab_playback'),
+      import('./media_service/web_media_service'),
+    ]);
+    return new SingleTabMediaService(new WebMediaService());
+  });
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
+  networkStatusSlot.install(new WebNetworkStatus());
   id3PictureReaderSlot.install(new WorkerId3Reader());
   // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
   adsSdkSlot.install(new SimulatedAdsSdk());

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Subscription } from 'rxjs';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { argbToCss } from '../../toolkit/theme/colors';
+import { useElementSize } from '../../toolkit/widgets/use_element_size';
 import { ALL_SYSTEM_OVERLAYS, systemChromeSlot } from '../../platform/system_chrome';
 import { packagedAssetsSlot } from '../../platform/temp_files/temp_files';
 import type { BaseActivityModel } from '../models/base_activity_model';
@@ -111,26 +112,6 @@ export class SplashNavigationScheduler {
   }
 }
 
-/** The logical size of an element, followed as it changes (while `follow` is set). */
-function useElementSize(follow: boolean): [RefObject<HTMLElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !follow) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [follow]);
-  return [ref, size];
-}
-
 /** Whether the browser places by container units and trigonometric functions. */
 function placesByCss(placement: { left: string; top: string }): boolean {
   return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('left', placement.left) && CSS.supports('top', placement.top);
@@ -172,7 +153,7 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
   // drawn in one go), else from the measured size of the screen.
   const placement = splashSpinnerPlacement(model);
   const [cssPlaced] = useState(() => placesByCss(placement));
-  const [boxRef, size] = useElementSize(!cssPlaced);
+  const [boxRef, size] = useElementSize<HTMLElement>(!cssPlaced);
   const live = useRef({ model, nextActivityModel, navigator, random, splashDelays });
   live.current = { model, nextActivityModel, navigator, random, splashDelays };
 

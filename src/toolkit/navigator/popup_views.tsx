@@ -4,11 +4,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import type { TextDirection } from '../theme/directionality';
 import type { PopupRouteContext } from './route';
 
 /** What every pop-up view is drawn from: the route's context, its content and its looks. */
 interface PopupViewProps {
   readonly ctx: PopupRouteContext<unknown>;
+  /** The text direction its root names (pop-ups are drawn outside the page). */
+  readonly dir: TextDirection;
   readonly paperSx?: SxProps<Theme>;
   readonly ariaLabel?: string;
 }
@@ -16,6 +19,7 @@ interface PopupViewProps {
 /** A modal dialog; a tap on the barrier closes it only when `dismissible`. */
 export function DialogView({
   ctx,
+  dir,
   dismissible,
   maxWidth,
   fullWidth,
@@ -30,6 +34,7 @@ export function DialogView({
 }) {
   return (
     <Dialog
+      dir={dir}
       open={ctx.open}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !dismissible) return;
@@ -48,6 +53,7 @@ export function DialogView({
 /** A sheet sliding in from `anchor`: the modal bottom sheet (a dialog) or the navigation drawer. */
 export function SheetView({
   ctx,
+  dir,
   anchor,
   dismissible,
   paperRole,
@@ -57,6 +63,7 @@ export function SheetView({
 }: PopupViewProps & { anchor: 'bottom' | 'left'; dismissible: boolean; paperRole?: string; children: ReactNode }) {
   return (
     <Drawer
+      dir={dir}
       anchor={anchor}
       open={ctx.open}
       onClose={(_event, reason) => {
@@ -89,6 +96,7 @@ export interface MenuViewEntry {
  */
 export function MenuView({
   ctx,
+  dir,
   position,
   horizontal,
   container,
@@ -103,6 +111,7 @@ export function MenuView({
 }) {
   return (
     <Menu
+      dir={dir}
       open={ctx.open}
       container={container}
       onClose={() => ctx.close()}

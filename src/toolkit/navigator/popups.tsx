@@ -1,6 +1,8 @@
-import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lazyView } from '../lazy_view';
+import { useTextDirection, type TextDirection } from '../theme/directionality';
+import { DirectedThemeProvider } from '../theme/theme_record_provider';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type PopupRouteContext } from './route';
 
@@ -25,8 +27,16 @@ interface PopupCommonOptions {
   readonly theme?: Theme;
 }
 
-function themed(theme: Theme | undefined, node: ReactNode): ReactNode {
-  return theme ? <ThemeProvider theme={theme}>{node}</ThemeProvider> : node;
+// Pop-ups are drawn outside the page (at the end of the document), so they carry the text
+// direction of the app themselves: their theme runs that way and their root names it.
+function PopupTheme({ theme, children }: { theme: Theme | undefined; children: (direction: TextDirection) => ReactNode }) {
+  const direction = useTextDirection();
+  const outer = useTheme();
+  return <DirectedThemeProvider theme={theme ?? outer}>{children(direction)}</DirectedThemeProvider>;
+}
+
+function themed(theme: Theme | undefined, node: (direction: TextDirection) => ReactNode): ReactNode {
+  return <PopupTheme theme={theme}>{node}</PopupTheme>;
 }
 
 /** Options of `showDialog`. */
@@ -48,9 +58,9 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
   const route = new PopupRoute<T>(
     { name: options.name ?? 'dialog', arguments: options.arguments },
     (ctx: PopupRouteContext<T>) =>
-      themed(
-        options.theme,
+      themed(options.theme, (dir) => (
         <DialogView
+          dir={dir}
           ctx={ctx as PopupRouteContext<unknown>}
           dismissible={dismissible}
           maxWidth={options.maxWidth}
@@ -59,8 +69,8 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
           ariaLabel={options.ariaLabel}
         >
           {options.builder(ctx.close)}
-        </DialogView>,
-      ),
+        </DialogView>
+      )),
     { barrierDismissible: dismissible },
   );
   return navigator.push(route);
@@ -85,9 +95,9 @@ export function showModalBottomSheet<T = unknown>(
   const route = new PopupRoute<T>(
     { name: options.name ?? 'modal_bottom_sheet', arguments: options.arguments },
     (ctx) =>
-      themed(
-        options.theme,
+      themed(options.theme, (dir) => (
         <SheetView
+          dir={dir}
           ctx={ctx as PopupRouteContext<unknown>}
           anchor="bottom"
           dismissible={dismissible}
@@ -96,8 +106,8 @@ export function showModalBottomSheet<T = unknown>(
           ariaLabel={options.ariaLabel}
         >
           {options.builder(ctx.close)}
-        </SheetView>,
-      ),
+        </SheetView>
+      )),
     { barrierDismissible: dismissible },
   );
   return navigator.push(route);
@@ -116,13 +126,19 @@ export interface MenuEntry<T> {
   readonly checked?: boolean;
 }
 
+/** The direction text runs in at an element of the page. */
+function directionOf(element: Element): TextDirection {
+  if (typeof getComputedStyle !== 'function') return 'ltr';
+  return getComputedStyle(element).direction === 'rtl' ? 'rtl' : 'ltr';
+}
+
 /** Options of `showMenu`. */
 export interface MenuOptions<T> extends PopupCommonOptions {
   /** The element the menu opens at. */
   readonly anchor: Element;
   /** Where the menu's corner sits relative to the anchor's top corner (default 0, 0). */
   readonly offset?: { readonly x: number; readonly y: number };
-  /** Which corners meet: the anchor's top-left (start) or its top-right (end, default). */
+  /** Which corners meet: the anchor's top start corner, or its top end corner (the default). */
   readonly align?: 'start' | 'end';
   readonly items: readonly MenuEntry<T>[];
   readonly paperSx?: SxProps<Theme>;
@@ -134,17 +150,21 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
   const rect = options.anchor.getBoundingClientRect();
   const align = options.align ?? 'end';
   const offset = options.offset ?? { x: 0, y: 0 };
-  const position = { top: rect.top + offset.y, left: (align === 'end' ? rect.right : rect.left) + offset.x };
-  const horizontal = align === 'end' ? 'right' : 'left';
+  // Start and end are the anchor's left and right in left-to-right text, the other way round in
+  // right-to-left text; the offset runs towards the end edge.
+  const rtl = directionOf(options.anchor) === 'rtl';
+  const atRight = (align === 'end') !== rtl;
+  const position = { top: rect.top + offset.y, left: (atRight ? rect.right : rect.left) + (rtl ? -offset.x : offset.x) };
+  const horizontal = atRight ? 'right' : 'left';
   // The menu belongs to the region of the control that opened it (a screen's main region, a
   // dialog), so it is drawn inside that landmark, not loose at the end of the page.
   const container = options.anchor.closest('main, [role="main"], dialog, [role="dialog"]') ?? undefined;
   const route = new PopupRoute<T>(
     { name: options.name ?? 'popup_menu', arguments: options.arguments },
     (ctx) =>
-      themed(
-        options.theme,
+      themed(options.theme, (dir) => (
         <MenuView
+          dir={dir}
           ctx={ctx as PopupRouteContext<unknown>}
           position={position}
           horizontal={horizontal}
@@ -158,8 +178,8 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
             checked: item.checked,
             onClick: () => ctx.close(item.value),
           }))}
-        />,
-      ),
+        />
+      )),
   );
   return navigator.push(route);
 }
@@ -178,9 +198,9 @@ export const DRAWER_ROUTE_NAME = 'drawer';
 /** Slides the navigation drawer in from the start edge; settles when it is closed. */
 export function showDrawer(navigator: NavigatorState, options: DrawerOptions): Promise<void> {
   const route = new PopupRoute<void>({ name: options.name ?? DRAWER_ROUTE_NAME, arguments: options.arguments }, (ctx) =>
-    themed(
-      options.theme,
+    themed(options.theme, (dir) => (
       <SheetView
+        dir={dir}
         ctx={ctx as PopupRouteContext<unknown>}
         anchor="left"
         dismissible
@@ -188,8 +208,8 @@ export function showDrawer(navigator: NavigatorState, options: DrawerOptions): P
         ariaLabel={options.ariaLabel}
       >
         {options.builder(() => ctx.close())}
-      </SheetView>,
-    ),
+      </SheetView>
+    )),
   );
   return navigator.push(route).then(() => undefined);
 }

@@ -3,10 +3,17 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { ThemeProvider } from '@mui/material/styles';
 import { GlyphIcon } from '../../../toolkit/icons';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
-import { IconTheme, argbToCss, textStyleCss, toMuiTheme, useIconTheme, useThemeRecord, type TextStyle } from '../../../toolkit/theme';
+import {
+  IconTheme,
+  argbToCss,
+  textStyleCss,
+  ThemeRecordProvider,
+  useIconTheme,
+  useThemeRecord,
+  type TextStyle,
+} from '../../../toolkit/theme';
 import { DrawerDivider, DrawerTile, type AppDrawer, type DrawerItem } from '../../models/app_drawer';
 import { NavigationController } from '../../services/navigation_controller';
 import { packagedImageCss } from '../dashboard_elements/packaged_image';
@@ -114,7 +121,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
   const enclosing = useThemeRecord();
   const theme = deriveDrawerTheme(enclosing, drawer);
   return (
-    <ThemeProvider theme={toMuiTheme(theme.theme)}>
+    <ThemeRecordProvider record={theme.theme}>
       <IconTheme data={theme.theme.iconTheme}>
         <Box
           data-testid="app-drawer"
@@ -138,6 +145,6 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
           </ScrollViewWithThumb>
         </Box>
       </IconTheme>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }
