@@ -1,3 +1,4 @@
+import { DIAGNOSTICS_MODES } from '../platform/diagnostics/diagnostics';
 import { PackagedFileMissing, packagedAssetsSlot } from '../platform/temp_files/temp_files';
 import { preferencesSlot } from '../platform/preferences/preferences';
 
@@ -332,6 +333,12 @@ export const SETTING_DEFINITIONS = {
     'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
     'available',
     ['available', 'none', 'error'] as const,
+  ),
+  diagnostics: choiceSetting(
+    'DIAGNOSTICS',
+    'Failures the app catches and goes on from (ads, consent, reporting, analytics, media, artwork): "off" drops them, "console" prints each as a warning',
+    'off',
+    DIAGNOSTICS_MODES,
   ),
   reporterAnswer: jsonSetting(
     'REPORTER_ANSWER',

@@ -7,10 +7,10 @@ import { act, cleanup } from '@testing-library/react';
 import { LoopMode } from '../../platform/audio_engine/audio_player';
 import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import { AnimationController } from '../../toolkit/animation/animation_controller';
-import { ManualTicker } from '../../toolkit/animation/manual_ticker';
-import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../../audio_widgets/test_support/player_fixture';
+import { ManualTicker } from '../../toolkit/animation/testing/manual_ticker';
+import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../../audio_widgets/testing/player_fixture';
 import type { ActivePlayerStateFields } from '../../audio_utilities/active_player/active_player_state';
-import { playerModel, playlistSource } from '../test_support/screen_fixture';
+import { playerModel, playlistSource } from '../testing/screen_fixture';
 import { AudioPlayerBody } from './audio_player_body';
 
 const counts = vi.hoisted(() => ({}) as Record<string, number>);

@@ -7,7 +7,15 @@ import { AudioProcessingState } from '../../platform/media_service/playback_stat
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import type { RegularAudioHandler } from '../handlers/regular_audio_handler';
 import { ActivePlayerStatus, TracksStatus } from '../models/player_enums';
-import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
+import {
+  advance,
+  newGlobalCubit,
+  settle,
+  TEST_AUDIO_SERVICE_SETTINGS,
+  testAudioPlatform,
+  trackItems,
+  trackUri,
+} from '../testing/audio_fixtures';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { ActivePlayerState } from './active_player_state';
 
@@ -31,7 +39,7 @@ let global: GlobalAudioPlayerCubit;
 const cubits: ActivePlayerCubit[] = [];
 
 function controller(route = ROUTE_A): ActivePlayerCubit {
-  const cubit = new ActivePlayerCubit(route, global);
+  const cubit = new ActivePlayerCubit(route, global, TEST_AUDIO_SERVICE_SETTINGS);
   cubits.push(cubit);
   return cubit;
 }
@@ -144,7 +152,8 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     const handler = heldHandler();
     expect(media.handlers).toEqual([handler]);
     expect(media.configs[0]).toMatchObject({
-      androidNotificationChannelName: 'Audio Service Demo',
+      androidNotificationChannelId: 'com.example.player',
+      androidNotificationChannelName: 'Test Player',
       androidNotificationIcon: 'mipmap/ic_launcher',
       androidResumeOnClick: true,
       androidNotificationClickStartsActivity: true,

@@ -1,4 +1,5 @@
 import { debugPrint } from '../../platform/diagnostics/debug_print';
+import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { LoopMode } from '../../platform/audio_engine/audio_player';
@@ -8,6 +9,7 @@ import { Cubit } from '../../toolkit/cubit';
 import { CoverImageRepository } from '../cover/cover_image_repository';
 import { applyDefaultArtwork, startMediaItemWatcher, type ArtworkHost } from '../cover/media_item_watcher';
 import type { AudioHandlerBackgroundTask } from '../handlers/audio_handler_background_task';
+import type { AudioServiceSettings } from '../handlers/audio_service_config';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { createRegularAudioHandler } from '../handlers/create_regular_audio_handler';
 import { ErrorState } from '../models/error_state';
@@ -25,7 +27,7 @@ export const HANDLER_INIT_ERROR = {
 const END_OF_PLAYLIST_MARGIN_MS = 200;
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} failed: ${String(error)}`);
+  return (error) => reportFailure(`${what} failed`, error);
 }
 
 /**
@@ -57,7 +59,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   private readonly _artworkHost: ArtworkHost;
 
-  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
+  constructor(
+    route: string,
+    globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    private readonly _audioServiceSettings: AudioServiceSettings,
+  ) {
     super(new ActivePlayerState());
     this.route = route;
     this.globalAudioPlayerCubit = globalAudioPlayerCubit;
@@ -112,10 +118,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (!ticket.isCurrent) return undefined;
       let created: AudioHandlerBackgroundTask;
       try {
-        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items);
+        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings);
       } catch (error) {
         if (ticket.isCurrent) {
-          debugPrint(String(error));
+          reportFailure('Starting the audio handler failed', error);
           this._update({
             activePlayerStatus: ActivePlayerStatus.error,
             errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BaseActivity } from '../../builder_base/activities/base_activity';
+import type { AppActivity } from '../../builder_base/models/app_activity';
 import { AppModel } from '../../builder_base/models/app_model';
 import { DashboardWidgetFactory } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { AboutActivity } from '../../about_activity/about_activity';
@@ -11,7 +11,7 @@ import { checkConfiguration, configurationErrors, isWellFormedRoute } from './co
 
 const shipped = buildAppModel(defaultSettings());
 
-function withActivities(activities: BaseActivity[], homeRoute = shipped.homeRoute): AppModel {
+function withActivities(activities: AppActivity[], homeRoute = shipped.homeRoute): AppModel {
   return new AppModel({ ...shipped, activities, homeRoute });
 }
 
@@ -21,7 +21,7 @@ function dashboardWithGrid(entries: { activityRoute: string; tileKey: string }[]
   return new DashboardActivity(model, dashboard.dashboardWidgets);
 }
 
-function replaceDashboard(replacement: DashboardActivity): BaseActivity[] {
+function replaceDashboard(replacement: DashboardActivity): AppActivity[] {
   return shipped.activities.map((activity) => (activity.model.route === DASHBOARD_ROUTE ? replacement : activity));
 }
 

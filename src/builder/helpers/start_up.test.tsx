@@ -12,6 +12,7 @@ import * as initAdsModule from '../../builder_base/services/ads/init_ads';
 import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
 import { methodChannelsSlot } from '../../platform/method_channel';
+import { deviceInfoSlot } from '../../platform/device_info';
 import { SettingsError, SettingsUnreadableError, defaultSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { runStartUp, type StartUpResult } from './start_up';
@@ -41,11 +42,11 @@ afterEach(() => {
   container.remove();
 });
 
-async function start(buildModel: (s: typeof settings) => AppModel = (s) => buildAppModel(s)) {
+async function start(buildModel: (s: typeof settings) => AppModel = (s) => buildAppModel(s), given = settings) {
   await act(async () => {
     result = await runStartUp({
       container,
-      loadSettings: async () => settings,
+      loadSettings: async () => given,
       buildAppModel: buildModel,
       history: new MemoryHistory(),
     });
@@ -135,6 +136,21 @@ describe('runStartUp', () => {
     const started = await start();
     expect(started.kind).toBe('started');
     expect(container.querySelector('[data-splash]')).not.toBeNull();
+  });
+
+  it.each([
+    ['off', []],
+    ['console', ['[diagnostics] Exception in ads initialization: Error: no device']],
+  ] as const)('with DIAGNOSTICS=%s, a failure that ended ads initialisation is printed as %j', async (mode, lines) => {
+    deviceInfoSlot.install({
+      androidSdkLevel: () => Promise.reject(new Error('no device')),
+      preferredLocales: () => ['en-US'],
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const started = await start(undefined, { ...settings, diagnostics: mode });
+    expect(started.kind).toBe('started');
+    const printed = [...warn.mock.calls, ...debug.mock.calls, ...log.mock.calls, ...error.mock.calls].map((c: unknown[]) => c[0]);
+    expect(printed.filter((line) => String(line).includes('no device'))).toEqual(lines);
   });
 
   it('stops on an error page naming each configuration error, printing them', async () => {

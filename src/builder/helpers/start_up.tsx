@@ -2,10 +2,10 @@ import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { HistoryPort, NavigatorKey } from '../../toolkit/navigator/navigator';
-import { debugPrint, setDebugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
+import { setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../platform/diagnostics';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
-import { initAds } from '../../builder_base/services/ads/init_ads';
+import { initAds, reportAdsInitFailure } from '../../builder_base/services/ads/init_ads';
 import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { UmpOutdatePlatform } from '../../ump_outdate';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
@@ -14,7 +14,6 @@ import type { FirebaseOptions } from '../../platform/firebase';
 import { SettingsError, SettingsUnreadableError, loadSettings, type AppSettings } from '../settings';
 import { buildAppModel } from '../config';
 import { MyApp } from '../my_app';
-import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { checkConfiguration } from './config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from './startup_error_screen';
@@ -79,6 +78,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     }
     return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
   }
+  setDiagnosticsMode(settings.diagnostics);
   await options.configurePlatform?.(settings);
 
   const appointmentRepository = new AppointmentRepository();
@@ -97,8 +97,6 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
-  // The background audio service's notification channel is named after the application id.
-  AudioServiceSettings.instance.packageName = appModel.packageName;
   setDebugPrintHook(silentDebugPrint);
   // The consent flow clears an outdated consent string through the "ump_outdate" plug-in.
   GoogleMobileAdsConsent.instance.umpOutdate = UmpOutdatePlatform.instance;
@@ -107,11 +105,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   await _SentryServiceStub.instance.run(() => {
     // The runner only starts ads initialisation; the rest follows when it has completed.
     mounted = initAds(appModel)
-      .catch((error: unknown) => {
-        const text = error instanceof Error ? error.message : String(error);
-        void _SentryServiceStub.instance.captureException(error, { 'Exception in ads initialization: ': text });
-        debugPrint(text);
-      })
+      .catch(reportAdsInitFailure)
       .then(() => {
         void startFirebase(options.firebaseOptions ?? firebaseOptionsFromSettings(settings));
         const root = createRoot(options.container);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testSplashModel } from '../models/test_fixtures';
+import { testSplashModel } from '../testing/model_fixtures';
 import { LAUNCH_SCREEN_ATTRIBUTE, launchScreen, splashSpinnerPlacement, takeOverLaunchScreen } from './launch_screen';
 import { splashProgressAlignment } from './splash_screen_activity';
 

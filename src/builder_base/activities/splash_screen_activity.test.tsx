@@ -6,7 +6,7 @@ import { systemChromeSlot, type RecordingSystemChrome } from '../../platform/sys
 import { NavigationController } from '../services/navigation_controller';
 import { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementCubit, AgreementScope } from '../services/agreement';
-import { testActivityModel, testSplashModel } from '../models/test_fixtures';
+import { testActivityModel, testSplashModel } from '../testing/model_fixtures';
 import {
   SplashNavigationScheduler,
   SplashScreenActivity,

@@ -1,4 +1,4 @@
-import { debugPrint } from '../diagnostics/debug_print';
+import { reportFailure } from '../diagnostics/diagnostics';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import {
   LoopMode,
@@ -429,7 +429,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _startBackend(): void {
     this.backend.play().catch((error: unknown) => {
       // The platform refused to start sound (for instance without a user gesture).
-      debugPrint(`Playback could not start: ${String(error)}`);
+      reportFailure('Playback could not start', error);
       if (!this._playing) return;
       this._playing = false;
       this._sync();

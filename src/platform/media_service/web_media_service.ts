@@ -1,4 +1,4 @@
-import { debugPrint } from '../diagnostics/debug_print';
+import { reportFailure } from '../diagnostics/diagnostics';
 import { combineLatest, type Subscription } from 'rxjs';
 import {
   ASSET_URI_PREFIX,
@@ -94,7 +94,7 @@ export class MediaSessionMirror {
     for (const action of SESSION_ACTIONS) {
       this._setAction(action, (details) => {
         dispatchSessionAction(handler, action, { seekTime: details.seekTime }).catch((error: unknown) =>
-          debugPrint(`Media session action ${action} failed: ${String(error)}`),
+          reportFailure(`Media session action ${action} failed`, error),
         );
       });
     }
@@ -162,7 +162,7 @@ export class MediaSessionMirror {
         playbackRate: state.speed > 0 ? state.speed : 1,
       });
     } catch (error) {
-      debugPrint(`Media session position could not be set: ${String(error)}`);
+      reportFailure('Media session position could not be set', error);
     }
   }
 }

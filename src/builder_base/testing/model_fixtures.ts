@@ -1,7 +1,7 @@
-import { BaseActivityModel, type BaseActivityModelFields } from './base_activity_model';
+import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
 import { fontAwesomeSolid } from '../../toolkit/icons';
-import { SearchType } from './search_type';
-import { SplashScreenActivityModel, type SplashScreenActivityModelFields } from './splash_screen_activity_model';
+import { SearchType } from '../models/search_type';
+import { SplashScreenActivityModel, type SplashScreenActivityModelFields } from '../models/splash_screen_activity_model';
 
 /** The route test models stand at unless given another. */
 export const TEST_MODEL_ROUTE = '/audioplayeronline_0000000001_00000000aa';

@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { installTestPlatform } from './platform/install_test';
-import { preloadLazyViews } from './toolkit/lazy_view';
+import { installTestPlatform } from '../platform/testing/install_simulated';
+import { preloadLazyViews } from '../toolkit/lazy_view';
 
 beforeEach(() => {
   installTestPlatform();
