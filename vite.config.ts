@@ -1,8 +1,14 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
+import { fontFacesPlugin } from './scripts/font_faces_plugin';
+import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
+import { launchScreenPlugin } from './scripts/launch_screen_plugin';
+import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
+import { SPLASH_SCREEN_MODEL } from './src/builder/config/splash';
+import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
 import { staticHostPlugin } from './server/static_host_plugin';
 import { manifestScreenshots } from './scripts/app_screenshots';
 
@@ -13,6 +19,10 @@ export default defineConfig({
   plugins: [
     react(),
     localServicesPlugin(import.meta.dirname),
+    fontFacesPlugin({ root: import.meta.dirname, families: BUNDLED_FONT_FAMILY_FILES, faces: BUNDLED_FONT_FACES }),
+    muiWithoutCssVariablesPlugin(),
+    launchScreenPlugin(SPLASH_SCREEN_MODEL),
+    preloadStartChunksPlugin(),
     // Precompressed text and the static host's `_headers`, written after the service worker.
     staticHostPlugin(),
     VitePWA({
@@ -67,11 +77,18 @@ export default defineConfig({
       },
     }),
   ],
+  // RxJS in its ES2015 build: classes of its own instead of a helper library's down-levelled ones.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Module workers (the tag reader runs in one) may split their code like the app does.
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files of their own (fetched only when a text needs them), never inlined.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // The app's own modules do nothing when merely imported (none is imported for its effects),
+    // so one whose exports go unused (say the ads adapter the settings did not choose) is left out.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') } },
   },
 });

@@ -60,43 +60,45 @@ export function bareAudioPage(tracks: readonly BareTrack[]): string {
 <button type="button" aria-label="Next"${tracks.length > 1 ? '' : ' disabled'}>Next</button>
 </div>
 </main>
-<script type="application/json" id="tracks">${scriptJson(tracks)}</script>
-<script src="bare.js"></script>
+<script>
+  const tracks = ${scriptJson(tracks)};
+  const audio = document.querySelector('audio');
+  const title = document.querySelector('[data-testid="track-title"]');
+  const [previous, play, next] = document.querySelectorAll('button');
+  let index = 0;
+  function go(step) {
+    index += step;
+    audio.src = tracks[index].url;
+    title.textContent = tracks[index].title;
+    previous.disabled = index === 0;
+    next.disabled = index === tracks.length - 1;
+    audio.play();
+  }
+  play.addEventListener('click', () => audio.play());
+  next.addEventListener('click', () => go(1));
+  previous.addEventListener('click', () => go(-1));
+</script>
 </body>
 </html>
 `;
 }
 
-/**
- * The bare page's code, served as its own file: the app server's content policy runs no inline
- * script it does not know, so the page carries its tracks as data and loads this.
- */
-export const BARE_PAGE_SCRIPT = `const tracks = JSON.parse(document.getElementById('tracks').textContent);
-const audio = document.querySelector('audio');
-const title = document.querySelector('[data-testid="track-title"]');
-const [previous, play, next] = document.querySelectorAll('button');
-let index = 0;
-function go(step) {
-  index += step;
-  audio.src = tracks[index].url;
-  title.textContent = tracks[index].title;
-  previous.disabled = index === 0;
-  next.disabled = index === tracks.length - 1;
-  audio.play();
-}
-play.addEventListener('click', () => audio.play());
-next.addEventListener('click', () => go(1));
-previous.addEventListener('click', () => go(-1));
-`;
-
 /** An empty page of the same server: where a measured navigation starts from. */
 export const BLANK_PAGE = '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Blank</title></head><body></body></html>\n';
 
-/** Writes the bare page and the empty page into the built app's folder. */
+/** The file the bare page's script is served from, beside it. */
+export const BARE_SCRIPT_FILE = 'bare.js';
+
+/**
+ * Writes the bare page and the empty page into the built app's folder. The page's script goes
+ * into a file of its own: the server's content policy runs no inline script it does not know.
+ */
 export function writeBenchPages(distDir: string, tracks: readonly BareTrack[]): void {
   const dir = path.join(distDir, BENCH_PAGES_DIR);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(distDir, BARE_PAGE_PATH), bareAudioPage(tracks));
-  writeFileSync(path.join(dir, 'bare.js'), BARE_PAGE_SCRIPT);
+  const html = bareAudioPage(tracks);
+  const inline = /<script>([\s\S]*)<\/script>/.exec(html)!;
+  writeFileSync(path.join(dir, BARE_SCRIPT_FILE), inline[1]);
+  writeFileSync(path.join(distDir, BARE_PAGE_PATH), html.replace(inline[0], `<script src="${BARE_SCRIPT_FILE}"></script>`));
   writeFileSync(path.join(distDir, BLANK_PAGE_PATH), BLANK_PAGE);
 }
