@@ -13,7 +13,7 @@ describe('bare audio page', () => {
     expect(html).toContain('<audio preload="auto" src="/media/a/001.mp3"></audio>');
     expect(html).toContain('<h1 data-testid="track-title">Rain &#38; &#60;b&#62;Thunder&#60;/b&#62;</h1>');
     expect(html).not.toContain('</script><script>alert(1)');
-    const list = /<script type="application\/json" id="tracks">(.*)<\/script>/.exec(html)![1];
+    const list = /const tracks = (.*);/.exec(html)![1];
     expect(JSON.parse(list)[1].title).toBe('</script><script>alert(1)</script>');
   });
 
