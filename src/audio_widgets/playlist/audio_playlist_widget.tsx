@@ -1,11 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import type { AnimationController } from '../../toolkit/animation/animation_controller';
 import { fastOutSlowIn } from '../../toolkit/animation/curves';
-import { useAnimationValue } from '../../toolkit/animation/use_animation';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { usePlayerColors } from '../player_colors';
 import { playlistRowText } from './playlist_row_text';
@@ -126,23 +125,47 @@ const PlaylistRows = memo(function PlaylistRows({
   );
 });
 
+/** How much of the panel shows at controller value `value`: the fraction open, and its clip. */
+function reveal(value: number): { fraction: string; clipPath: string } {
+  const t = fastOutSlowIn.transform(value);
+  const hidden = (1 - t) * 50;
+  return { fraction: t.toFixed(3), clipPath: `inset(${hidden}% 0 ${hidden}% 0)` };
+}
+
 /**
  * Shows the panel as a band around the area's horizontal centre line whose height follows the
- * controller through the fast-out-slow-in curve; fully hidden (and out of reach) at 0.
+ * controller through the fast-out-slow-in curve; fully hidden (and out of reach) at 0. The band
+ * follows the frames of the animation on the element itself; the view redraws only when the
+ * panel becomes closed or leaves that state.
  */
 function PanelReveal({ controller, children }: { controller: AnimationController; children: ReactNode }): ReactNode {
-  const t = fastOutSlowIn.transform(useAnimationValue(controller));
-  const hidden = (1 - t) * 50;
-  const closed = t <= 0;
+  const panel = useRef<HTMLDivElement>(null);
+  const closed = useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.value <= 0,
+  );
+  useLayoutEffect(() => {
+    const follow = () => {
+      const element = panel.current;
+      if (!element) return;
+      const { fraction, clipPath } = reveal(controller.value);
+      element.style.clipPath = clipPath;
+      element.setAttribute('data-open-fraction', fraction);
+    };
+    follow();
+    return controller.addListener(follow);
+  }, [controller]);
+  const { fraction, clipPath } = reveal(controller.value);
   return (
     <Box
+      ref={panel}
       data-testid="playlist-panel"
-      data-open-fraction={t.toFixed(3)}
+      data-open-fraction={fraction}
       aria-hidden={closed || undefined}
       inert={closed || undefined}
       // 'inherit': an open panel stays hidden with a covered page.
       sx={{ position: 'absolute', inset: 0, visibility: closed ? 'hidden' : 'inherit' }}
-      style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)` }}
+      style={{ clipPath }}
     >
       {children}
     </Box>
