@@ -93,7 +93,7 @@ describe('the shipped configuration', () => {
     expect(tiles.filter((t): t is ActivityCard => t instanceof ActivityCard).map((c) => c.model)).toEqual(playerModels);
     const info = tiles[0] as DashboardCard;
     expect([info.title, info.subtitle, info.onTap]).toEqual([dashboard.title, dashboard.subtitle, undefined]);
-    for (const tile of tiles) expect(tile.tileSize).toEqual({ across: 5, down: 2 });
+    for (const tile of tiles) expect(tile.tileSize(dashboard.columnCount)).toEqual({ across: 5, down: 2 });
     expect(INFO_CARD_KEY).toMatch(/^dashboardcard_\d+_[0-9a-f]+$/);
     expect(NATIVE_AD_CARD_KEY).toMatch(/^nativeadcard_\d+_[0-9a-f]+$/);
   });

@@ -28,8 +28,8 @@ interface GridState {
   readonly currentStaggeredTiles: readonly TileSize[];
 }
 
-function gridStateOf(widgets: readonly DashboardWidget[]): GridState {
-  return { currentlyDisplayedWidgets: [...widgets], currentStaggeredTiles: widgets.map((w) => w.tileSize) };
+function gridStateOf(widgets: readonly DashboardWidget[], columnCount: number): GridState {
+  return { currentlyDisplayedWidgets: [...widgets], currentStaggeredTiles: widgets.map((w) => w.tileSize(columnCount)) };
 }
 
 /**
@@ -39,7 +39,7 @@ function gridStateOf(widgets: readonly DashboardWidget[]): GridState {
  * the tiles after it move up; it stays out for as long as this grid lives.
  */
 export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashboardStaggeredGridProps) {
-  const [state, setState] = useState<GridState>(() => gridStateOf(tiles));
+  const [state, setState] = useState<GridState>(() => gridStateOf(tiles, columnCount));
 
   const onNotification = useCallback((notification: AdCardErrorNotification) => {
     setState((current) => {
@@ -47,10 +47,10 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashb
       if (index < 0) return current;
       const remaining = [...current.currentlyDisplayedWidgets];
       remaining.splice(index, 1);
-      return gridStateOf(remaining);
+      return gridStateOf(remaining, columnCount);
     });
     return true;
-  }, []);
+  }, [columnCount]);
 
   const layout = placeStaggeredTiles(state.currentStaggeredTiles, columnCount);
   const columns = Math.max(1, Math.floor(columnCount));
