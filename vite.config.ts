@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
 import { localServicesPlugin } from './server/local_services_plugin';
 import { staticHostPlugin } from './server/static_host_plugin';
+import { APP_SETTINGS } from './src/builder/app_settings';
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures) and keeps the last page for offline starts. The demo
@@ -11,9 +12,9 @@ import { staticHostPlugin } from './server/static_host_plugin';
 export default defineConfig({
   plugins: [
     react(),
-    localServicesPlugin(import.meta.dirname),
+    localServicesPlugin(import.meta.dirname, APP_SETTINGS),
     // Precompressed text and the static host's `_headers`, written after the service worker.
-    staticHostPlugin(),
+    staticHostPlugin(APP_SETTINGS),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

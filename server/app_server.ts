@@ -5,7 +5,8 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
-import { parseSettings, printableText } from '../src/builder/settings';
+import { printableText } from '../src/builder_base/settings/printable_text';
+import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { parseByteRange } from './byte_range';
 import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
 import { acceptableCodings, CODING_SUFFIX, isCompressible, prepareBody, type Coding, type PreparedBody } from './content_encoding';
@@ -50,6 +51,8 @@ export interface AppServerOptions {
   readonly distDir: string;
   /** The demo tracks, served at `/media/`. */
   readonly mediaDir: string;
+  /** The settings of the app served: what the settings record below is read by. */
+  readonly settingsSchema: SettingsSchema;
   /** The body of `/app-settings.json`: the settings record made from the environment. */
   readonly settingsRecord: Readonly<Record<string, string>>;
   /** How the reporting stand-in answers (its ping answer, the event signing key, its log). */
@@ -59,7 +62,7 @@ export interface AppServerOptions {
 }
 
 /** What the service part of the server (everything but the built app) needs. */
-export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'reporting'>;
+export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsSchema' | 'settingsRecord' | 'reporting'>;
 
 /** The service routes made ready once: their headers and the settings body. */
 interface Prepared {
@@ -74,7 +77,7 @@ const prepared = new WeakMap<object, Prepared>();
 function prepare(options: ServiceRoutesOptions, indexHtml?: string, stallTimeoutMs = DEFAULT_SERVER_LIMITS.stallTimeoutMs): Prepared {
   let ready = prepared.get(options);
   if (!ready) {
-    const settings = parseSettings(options.settingsRecord).settings;
+    const settings = options.settingsSchema.parse(options.settingsRecord).settings;
     const text = JSON.stringify(options.settingsRecord);
     ready = {
       headers: securityHeaders(settings, indexHtml === undefined ? NO_INLINE_CODE : inlineCodeOf(indexHtml)),

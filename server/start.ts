@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SettingsError, parseSettings, settingsRecordFromEnvironment, settingsToRecord } from '../src/builder/settings';
+import { SettingsError } from '../src/builder_base/settings/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
 import { createAppServer } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 
@@ -19,9 +20,9 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-let parsed: ReturnType<typeof parseSettings>;
+let parsed: ReturnType<typeof APP_SETTINGS.parse>;
 try {
-  parsed = parseSettings(settingsRecordFromEnvironment(process.env));
+  parsed = APP_SETTINGS.parse(APP_SETTINGS.recordFromEnvironment(process.env));
 } catch (error) {
   if (error instanceof SettingsError) fail(error.message);
   throw error;
@@ -32,7 +33,7 @@ const settings = parsed.settings;
 if (!existsSync(path.join(distDir, 'index.html'))) fail('The app is not built: run "npm start" (or "npm run build" first).');
 if (!existsSync(mediaDir)) console.warn('Warning: no demo tracks in .cache/demo_media/ (run "npm run build" to make them).');
 
-const server = createAppServer({ distDir, mediaDir, settingsRecord: settingsToRecord(settings), reporting: reportingOptionsFromSettings(settings) });
+const server = createAppServer({ distDir, mediaDir, settingsSchema: APP_SETTINGS, settingsRecord: APP_SETTINGS.toRecord(settings), reporting: reportingOptionsFromSettings(settings) });
 const host = '127.0.0.1';
 
 server.on('error', (error: NodeJS.ErrnoException) => {

@@ -1,7 +1,7 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { parseSettings, settingsRecordFromEnvironment } from '../src/builder/settings';
+import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { IMMUTABLE, isHashedBuildFile, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
 import { CODINGS, CODING_SUFFIX, compressAll, isCompressible, MIN_COMPRESSED_SIZE } from './content_encoding';
 import { inlineCodeOf, securityHeaders, type HeaderSettings } from './security_headers';
@@ -67,7 +67,7 @@ export function staticHostHeaders(settings: HeaderSettings, indexHtml: string, f
  * precompressed copies of the text files (which `npm start` serves by `Accept-Encoding`) and
  * the `_headers` file for static hosts.
  */
-export function staticHostPlugin(): Plugin {
+export function staticHostPlugin(settingsSchema: SettingsSchema): Plugin {
   let outDir = 'dist';
   return {
     name: 'static-host-files',
@@ -80,7 +80,7 @@ export function staticHostPlugin(): Plugin {
       sequential: true,
       order: 'post',
       async handler() {
-        const settings = parseSettings(settingsRecordFromEnvironment(process.env)).settings;
+        const settings = settingsSchema.parse(settingsSchema.recordFromEnvironment(process.env)).settings;
         const indexHtml = await readFile(path.join(outDir, 'index.html'), 'utf8');
         await writeFile(path.join(outDir, HEADERS_FILE), staticHostHeaders(settings, indexHtml, await filesBelow(outDir)));
         await precompressDirectory(outDir);

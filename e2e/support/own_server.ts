@@ -2,7 +2,7 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseSettings, settingsToRecord } from '../../src/builder/settings';
+import { APP_SETTINGS } from '../../src/builder/app_settings';
 import { createAppServer } from '../../server/app_server';
 import { reportingOptionsFromSettings } from '../../server/reporting_stand_in';
 
@@ -23,12 +23,13 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * stand-in's log is kept for the test to read.
  */
 export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
-  const settings = parseSettings(env).settings;
+  const settings = APP_SETTINGS.parse(env).settings;
   const standInLog: string[] = [];
   const server: http.Server = createAppServer({
     distDir: path.join(root, 'dist'),
     mediaDir: path.join(root, '.cache', 'demo_media'),
-    settingsRecord: settingsToRecord(settings),
+    settingsSchema: APP_SETTINGS,
+    settingsRecord: APP_SETTINGS.toRecord(settings),
     reporting: { ...reportingOptionsFromSettings(settings), log: (line) => standInLog.push(line) },
   });
   await new Promise<void>((resolve, reject) => {

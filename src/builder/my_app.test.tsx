@@ -13,12 +13,12 @@ import { AppointmentRepository } from '../builder_base/services/appointment';
 import { resetAdReporterSplashDelays } from '../builder_base/services/ad_reporter_splash_delays';
 import { AboutActivity } from '../about_activity/about_activity';
 import { AboutModel } from '../about_activity/about_model';
-import { defaultSettings } from './settings';
+import { APP_SETTINGS } from './app_settings';
 import { ABOUT_ROUTE, DASHBOARD_ROUTE, PLAYER_ROUTES, buildAppModel } from './config';
 import { MyApp, SPLASH_ROUTE, appMuiTheme, buildNavigatorObservers, buildRouteTable } from './my_app';
 import { Locale } from './helpers/supported_locales_helper';
 
-const appModel = buildAppModel(defaultSettings());
+const appModel = buildAppModel(APP_SETTINGS.defaults());
 
 describe('buildRouteTable', () => {
   it('has the ten activity routes and "/splash", and no "/"', () => {

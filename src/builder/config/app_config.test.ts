@@ -8,7 +8,10 @@ import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/nati
 import { AudioSourceType } from '../../content_source/audio_source_type';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../../dashboard_activity/dashboard_model';
-import { defaultSettings, parseSettings } from '../settings';
+import { APP_SETTINGS } from '../app_settings';
+
+const defaultSettings = () => APP_SETTINGS.defaults();
+const parseSettings = (record: Record<string, string>) => APP_SETTINGS.parse(record);
 import { buildAppModel, trackAddress } from './app_config';
 import { catalogTracks, slugOf } from './catalog';
 import { DASHBOARD_ROUTE, INFO_CARD_KEY, NATIVE_AD_CARD_KEY } from './identifiers';

@@ -24,7 +24,7 @@ import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import { IconThemeData, TextStyle, WHITE, BLACK } from '../../toolkit/theme';
-import type { AppSettings } from '../settings';
+import type { AppSettings } from '../../builder_base/settings/settings';
 import {
   DASHBOARD_HEADER_ASSET,
   DRAWER_HEADER_ASSET,

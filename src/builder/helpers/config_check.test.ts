@@ -6,10 +6,10 @@ import { AboutActivity } from '../../about_activity/about_activity';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { buildAppModel } from '../config/app_config';
 import { DASHBOARD_ROUTE, INFO_CARD_KEY, PLAYER_ROUTES } from '../config/identifiers';
-import { defaultSettings } from '../settings';
+import { APP_SETTINGS } from '../app_settings';
 import { checkConfiguration, configurationErrors, isWellFormedRoute } from './config_check';
 
-const shipped = buildAppModel(defaultSettings());
+const shipped = buildAppModel(APP_SETTINGS.defaults());
 
 function withActivities(activities: BaseActivity[], homeRoute = shipped.homeRoute): AppModel {
   return new AppModel({ ...shipped, activities, homeRoute });

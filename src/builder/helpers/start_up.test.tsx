@@ -12,11 +12,13 @@ import * as initAdsModule from '../../builder_base/services/ads/init_ads';
 import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
 import { methodChannelsSlot } from '../../platform/method_channel';
-import { SettingsError, SettingsUnreadableError, defaultSettings } from '../settings';
+import { SettingsError } from '../../builder_base/settings/settings';
+import { SettingsUnreadableError } from '../../builder_base/settings/load_settings';
+import { APP_SETTINGS } from '../app_settings';
 import { buildAppModel } from '../config';
 import { runStartUp, type StartUpResult } from './start_up';
 
-const settings = defaultSettings();
+const settings = APP_SETTINGS.defaults();
 let container: HTMLElement;
 let result: StartUpResult | undefined;
 let log: ReturnType<typeof vi.spyOn>;

@@ -10,7 +10,9 @@ import { UmpOutdatePlatform } from '../../ump_outdate';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
 import { firebaseOptionsFromSettings, logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
 import type { FirebaseOptions } from '../../platform/firebase';
-import { SettingsError, SettingsUnreadableError, loadSettings, type AppSettings } from '../settings';
+import { SettingsError, type AppSettings } from '../../builder_base/settings/settings';
+import { SettingsUnreadableError, loadSettings } from '../../builder_base/settings/load_settings';
+import { APP_SETTINGS } from '../app_settings';
 import { buildAppModel } from '../config';
 import { MyApp } from '../my_app';
 import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
@@ -66,7 +68,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
 
   let settings: AppSettings;
   try {
-    settings = await (options.loadSettings ?? (() => loadSettings()))();
+    settings = await (options.loadSettings ?? (() => loadSettings(APP_SETTINGS)))();
   } catch (error) {
     const problems = error instanceof SettingsError ? [...error.problems] : [error instanceof Error ? error.message : String(error)];
     if (error instanceof SettingsUnreadableError) {
