@@ -1,5 +1,5 @@
 /** This app's shipped configuration. */
-export { buildAppModel, trackAddress, RATE_APP_MESSAGE, type BuildOptions } from './app_config';
+export { buildAppModel, RATE_APP_MESSAGE } from './app_config';
 export { APP_NAME, PLAYLISTS, catalogTracks, playlistTracks, slugOf, type CatalogTrack, type PlaylistContent } from './catalog';
 export { ABOUT_ROUTE, DASHBOARD_ROUTE, INFO_CARD_KEY, NATIVE_AD_CARD_KEY, PLAYER_ROUTES } from './identifiers';
 export * from './assets';

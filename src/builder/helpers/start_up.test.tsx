@@ -14,11 +14,12 @@ import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/
 import { methodChannelsSlot } from '../../platform/method_channel';
 import { SettingsError } from '../../builder_base/settings/settings';
 import { SettingsUnreadableError } from '../../builder_base/settings/load_settings';
-import { APP_SETTINGS } from '../app_settings';
-import { buildAppModel } from '../config';
+import { TEST_SETTINGS } from '../../builder_base/settings/test_fixtures';
+import { testAppModel } from './app_test_fixtures';
 import { runStartUp, type StartUpResult } from './start_up';
 
-const settings = APP_SETTINGS.defaults();
+const settings = TEST_SETTINGS.defaults();
+const buildAppModel = testAppModel;
 let container: HTMLElement;
 let result: StartUpResult | undefined;
 let log: ReturnType<typeof vi.spyOn>;
@@ -108,7 +109,7 @@ describe('runStartUp', () => {
     let done = false;
     let pending!: Promise<StartUpResult>;
     await act(async () => {
-      pending = runStartUp({ container, loadSettings: async () => settings, history: new MemoryHistory() });
+      pending = runStartUp({ container, loadSettings: async () => settings, buildAppModel, history: new MemoryHistory() });
       void pending.then(() => (done = true));
       await new Promise((r) => setTimeout(r, 0));
     });

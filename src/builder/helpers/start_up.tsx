@@ -16,9 +16,9 @@ import { APP_SETTINGS } from '../app_settings';
 import { buildAppModel } from '../config';
 import { MyApp } from '../my_app';
 import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
-import { checkConfiguration } from './config_check';
+import { checkConfiguration } from '../../builder_base/models/config_check';
 import { AppDependencyScope } from './app_dependency_scope';
-import { StartupErrorScreen } from './startup_error_screen';
+import { StartupErrorScreen } from '../../builder_base/widgets/startup_error_screen';
 
 /** What start-up needs from its surroundings; the defaults are the browser's. */
 export interface StartUpOptions {
