@@ -2,9 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
+import path from 'node:path';
+import { appConfigPlugin } from './server/app_config_plugin';
+import { appFilesPlugin } from './server/app_files_plugin';
 import { localServicesPlugin } from './server/local_services_plugin';
 import { staticHostPlugin } from './server/static_host_plugin';
-import { APP_SETTINGS } from './src/builder/app_settings';
+import { selectedApp } from './scripts/app_selection';
+
+// The app to build: the one of src/builder/config/, or another that the APP setting names (the
+// build scripts set it from `--app NAME`).
+const app = await selectedApp([], process.env);
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures) and keeps the last page for offline starts. The demo
@@ -12,13 +19,14 @@ import { APP_SETTINGS } from './src/builder/app_settings';
 export default defineConfig({
   plugins: [
     react(),
-    localServicesPlugin(import.meta.dirname, APP_SETTINGS),
+    appConfigPlugin(path.join(import.meta.dirname, 'src', 'builder'), app.configDir),
+    appFilesPlugin([app.publicDir, app.packagedMediaDir]),
+    localServicesPlugin(app),
     // Precompressed text and the static host's `_headers`, written after the service worker.
-    staticHostPlugin(APP_SETTINGS),
+    staticHostPlugin(app.settings),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         name: APP_NAME,
         short_name: 'Calm Harbor',
@@ -59,7 +67,7 @@ export default defineConfig({
   // Module workers (the tag reader runs in one) may split their code like the app does.
   worker: { format: 'es' },
   build: {
-    outDir: 'dist',
+    outDir: app.distDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createAppServer } from '../server/app_server';
 import { APP_SETTINGS } from '../src/builder/app_settings';
+import { APP_IDENTITY } from '../src/builder/config/app_identity';
 import { findChromium, missingChromiumMessage } from '../e2e/support/chromium';
 import { DEFAULT_BENCH_MEDIA_DIR, makeBenchMedia } from '../scripts/make_demo_media';
 import { writeBenchPages } from './bare_page';
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
     log('Building the app for the benchmark…');
     execSync('npm run build', { cwd: root, stdio: 'inherit' });
   }
-  const media = await makeBenchMedia(DEFAULT_BENCH_MEDIA_DIR);
+  const media = await makeBenchMedia(DEFAULT_BENCH_MEDIA_DIR, APP_IDENTITY.demoMedia.remote);
   if (media.tracks > 0) log(`Made ${media.tracks} benchmark track(s) in ${DEFAULT_BENCH_MEDIA_DIR}`);
   writeBenchPages(distDir, bareTracks());
 

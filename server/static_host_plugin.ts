@@ -1,25 +1,14 @@
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
+import { filesBelow } from './app_files_plugin';
 import { IMMUTABLE, isHashedBuildFile, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
 import { CODINGS, CODING_SUFFIX, compressAll, isCompressible, MIN_COMPRESSED_SIZE } from './content_encoding';
 import { inlineCodeOf, securityHeaders, type HeaderSettings } from './security_headers';
 
 /** The header file for static hosts that read one (Netlify, Cloudflare Pages), in the build's root. */
 export const HEADERS_FILE = '_headers';
-
-/** Every file below `dir`, as "/"-paths relative to it. */
-async function filesBelow(dir: string, prefix = ''): Promise<string[]> {
-  const entries = await readdir(path.join(dir, prefix), { withFileTypes: true });
-  const nested = await Promise.all(
-    entries.map((entry) => {
-      const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
-      return entry.isDirectory() ? filesBelow(dir, relative) : Promise.resolve([relative]);
-    }),
-  );
-  return nested.flat();
-}
 
 /**
  * Writes a brotli (".br") and a gzip (".gz") copy beside every text file of `dir` that is

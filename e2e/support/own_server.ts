@@ -1,8 +1,6 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { APP_SETTINGS } from '../../src/builder/app_settings';
+import { loadApp, type SelectedApp } from '../../scripts/app_selection';
 import { createAppServer } from '../../server/app_server';
 import { reportingOptionsFromSettings } from '../../server/reporting_stand_in';
 
@@ -15,21 +13,21 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
 /**
- * Serves the built app as `npm start` does, with the settings given as environment-style
- * names over the defaults (e.g. a REPORTER_ANSWER of its own), on a free loopback port; the
- * stand-in's log is kept for the test to read.
+ * Serves a built app (the one of src/builder/config/ unless another is given) as `npm start`
+ * does, with the settings given as environment-style names over its defaults (e.g. a
+ * REPORTER_ANSWER of its own), on a free loopback port; the stand-in's log is kept for the test
+ * to read.
  */
-export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
-  const settings = APP_SETTINGS.parse(env).settings;
+export async function startOwnServer(env: Record<string, string> = {}, app?: SelectedApp): Promise<OwnServer> {
+  const served = app ?? (await loadApp());
+  const settings = served.settings.parse(env).settings;
   const standInLog: string[] = [];
   const server: http.Server = createAppServer({
-    distDir: path.join(root, 'dist'),
-    mediaDir: path.join(root, '.cache', 'demo_media'),
-    settingsSchema: APP_SETTINGS,
-    settingsRecord: APP_SETTINGS.toRecord(settings),
+    distDir: served.distDir,
+    mediaDir: served.demoMediaDir,
+    settingsSchema: served.settings,
+    settingsRecord: served.settings.toRecord(settings),
     reporting: { ...reportingOptionsFromSettings(settings), log: (line) => standInLog.push(line) },
   });
   await new Promise<void>((resolve, reject) => {

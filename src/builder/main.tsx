@@ -3,7 +3,7 @@ import { installWebPlatform } from '../platform/install_web';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
 import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
 import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
-import { buildAppModel } from './config';
+import { APP_CONFIGURATION } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
 
@@ -19,5 +19,5 @@ void runStartUp({
     adsSdkSlot.install(createAdsSdk(settings));
     consentPlatformSlot.install(createConsentPlatform(settings));
   },
-  buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
+  buildAppModel: (settings) => APP_CONFIGURATION.buildAppModel(settings, { pageAddress: window.location.href }),
 }).then(() => registerServiceWorker());

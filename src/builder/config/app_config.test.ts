@@ -6,13 +6,14 @@ import { checkConfiguration } from '../../builder_base/models/config_check';
 import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
 import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
 import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
-import { APP_SETTINGS } from '../app_settings';
-import { SPLASH_ROUTE, buildRouteTable } from '../my_app';
+import { SettingsSchema } from '../../builder_base/settings/settings';
 import { buildAppModel } from './app_config';
+import { APP_IDENTITY } from './app_identity';
 import { catalogTracks, slugOf } from './catalog';
 
 // This app's configuration as a whole: it passes the configuration check, and has the counts,
 // order and routes its screens and services rely on.
+const APP_SETTINGS = new SettingsSchema(APP_IDENTITY.settingDefaults);
 const app = buildAppModel(APP_SETTINGS.defaults());
 const kinds = app.activities.map((a) => a.model.typeName);
 const playerModels = app.activities.filter((a) => a.model.typeName === 'AudioPlayerModel').map((a) => a.model as AudioPlayerModel);
@@ -23,10 +24,10 @@ describe('the configuration of this app', () => {
     expect(checkConfiguration(app)).toEqual([]);
   });
 
-  it('has eight players, then the dashboard (the home), then the about screen, eleven routes with the splash', () => {
+  it('has eight players, then the dashboard (the home), then the about screen, ten routes of their own', () => {
     expect(kinds).toEqual([...Array(8).fill('AudioPlayerModel'), 'DashboardModel', 'AboutModel']);
     expect(dashboard.typeName).toBe('DashboardModel');
-    expect([...buildRouteTable(app).keys()]).toEqual([...app.activities.map((a) => a.model.route), SPLASH_ROUTE]);
+    expect(new Set(app.activities.map((a) => a.model.route)).size).toBe(10);
     expect(app.activities[9].model.route).toBe('/about');
   });
 

@@ -13,7 +13,7 @@ import type { FirebaseOptions } from '../../platform/firebase';
 import { SettingsError, type AppSettings } from '../../builder_base/settings/settings';
 import { SettingsUnreadableError, loadSettings } from '../../builder_base/settings/load_settings';
 import { APP_SETTINGS } from '../app_settings';
-import { buildAppModel } from '../config';
+import { APP_CONFIGURATION } from '../config';
 import { MyApp } from '../my_app';
 import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { checkConfiguration } from '../../builder_base/models/config_check';
@@ -84,7 +84,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   let appModel: AppModel;
   let problems: ReturnType<typeof checkConfiguration>;
   try {
-    appModel = (options.buildAppModel ?? ((s) => buildAppModel(s)))(settings);
+    appModel = (options.buildAppModel ?? ((s) => APP_CONFIGURATION.buildAppModel(s)))(settings);
     problems = checkConfiguration(appModel);
   } catch (error) {
     return showProblems(options.container, 'The app cannot start: its configuration could not be built', [

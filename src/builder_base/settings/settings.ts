@@ -45,6 +45,9 @@ export interface IdentitySettingDefaults {
   readonly adsWebNativeSlot: string;
 }
 
+/** The form of an app's name: its folder under src/apps/. */
+export const APP_NAME_PATTERN = /^([a-z][a-z0-9_]*)?$/;
+
 const AD_UNIT_FORM = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 
@@ -143,6 +146,14 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
       { relative: true, base: true },
     ),
     port: integerSetting('PORT', 'Port the local server listens on (loopback only)', 8080, 1, 65535),
+    app: patternSetting(
+      'APP',
+      'Which app the build tools make and the local server serves: a folder name under src/apps/ (empty: the app of src/builder/config/)',
+      '',
+      APP_NAME_PATTERN,
+      'empty, or a lower-case letter followed by lower-case letters, digits and "_"',
+      { serverOnly: true },
+    ),
     adsProvider: choiceSetting(
       'ADS_PROVIDER',
       'Which ads SDK serves the ads: "simulated" draws local test ads, "web" the web ad network (Google\'s ad tag)',

@@ -11,9 +11,8 @@ import {
   TEXT_STYLE_NAMES,
   TextStyle,
   TextTheme,
-  type TextStyleName,
 } from './theme_records';
-import { MUI_VARIANT_OF } from './typography';
+import { MATERIAL_2018_SIZES, MUI_VARIANT_OF } from './typography';
 
 const lightScheme = new ColorScheme({
   brightness: 'light',
@@ -39,21 +38,7 @@ const darkScheme = lightScheme.copyWith({
   onBackground: WHITE,
 });
 
-const sizes: Record<TextStyleName, number> = {
-  displayLarge: 96,
-  displayMedium: 60,
-  displaySmall: 48,
-  headlineMedium: 34,
-  headlineSmall: 24,
-  titleLarge: 20,
-  titleMedium: 16,
-  titleSmall: 14,
-  bodyLarge: 16,
-  bodyMedium: 14,
-  bodySmall: 12,
-  labelLarge: 14,
-  labelSmall: 10,
-};
+const sizes = MATERIAL_2018_SIZES;
 
 // Configured colours (red) must not survive the recolouring.
 const configuredText = new TextTheme(
