@@ -7,6 +7,7 @@ import { appConfigPlugin } from './server/app_config_plugin';
 import { appFilesPlugin } from './server/app_files_plugin';
 import { localServicesPlugin } from './server/local_services_plugin';
 import { staticHostPlugin } from './server/static_host_plugin';
+import { manifestScreenshots } from './scripts/app_screenshots';
 import { selectedApp } from './scripts/app_selection';
 
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
@@ -25,16 +26,21 @@ export default defineConfig({
     // Precompressed text and the static host's `_headers`, written after the service worker.
     staticHostPlugin(app.settings),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start (or for the user's "Update" while nothing
+      // plays) instead of reloading the page under the user.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        // The app's identity on the device: stays the same when the start address changes.
+        id: '/',
         name: APP_NAME,
         short_name: 'Calm Harbor',
         description: 'Relaxing nature sounds and ambient playlists, playing in the background.',
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation: the installed app turns with the device, and only the player screen
+        // holds it upright while it is open.
         background_color: '#F7F6F4',
         theme_color: '#AD2C6A',
         icons: [
@@ -42,10 +48,16 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Taken from the running app by scripts/make_screenshots.ts.
+        screenshots: manifestScreenshots(),
       },
       workbox: {
+        // The first version takes the page it was installed from at once, so that page already
+        // works offline; later versions never take over a running page by themselves.
+        clientsClaim: true,
+        skipWaiting: false,
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['media/**', 'app-settings.json'],
+        globIgnores: ['media/**', 'app-settings.json', 'screenshots/**'],
         // The page's headers carry the content policy, which follows the settings: "/" is asked
         // of the network first (below), and the precached page is only the offline fall-back.
         directoryIndex: null,

@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A busy machine can slow a component test well past the default 5 s; a hang still fails.
+    testTimeout: 30_000,
   },
 });

@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: the app against a bare `<audio>` page, and the playlist panel's frames, in
- * one Chromium run; prints one table and writes every figure to `bench/results/latest.json`.
+ * one Chromium run; prints one table and writes every figure to `bench/results/latest.json`;
+ * then the artwork reader on hostile tags, in Node.
  *
  * Before it measures, it builds the app when the build is missing or older than its sources,
  * makes the benchmark's longer tracks (`.cache/bench_media/`, once) and writes the bare page
@@ -24,6 +25,7 @@ import { writeBenchPages } from './bare_page';
 import { DEFAULT_OPTIONS, appVsBareMedians, appVsBareRows, bareTracks, measureAppVsBare, type BenchOptions } from './app_vs_bare.bench';
 import { measurePlaylistPanel, PANEL_DROPPED_MS, type PanelLine } from './playlist_panel.bench';
 import { markdownTable, type TableRow } from './report';
+import { runArtworkReaderBench } from './artwork_reader.bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -125,6 +127,8 @@ async function main(): Promise<void> {
       ) + '\n',
     );
     log(`Results written to ${path.relative(root, RESULTS_FILE)}`);
+    log('\nArtwork reader (median time per file, against a parser that reads the whole tag):');
+    await runArtworkReaderBench();
   } finally {
     await browser.close();
     server.closeAllConnections();

@@ -135,7 +135,7 @@ test.describe('a dead network', () => {
     expect(errors).toEqual([]);
   });
 
-  test('from the start: nothing plays, the track error shows, the player stays usable and the app does not break', async ({ page, context }) => {
+  test('from the start: nothing plays, the player says the network is down, and the play is tried again when it is back', async ({ page, context }) => {
     const errors = collectPageErrors(page);
     await watchMediaElements(page);
     await openAppAtHome(page);
@@ -152,11 +152,13 @@ test.describe('a dead network', () => {
     expect((await sessionSnapshot(page)).playbackState).not.toBe('playing');
     await expect(control(page, 'Play')).toBeVisible();
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[0]);
+    await expect(player(page).getByText('No network connection')).toBeVisible();
 
-    // Once the network is back, play starts the playlist.
+    // Once the network is back, the play is tried again and the playlist starts.
     await context.setOffline(false);
-    await control(page, 'Play').click();
+    await expect(player(page).getByText('No network connection')).toHaveCount(0);
     await expect(control(page, 'Pause')).toBeVisible();
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[0]);
     await expect.poll(() => soundingMedia(page)).toHaveLength(1);
     await goBack(page);
     expect(errors).toEqual([]);

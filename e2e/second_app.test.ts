@@ -18,7 +18,7 @@ let server: OwnServer;
 test.beforeAll(async () => {
   app = await loadApp('night_radio');
   if (!existsSync(path.join(app.distDir, 'index.html'))) throw new Error('Build it first: npm run build -- --app night_radio');
-  server = await startOwnServer({}, app);
+  server = await startOwnServer({}, { app });
 });
 
 test.afterAll(async () => {

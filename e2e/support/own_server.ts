@@ -13,18 +13,21 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
+export { PROJECT_ROOT } from '../../scripts/app_selection';
+
 /**
- * Serves a built app (the one of src/builder/config/ unless another is given) as `npm start`
+ * Serves a built app (the one of src/builder/config/ unless `app` names another) as `npm start`
  * does, with the settings given as environment-style names over its defaults (e.g. a
  * REPORTER_ANSWER of its own), on a free loopback port; the stand-in's log is kept for the test
- * to read.
+ * to read. `distDir` serves another copy of the build (one a test may change, as a new version
+ * of the app).
  */
-export async function startOwnServer(env: Record<string, string> = {}, app?: SelectedApp): Promise<OwnServer> {
-  const served = app ?? (await loadApp());
+export async function startOwnServer(env: Record<string, string> = {}, options: { app?: SelectedApp; distDir?: string } = {}): Promise<OwnServer> {
+  const served = options.app ?? (await loadApp());
   const settings = served.settings.parse(env).settings;
   const standInLog: string[] = [];
   const server: http.Server = createAppServer({
-    distDir: served.distDir,
+    distDir: options.distDir ?? served.distDir,
     mediaDir: served.demoMediaDir,
     settingsSchema: served.settings,
     settingsRecord: served.settings.toRecord(settings),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
+import { systemChromeSlot, type RecordingSystemChrome } from '../platform/system_chrome';
 import { Navigator } from '../toolkit/navigator/navigator';
 import { fontAwesomeSolid } from '../toolkit/icons';
 import { compositeOver, contrastRatio, defaultThemeRecord, withOpacity } from '../toolkit/theme';
@@ -49,6 +50,13 @@ describe('AboutActivityWidget', () => {
     expect(screen.getByText('Quiet Studio')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: DEVELOPER_PAGE_BUTTON })).toHaveTextContent("DEVELOPER'S PAGE (AD)");
     expect(versionLine({ builderVersion: '1', appVersion: '2' })).toBe('VERSION 1 / 2');
+  });
+
+  it('leaves the device free to rotate', () => {
+    renderAbout();
+    expect(screen.getByRole('main', { name: 'About page' })).toBeInTheDocument();
+    const chrome = systemChromeSlot.get() as RecordingSystemChrome;
+    expect(chrome.calls.filter((c) => c.kind === 'orientations')).toEqual([]);
   });
 
   it('darkens the button text, keeping the primary hue, until it reads on its fill at rest and under the pointer', () => {

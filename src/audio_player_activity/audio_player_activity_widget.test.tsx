@@ -9,6 +9,10 @@ import { AudiosListContentSource } from '../content_source/content_source';
 import { audioEngineSlot, type InMemoryAudioEngine } from '../platform/audio_engine';
 import { mediaServiceSlot, type InMemoryMediaService } from '../platform/media_service';
 import { setDebugPrintHook, consoleDebugPrint } from '../platform/diagnostics';
+import { systemChromeSlot, type RecordingSystemChrome } from '../platform/system_chrome';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../builder_base/helpers/portrait_only_orientation';
+import { networkStatusSlot, type MemoryNetworkStatus } from '../platform/network_status';
+import { OFFLINE_TEXT } from './widgets/offline_notice';
 import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './test_support/screen_fixture';
 
 afterEach(async () => {
@@ -174,6 +178,18 @@ describe('AudioPlayerActivityWidget', () => {
     await waitFor(() => expect(button('Pause')).toBeEnabled());
     await waitFor(() => expect(title()).toHaveTextContent('Rain 2'));
   });
+
+  it('keeps the device upright while it is open and lets it rotate again once closed', async () => {
+    const { nav } = await renderPlayers([playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 1))], ROUTE_A);
+    const chrome = systemChromeSlot.get() as RecordingSystemChrome;
+    expect(chrome.orientations).toEqual(PORTRAIT_ORIENTATIONS);
+    await act(async () => {
+      nav.pop();
+    });
+    await waitFor(() => expect(chrome.orientations).toEqual(ALL_ORIENTATIONS));
+    // One lock and one release: the frame around the player takes no lock of its own.
+    expect(chrome.calls.filter((c) => c.kind === 'orientations')).toHaveLength(2);
+  });
 });
 
 describe('a track that fails', () => {
@@ -189,5 +205,55 @@ describe('a track that fails', () => {
     expect(bar).toHaveTextContent('An error has occurred while trying to play audio tack');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(button('Show playlist')).toBeEnabled();
+  });
+});
+
+describe('offline', () => {
+  const network = () => networkStatusSlot.get() as MemoryNetworkStatus;
+
+  it('the player says the device has no connection, only while it has none', async () => {
+    network().setOnline(false);
+    await renderPlayers([playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 3))], ROUTE_A);
+    expect(await within(main()).findByText(OFFLINE_TEXT)).toBeVisible();
+    act(() => network().setOnline(true));
+    expect(within(main()).queryByText(OFFLINE_TEXT)).toBeNull();
+    act(() => network().setOnline(false));
+    expect(within(main()).getByText(OFFLINE_TEXT)).toBeVisible();
+  });
+
+  it('a play that failed offline is tried again when the connection is back, unless another playlist started', async () => {
+    const engine = audioEngineSlot.get() as InMemoryAudioEngine;
+    engine.defaultMedia = null;
+    network().setOnline(false);
+    const { nav, global } = await renderPlayers(
+      [playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 3)), playerModel(ROUTE_B, 'Sea', playlistSource('Sea', 2))],
+      ROUTE_A,
+    );
+    await userEvent.click(await within(main()).findByRole('button', { name: 'Play' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to play audio tack');
+    expect(engine.soundingPlayers).toHaveLength(0);
+    engine.defaultMedia = { duration: 60_000 };
+    act(() => network().setOnline(true));
+    await waitFor(() => expect(button('Pause')).toBeEnabled());
+    expect(engine.soundingPlayers).toHaveLength(1);
+    expect(global.state.activeRoute).toBe(ROUTE_A);
+
+    // Failed again offline, but another playlist is started meanwhile: nothing is retried here.
+    engine.defaultMedia = null;
+    act(() => network().setOnline(false));
+    await userEvent.click(button('Pause'));
+    await act(async () => {
+      void nav.pushNamed(ROUTE_B);
+    });
+    await userEvent.click(await within(main()).findByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(global.state.activeRoute).toBe('stopped'));
+    await act(async () => {
+      global.setActivePlayer(ROUTE_A);
+    });
+    engine.defaultMedia = { duration: 60_000 };
+    // A retry would make this playlist the active one at once.
+    act(() => network().setOnline(true));
+    expect(global.state.activeRoute).toBe(ROUTE_A);
+    expect(engine.soundingPlayers).toHaveLength(0);
   });
 });

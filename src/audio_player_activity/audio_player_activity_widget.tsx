@@ -9,15 +9,15 @@ import type { AudiosListContentSource } from '../content_source/content_source';
 import type { AnimationController } from '../toolkit/animation/animation_controller';
 import { useAnimationController } from '../toolkit/animation/use_animation';
 import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
-import { ThemeProvider } from '@mui/material/styles';
 import { valueHash } from '../toolkit/equality';
 import { useCubitListener } from '../toolkit/scope';
-import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { AudioPlayerModel } from './audio_player_model';
 import { AudioPlayerCubit } from './cubit/audio_player_cubit';
 import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
 import { AudioPlayerBody } from './widgets/audio_player_body';
 import { useErrorMessageBar } from './widgets/error_message_bar';
+import { usePlayRetryOnReconnect } from './widgets/offline_notice';
 
 /** The player's own app-bar actions, offered while the playlist is loaded; none in this app. */
 export const PLAYER_APP_BAR_ACTIONS: readonly AppBarAction[] = [];
@@ -58,7 +58,8 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
 
 /**
  * Follows the controller for the frame: offers the player's own app-bar actions while the
- * playlist is loaded (none in this configuration) and shows each player error in the message bar.
+ * playlist is loaded (none in this configuration), shows each player error in the message bar,
+ * and tries a play that failed offline again when the connection is back.
  */
 function AudioPlayerScreen({
   model,
@@ -68,6 +69,7 @@ function AudioPlayerScreen({
   playlistController: AnimationController;
 }): ReactNode {
   const cubit = useActivePlayer();
+  usePlayRetryOnReconnect(cubit, GlobalAudioPlayerScope.use(), model.route);
   const [tracksLoaded, setTracksLoaded] = useState(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
   const { show, bar } = useErrorMessageBar();
   const previous = useRef(cubit.state);
@@ -94,7 +96,7 @@ function AudioPlayerScreen({
   return (
     <>
       <BaseActivityWidget model={frameModel} content={content} />
-      <ThemeProvider theme={toMuiTheme(model.theme ?? appModel.theme)}>{bar}</ThemeProvider>
+      <ThemeRecordProvider record={model.theme ?? appModel.theme}>{bar}</ThemeRecordProvider>
     </>
   );
 }

@@ -6,6 +6,7 @@ import { consentPlatformSlot, createConsentPlatform } from '../platform/consent'
 import { APP_CONFIGURATION } from './config';
 import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from './helpers/service_worker';
+import { AppUpdateCubit } from './helpers/app_update';
 
 /** The entry point of the app in the browser. */
 const container = document.getElementById('root');
@@ -20,4 +21,4 @@ void runStartUp({
     consentPlatformSlot.install(createConsentPlatform(settings));
   },
   buildAppModel: (settings) => APP_CONFIGURATION.buildAppModel(settings, { pageAddress: window.location.href }),
-}).then(() => registerServiceWorker());
+}).then(() => registerServiceWorker(AppUpdateCubit.instance));

@@ -4,7 +4,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { arEG, faIR, heIL, urPK, type Localization } from '@mui/material/locale';
 import { Navigator, createNavigatorKey, type HistoryPort, type NavigatorKey, type NavigatorObserver } from '../toolkit/navigator/navigator';
 import type { RouteBuilder } from '../toolkit/navigator/route';
-import { toMuiTheme } from '../toolkit/theme';
+import { Directionality, toMuiTheme } from '../toolkit/theme';
 import { deviceInfoSlot } from '../platform/device_info';
 import { AppModelScope, type AppModel } from '../builder_base/models/app_model';
 import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity';
@@ -19,6 +19,7 @@ import { _SentryNavigatorObserverStub, _SentryServiceStub } from '../builder_bas
 import { RateApp } from '../builder_base/services/rate_app';
 import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supported_locales_helper';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
+import { AppUpdateOffer } from './helpers/app_update_offer';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';
@@ -66,11 +67,10 @@ const MUI_LOCALES: Readonly<Record<string, Localization>> = { ar: arEG, fa: faIR
 
 /** The MUI theme of the app: the app theme, with text direction and component texts of `locale`. */
 export function appMuiTheme(appModel: AppModel, locale: Locale): Theme {
-  const base = toMuiTheme(appModel.theme);
-  const rtl = isRtlLocale(locale);
+  const base = toMuiTheme(appModel.theme, isRtlLocale(locale) ? 'rtl' : 'ltr');
   const texts = MUI_LOCALES[locale.languageCode];
-  if (!rtl && !texts) return base;
-  const themed = createTheme(base, { direction: rtl ? 'rtl' : 'ltr' }, texts ?? {});
+  if (!texts) return base;
+  const themed = createTheme(base, texts);
   themed.app = base.app;
   return themed;
 }
@@ -159,26 +159,29 @@ function RootApp({
   return (
     <SupabaseInitializerWrapper>
       <title>{appModel.appName}</title>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div
-          lang={locale.toLanguageTag()}
-          dir={rtl ? 'rtl' : 'ltr'}
-          data-app-root=""
-          style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}
-        >
-          <AgreementScope navigatorKey={navigatorKey}>
-            <Navigator
-              routes={routes}
-              initialRoute={SPLASH_ROUTE}
-              observers={observers}
-              navigatorKey={navigatorKey}
-              history={history}
-              restorationScopeId="app"
-            />
-          </AgreementScope>
-        </div>
-      </ThemeProvider>
+      <Directionality direction={rtl ? 'rtl' : 'ltr'}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div
+            lang={locale.toLanguageTag()}
+            dir={rtl ? 'rtl' : 'ltr'}
+            data-app-root=""
+            style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}
+          >
+            <AgreementScope navigatorKey={navigatorKey}>
+              <Navigator
+                routes={routes}
+                initialRoute={SPLASH_ROUTE}
+                observers={observers}
+                navigatorKey={navigatorKey}
+                history={history}
+                restorationScopeId="app"
+              />
+            </AgreementScope>
+            <AppUpdateOffer />
+          </div>
+        </ThemeProvider>
+      </Directionality>
     </SupabaseInitializerWrapper>
   );
 }

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCubitListener, useCubitSelector, useCubitState } from '../toolkit/scope';
-import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
 import { CrossFade } from '../toolkit/widgets/cross_fade';
 import { useAppModel } from '../builder_base/models/app_model';
@@ -198,7 +197,7 @@ function SecondChildWidget({
     <SearchResultsView />
   );
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeRecordProvider record={theme}>
       <Box
         data-testid="dashboard-search-overlay"
         onPointerDown={removeKeyboardFocus}
@@ -206,6 +205,6 @@ function SecondChildWidget({
       >
         {content}
       </Box>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }

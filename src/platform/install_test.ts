@@ -19,6 +19,7 @@ import {
   TEST_ARTWORK_BYTES,
   temporaryDirectorySlot,
 } from './temp_files';
+import { networkStatusSlot, MemoryNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, InProcessId3Reader } from './id3_reader';
 import {
   adsSdkSlot,
@@ -55,6 +56,7 @@ export function installTestPlatform(): void {
   mediaServiceSlot.install(new InMemoryMediaService());
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));
   packagedAssetsSlot.install(new InMemoryPackagedAssets().set(DEFAULT_ARTWORK_ASSET, TEST_ARTWORK_BYTES));
+  networkStatusSlot.install(new MemoryNetworkStatus());
   id3PictureReaderSlot.install(new InProcessId3Reader());
   adsSdkSlot.install(new SimulatedAdsSdk({ viewability: new ManualViewability().watcher, systemBack: new ManualSystemBack() }));
   nativeAdFactories.clear();

@@ -8,8 +8,9 @@ import { deviceInfoSlot, WebDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { audioEngineSlot, WebAudioEngine } from './audio_engine';
-import { mediaServiceSlot, WebMediaService } from './media_service';
+import { mediaServiceSlot, SingleTabMediaService, WebMediaService } from './media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
+import { networkStatusSlot, WebNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
 import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
 import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
@@ -35,9 +36,11 @@ export function installWebPlatform(): void {
   methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new WebFirebaseCore());
   audioEngineSlot.install(new WebAudioEngine());
-  mediaServiceSlot.install(new WebMediaService());
+  // One tab plays at a time, as one app with one media session would.
+  mediaServiceSlot.install(new SingleTabMediaService(new WebMediaService()));
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
+  networkStatusSlot.install(new WebNetworkStatus());
   id3PictureReaderSlot.install(new WorkerId3Reader());
   // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
   adsSdkSlot.install(new SimulatedAdsSdk());

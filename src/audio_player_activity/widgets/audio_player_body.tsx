@@ -18,6 +18,13 @@ import { TrackChangeAnnouncer } from '../../audio_widgets/track_change_announcer
 import type { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerCubit } from '../cubit/audio_player_cubit';
 import { COVER_SIDE, CoverImage } from './cover_image';
+import { OfflineNotice } from './offline_notice';
+
+/**
+ * The widest the player's column gets: on a wide window the controls and the art stay a
+ * phone's width apart instead of spreading over the screen.
+ */
+export const PLAYER_COLUMN_MAX_WIDTH = 480;
 
 /** What the body is drawn from: the playlist's status, the active flag, the preview and the error texts. */
 interface BodyView {
@@ -58,6 +65,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
   const fixed = useMemo(
     () => ({
       cover: <CoverImage />,
+      offline: <OfflineNotice />,
       playlist: <AudioPlaylistWidget playlistController={playlistController} />,
       title: <TitleArtistWidget />,
       announcer: <TrackChangeAnnouncer />,
@@ -71,7 +79,10 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
   switch (view.tracksStatus) {
     case TracksStatus.tracksLoaded:
       return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Box
+          data-testid="player-column"
+          sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%', maxWidth: PLAYER_COLUMN_MAX_WIDTH, mx: 'auto' }}
+        >
           <Box
             data-testid="artwork-area"
             sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden', containerType: 'inline-size' }}
@@ -93,6 +104,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
                 </Box>
               </Box>
             )}
+            {fixed.offline}
             {fixed.playlist}
             <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
           </Box>

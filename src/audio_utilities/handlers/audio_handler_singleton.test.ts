@@ -29,6 +29,22 @@ describe('AudioHandlerSingleton', () => {
     await first.customAction('dispose');
   });
 
+  it('tells whether the held handler plays, following a swap of handlers', async () => {
+    const holder = AudioHandlerSingleton.instance;
+    const seen: boolean[] = [];
+    const sub = holder.playing.subscribe((p) => seen.push(p));
+    const first = handler();
+    await holder.setAudioHandler(first);
+    first.playbackState.next(first.playbackState.value.copyWith({ playing: true }));
+    const second = handler();
+    await holder.setAudioHandler(second);
+    first.playbackState.next(first.playbackState.value.copyWith({ playing: true }));
+    sub.unsubscribe();
+    expect(seen).toEqual([false, true, false]);
+    await first.customAction('dispose');
+    await second.customAction('dispose');
+  });
+
   it('turns earlier start tickets stale', () => {
     const holder = AudioHandlerSingleton.instance;
     const first = holder.beginStart();

@@ -1,3 +1,4 @@
+import { BehaviorSubject, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 
 /** One start of a playlist; stale once a later start has begun. */
@@ -30,8 +31,24 @@ export class AudioHandlerSingleton {
     if (handler) await handler.customAction('dispose');
   }
 
+  private readonly _handler = new BehaviorSubject<AudioHandlerBackgroundTask | undefined>(undefined);
+
   /** The current handler; absent until the first playlist starts. */
-  audioHandler: AudioHandlerBackgroundTask | undefined;
+  get audioHandler(): AudioHandlerBackgroundTask | undefined {
+    return this._handler.value;
+  }
+
+  set audioHandler(handler: AudioHandlerBackgroundTask | undefined) {
+    if (handler !== this._handler.value) this._handler.next(handler);
+  }
+
+  /** Whether the held handler is playing, as it changes (false while none is held). */
+  get playing(): Observable<boolean> {
+    return this._handler.pipe(
+      switchMap((handler) => (handler ? handler.playbackState.pipe(map((state) => state.playing)) : of(false))),
+      distinctUntilChanged(),
+    );
+  }
 
   private _generation = 0;
   private _swap: Promise<unknown> = Promise.resolve();

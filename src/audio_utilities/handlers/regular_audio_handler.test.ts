@@ -14,7 +14,7 @@ import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_
 import { TEST_ARTWORK_BYTES, temporaryDirectorySlot } from '../../platform/temp_files';
 import { ErrorState } from '../models/error_state';
 import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
-import { RegularAudioHandler } from './regular_audio_handler';
+import { RegularAudioHandler, START_ATTEMPT_TIMEOUT_MS, START_DEADLINE_MS } from './regular_audio_handler';
 
 const ROUTE = '/audio_player_1000000001_aaaaaaaaaa';
 
@@ -82,7 +82,8 @@ describe('RegularAudioHandler loading', () => {
     const tried: number[] = [];
     const setSource = player.setAudioSource.bind(player);
     vi.spyOn(player, 'setAudioSource').mockImplementation((source, options) => {
-      tried.push(options?.initialIndex ?? 0);
+      // A start that gives up asks for index -1, which leaves the engine without a current item.
+      if (options?.initialIndex !== -1) tried.push(options?.initialIndex ?? 0);
       return setSource(source, options);
     });
     global.setActivePlayer(ROUTE);
@@ -91,7 +92,8 @@ describe('RegularAudioHandler loading', () => {
     await handler.initialized;
     expect(tried).toEqual(attempts);
     expect(handler.player.currentIndex).toBe(current);
-    if (current === null) expect(handler.mediaItem.value).toBeNull();
+    // When nothing loads, the requested item is shown again (the first one for an index past the end).
+    if (current === null) expect(handler.mediaItem.value?.equals(items[initial < count ? initial : 0])).toBe(true);
     else expectCurrentItem(handler, current, items[current]);
     // When nothing loads, the listener hears of it once and the handler settles idle.
     expect(errors.map((e) => e.title)).toEqual(current === null ? ['Track Error'] : []);
@@ -115,9 +117,9 @@ describe('RegularAudioHandler loading', () => {
     expect(state.processingState).toBe(AudioProcessingState.idle);
     expect(state.playing).toBe(false);
     expect(global.state.activeRoute).toBe('stopped');
-    // Nothing was chosen for a later play, and no timer is left running.
+    // Nothing was chosen for a later play, the requested item is shown, and no timer is left running.
     expect(handler.player.currentIndex).toBeNull();
-    expect(handler.mediaItem.value).toBeNull();
+    expect(handler.mediaItem.value?.equals(items[1])).toBe(true);
     expect(playerOf(handler).hasTimers).toBe(false);
 
     // The network is back: a new start of the playlist plays.
@@ -144,11 +146,18 @@ describe('RegularAudioHandler loading', () => {
     expect(handler.playbackState.value.playing).toBe(playing);
   });
 
-  it('publishes the queue at once, before the load completes', () => {
+  it('publishes the queue at once, and the item being loaded as current, loading and not playing', async () => {
+    engine.setMedia(trackUri(1), { duration: 1_000, loadDelay: 500 });
     const items = trackItems(3);
-    const handler = makeHandler(items);
-    expect(handler.queue.value).toBe(items);
-    expect(handler.mediaItem.value).toBeNull();
+    const handler = makeHandler(items, 1);
+    expect(handler.queue.value.map((i) => i.id)).toEqual(items.map((i) => i.id));
+    expect(handler.mediaItem.value?.equals(items[1])).toBe(true);
+    await handler.player.play();
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    expect(handler.playbackState.value.playing).toBe(false);
+    await advance(500);
+    await handler.initialized;
+    expect(handler.playbackState.value.playing).toBe(true);
   });
 
   it('publishes "Player Error" when an item id is not an address', async () => {
@@ -159,6 +168,72 @@ describe('RegularAudioHandler loading', () => {
     expect(errors.map((e) => [e.title, e.message])).toEqual([
       ['Player Error', 'An error has occurred while trying to set Audios Source...'],
     ]);
+  });
+});
+
+describe('RegularAudioHandler start under slow failures', () => {
+  /** Records the ids of the current items published, in order, without repeats. */
+  function shownIds(handler: RegularAudioHandler): string[] {
+    const ids: string[] = [];
+    handler.mediaItem.subscribe((item) => {
+      if (item && ids.at(-1) !== item.id) ids.push(item.id);
+    });
+    return ids;
+  }
+
+  it.each([
+    { name: 'fails after 5 s', media: { duration: 1_000, failLoad: true, loadDelay: 5_000 }, tried: [2, 0, 1] },
+    { name: 'never answers', media: { duration: 1_000, hang: true }, tried: [2, 0] },
+  ])('when every item $name, gives up with one track error at 15 s, showing each item tried', async ({ media, tried }) => {
+    engine.defaultMedia = media;
+    const items = trackItems(8);
+    global.setActivePlayer(ROUTE);
+    const handler = makeHandler(items, 2);
+    const errors = errorsOf(handler);
+    const ids = shownIds(handler);
+    const playing: boolean[] = [];
+    handler.playbackState.subscribe((s) => playing.push(s.playing));
+    await handler.player.play();
+    await advance(START_DEADLINE_MS - 1);
+    expect(errors).toEqual([]);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    await advance(1);
+    await settle();
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+    expect(ids).toEqual([...tried, 2].map((n) => trackUri(n)));
+    expect(playing).not.toContain(true);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+    expect(global.state.activeRoute).toBe('stopped');
+    expect(playerOf(handler).hasTimers).toBe(false);
+    await advance(60_000);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('an attempt that hangs gives way to the next index, which plays', async () => {
+    engine.setMedia(trackUri(3), { duration: 1_000, hang: true });
+    const items = trackItems(4);
+    const handler = makeHandler(items, 3);
+    await handler.player.play();
+    await advance(START_ATTEMPT_TIMEOUT_MS);
+    await handler.initialized;
+    expectCurrentItem(handler, 0, items[0]);
+    expect(playerOf(handler).isSounding).toBe(true);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it('a skip while the start waits takes over: the skipped-to item plays and no error follows', async () => {
+    engine.setMedia(trackUri(0), { duration: 1_000, hang: true });
+    const items = trackItems(3);
+    const handler = makeHandler(items, 0);
+    const errors = errorsOf(handler);
+    await handler.player.play();
+    await advance(1_000);
+    await handler.player.seek(0, { index: 2 });
+    await handler.initialized;
+    await advance(START_DEADLINE_MS);
+    expect(handler.player.currentIndex).toBe(2);
+    expect(playerOf(handler).isSounding).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -350,11 +425,11 @@ describe('RegularAudioHandler custom actions', () => {
 
   it('loadBackgroundImage with no current item does nothing', async () => {
     engine.defaultMedia = null;
-    const items = trackItems(2);
-    const handler = await started(items);
+    const handler = await started(trackItems(2));
+    const [queue, item] = [handler.queue.value, handler.mediaItem.value];
     await handler.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
-    expectQueueOf(handler, items);
-    expect(handler.mediaItem.value).toBeNull();
+    expect(handler.queue.value).toBe(queue);
+    expect(handler.mediaItem.value).toBe(item);
   });
 
   it('dispose releases the engine, ends the subscriptions and publishes idle', async () => {

@@ -5,6 +5,7 @@ import {
   LoopMode,
   PlayerError,
   PlayerInterruptedError,
+  ProcessingState,
   type AudioPlayer,
   type PlaybackEvent,
   type SequenceState,
@@ -38,6 +39,18 @@ export const PLAYER_ERROR = {
 
 /** The highest start index the load retries after the requested one failed. */
 const LAST_RETRY_INDEX = 5;
+
+/**
+ * The longest a start may take over all its attempts: when no item has loaded by then, the
+ * start gives up with a track error, however slowly the items fail.
+ */
+export const START_DEADLINE_MS = 15_000;
+
+/** The longest one attempt of a start may take before the next index is tried. */
+export const START_ATTEMPT_TIMEOUT_MS = 10_000;
+
+/** How one load attempt of a start ended. */
+type AttemptOutcome = 'loaded' | 'failed' | 'timed out' | 'taken over';
 
 /** The session's repeat setting for each engine loop mode. */
 const REPEAT_MODES: Record<LoopMode, AudioServiceRepeatMode> = {
@@ -133,44 +146,94 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       this.errorStateSubject.next(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
       return;
     }
-    if (loaded) return;
-    // No item could be loaded (a dead network, say): the listener hears of it once, and the
-    // handler settles idle as after a stop, so the screen can start the playlist again.
+    if (loaded || this._disposed) return;
+    // No item could be loaded (a dead network, say, or items that fail slowly): the requested
+    // item is shown again, the listener hears of it once, and the handler settles idle as after
+    // a stop, so the screen can start the playlist again.
+    this._showItemAt(this.initialIndex < this.initialItems.length ? this.initialIndex : 0);
     this._reportPlaybackError();
     await this.stop();
   }
 
-  /** Loads the playlist at the requested start, else at the first loadable one of 0 to 5. */
+  /**
+   * Loads the playlist at the requested start, else at the first loadable one of 0 to 5, each
+   * attempt shown as the current item while it runs. Gives up when `START_DEADLINE_MS` has
+   * passed; an attempt that takes longer than `START_ATTEMPT_TIMEOUT_MS` is left for the next.
+   */
   private async _loadFromAnyStart(length: number): Promise<boolean> {
-    if (await this._tryLoad(this.initialIndex)) return true;
-    for (let index = 0; index < length && index <= LAST_RETRY_INDEX; index++) {
-      if (await this._tryLoad(index)) return true;
+    const startedAt = Date.now();
+    const indexes = [this.initialIndex];
+    for (let index = 0; index < length && index <= LAST_RETRY_INDEX; index++) indexes.push(index);
+    for (const index of indexes) {
+      const left = START_DEADLINE_MS - (Date.now() - startedAt);
+      if (left <= 0) break;
+      const outcome = await this._tryLoad(index, Math.min(left, START_ATTEMPT_TIMEOUT_MS));
+      if (outcome === 'loaded' || outcome === 'taken over') return true;
     }
+    if (!this._disposed) await this._forgetStart();
     return false;
   }
 
-  /** One load attempt: true when it loaded; false when the item failed; throws otherwise. */
-  private async _tryLoad(index: number): Promise<boolean> {
-    if (this._disposed) return true;
+  /**
+   * Ends a start that gave up: the load still running is released, and the engine keeps no
+   * current item, as after a load that failed, so nothing is left for a later play.
+   */
+  private async _forgetStart(): Promise<void> {
+    await this.player.stop();
+    await this.player.setAudioSource(this.playlist, { initialIndex: -1 }).catch(() => undefined);
+  }
+
+  /**
+   * One load attempt, shown as the current item (loading, not playing) while it runs. A load
+   * still running after `timeout` is interrupted by the next attempt, or by the stop of a start
+   * that gives up.
+   */
+  private async _tryLoad(index: number, timeout: number): Promise<AttemptOutcome> {
+    if (this._disposed) return 'taken over';
+    if (index < this.queue.value.length) {
+      this._showItemAt(index);
+      this.playbackState.next(
+        this.playbackState.value.copyWith({
+          processingState: AudioProcessingState.loading,
+          playing: false,
+          updatePosition: 0,
+          updateTime: Date.now(),
+          queueIndex: index,
+        }),
+      );
+    }
+    const load = this.player.setAudioSource(this.playlist, { initialIndex: index }).then(
+      (): AttemptOutcome => 'loaded',
+      (error: unknown): AttemptOutcome => {
+        // Another load (a skip, a stop) took over: that one decides what plays.
+        if (this._disposed || error instanceof PlayerInterruptedError) return 'taken over';
+        if (error instanceof PlayerError) return 'failed';
+        throw error;
+      },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<AttemptOutcome>((resolve) => {
+      timer = setTimeout(() => resolve('timed out'), timeout);
+    });
     try {
-      await this.player.setAudioSource(this.playlist, { initialIndex: index });
-      return true;
-    } catch (error) {
-      // Another load (a skip, a stop) took over: that one decides what plays.
-      if (this._disposed || error instanceof PlayerInterruptedError) return true;
-      if (error instanceof PlayerError) return false;
-      throw error;
+      return await Promise.race([load, timedOut]);
+    } finally {
+      clearTimeout(timer);
+      // A load left behind settles when the next one interrupts it; nothing waits for it.
+      load.catch(() => undefined);
     }
   }
 
   private _publishPlaybackEvent(event: PlaybackEvent): void {
     const player = this.player;
     const playing = player.playing;
+    // The notification offers pause only while there is sound to pause, not while it waits.
+    const sounding = playing && player.processingState === ProcessingState.ready;
     this.playbackState.next(
       this.playbackState.value.copyWith({
         controls: [
           MediaControl.skipToPrevious,
-          playing ? MediaControl.pause : MediaControl.play,
+          sounding ? MediaControl.pause : MediaControl.play,
           MediaControl.stop,
           MediaControl.skipToNext,
         ],
@@ -193,12 +256,17 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return;
     const mapped = this.player.shuffleModeEnabled ? this.player.shuffleIndices?.[index] : index;
-    const item = mapped === undefined ? undefined : queue[mapped];
-    if (!item || mapped === undefined) return;
+    if (mapped !== undefined) this._showItemAt(mapped);
+  }
+
+  /** Publishes the queue's item at `index` as the current item. */
+  private _showItemAt(index: number): void {
+    const item = this.queue.value[index];
+    if (!item) return;
     // An item without artwork shows the default picture until the player screen finds its own.
     const artUri = item.artUri === undefined ? defaultArtworkUri() : null;
-    if (artUri) this._helper().replaceItemAt(mapped, { artUri });
-    else this.mediaItem.next(item);
+    if (artUri) this._helper().replaceItemAt(index, { artUri });
+    else if (this.mediaItem.value !== item) this.mediaItem.next(item);
   }
 
   /** Gives the current item the engine's duration when it has none, as "updateTrackDuration" does. */

@@ -13,7 +13,10 @@ const WAITING = new Set<AudioProcessingState>([AudioProcessingState.idle, AudioP
 
 /** What the play/pause button shows and does, read from a player state. */
 export interface PlayPauseView {
-  /** True when pressing pauses (the live player is playing); otherwise pressing plays. */
+  /**
+   * True when pressing pauses (the live player sounds); otherwise pressing plays. A player that
+   * loads or waits for data does not sound, so it offers play (which tries again at once).
+   */
   readonly pauses: boolean;
   /** True while the live player waits for its item (the ring spins). */
   readonly waiting: boolean;
@@ -22,7 +25,7 @@ export interface PlayPauseView {
 /** The play/pause button's view of a state. */
 export function playPauseView(state: ActivePlayerState): PlayPauseView {
   return {
-    pauses: state.isPlayerActive && state.playing,
+    pauses: state.isPlayerActive && state.playing && state.processingState === AudioProcessingState.ready,
     waiting: state.isPlayerActive && WAITING.has(state.processingState),
   };
 }

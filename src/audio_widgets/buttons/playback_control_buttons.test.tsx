@@ -122,6 +122,18 @@ describe('PlaybackControlButtons', () => {
     expect(screen.getByTestId('play-pause-ring')).toHaveAttribute('data-spinning', String(spinning));
   });
 
+  it.each([AudioProcessingState.loading, AudioProcessingState.buffering])(
+    'while the live player wants to play but is %s, it offers play (tried again at once), not pause',
+    async (processingState) => {
+      const cubit = new ScriptedPlayerCubit().live(three, 0, { processingState, playing: true });
+      renderRow(cubit);
+      expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+      await userEvent.click(button('Play'));
+      expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+      expect(cubit.handler.player.play).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('the ring stands still on a preview', () => {
     const cubit = new ScriptedPlayerCubit().preview(three);
     renderRow(cubit);
@@ -159,7 +171,7 @@ describe('playAction', () => {
     renderRow(cubit);
     await userEvent.click(button('Play'));
     expect(start).toHaveBeenCalledExactlyOnceWith(TEST_ROUTE, 0, three);
-    act(() => cubit.set({ isPlayerActive: true, playing: true }));
+    act(() => cubit.set({ isPlayerActive: true, playing: true, processingState: AudioProcessingState.ready }));
     expect(button('Pause')).toBeEnabled();
   });
 });

@@ -4,6 +4,7 @@ import type { ActivePlayerCubit } from '../../audio_utilities/active_player/acti
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import type { AnimationController } from '../../toolkit/animation/animation_controller';
+import { FixedTextDirection } from '../../toolkit/theme/theme_record_provider';
 import { useActivePlayer } from '../active_player_scope';
 import { ShowPlaylistButton } from '../playlist/show_playlist_button';
 import { AudioPlayPauseButton } from './audio_play_pause_button';
@@ -36,7 +37,10 @@ export interface PlaybackControlButtonsProps {
   readonly model: { readonly route: string };
 }
 
-/** The transport row: loop, previous, play/pause, next and show-playlist. */
+/**
+ * The transport row: loop, previous, play/pause, next and show-playlist. Media controls read left
+ * to right in every language, so previous stays on the left of play.
+ */
 export const PlaybackControlButtons = memo(function PlaybackControlButtons({
   playlistController,
   inactiveQueue,
@@ -46,12 +50,14 @@ export const PlaybackControlButtons = memo(function PlaybackControlButtons({
   const route = model.route;
   const onPlay = useCallback(() => playAction(cubit, route, inactiveQueue), [cubit, route, inactiveQueue]);
   return (
-    <Stack direction="row" alignItems="center" justifyContent="space-evenly" sx={{ px: 1 }}>
-      <LoopButton />
-      <PreviousTrackButton iconSize={26} />
-      <AudioPlayPauseButton onPlay={onPlay} />
-      <NextTrackButton iconSize={26} />
-      <ShowPlaylistButton playlistController={playlistController} iconSize={22} />
-    </Stack>
+    <FixedTextDirection direction="ltr">
+      <Stack direction="row" alignItems="center" justifyContent="space-evenly" sx={{ px: 1 }}>
+        <LoopButton />
+        <PreviousTrackButton iconSize={26} />
+        <AudioPlayPauseButton onPlay={onPlay} />
+        <NextTrackButton iconSize={26} />
+        <ShowPlaylistButton playlistController={playlistController} iconSize={22} />
+      </Stack>
+    </FixedTextDirection>
   );
 });

@@ -1,15 +1,24 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from 'virtual:pwa-register';
+import type { AppUpdateCubit } from './app_update';
 
 /**
  * Registers the service worker that caches the app shell, so the installed app opens without a
- * network. A new version is taken on the next start; registration failures are only printed.
+ * network. A new version waits: it is taken at the next start, or when the user takes it through
+ * `updates` (offered only while nothing plays); the page is never reloaded under the user.
+ * Registration failures are only printed.
  */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD) return;
+export function registerServiceWorker(updates: AppUpdateCubit): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {
-    registerSW({
+    // Whichever worker takes the page (one this page asked for, or one another window of the
+    // app let in), `updates` decides whether the page reloads on it.
+    navigator.serviceWorker.addEventListener('controllerchange', () => updates.newVersionInControl());
+    const skipWaiting = registerSW({
       immediate: true,
+      onNeedRefresh: () => updates.newVersionWaiting(() => skipWaiting()),
+      // Never the registration's own reload: see the change of controller above.
+      onNeedReload: () => {},
       onRegisterError: (error: unknown) => console.log('Service worker registration failed', error),
     });
   } catch (error) {

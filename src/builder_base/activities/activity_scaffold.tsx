@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { useNavigator, useRouteFocusTarget } from '../../toolkit/navigator/navigator';
 import { argbToCss } from '../../toolkit/theme/colors';
-import { toMuiTheme } from '../../toolkit/theme/mui_theme';
+import { ThemeRecordProvider } from '../../toolkit/theme/theme_record_provider';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
 import { useAppModel } from '../models/app_model';
 import type { BaseActivityModel } from '../models/base_activity_model';
 import { ShareNoticeHost } from '../helpers/share_helper';
+import { useStatusBarStyle } from '../helpers/status_bar_style';
 import { RateApp } from '../services/rate_app/rate_app';
 import { ActivityTitleSearch, SearchQueryCubit, SearchQueryCubitScope } from '../services/search/search_query_cubit';
 
@@ -25,8 +25,9 @@ export interface ActivityScaffoldProps {
  * The shell every screen stands in: the screen's theme (its model's, else the app's) with the
  * scaffold background, the page's main region named by the model's `pageLabel`, a fresh search
  * controller over the activity titles for the screen, the bottom strip, and the notes of
- * `ShareHelper`. After every draw it lets the rate-app prompt decide whether to show itself. When
- * the screen is moved to, its main region takes the keyboard focus and its title is announced.
+ * `ShareHelper`. While the screen is in front the status bar takes the colour of its app bar.
+ * After every draw it lets the rate-app prompt decide whether to show itself. When the screen is
+ * moved to, its main region takes the keyboard focus and its title is announced.
  */
 export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldProps) {
   const appModel = useAppModel();
@@ -38,8 +39,9 @@ export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldPr
   });
 
   const theme = model.theme ?? appModel.theme;
+  useStatusBarStyle(theme);
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeRecordProvider record={theme}>
       <Box
         component="main"
         aria-label={model.pageLabel}
@@ -68,6 +70,6 @@ export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldPr
         ) : null}
         <ShareNoticeHost />
       </Box>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }

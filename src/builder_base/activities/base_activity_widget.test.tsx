@@ -8,7 +8,6 @@ import { AppModelScope } from '../models/app_model';
 import type { BaseActivityModelFields } from '../models/base_activity_model';
 import { SearchType } from '../models/search_type';
 import { testAction, testAppModel, testScreenModel, testTheme } from '../helpers/frame_test_fixtures';
-import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../helpers/portrait_only_orientation';
 import { RateApp } from '../services/rate_app/rate_app';
 import { MemoryShareSheet, shareSheetSlot } from '../../platform/share_sheet';
 import { LINK_COPIED_TEXT, ShareHelper } from '../helpers/share_helper';
@@ -168,14 +167,13 @@ describe('BaseActivityWidget', () => {
     expect(getComputedStyle(header).backgroundColor).toBe(appBarGround);
   });
 
-  it('keeps the device upright while shown and frees it when the screen goes', async () => {
+  it('leaves the orientation alone: only a screen that asks for the portrait lock gets it', async () => {
     const { nav } = await renderFrame();
-    expect(chrome.orientations).toEqual(PORTRAIT_ORIENTATIONS);
     await act(async () => {
       nav.pop();
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(chrome.orientations).toEqual(ALL_ORIENTATIONS);
+    expect(chrome.calls.filter((c) => c.kind === 'orientations')).toEqual([]);
   });
 
   it('hands the screen to the rate-app prompt after every draw', async () => {

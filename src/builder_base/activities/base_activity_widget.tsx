@@ -8,7 +8,6 @@ import type { BaseActivityModel } from '../models/base_activity_model';
 import type { DecorationImage } from '../models/decoration_image';
 import { SearchType } from '../models/search_type';
 import { APP_BAR_AREA_HEIGHT, AppBarTitle, appBarElevation } from '../helpers/app_bar_helpers';
-import { usePortraitOnlyOrientation } from '../helpers/portrait_only_orientation';
 import { BottomBanner } from '../services/ads/bottom_banner';
 import { GamificationBuilder } from '../services/gamification/gamification_builder';
 import { SearchQueryCubitScope } from '../services/search/search_query_cubit';
@@ -73,11 +72,11 @@ function FrameAppBar({ model, theme }: { model: BaseActivityModel; theme: ThemeR
  * `ActivityScaffold` (the screen's theme, the main region named by the model's `pageLabel`, the
  * search controller, the share notes, the rate-app prompt): the app bar with leading control,
  * title, actions and search field, the body cross-fading into the search results, the
- * gamification overlay, and the bottom strip holding the banner when the model shows one. It
- * keeps the device upright.
+ * gamification overlay, and the bottom strip holding the banner when the model shows one. The
+ * frame leaves the orientation alone: a screen that must stay upright takes the portrait lock
+ * itself.
  */
 export function BaseActivityWidget({ model, content }: BaseActivityWidgetProps) {
-  usePortraitOnlyOrientation();
   // The strip stays, empty, without a banner.
   const bottom = model.showBanner ? <BottomBanner model={model} /> : <Box data-testid="no-banner" sx={{ width: 0, height: 0 }} />;
   return (

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Subscription } from 'rxjs';
 import { useNavigator } from '../../toolkit/navigator/navigator';
 import { argbToCss } from '../../toolkit/theme/colors';
+import { useElementSize } from '../../toolkit/widgets/use_element_size';
 import { ALL_SYSTEM_OVERLAYS, systemChromeSlot } from '../../platform/system_chrome';
 import { packagedAssetsSlot } from '../../platform/temp_files/temp_files';
 import type { BaseActivityModel } from '../models/base_activity_model';
@@ -110,26 +111,6 @@ export class SplashNavigationScheduler {
   }
 }
 
-/** The logical size of an element, followed as it changes. */
-function useElementSize(): [RefObject<HTMLElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 function assetUrl(key: string): string {
   try {
     return packagedAssetsSlot.get().urlOf(key);
@@ -162,7 +143,7 @@ export interface SplashScreenActivityProps {
 export function SplashScreenActivity({ model, nextActivityModel, splashDelays, random }: SplashScreenActivityProps): ReactNode {
   const navigator = useNavigator();
   const agreement = useAgreementCubit();
-  const [boxRef, size] = useElementSize();
+  const [boxRef, size] = useElementSize<HTMLElement>();
   const live = useRef({ model, nextActivityModel, navigator, random, splashDelays });
   live.current = { model, nextActivityModel, navigator, random, splashDelays };
 

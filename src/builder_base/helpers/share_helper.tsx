@@ -3,8 +3,8 @@ import Snackbar from '@mui/material/Snackbar';
 import { Subject } from 'rxjs';
 import { shareSheetSlot, type ShareOutcome } from '../../platform/share_sheet';
 
-/** The note shown when the share sheet was missing and the link went to the clipboard. */
-export const LINK_COPIED_TEXT = 'Link copied to clipboard';
+/** The note shown when the share sheet was missing and the message went to the clipboard. */
+export const LINK_COPIED_TEXT = 'Copied to clipboard';
 /** The note shown when the link could neither be shared nor copied. */
 export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available on this device';
 
@@ -21,7 +21,7 @@ let nextNoticeId = 1;
 export const ShareHelper = {
   /**
    * Opens the share sheet with the text and its subject; completes once the platform has taken
-   * them. Where there is no share sheet the text is copied to the clipboard and a note says so.
+   * them. Where there is no share sheet the message is copied to the clipboard and a note says so.
    */
   async share(subject: string, text: string): Promise<ShareOutcome> {
     const outcome = await shareSheetSlot.get().share({ subject, text });

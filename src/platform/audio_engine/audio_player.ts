@@ -37,6 +37,8 @@ export class PlayerError extends Error {
     message: string,
     /** Index of the item that failed, when known. */
     readonly index: number | null = null,
+    /** True when the item's data stopped coming (a lost connection), not when the item is bad. */
+    readonly networkFailure = false,
   ) {
     super(message);
     this.name = 'PlayerError';

@@ -3,6 +3,8 @@ import { systemClock, type EngineClock } from './engine_clock';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
 import { SimulatedPlayhead } from './simulated_playhead';
+import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
+import { OutageRecoveringBackend } from './outage_recovery';
 
 /** How one address behaves in the in-memory engine. Times in ms. */
 export interface SimulatedMedia {
@@ -10,8 +12,10 @@ export interface SimulatedMedia {
   readonly duration: number | null;
   /** How long loading takes; zero (the default) loads at once. */
   readonly loadDelay?: number;
-  /** When true, loading fails. */
+  /** When true, loading fails (after `loadDelay`). */
   readonly failLoad?: boolean;
+  /** When true, loading never ends (a server that does not answer). */
+  readonly hang?: boolean;
 }
 
 /** The default media of the in-memory engine: every address loads at once, three minutes long. */
@@ -29,7 +33,14 @@ export class InMemoryAudioEngine implements AudioEngine {
   /** What unlisted addresses do; null makes them fail to load. */
   defaultMedia: SimulatedMedia | null = DEFAULT_SIMULATED_MEDIA;
 
-  constructor(readonly clock: EngineClock = systemClock) {}
+  /**
+   * `network` is the connection the players wait for after an outage; the installed network
+   * status when absent (read when a player is made).
+   */
+  constructor(
+    readonly clock: EngineClock = systemClock,
+    private readonly network?: NetworkStatus,
+  ) {}
 
   /** Sets how `uri` behaves. */
   setMedia(uri: string, media: SimulatedMedia): this {
@@ -43,7 +54,9 @@ export class InMemoryAudioEngine implements AudioEngine {
   }
 
   createPlayer(): InMemoryAudioPlayer {
-    const player = new InMemoryAudioPlayer(new InMemoryBackend(this), this.clock);
+    const simulated = new InMemoryBackend(this);
+    const backend = new OutageRecoveringBackend(simulated, this.network ?? installedNetworkStatus(), this.clock);
+    const player = new InMemoryAudioPlayer(simulated, backend, this.clock);
     this.players.push(player);
     return player;
   }
@@ -58,9 +71,10 @@ export class InMemoryAudioEngine implements AudioEngine {
 export class InMemoryAudioPlayer extends PlaylistPlayer {
   constructor(
     private readonly simulated: InMemoryBackend,
+    private readonly recovering: OutageRecoveringBackend,
     clock: EngineClock,
   ) {
-    super(simulated, clock);
+    super(recovering, clock);
   }
 
   /** True while the simulated sound runs. */
@@ -73,14 +87,24 @@ export class InMemoryAudioPlayer extends PlaylistPlayer {
     return this.simulated.loadedUri;
   }
 
-  /** True while any timer of this player runs (ticker, end of item, pending load). */
+  /** True while any timer of this player runs (ticker, end of item, pending load, recovery). */
   get hasTimers(): boolean {
-    return this.hasActiveTimer || this.simulated.hasTimers;
+    return this.hasActiveTimer || this.simulated.hasTimers || this.recovering.hasTimers;
   }
 
   /** Makes the loaded item fail now, as a broken file would while playing. */
   failPlayback(message = 'Simulated playback failure'): void {
-    this.simulated.fail(message);
+    this.simulated.fail(new PlayerError(message));
+  }
+
+  /** Makes the loaded item's data stop coming now, as a lost connection would while playing. */
+  failNetwork(message = 'Simulated lost connection'): void {
+    this.simulated.fail(new PlayerError(message, null, true));
+  }
+
+  /** True while the player waits to load its item again after a lost connection. */
+  get recoveringFromOutage(): boolean {
+    return this.recovering.recovering;
   }
 
   /** Makes the loaded item wait for data (true) or go on (false). */
@@ -133,6 +157,10 @@ class InMemoryBackend implements PlaybackBackend {
         this._playhead.setRate(this._speed);
         resolve(media.duration);
       };
+      if (media?.hang) {
+        this._pending = { timer: null, reject };
+        return;
+      }
       const delay = media?.loadDelay ?? 0;
       if (delay <= 0) {
         this._pending = { timer: null, reject };
@@ -191,9 +219,10 @@ class InMemoryBackend implements PlaybackBackend {
     this._disposed = true;
   }
 
-  fail(message: string): void {
+  fail(error: PlayerError): void {
     if (!this._playhead) return;
-    this._events?.error(new PlayerError(message));
+    this._playhead.stop();
+    this._events?.error(error);
   }
 
   buffering(waiting: boolean): void {

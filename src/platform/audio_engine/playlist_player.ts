@@ -201,7 +201,12 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   }
 
   async play(): Promise<void> {
-    if (this._disposed || !this._source || this._playing) return;
+    if (this._disposed || !this._source) return;
+    if (this._playing) {
+      // A play while waiting for data asks the backend to try again at once.
+      if (this._loaded && this._processing === ProcessingState.buffering) this._startBackend();
+      return;
+    }
     if (this._processing === ProcessingState.idle && this._index === null) return;
     this._playing = true;
     if (this._processing === ProcessingState.completed) {

@@ -3,6 +3,8 @@ import { PlayerError, PlayerInterruptedError, type AudioEngine } from './audio_p
 import { systemClock, type EngineClock } from './engine_clock';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
+import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
+import { OutageRecoveringBackend } from './outage_recovery';
 
 /** Options of the web engine; the defaults serve the running app. */
 export interface WebAudioEngineOptions {
@@ -11,6 +13,8 @@ export interface WebAudioEngineOptions {
   /** The browser address of a packaged file's key. */
   assetUrl?: (key: string) => string;
   clock?: EngineClock;
+  /** The connection the player waits for after an outage; the installed one by default. */
+  network?: NetworkStatus;
 }
 
 /**
@@ -36,9 +40,14 @@ export class WebAudioEngine implements AudioEngine {
   createPlayer(): PlaylistPlayer {
     const element = this.options.createElement?.() ?? new Audio();
     const assetUrl = this.options.assetUrl ?? ((key: string) => packagedAssetsSlot.get().urlOf(key));
-    return new PlaylistPlayer(new AudioElementBackend(element, assetUrl), this.options.clock ?? systemClock);
+    const clock = this.options.clock ?? systemClock;
+    const backend = new AudioElementBackend(element, assetUrl);
+    return new PlaylistPlayer(new OutageRecoveringBackend(backend, this.options.network ?? installedNetworkStatus(), clock), clock);
   }
 }
+
+/** The media error code of data that stopped coming (`MediaError.MEDIA_ERR_NETWORK`). */
+const MEDIA_ERR_NETWORK = 2;
 
 interface PendingLoad {
   readonly reject: (error: Error) => void;
@@ -168,6 +177,7 @@ export class AudioElementBackend implements PlaybackBackend {
 
   private _elementError(): PlayerError {
     const error = this.element.error;
-    return new PlayerError(error ? `Media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'Media error');
+    const message = error ? `Media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'Media error';
+    return new PlayerError(message, null, error?.code === MEDIA_ERR_NETWORK);
   }
 }

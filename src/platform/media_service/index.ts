@@ -6,3 +6,4 @@ export { mediaServiceSlot, type MediaService, type MediaServiceConfig } from './
 export { dispatchSessionAction, SESSION_ACTIONS, type SessionAction } from './media_actions';
 export { InMemoryMediaService } from './in_memory_media_service';
 export { WebMediaService, MediaSessionMirror, resolveArtworkUri, type WebMediaServiceOptions } from './web_media_service';
+export { SingleTabMediaService, openPlaybackChannel, PLAYBACK_CHANNEL_NAME, type PlaybackChannelPort } from './single_tab_playback';

@@ -110,6 +110,17 @@ describe('WebMediaService', () => {
     expect(session.playbackState).toBe('none');
   });
 
+  it.each([AudioProcessingState.loading, AudioProcessingState.buffering])(
+    'tells the session "paused", not "playing", while a player that wants to play is %s',
+    async (processingState) => {
+      const { session, service } = setUp([], () => 12_000);
+      const handler = await service.init(() => new RecordingHandler(), CONFIG);
+      handler.mediaItem.next(item);
+      handler.playbackState.next(new PlaybackState({ processingState, playing: true }));
+      expect(session.playbackState).toBe('paused');
+    },
+  );
+
   it.each([
     ['play', {}, 'play'],
     ['pause', {}, 'pause'],

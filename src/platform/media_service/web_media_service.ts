@@ -145,7 +145,9 @@ export class MediaSessionMirror {
 
   private _showPlayback(state: PlaybackState, item: MediaItem | null): void {
     const idle = state.processingState === AudioProcessingState.idle;
-    this.session.playbackState = state.playing ? 'playing' : idle ? 'none' : 'paused';
+    // "playing" only while there is sound: loading or waiting for data counts as paused.
+    const sounding = state.playing && state.processingState === AudioProcessingState.ready;
+    this.session.playbackState = sounding ? 'playing' : idle ? 'none' : 'paused';
     if (typeof this.session.setPositionState !== 'function') return;
     try {
       const duration = item?.duration;

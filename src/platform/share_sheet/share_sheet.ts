@@ -19,5 +19,17 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
+/**
+ * What a share puts on the clipboard where there is no share sheet: the whole message, its
+ * subject line first and then the text (a clipboard has no subject of its own).
+ */
+export function clipboardTextOf(request: ShareRequest): string {
+  const subject = request.subject.trim();
+  const text = request.text.trim();
+  if (subject === '') return text;
+  if (text === '') return subject;
+  return `${subject} ${text}`;
+}
+
 /** The installed share sheet. */
 export const shareSheetSlot = new ServiceSlot<ShareSheet>('share sheet');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebShareSheet, type ShareHost } from './web_share_sheet';
 import { MemoryShareSheet } from './memory_share_sheet';
-import type { ShareOutcome } from './share_sheet';
+import { clipboardTextOf, type ShareOutcome } from './share_sheet';
 
 const request = { subject: 'Check out Demo on Google Play!', text: 'https://play.example/details?id=app' };
 
@@ -53,9 +53,19 @@ describe('WebShareSheet', () => {
     await expect(new WebShareSheet(host).share(request)).resolves.toBe(outcome);
     if (host.clipboard) {
       const writeText = host.clipboard.writeText as ReturnType<typeof vi.fn>;
-      if (triedClipboard) expect(writeText).toHaveBeenCalledWith(request.text);
+      if (triedClipboard) expect(writeText).toHaveBeenCalledWith(`${request.subject} ${request.text}`);
       else expect(writeText).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('clipboardTextOf', () => {
+  it.each([
+    [{ subject: 'Check out Demo on Google Play!', text: 'https://play.example/details?id=app' }, 'Check out Demo on Google Play! https://play.example/details?id=app'],
+    [{ subject: '', text: 'https://play.example/details?id=app' }, 'https://play.example/details?id=app'],
+    [{ subject: 'Only a subject ', text: ' ' }, 'Only a subject'],
+  ])('%j -> %s', (req, expected) => {
+    expect(clipboardTextOf(req)).toBe(expected);
   });
 });
 

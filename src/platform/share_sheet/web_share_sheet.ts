@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareRequest, ShareSheet } from './share_sheet';
+import { clipboardTextOf, type ShareOutcome, type ShareRequest, type ShareSheet } from './share_sheet';
 
 /** The parts of the browser the web adapter uses, so tests can hand in a fake one. */
 export interface ShareHost {
@@ -25,8 +25,8 @@ function isAbort(error: unknown): boolean {
 
 /**
  * The web adapter: the Web Share API where the browser offers it (the subject becomes the
- * share title); elsewhere, or when the browser refuses the request, the text is copied to the
- * clipboard so the user can paste it wherever they like.
+ * share title); elsewhere, or when the browser refuses the request, the whole message (subject
+ * and text) is copied to the clipboard so the user can paste it wherever they like.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly _host: ShareHost = browserHost()) {}
@@ -45,7 +45,7 @@ export class WebShareSheet implements ShareSheet {
     }
     if (!host.clipboard) return 'unavailable';
     try {
-      await host.clipboard.writeText(request.text);
+      await host.clipboard.writeText(clipboardTextOf(request));
       return 'copied';
     } catch {
       return 'unavailable';

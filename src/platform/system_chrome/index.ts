@@ -7,6 +7,8 @@ export {
   type SystemUiMode,
   type SystemUiOverlay,
   type DeviceOrientation,
+  type StatusBarIconBrightness,
+  type SystemUiOverlayStyle,
 } from './system_chrome';
 export { RecordingSystemChrome } from './recording_system_chrome';
-export { WebSystemChrome, orientationLockType, type ChromeHost } from './web_system_chrome';
+export { WebSystemChrome, orientationLockType, themeColorCss, type ChromeHost } from './web_system_chrome';

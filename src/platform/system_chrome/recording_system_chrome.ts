@@ -1,4 +1,4 @@
-import type { DeviceOrientation, SystemChrome, SystemChromeCall, SystemUiMode, SystemUiOverlay } from './system_chrome';
+import type { DeviceOrientation, SystemChrome, SystemChromeCall, SystemUiMode, SystemUiOverlay, SystemUiOverlayStyle } from './system_chrome';
 import { hidesSystemBars } from './system_chrome';
 
 /** The test adapter: records every request and keeps the resulting state for assertions. */
@@ -6,6 +6,7 @@ export class RecordingSystemChrome implements SystemChrome {
   private readonly _calls: SystemChromeCall[] = [];
   private _barsHidden = false;
   private _orientations: readonly DeviceOrientation[] = [];
+  private _overlayStyle: SystemUiOverlayStyle | undefined;
 
   get calls(): readonly SystemChromeCall[] {
     return this._calls;
@@ -21,6 +22,11 @@ export class RecordingSystemChrome implements SystemChrome {
     return this._orientations;
   }
 
+  /** The status-bar look last asked for; absent before any. */
+  get overlayStyle(): SystemUiOverlayStyle | undefined {
+    return this._overlayStyle;
+  }
+
   async setEnabledSystemUIMode(mode: SystemUiMode, overlays: readonly SystemUiOverlay[] = []): Promise<void> {
     this._calls.push({ kind: 'uiMode', mode, overlays: [...overlays] });
     this._barsHidden = hidesSystemBars(mode, overlays);
@@ -29,5 +35,10 @@ export class RecordingSystemChrome implements SystemChrome {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this._calls.push({ kind: 'orientations', orientations: [...orientations] });
     this._orientations = [...orientations];
+  }
+
+  async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
+    this._calls.push({ kind: 'overlayStyle', style: { ...style } });
+    this._overlayStyle = { ...style };
   }
 }

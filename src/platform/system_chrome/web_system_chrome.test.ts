@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebSystemChrome, orientationLockType, type ChromeHost } from './web_system_chrome';
+import { WebSystemChrome, orientationLockType, themeColorCss, type ChromeHost } from './web_system_chrome';
 import { RecordingSystemChrome } from './recording_system_chrome';
 import type { DeviceOrientation } from './system_chrome';
 
@@ -14,6 +14,7 @@ function fakeHost(opts: { touch?: boolean; gesture?: boolean; refuse?: boolean }
   });
   const lock = vi.fn(async (_o: string) => {});
   const unlock = vi.fn();
+  const setThemeColor = vi.fn();
   const host: ChromeHost = {
     document: {
       fullscreenEnabled: true,
@@ -26,8 +27,9 @@ function fakeHost(opts: { touch?: boolean; gesture?: boolean; refuse?: boolean }
     orientation: { lock, unlock },
     hasUserGesture: () => opts.gesture ?? true,
     isTouchDevice: () => opts.touch ?? true,
+    setThemeColor,
   };
-  return { host, requestFullscreen, exitFullscreen, lock, unlock };
+  return { host, requestFullscreen, exitFullscreen, lock, unlock, setThemeColor };
 }
 
 describe('WebSystemChrome', () => {
@@ -73,6 +75,35 @@ describe('WebSystemChrome', () => {
     await chrome.setPreferredOrientations([]);
     expect(f.lock).toHaveBeenCalledWith('portrait-primary');
     expect(f.unlock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the status-bar look', () => {
+  it('paints the page theme colour with the status-bar colour and records the icon brightness', async () => {
+    const f = fakeHost();
+    const chrome = new WebSystemChrome(f.host);
+    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0xff206150, statusBarIconBrightness: 'light' });
+    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0x80ad2c6a, statusBarIconBrightness: 'dark' });
+    expect(f.setThemeColor.mock.calls).toEqual([['#206150'], ['#ad2c6a']]);
+    expect(chrome.calls).toEqual([
+      { kind: 'overlayStyle', style: { statusBarColor: 0xff206150, statusBarIconBrightness: 'light' } },
+      { kind: 'overlayStyle', style: { statusBarColor: 0x80ad2c6a, statusBarIconBrightness: 'dark' } },
+    ]);
+  });
+
+  it.each([
+    [0xff000000, '#000000'],
+    [0xff0000ff, '#0000ff'],
+    [0x00ffffff, '#ffffff'],
+  ])('themeColorCss(%s) = %s', (argb, css) => {
+    expect(themeColorCss(argb)).toBe(css);
+  });
+
+  it('the recording adapter keeps the last look asked for', async () => {
+    const chrome = new RecordingSystemChrome();
+    expect(chrome.overlayStyle).toBeUndefined();
+    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0xff206150, statusBarIconBrightness: 'light' });
+    expect(chrome.overlayStyle).toEqual({ statusBarColor: 0xff206150, statusBarIconBrightness: 'light' });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { DeviceOrientation, SystemChrome, SystemChromeCall, SystemUiMode, SystemUiOverlay } from './system_chrome';
+import type { DeviceOrientation, SystemChrome, SystemChromeCall, SystemUiMode, SystemUiOverlay, SystemUiOverlayStyle } from './system_chrome';
 import { hidesSystemBars } from './system_chrome';
 
 /** The parts of the browser the web adapter uses, so tests can hand in a fake one. */
@@ -12,6 +12,19 @@ export interface ChromeHost {
   hasUserGesture(): boolean;
   /** Whether the device is a touch phone or tablet, where hiding the bars makes sense. */
   isTouchDevice(): boolean;
+  /** Sets the page's theme colour (`<meta name="theme-color">`), which the browser paints its bars with. */
+  setThemeColor(css: string): void;
+}
+
+/** The page's theme-colour entry, made when the page has none. */
+function themeColorMeta(): HTMLMetaElement {
+  let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  return meta;
 }
 
 function browserHost(): ChromeHost {
@@ -20,7 +33,18 @@ function browserHost(): ChromeHost {
     orientation: typeof screen !== 'undefined' ? (screen.orientation as ChromeHost['orientation']) : undefined,
     hasUserGesture: () => navigator.userActivation?.isActive ?? false,
     isTouchDevice: () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches,
+    setThemeColor: (css) => {
+      themeColorMeta().content = css;
+    },
   };
+}
+
+/**
+ * The theme colour of an ARGB colour, as "#rrggbb": browsers paint their bars opaque, so the
+ * alpha is dropped.
+ */
+export function themeColorCss(argb: number): string {
+  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 /** Maps a list of allowed orientations onto the one lock type the browser understands. */
@@ -39,7 +63,9 @@ export function orientationLockType(orientations: readonly DeviceOrientation[]):
  * Screen Orientation API, but browsers grant these only in some situations (a user gesture, a
  * touch device, an installed app); where they are not granted the request is only recorded.
  * Fullscreen is only entered on touch devices: on a desktop the "system bars" are the
- * browser's own window and are left alone.
+ * browser's own window and are left alone. The status-bar colour is the page's theme colour;
+ * the browser chooses light or dark icons for it by itself (light on a dark colour), so the
+ * icon brightness asked for is only recorded.
  */
 export class WebSystemChrome implements SystemChrome {
   private readonly _calls: SystemChromeCall[] = [];
@@ -66,6 +92,15 @@ export class WebSystemChrome implements SystemChrome {
       }
     } catch {
       // Refused by the browser: the request stays recorded only.
+    }
+  }
+
+  async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
+    this._calls.push({ kind: 'overlayStyle', style: { ...style } });
+    try {
+      this._host.setThemeColor(themeColorCss(style.statusBarColor));
+    } catch {
+      // A page without a head (or a refusing browser): the request stays recorded only.
     }
   }
 

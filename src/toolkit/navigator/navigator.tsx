@@ -221,6 +221,11 @@ export function useRoute(): RouteInfo {
   return info;
 }
 
+/** The route this view is drawn in, or null outside any navigator. */
+export function useMaybeRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
 /**
  * While `active`, the back action (the browser's back, or `maybePop`) on this view's route
  * runs `onBack` instead of popping the route.

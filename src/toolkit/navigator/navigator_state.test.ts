@@ -256,7 +256,7 @@ describe.each([
     expect(onBack).toHaveBeenCalledTimes(2);
   });
 
-  it('forward to an entry whose route has gone steps back again', async () => {
+  it('forward to an entry whose page cannot be rebuilt steps back again', async () => {
     const { nav, history } = setUp({ asyncMoves });
     nav.pushNamed('/a');
     await settle();
@@ -267,6 +267,179 @@ describe.each([
     await settle();
     expect(names(nav)).toEqual(['/splash']);
     expect(history.index).toBe(0);
+  });
+
+  it('forward after a back opens the page again, with its arguments, and back leaves it again', async () => {
+    const { nav, history, log } = setUp({ asyncMoves });
+    nav.pushNamedAndRemoveUntil('/home', () => false);
+    nav.restorablePushNamed('/a', { track: 2 });
+    nav.restorablePushNamed('/b');
+    await settle();
+    history.back();
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    log.length = 0;
+    history.forward();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/a']);
+    expect(nav.currentRoute.settings.arguments).toEqual({ track: 2 });
+    expect(log).toEqual([['o', 'push', '/a', '/home']]);
+    history.go(1);
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/a', '/b']);
+    expect(history.url).toBe('/#/b');
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/a']);
+    expect(history.entries).toHaveLength(3);
+  });
+
+  it('forward to a record that does not continue the stack steps back to the top page', async () => {
+    const { nav, history } = setUp({ asyncMoves });
+    nav.restorablePushNamed('/a');
+    await settle();
+    history.back();
+    await settle();
+    // The splash gives way to home in the same entry; the forward entry still records the splash.
+    nav.pushNamedAndRemoveUntil('/home', () => false);
+    await settle();
+    history.forward();
+    await settle();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    expect(history.url).toBe('/#/home');
+  });
+
+  it('a back of several entries at once pops as many pages', async () => {
+    const { nav, history } = setUp({ asyncMoves });
+    nav.pushNamedAndRemoveUntil('/home', () => false);
+    for (const name of ['/a', '/b', '/c']) nav.restorablePushNamed(name);
+    await settle();
+    history.go(-2);
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/a']);
+    expect(history.index).toBe(1);
+  });
+});
+
+describe('NavigatorState and a history that reports moves late', () => {
+  it('waits for the report of its own move: a page pushed meanwhile stays and gets the next entry', async () => {
+    const history = new MemoryHistory(undefined, true, true);
+    const { nav } = setUp({ history });
+    nav.restorablePushNamed('/a');
+    await settle();
+    nav.pop();
+    // The move is made and its promise settled; the report comes on a later task.
+    await Promise.resolve();
+    await Promise.resolve();
+    nav.restorablePushNamed('/b');
+    for (let i = 0; i < 3; i++) await settle();
+    expect(names(nav)).toEqual(['/splash', '/b']);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/#/b');
+    history.back();
+    for (let i = 0; i < 2; i++) await settle();
+    expect(names(nav)).toEqual(['/splash']);
+  });
+});
+
+describe('NavigatorState under rapid back and forward', () => {
+  /** What the browser would show: the pages home, a, b at entries 0 to 2, and where the user is. */
+  function modelOf(moves: readonly ('back' | 'forward')[]): { index: number; exited: boolean } {
+    let index = 2;
+    for (const move of moves) {
+      if (move === 'back') index--;
+      else index = Math.min(index + 1, 2);
+      if (index < 0) return { index, exited: true };
+    }
+    return { index, exited: false };
+  }
+
+  /** A fixed pseudo-random mix of moves, with pauses of a few microtasks between some of them. */
+  function mixOf(seed: number): { moves: ('back' | 'forward')[]; pauses: number[] } {
+    let x = seed;
+    const next = () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 16;
+    const moves: ('back' | 'forward')[] = [];
+    const pauses: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      moves.push(next() % 2 === 0 ? 'back' : 'forward');
+      pauses.push(next() % 4 === 0 ? next() % 3 : 0);
+    }
+    return { moves, pauses };
+  }
+
+  const PAGES = ['/home', '/a', '/b'];
+
+  it.each(Array.from({ length: 24 }, (_, i) => i + 1))(
+    'mix %i ends where the browser would: on the same page and entry, leaving only by a back on home',
+    async (seed) => {
+      const { nav, history } = setUp({ asyncMoves: true, scope: 'app' });
+      nav.pushNamedAndRemoveUntil('/home', () => false);
+      nav.restorablePushNamed('/a');
+      nav.restorablePushNamed('/b');
+      await settle();
+      const { moves, pauses } = mixOf(seed);
+      for (let i = 0; i < moves.length; i++) {
+        if (moves[i] === 'back') history.back();
+        else history.forward();
+        for (let p = 0; p < pauses[i]; p++) await Promise.resolve();
+      }
+      for (let i = 0; i < 5; i++) await settle();
+      const expected = modelOf(moves);
+      expect(history.exited).toBe(expected.exited);
+      if (expected.exited) return;
+      expect(names(nav)).toEqual(PAGES.slice(0, expected.index + 1));
+      expect(history.index).toBe(expected.index);
+      expect(history.url).toBe(`/#${PAGES[expected.index]}`);
+      // And from there, each back leaves one page, and the back on home leaves the app.
+      for (let i = expected.index; i > 0; i--) {
+        history.back();
+        await settle();
+        expect(names(nav)).toEqual(PAGES.slice(0, i));
+      }
+      expect(history.exited).toBe(false);
+      history.back();
+      await settle();
+      expect(history.exited).toBe(true);
+    },
+  );
+
+  it('two backs at once over an open pop-up close it, then pop its page', async () => {
+    const { nav, history } = setUp({ asyncMoves: true, scope: 'app' });
+    nav.pushNamedAndRemoveUntil('/home', () => false);
+    nav.restorablePushNamed('/a');
+    nav.restorablePushNamed('/b');
+    const menu = nav.push(dialog('menu'));
+    await settle();
+    history.back();
+    history.back();
+    for (let i = 0; i < 5; i++) await settle();
+    await expect(menu).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/home', '/a']);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/#/a');
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.exited).toBe(false);
+  });
+
+  it('a back guard takes one back, and a forward right after it changes nothing', async () => {
+    const { nav, history } = setUp({ asyncMoves: true, scope: 'app' });
+    nav.pushNamedAndRemoveUntil('/home', () => false);
+    nav.restorablePushNamed('/a');
+    await settle();
+    const onBack = vi.fn();
+    nav.addBackGuard(nav.currentRoute, onBack);
+    history.back();
+    history.forward();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['/home', '/a']);
+    expect(history.index).toBe(1);
+    expect(history.exited).toBe(false);
   });
 });
 
@@ -367,6 +540,23 @@ describe('NavigatorState system-back hold', () => {
     history.back();
     await settle();
     expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('a forward onto the entry a hold gave up steps back to the page, and the next back leaves', async () => {
+    const { nav, history } = setUp({ initial: '/home', asyncMoves: true });
+    await settle();
+    const onBack = vi.fn();
+    nav.holdSystemBack(onBack);
+    await settle();
+    history.back();
+    await settle();
+    history.forward();
+    for (let i = 0; i < 3; i++) await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    history.back();
+    expect(history.exited).toBe(true);
   });
 
   it('a hold released before its entry was written writes none', async () => {

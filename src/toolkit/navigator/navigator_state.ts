@@ -43,6 +43,14 @@ function newSession(): string {
 /** How long to wait for the history to report a move before carrying on without it. */
 const HISTORY_MOVE_TIMEOUT_MS = 1000;
 
+/** A move of the history the app asked for. */
+interface HistoryMove {
+  readonly depth: number;
+  /** The key of the entry it goes to; null where entries are not named. */
+  readonly key: string | null;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /** How long a closed pop-up may take for its closing transition before it is dropped. */
 const POPUP_EXIT_TIMEOUT_MS = 600;
 
@@ -94,11 +102,14 @@ export class NavigatorState {
   /** History writes waiting for `start` or for a move in flight to land. */
   private _ops: (() => void)[] = [];
   private _initialOp: (() => void) | null;
-  /** Depth of the entry a move in flight lands on, or null. */
-  private _expected: number | null = null;
-  private _expectTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Depth of the entry the history is at (once every queued write has run). */
+  /** The app's own move of the history that has not landed yet, or null. */
+  private _move: HistoryMove | null = null;
+  /** Depth of the entry the history is at, or will be once the app's move in flight lands. */
   private _historyDepth = 0;
+  /** Depth of the entry the history was last seen at (written, or moved to). */
+  private _seenDepth = 0;
+  /** The key of the entry at each depth, where the history names its entries. */
+  private readonly _keys = new Map<number, string>();
 
   constructor(options: NavigatorStateOptions) {
     this._routes = options.routes;
@@ -363,6 +374,7 @@ export class NavigatorState {
     const initial = this._initialOp;
     this._initialOp = null;
     if (this._history && initial) {
+      this._learnKey(this._historyDepth);
       initial();
       this._flush();
     } else {
@@ -375,8 +387,8 @@ export class NavigatorState {
     if (NavigatorState._historyOwner === this) NavigatorState._historyOwner = null;
     this._unsubscribe?.();
     this._unsubscribe = null;
-    if (this._expectTimer) clearTimeout(this._expectTimer);
-    this._expectTimer = null;
+    if (this._move) clearTimeout(this._move.timer);
+    this._move = null;
   }
 
   // ---------------------------------------------------------------- internals
@@ -431,7 +443,11 @@ export class NavigatorState {
     }
   }
 
-  private _popTop(result: unknown, as: 'pop' | 'remove' = 'pop'): void {
+  /**
+   * Takes the top route off, telling observers. With `follow` the history follows a popped page
+   * back to the entry of the page now on top; a back move of the user's has moved it already.
+   */
+  private _popTop(result: unknown, as: 'pop' | 'remove' = 'pop', follow = true): void {
     const route = this._top();
     this._stack = this._stack.slice(0, -1);
     const now = this._top();
@@ -440,7 +456,7 @@ export class NavigatorState {
     if (as === 'pop') this._notify((o) => o.didPop?.(route, now));
     else this._notify((o) => o.didRemove?.(route, now));
     const target = this._depthOf(now);
-    if (route.isPageRoute) this._sync(() => this._moveTo(target));
+    if (route.isPageRoute && follow) this._sync(() => this._moveTo(target));
   }
 
   private _runGuard(route: AnyRoute): boolean {
@@ -467,21 +483,25 @@ export class NavigatorState {
   }
 
   /**
-   * Runs a history write now, or after `start` and after a move in flight has landed; `first`
-   * puts it before the writes already waiting (the rest of the operation that started the move).
+   * Runs a history write now, or after `start` and after the app's move in flight has landed;
+   * `first` puts it before the writes already waiting (the rest of the operation that started
+   * the move).
    */
   private _sync(op: () => void, first = false): void {
     if (!this._history) return;
-    if (this._started && this._expected === null) op();
+    if (this._started && this._move === null) op();
     else if (first) this._ops.unshift(op);
     else this._ops.push(op);
   }
 
   private _flush(): void {
-    while (this._expected === null && this._ops.length) this._ops.shift()!();
+    while (this._move === null && this._ops.length) this._ops.shift()!();
   }
 
-  /** Brings the history to a fresh entry at `depth`: pushed above, or stepped back to. */
+  /**
+   * Brings the history to the entry at `depth` and writes the stack's record there: a new entry
+   * above (pushed), or the existing one stepped back to and rewritten.
+   */
   private _moveTo(depth: number): void {
     if (depth > this._historyDepth) {
       this._write('push', depth);
@@ -489,6 +509,16 @@ export class NavigatorState {
       if (depth < this._historyDepth) this._go(depth);
       this._sync(() => this._write('replace', depth), true);
     }
+  }
+
+  /**
+   * Brings the history to the entry at `depth` after a move of the user's: forward to an entry
+   * that is still there is a step, not a new entry (which browsers could later skip as one made
+   * unasked); back, or on the spot, the entry is rewritten.
+   */
+  private _settleAt(depth: number): void {
+    if (depth > this._historyDepth && this._keys.has(depth)) this._go(depth);
+    else this._moveTo(depth);
   }
 
   private _write(kind: 'push' | 'replace', depth: number): void {
@@ -502,51 +532,67 @@ export class NavigatorState {
       // Arguments that cannot be stored in the history are left out of the record.
       write({ ...state, pages: state.pages.map(({ name, depth }) => ({ name, depth })) });
     }
+    if (kind === 'push') for (const d of [...this._keys.keys()]) if (d > depth) this._keys.delete(d);
     this._historyDepth = depth;
+    this._seenDepth = depth;
+    this._learnKey(depth);
   }
 
-  /** Moves the history to the entry at `depth`; later writes wait until the move has landed. */
+  private _learnKey(depth: number): void {
+    const key = this._history?.key ?? null;
+    if (key !== null) this._keys.set(depth, key);
+    else this._keys.delete(depth);
+  }
+
+  /**
+   * Moves the history to the entry at `depth`; later writes wait until the move has landed. The
+   * move goes to that entry by name where the history names entries, so a back or forward of
+   * the user's crossing it does not add to it.
+   */
   private _go(depth: number): void {
     const delta = depth - this._historyDepth;
     if (delta === 0) return;
-    this._expected = depth;
+    const key = this._keys.get(depth) ?? null;
+    const timer = setTimeout(() => this._landed(move), HISTORY_MOVE_TIMEOUT_MS);
+    const move: HistoryMove = { depth, key, timer };
+    this._move = move;
     this._historyDepth = depth;
-    if (this._expectTimer) clearTimeout(this._expectTimer);
-    this._expectTimer = setTimeout(() => {
-      this._expectTimer = null;
-      this._expected = null;
-      this._flush();
-    }, HISTORY_MOVE_TIMEOUT_MS);
-    this._history!.go(delta);
+    // A move made is over when it is reported (browsers may report it after the promise
+    // settles); one not made is over at once.
+    void this._history!.traverseTo(key, delta).then((moved) => {
+      if (!moved) this._landed(move);
+    });
+  }
+
+  /** The app's move has ended (landed, failed, or gone unreported): later writes may run. */
+  private _landed(move: HistoryMove): void {
+    if (this._move !== move) return;
+    clearTimeout(move.timer);
+    this._move = null;
+    this._historyDepth = this._seenDepth;
+    this._flush();
   }
 
   private _onHistoryMove(raw: unknown): void {
     // Entries of other documents or sessions are not ours: the user has left the app's part.
     if (!isEntryState(raw) || raw.session !== this._session) return;
     const h = raw.depth;
-    if (this._expected !== null) {
-      const landed = h === this._expected;
-      this._expected = null;
-      if (this._expectTimer) clearTimeout(this._expectTimer);
-      this._expectTimer = null;
-      if (landed) {
-        this._flush();
-        return;
-      }
+    const from = this._seenDepth;
+    this._seenDepth = h;
+    this._learnKey(h);
+    const move = this._move;
+    if (move && (move.key !== null ? this._history!.key === move.key : h === move.depth)) {
+      this._landed(move);
+      return;
     }
-    this._historyDepth = h;
     // A back step off a hold's entry is the hold's; only steps further back reach the routes.
     const hold = this._backHold;
     const taken = hold && this._holdsEntry(hold) && h < hold.depth! ? hold : null;
     if (taken) this._backHold = null;
-    const top = this._top();
-    const topDepth = this._depthOf(top);
-    if (h > topDepth) {
-      // Forward to an entry whose route has gone: step back to the top route's entry.
-      this._go(topDepth);
-    } else if (h < topDepth) {
-      this._systemBack(h);
-    }
+    // The user moved, from where the history was (perhaps before the app's own move landed).
+    if (!move) this._historyDepth = h;
+    if (h < from) this._systemBack(from - h - (taken ? 1 : 0), h);
+    else if (h > from) this._systemForward(h, raw);
     this._flush();
     // Told last, so what it does (a move it releases) starts from a settled history.
     if (taken) {
@@ -558,25 +604,74 @@ export class NavigatorState {
     }
   }
 
-  /** The user's back action moved the history to the entry at depth `h`. */
-  private _systemBack(h: number): void {
+  /**
+   * The user's back action moved the history `steps` entries back, to the entry at depth `h`.
+   * Each step closes a pop-up, runs the top page's back guard (once), or pops a page; the last
+   * route stays. The page now on top is then shown at `h`, or at its own entry when a pop-up or
+   * guard took a step and the page stayed.
+   */
+  private _systemBack(steps: number, h: number): void {
+    const guarded = new Set<number>();
+    for (let left = steps; left > 0; left--) {
+      const top = this._top();
+      if (!guarded.has(top.id) && this._guards.get(top.id)?.length) {
+        guarded.add(top.id);
+        this._runGuard(top);
+      } else if (!top.isPageRoute) {
+        this._popTop(undefined, 'pop', false);
+      } else if (this._stack.length > 1) {
+        this._popTop(undefined, 'pop', false);
+      } else {
+        break;
+      }
+    }
+    const page = this._top();
+    const depth = this._depthOf(page);
+    if (depth < h) this._depth.set(page.id, h);
+    const target = Math.max(depth, h);
+    this._sync(() => this._settleAt(target));
+  }
+
+  /**
+   * The user's forward action moved the history to the entry at depth `h`: the pages its record
+   * holds above the top page are pushed again, as the browser's forward asks. Pop-ups over the
+   * top page close first. When the record does not continue the stack (or holds a page that
+   * cannot be rebuilt), the history steps back to the top page's entry instead.
+   */
+  private _systemForward(h: number, raw: EntryState): void {
+    while (!this._top().isPageRoute && this._stack.length > 1) this._popTop(undefined, 'pop', false);
     const top = this._top();
-    if (this._guards.get(top.id)?.length) {
-      // The guard takes the back action, and the history steps forward again to the top route's
-      // entry (a step, not a new entry, which browsers could later skip as one made unasked).
-      this._runGuard(top);
-      this._go(this._depthOf(top));
+    const topDepth = this._depthOf(top);
+    const pages = this._forwardPages(raw, topDepth, h);
+    if (!pages) {
+      this._sync(() => this._settleAt(topDepth));
       return;
     }
-    if (!top.isPageRoute) {
-      // A pop-up has no entry of its own: it closes, and the history steps forward again to the
-      // entry of the page it was drawn over.
-      this._popTop(undefined);
-      this._go(this._depthOf(this._top()));
-      return;
+    let previous: AnyRoute = top;
+    for (const p of pages) {
+      const route = this._page(p.name, p.arguments, true) as AnyRoute;
+      this._stack.push(route);
+      this._depth.set(route.id, p.depth);
+      const below = previous;
+      this._changed();
+      this._notify((o) => o.didPush?.(route, below));
+      previous = route;
     }
-    while (this._stack.length > 1 && this._depthOf(this._top()) > h) this._popTop(undefined);
-    if (this._depthOf(this._top()) > h) this._depth.set(this._top().id, h);
+    this._sync(() => this._settleAt(h));
+  }
+
+  /**
+   * The pages of `raw` above `topDepth`, one for every depth up to `h`, when the record's pages
+   * up to `topDepth` are the stack's own; null otherwise.
+   */
+  private _forwardPages(raw: EntryState, topDepth: number, h: number): EntryState['pages'] | null {
+    const own = this._snapshot(topDepth).state.pages;
+    const below = raw.pages.filter((p) => p.depth <= topDepth);
+    if (below.length !== own.length || below.some((p, i) => p.name !== own[i].name || p.depth !== own[i].depth)) return null;
+    const above = raw.pages.filter((p) => p.depth > topDepth);
+    if (above.length !== h - topDepth || above.some((p, i) => p.depth !== topDepth + 1 + i)) return null;
+    if (above.some((p) => !lookupRoute(this._routes, p.name))) return null;
+    return above;
   }
 
   /** Builds the first stack: the restorable pages recorded in the history, or `initialRoute`. */
@@ -596,6 +691,7 @@ export class NavigatorState {
           previous = route;
         }
         this._historyDepth = saved.depth;
+        this._seenDepth = saved.depth;
         const topDepth = pages[pages.length - 1].depth;
         return () => this._moveTo(topDepth);
       }

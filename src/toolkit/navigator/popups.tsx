@@ -2,8 +2,10 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useTextDirection, type TextDirection } from '../theme/directionality';
+import { DirectedThemeProvider } from '../theme/theme_record_provider';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type PopupRouteContext } from './route';
 
@@ -16,8 +18,16 @@ interface PopupCommonOptions {
   readonly theme?: Theme;
 }
 
-function themed(theme: Theme | undefined, node: ReactNode): ReactNode {
-  return theme ? <ThemeProvider theme={theme}>{node}</ThemeProvider> : node;
+// Pop-ups are drawn outside the page (at the end of the document), so they carry the text
+// direction of the app themselves: their theme runs that way and their root names it.
+function PopupTheme({ theme, children }: { theme: Theme | undefined; children: (direction: TextDirection) => ReactNode }) {
+  const direction = useTextDirection();
+  const outer = useTheme();
+  return <DirectedThemeProvider theme={theme ?? outer}>{children(direction)}</DirectedThemeProvider>;
+}
+
+function themed(theme: Theme | undefined, node: (direction: TextDirection) => ReactNode): ReactNode {
+  return <PopupTheme theme={theme}>{node}</PopupTheme>;
 }
 
 /** Options of `showDialog`. */
@@ -39,9 +49,9 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
   const route = new PopupRoute<T>(
     { name: options.name ?? 'dialog', arguments: options.arguments },
     (ctx: PopupRouteContext<T>) =>
-      themed(
-        options.theme,
+      themed(options.theme, (dir) => (
         <Dialog
+          dir={dir}
           open={ctx.open}
           onClose={(_event, reason) => {
             if (reason === 'backdropClick' && !dismissible) return;
@@ -53,8 +63,8 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
           slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx, 'aria-label': options.ariaLabel } as object }}
         >
           {options.builder(ctx.close)}
-        </Dialog>,
-      ),
+        </Dialog>
+      )),
     { barrierDismissible: dismissible },
   );
   return navigator.push(route);
@@ -79,9 +89,9 @@ export function showModalBottomSheet<T = unknown>(
   const route = new PopupRoute<T>(
     { name: options.name ?? 'modal_bottom_sheet', arguments: options.arguments },
     (ctx) =>
-      themed(
-        options.theme,
+      themed(options.theme, (dir) => (
         <Drawer
+          dir={dir}
           anchor="bottom"
           open={ctx.open}
           onClose={(_event, reason) => {
@@ -94,8 +104,8 @@ export function showModalBottomSheet<T = unknown>(
           }}
         >
           {options.builder(ctx.close)}
-        </Drawer>,
-      ),
+        </Drawer>
+      )),
     { barrierDismissible: dismissible },
   );
   return navigator.push(route);
@@ -114,13 +124,19 @@ export interface MenuEntry<T> {
   readonly checked?: boolean;
 }
 
+/** The direction text runs in at an element of the page. */
+function directionOf(element: Element): TextDirection {
+  if (typeof getComputedStyle !== 'function') return 'ltr';
+  return getComputedStyle(element).direction === 'rtl' ? 'rtl' : 'ltr';
+}
+
 /** Options of `showMenu`. */
 export interface MenuOptions<T> extends PopupCommonOptions {
   /** The element the menu opens at. */
   readonly anchor: Element;
   /** Where the menu's corner sits relative to the anchor's top corner (default 0, 0). */
   readonly offset?: { readonly x: number; readonly y: number };
-  /** Which corners meet: the anchor's top-left (start) or its top-right (end, default). */
+  /** Which corners meet: the anchor's top start corner, or its top end corner (the default). */
   readonly align?: 'start' | 'end';
   readonly items: readonly MenuEntry<T>[];
   readonly paperSx?: SxProps<Theme>;
@@ -132,17 +148,21 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
   const rect = options.anchor.getBoundingClientRect();
   const align = options.align ?? 'end';
   const offset = options.offset ?? { x: 0, y: 0 };
-  const position = { top: rect.top + offset.y, left: (align === 'end' ? rect.right : rect.left) + offset.x };
-  const horizontal = align === 'end' ? 'right' : 'left';
+  // Start and end are the anchor's left and right in left-to-right text, the other way round in
+  // right-to-left text; the offset runs towards the end edge.
+  const rtl = directionOf(options.anchor) === 'rtl';
+  const atRight = (align === 'end') !== rtl;
+  const position = { top: rect.top + offset.y, left: (atRight ? rect.right : rect.left) + (rtl ? -offset.x : offset.x) };
+  const horizontal = atRight ? 'right' : 'left';
   // The menu belongs to the region of the control that opened it (a screen's main region, a
   // dialog), so it is drawn inside that landmark, not loose at the end of the page.
   const container = options.anchor.closest('main, [role="main"], dialog, [role="dialog"]') ?? undefined;
   const route = new PopupRoute<T>(
     { name: options.name ?? 'popup_menu', arguments: options.arguments },
     (ctx) =>
-      themed(
-        options.theme,
+      themed(options.theme, (dir) => (
         <Menu
+          dir={dir}
           open={ctx.open}
           container={container}
           onClose={() => ctx.close()}
@@ -163,8 +183,8 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
               {item.label}
             </MenuItem>
           ))}
-        </Menu>,
-      ),
+        </Menu>
+      )),
   );
   return navigator.push(route);
 }
@@ -183,9 +203,9 @@ export const DRAWER_ROUTE_NAME = 'drawer';
 /** Slides the navigation drawer in from the start edge; settles when it is closed. */
 export function showDrawer(navigator: NavigatorState, options: DrawerOptions): Promise<void> {
   const route = new PopupRoute<void>({ name: options.name ?? DRAWER_ROUTE_NAME, arguments: options.arguments }, (ctx) =>
-    themed(
-      options.theme,
+    themed(options.theme, (dir) => (
       <Drawer
+        dir={dir}
         anchor="left"
         open={ctx.open}
         onClose={() => ctx.close()}
@@ -195,8 +215,8 @@ export function showDrawer(navigator: NavigatorState, options: DrawerOptions): P
         }}
       >
         {options.builder(() => ctx.close())}
-      </Drawer>,
-    ),
+      </Drawer>
+    )),
   );
   return navigator.push(route).then(() => undefined);
 }

@@ -6,4 +6,6 @@ export * from './derive_theme';
 export * from './typography';
 export * from './mui_theme';
 export * from './theme_context';
+export * from './directionality';
+export * from './theme_record_provider';
 export { valueRecord, type ValueRecordMethods } from './value_record';

@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss, withOpacity } from './colors';
 import { resolveAppBarStyle } from './derive_theme';
+import type { TextDirection } from './directionality';
 import { TEXT_STYLE_NAMES, type ThemeRecord } from './theme_records';
 import { MUI_VARIANT_OF, fontFamilyCss, textStyleCss } from './typography';
 
@@ -14,20 +15,42 @@ declare module '@mui/material/styles' {
   }
 }
 
-const cache = new WeakMap<ThemeRecord, Theme>();
+const caches: Record<TextDirection, WeakMap<ThemeRecord, Theme>> = { ltr: new WeakMap(), rtl: new WeakMap() };
 
 /**
  * The MUI theme of a theme record: palette from its colour scheme, the thirteen styles on the
- * 2018 type scale's variants, card, dialog, drawer and app-bar defaults. The record itself stays
- * reachable as `theme.app`. Made once per record.
+ * 2018 type scale's variants, card, dialog, drawer and app-bar defaults, for text running in
+ * `direction`. The record itself stays reachable as `theme.app`. Made once per record and
+ * direction.
  */
-export function toMuiTheme(record: ThemeRecord): Theme {
+export function toMuiTheme(record: ThemeRecord, direction: TextDirection = 'ltr'): Theme {
+  const cache = caches[direction];
   const cached = cache.get(record);
   if (cached) return cached;
-  const theme = createTheme(muiThemeOptions(record));
+  const theme = createTheme({ ...muiThemeOptions(record), direction });
   theme.app = record;
   cache.set(record, theme);
   return theme;
+}
+
+const redirected: Record<TextDirection, WeakMap<Theme, Theme>> = { ltr: new WeakMap(), rtl: new WeakMap() };
+
+/** `theme` for text running in `direction`: the theme itself when it already runs that way. */
+export function withTextDirection(theme: Theme, direction: TextDirection): Theme {
+  if ((theme.direction ?? 'ltr') === direction) return theme;
+  const cache = redirected[direction];
+  let turned = cache.get(theme);
+  if (!turned) {
+    const record = theme.app;
+    if (record && theme === toMuiTheme(record, theme.direction ?? 'ltr')) {
+      turned = toMuiTheme(record, direction);
+    } else {
+      turned = createTheme(theme, { direction });
+      turned.app = record;
+    }
+    cache.set(theme, turned);
+  }
+  return turned;
 }
 
 function muiThemeOptions(record: ThemeRecord) {

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import Modal from '@mui/material/Modal';
 import Paper from '@mui/material/Paper';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { DirectedThemeProvider } from '../../../toolkit/theme/theme_record_provider';
 import { PopupRoute, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import { CLIP_PATH_MEASURES, customClipPath, type Rect } from './custom_clip_path';
 
@@ -106,7 +107,7 @@ export function showAnchoredPopup(navigator: NavigatorState, options: AnchoredPo
         <PopupPanel anchor={anchor} open={ctx.open} onExited={ctx.onExited} close={() => ctx.close()} options={options} />
       </Modal>
     );
-    return options.theme ? <ThemeProvider theme={options.theme}>{content}</ThemeProvider> : content;
+    return options.theme ? <DirectedThemeProvider theme={options.theme}>{content}</DirectedThemeProvider> : content;
   });
   return navigator.push(route).then(() => undefined);
 }

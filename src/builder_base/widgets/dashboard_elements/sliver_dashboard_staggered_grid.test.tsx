@@ -6,7 +6,7 @@ import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { testCard } from './test_tiles';
 import { NativeAdCard } from './native_ad_card';
-import { SliverDashboardStaggeredGrid } from './sliver_dashboard_staggered_grid';
+import { SliverDashboardStaggeredGrid, dashboardBandCount } from './sliver_dashboard_staggered_grid';
 
 afterEach(cleanup);
 
@@ -29,6 +29,30 @@ describe('SliverDashboardStaggeredGrid', () => {
       ['Two', `1 / span ${columnCount}`, '5 / span 2'],
     ]);
     expect(screen.getByTestId('dashboard-grid')).toBeInTheDocument();
+  });
+
+  it('in a window two bands wide flows the tiles across both, each keeping its phone size', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 915, 412));
+    const tiles = [card('Info'), card('One'), card('Two')];
+    render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={tiles} /> }} />);
+    expect(tilePlaces()).toEqual([
+      ['Info', '1 / span 5', '1 / span 2'],
+      ['One', '6 / span 5', '1 / span 2'],
+      ['Two', '1 / span 5', '3 / span 2'],
+    ]);
+    expect(screen.getByTestId('dashboard-grid')).toHaveAttribute('data-bands', '2');
+  });
+
+  it.each([
+    [0, 1],
+    [412, 1],
+    [719, 1],
+    [720, 2],
+    [915, 2],
+    [1280, 3],
+    [1920, 5],
+  ])('a grid %i wide holds %i band(s)', (width, bands) => {
+    expect(dashboardBandCount(width)).toBe(bands);
   });
 
   it('takes out a native-ad card whose ad failed, moves the later tiles up and keeps it out across redraws', () => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useState } from 'react';
+import { useElementSize } from '../../../toolkit/widgets/use_element_size';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
 import type { DashboardWidget, TileSize } from './dashboard_widget';
 import { placeStaggeredTiles } from './staggered_layout';
@@ -15,6 +16,20 @@ export function identityKey(object: object): string {
     tileIds.set(object, id);
   }
   return `t${id}`;
+}
+
+/** The narrowest a band of the grid gets before a wide window holds another one beside it. */
+export const MIN_BAND_WIDTH = 360;
+
+/**
+ * How many bands of the configured grid a window of `width` pixels holds side by side. A phone
+ * holds one: the configured columns span the screen. A wider window repeats them, so a tile keeps
+ * the proportions it has on a phone instead of growing with the width (a full-width tile two
+ * cells tall would be two fifths of a desktop window's width tall).
+ */
+export function dashboardBandCount(width: number, minBandWidth = MIN_BAND_WIDTH): number {
+  if (!(width > 0) || !(minBandWidth > 0)) return 1;
+  return Math.max(1, Math.floor(width / minBandWidth));
 }
 
 /** Props of `SliverDashboardStaggeredGrid`. */
@@ -35,8 +50,10 @@ function gridStateOf(widgets: readonly DashboardWidget[], columnCount: number): 
 /**
  * The dashboard's tile grid: `columnCount` equal columns whose cells are as tall as they are
  * wide, each tile spanning its size and placed in list order into the first free position, with
- * no spacing. A native-ad card that reports a failed ad is taken out (its first occurrence) and
- * the tiles after it move up; it stays out for as long as this grid lives.
+ * no spacing. A window wider than two phones holds several bands of `columnCount` columns side
+ * by side (see `dashboardBandCount`), so the tiles flow across them. A native-ad card that
+ * reports a failed ad is taken out (its first occurrence) and the tiles after it move up; it
+ * stays out for as long as this grid lives.
  */
 export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashboardStaggeredGridProps) {
   const [state, setState] = useState<GridState>(() => gridStateOf(tiles, columnCount));
@@ -52,8 +69,11 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashb
     return true;
   }, [columnCount]);
 
-  const layout = placeStaggeredTiles(state.currentStaggeredTiles, columnCount);
-  const columns = Math.max(1, Math.floor(columnCount));
+  // Measured before the first paint, so a wide window never shows phone-width tiles stretched.
+  const [widthRef, { width }] = useElementSize();
+  const bands = dashboardBandCount(width);
+  const columns = Math.max(1, Math.floor(columnCount)) * bands;
+  const layout = placeStaggeredTiles(state.currentStaggeredTiles, columns);
   // A tile listed more than once gets one key per occurrence.
   const seen = new Map<DashboardWidget, number>();
   const keys = state.currentlyDisplayedWidgets.map((tile) => {
@@ -63,9 +83,10 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashb
   });
   return (
     <AdCardErrorNotificationListener onNotification={onNotification}>
-      <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+      <Box ref={widthRef} sx={{ containerType: 'inline-size', width: '100%' }}>
         <Box
           data-testid="dashboard-grid"
+          data-bands={bands}
           sx={{
             display: 'grid',
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

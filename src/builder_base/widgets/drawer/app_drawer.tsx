@@ -5,13 +5,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuIcon from '@mui/icons-material/Menu';
-import { ThemeProvider } from '@mui/material/styles';
 import { GlyphIcon } from '../../../toolkit/icons';
 import { showDrawer, useNavigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import {
   IconTheme,
   argbToCss,
   textStyleCss,
+  ThemeRecordProvider,
   toMuiTheme,
   useIconTheme,
   useThemeRecord,
@@ -131,7 +131,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
   const enclosing = useThemeRecord();
   const theme = deriveDrawerTheme(enclosing, drawer);
   return (
-    <ThemeProvider theme={toMuiTheme(theme.theme)}>
+    <ThemeRecordProvider record={theme.theme}>
       <IconTheme data={theme.theme.iconTheme}>
         <Box
           data-testid="app-drawer"
@@ -155,7 +155,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
           </ScrollViewWithThumb>
         </Box>
       </IconTheme>
-    </ThemeProvider>
+    </ThemeRecordProvider>
   );
 }
 

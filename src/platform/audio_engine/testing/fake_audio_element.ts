@@ -129,11 +129,25 @@ export class FakeAudioElement extends EventTarget {
     this._playhead?.stop();
   }
 
-  /** Makes the loaded item fail now, as a broken stream would. */
+  /** Makes the loaded item fail now, as a broken file would. */
   fail(): void {
+    this.error = { code: 3, message: 'MEDIA_ERR_DECODE' };
+    this._playhead?.stop();
+    this.dispatchEvent(new Event('error'));
+  }
+
+  /** Makes the loaded item's data stop coming now, as a lost connection would. */
+  failNetwork(): void {
     this.error = { code: 2, message: 'MEDIA_ERR_NETWORK' };
     this._playhead?.stop();
     this.dispatchEvent(new Event('error'));
+  }
+
+  /** Playback runs out of data (true), or has it again (false), as the element reports it. */
+  stall(waiting: boolean): void {
+    if (waiting) this._playhead?.stop();
+    else if (!this._paused) this._playhead?.start();
+    this.dispatchEvent(new Event(waiting ? 'waiting' : 'playing'));
   }
 
   /** True while any timer of this element runs. */

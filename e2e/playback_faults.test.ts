@@ -1,0 +1,237 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
+import { homeScreen, openAppAtHome, overrideSettings } from './support/app';
+import { fulfillRange, longTrack, recordPauseAndSessionPlaying, requestedRange, seenSoFar } from './support/faults';
+import { sessionSnapshot } from './support/media_session';
+import { control, elapsed, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
+
+const RAIN = PLAYLISTS[0];
+const FOREST = PLAYLISTS[2];
+const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio tack';
+
+/** Every track file of a playlist. */
+function playlistFiles(playlistIndex: number): string {
+  return `**/media/${PLAYLISTS[playlistIndex].slug}/**`;
+}
+
+function ring(page: Page) {
+  return player(page).getByTestId('play-pause-ring');
+}
+
+// Requests must reach `page.route`, not a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+test.describe('a start whose tracks fail slowly', () => {
+  const cases: { name: string; answer: (route: Route) => Promise<void>; tried: string }[] = [
+    {
+      name: 'every track answers 500 after 5 s',
+      answer: async (route) => {
+        await new Promise((r) => setTimeout(r, 5_000));
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' }).catch(() => undefined);
+      },
+      // The attempts go 0, 0, 1: the third, from 10 s on, is track 2.
+      tried: RAIN.tracks[1],
+    },
+    {
+      name: 'no track is ever answered',
+      answer: () => new Promise<void>(() => {}),
+      // An attempt waits 10 s at most: the second, from 10 s on, is the first track again.
+      tried: RAIN.tracks[0],
+    },
+  ];
+
+  for (const { name, answer, tried } of cases) {
+    test(`(${name}) shows the track tried, never Pause nor "playing", and gives a track error within about 15 s`, async ({ page }) => {
+      await watchMediaElements(page);
+      await recordPauseAndSessionPlaying(page);
+      await page.route(playlistFiles(0), answer);
+      await openAppAtHome(page);
+      await openPlaylist(page, RAIN.title);
+      await control(page, 'Play').click();
+      await expect(ring(page)).toHaveAttribute('data-spinning', 'true');
+      await expect(trackTitle(page)).toHaveText(tried, { timeout: 14_000 });
+      await expect.poll(async () => (await sessionSnapshot(page)).title, { timeout: 14_000 }).toBe(tried);
+      await expect(page.getByRole('alert')).toHaveText([TRACK_ERROR_MESSAGE], { timeout: 20_000 });
+      await expect(ring(page)).toHaveAttribute('data-spinning', 'false');
+      await expect(trackTitle(page)).toHaveText(RAIN.tracks[0]);
+      await expect(control(page, 'Play')).toBeVisible();
+      expect(await soundingMedia(page)).toEqual([]);
+      expect(await seenSoFar(page)).toEqual({ pause: false, sessionPlaying: false, alert: true });
+    });
+  }
+});
+
+test.describe('a long outage in the middle of a track', () => {
+  test.setTimeout(120_000);
+
+  test('keeps the place: buffering while stalled, and the same track goes on from there once the network is back', async ({ page, context }) => {
+    await watchMediaElements(page);
+    await recordPauseAndSessionPlaying(page);
+    const track = playlistTracks(0)[0];
+    const body = longTrack(track.path, 8);
+    // The first quarter (some seconds of sound) is answered; what lies beyond waits for the test.
+    const firstPiece = Math.floor(body.length * 0.25);
+    let outage: 'before' | 'down' | 'over' = 'before';
+    const held: Route[] = [];
+    await page.route(`**/media/${track.path}`, async (route) => {
+      const { start, end } = requestedRange(route, body.length);
+      if (start < firstPiece && outage === 'before') return fulfillRange(route, body, start, Math.min(end, firstPiece - 1));
+      if (outage === 'before') {
+        held.push(route);
+        return;
+      }
+      if (outage === 'down') return route.abort('internetdisconnected');
+      return fulfillRange(route, body, start, end);
+    });
+    await openAppAtHome(page);
+    await openPlaylist(page, RAIN.title);
+    await control(page, 'Play').click();
+    await expect(control(page, 'Pause')).toBeVisible();
+    await expect.poll(() => elapsed(page)).toBeGreaterThanOrEqual(1);
+
+    // The network goes: what was asked for and all that follows fails; the buffer plays out.
+    outage = 'down';
+    await context.setOffline(true);
+    for (const route of held.splice(0)) await route.abort('internetdisconnected').catch(() => undefined);
+    await expect(player(page).getByText('No network connection')).toBeVisible();
+    await expect(ring(page)).toHaveAttribute('data-spinning', 'true', { timeout: 30_000 });
+    await expect(control(page, 'Play')).toBeVisible();
+    expect((await sessionSnapshot(page)).playbackState).not.toBe('playing');
+    // Nothing sounds: the element has no data to play on (or has given up).
+    await expect.poll(() => page.evaluate(() => [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].every((m) => m.readyState < 3))).toBe(true);
+    const stoppedAt = await elapsed(page);
+    expect(stoppedAt).toBeGreaterThanOrEqual(1);
+
+    // Long enough for the browser's own retries to give up.
+    await page.waitForFunction(
+      () => [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].every((m) => m.error !== null || m.src === ''),
+      undefined,
+      { timeout: 90_000 },
+    );
+    expect(await elapsed(page)).toBe(stoppedAt);
+
+    // Back online: the same track goes on from where it stopped.
+    outage = 'over';
+    await context.setOffline(false);
+    await expect(control(page, 'Pause')).toBeVisible({ timeout: 15_000 });
+    const sounding = await soundingMedia(page);
+    expect(sounding).toHaveLength(1);
+    expect(sounding[0].src).toContain(track.path);
+    expect(sounding[0].time).toBeGreaterThanOrEqual(stoppedAt - 1);
+    expect(await elapsed(page)).toBeGreaterThanOrEqual(stoppedAt);
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[0]);
+    await expect(player(page).getByText('No network connection')).toHaveCount(0);
+    await expect.poll(() => elapsed(page)).toBeGreaterThan(stoppedAt);
+    // No error was shown at any time: the outage was waited out.
+    expect((await seenSoFar(page)).alert).toBe(false);
+  });
+});
+
+test.describe('rapid back and forward', () => {
+  /**
+   * Fixed mixes of back (B) and forward (F) over home, a second dashboard and the player. Each
+   * move has an entry to go to (a browser may drop a move asked for while another is under way,
+   * so each is asked for as soon as the one before has landed).
+   */
+  const IN_PAGE = 'BFBFBBFFBBFFBFBFBBFBFBFBFBFFBB';
+  const FROM_BROWSER = 'FFBFBBFBFBF';
+
+  /** Where a mix leaves the user: 2 on the player, 1 on the second dashboard, 0 on home. */
+  function endOf(moves: string, at = 2): number {
+    for (const move of moves) {
+      at += move === 'B' ? -1 : 1;
+      if (at < 0 || at > 2) throw new Error(`The mix ${moves} steps to an entry that is not there`);
+    }
+    return at;
+  }
+
+  /** The dashboard on top (a covered one stays in the document, hidden). */
+  const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
+
+  test('keep the app, its playing audio and a stack in step with the history; only back on home leaves', async ({ page }) => {
+    await watchMediaElements(page);
+    // No interstitial takes a back step here: the mixes are counted in screens.
+    await overrideSettings(page, { ADS_SIM_FILL: '0' });
+    await openAppAtHome(page);
+    const entries = await page.evaluate(() => history.length);
+    const urls = [page.url()];
+    // A second dashboard from the drawer, then the player over it.
+    await homeScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('app-drawer').getByRole('button').first().click();
+    await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+    urls.push(page.url());
+    await dashboard(page).getByRole('button', { name: RAIN.title, exact: true }).click();
+    await expect(player(page)).toBeVisible();
+    urls.push(page.url());
+    await control(page, 'Play').click();
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    // The playlist plays on throughout (its short tracks may follow one another meanwhile).
+    const playsOn = () => expect.poll(async () => (await soundingMedia(page)).map((m) => m.src.includes(`/media/${RAIN.slug}/`))).toEqual([true]);
+
+    // The moves are made from inside the page, each as soon as the one before has landed...
+    await page.evaluate(async (mix) => {
+      for (const move of mix) {
+        const landed = new Promise((r) => addEventListener('popstate', r, { once: true }));
+        if (move === 'B') history.back();
+        else history.forward();
+        await landed;
+      }
+    }, IN_PAGE);
+    // ...and from the browser, back to back.
+    for (const move of FROM_BROWSER) {
+      if (move === 'B') await page.goBack({ waitUntil: 'commit' });
+      else await page.goForward({ waitUntil: 'commit' });
+    }
+
+    // The mixes end on the second dashboard.
+    expect(endOf(IN_PAGE + FROM_BROWSER)).toBe(1);
+    await expect.poll(() => page.url()).toBe(urls[1]);
+    await expect(dashboard(page)).toBeVisible();
+    await expect(player(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 2);
+    await playsOn();
+
+    // Forward: the player, still playing. Then each back leaves one screen, and back on home the app.
+    await page.goForward();
+    await expect(player(page)).toBeVisible();
+    await expect(control(page, 'Pause')).toBeVisible();
+    await player(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dashboard(page)).toBeVisible();
+    expect(page.url()).toBe(urls[1]);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(urls[0]);
+    await expect(dashboard(page)).toBeVisible();
+    await playsOn();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+test.describe('two tabs of the app', () => {
+  test('a tab that starts playing pauses the other', async ({ context }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    for (const page of [first, second]) {
+      await watchMediaElements(page);
+      await openAppAtHome(page);
+    }
+    await openPlaylist(first, RAIN.title);
+    await control(first, 'Play').click();
+    await expect.poll(() => soundingMedia(first)).toHaveLength(1);
+
+    await openPlaylist(second, FOREST.title);
+    await control(second, 'Play').click();
+    await expect.poll(() => soundingMedia(second)).toHaveLength(1);
+    await expect.poll(() => soundingMedia(first)).toEqual([]);
+    await expect(control(first, 'Play')).toBeVisible();
+
+    // And back: the first tab plays again, the second pauses.
+    await control(first, 'Play').click();
+    await expect.poll(() => soundingMedia(first)).toHaveLength(1);
+    await expect.poll(() => soundingMedia(second)).toEqual([]);
+    await expect(control(second, 'Play')).toBeVisible();
+  });
+});

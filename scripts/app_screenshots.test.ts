@@ -1,0 +1,32 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { APP_SCREENSHOTS, manifestScreenshots, screenshotSizes } from './app_screenshots';
+
+/** Width and height from a PNG file's header. */
+function pngSize(file: URL): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('the install sheet screenshots', () => {
+  it.each(APP_SCREENSHOTS.map((s) => [s.src, s] as const))('%s is committed at the size the manifest gives', (_src, shot) => {
+    const { width, height } = pngSize(new URL(`../public/${shot.src}`, import.meta.url));
+    expect(`${width}x${height}`).toBe(screenshotSizes(shot));
+    // What the richer install sheet accepts: 320 to 3840 pixels a side, at most 2.3 times as long as wide.
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(3840);
+    expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+  });
+
+  it('has narrow pictures for phones and wide ones for large screens, each labelled', () => {
+    const entries = manifestScreenshots();
+    expect(new Set(entries.map((e) => e.form_factor))).toEqual(new Set(['narrow', 'wide']));
+    for (const e of entries) {
+      expect(e.label).not.toBe('');
+      const [w, h] = e.sizes.split('x').map(Number);
+      expect(e.form_factor === 'wide' ? w > h : h > w).toBe(true);
+    }
+  });
+});

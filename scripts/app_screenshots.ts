@@ -1,0 +1,50 @@
+/**
+ * The screenshots the install sheet shows: which screen each one takes, at which window size,
+ * and where the picture lies under public/. `make_screenshots.ts` takes them from the running
+ * app; the web manifest lists them.
+ */
+
+/** The form factors of the install sheet: phones show the narrow pictures, wide screens the wide ones. */
+export type ScreenshotFormFactor = 'narrow' | 'wide';
+
+/** One screenshot of the install sheet. */
+export interface AppScreenshot {
+  /** Path of the PNG below public/ (and so below the manifest). */
+  readonly src: string;
+  /** What the picture shows, read out by screen readers in the install sheet. */
+  readonly label: string;
+  readonly formFactor: ScreenshotFormFactor;
+  /** The window it is taken in, in CSS pixels. */
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** Device pixels per CSS pixel: the picture is viewport × scale pixels. */
+  readonly scale: number;
+  /** Which screen: the dashboard, or the player of the first playlist, a few seconds in. */
+  readonly screen: 'dashboard' | 'player';
+}
+
+const PHONE = { width: 412, height: 915 } as const;
+const WIDE = { width: 1280, height: 800 } as const;
+
+/** Every screenshot, narrow ones first. */
+export const APP_SCREENSHOTS: readonly AppScreenshot[] = [
+  { src: 'screenshots/narrow-dashboard.png', label: 'The playlists on the home screen', formFactor: 'narrow', viewport: PHONE, scale: 2, screen: 'dashboard' },
+  { src: 'screenshots/narrow-player.png', label: 'A playlist playing', formFactor: 'narrow', viewport: PHONE, scale: 2, screen: 'player' },
+  { src: 'screenshots/wide-dashboard.png', label: 'The playlists on the home screen', formFactor: 'wide', viewport: WIDE, scale: 1, screen: 'dashboard' },
+  { src: 'screenshots/wide-player.png', label: 'A playlist playing', formFactor: 'wide', viewport: WIDE, scale: 1, screen: 'player' },
+];
+
+/** The picture's size in device pixels, as the manifest writes it ("824x1830"). */
+export function screenshotSizes(shot: AppScreenshot): string {
+  return `${shot.viewport.width * shot.scale}x${shot.viewport.height * shot.scale}`;
+}
+
+/** The manifest's `screenshots` member. */
+export function manifestScreenshots(): { src: string; sizes: string; type: string; form_factor: ScreenshotFormFactor; label: string }[] {
+  return APP_SCREENSHOTS.map((shot) => ({
+    src: shot.src,
+    sizes: screenshotSizes(shot),
+    type: 'image/png',
+    form_factor: shot.formFactor,
+    label: shot.label,
+  }));
+}
