@@ -49,7 +49,7 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
         // Taken from the running app by scripts/make_screenshots.ts.
-        screenshots: manifestScreenshots(),
+        screenshots: manifestScreenshots(app.publicDir),
       },
       workbox: {
         // The first version takes the page it was installed from at once, so that page already
