@@ -119,14 +119,14 @@ describe('ActivityCard', () => {
 
 describe('NativeAdCard', () => {
   const dashboard = new TestActivityModel('Test', baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
-  const shape = { radius: 5, borderColor: 0xffdc231b };
+  const shape = { radius: 5, borderColor: 0xffd32f2f };
 
   it('stays an empty card of its size when the manager offers no view', () => {
     const card = new NativeAdCard({ model: dashboard, color: 0x00000000, shape, margin: 6 });
     inNavigator(card.render());
     const el = screen.getByTestId('native-ad-card');
     expect(el).toBeEmptyDOMElement();
-    expect(getComputedStyle(el).border).toContain('rgba(220, 35, 27, 1)');
+    expect(getComputedStyle(el).border).toContain('rgba(211, 47, 47, 1)');
   });
 
   it('shows the offered ad view and sends a notification naming itself when the ad fails', () => {

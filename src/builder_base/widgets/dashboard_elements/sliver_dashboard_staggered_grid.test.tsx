@@ -61,7 +61,7 @@ describe('SliverDashboardStaggeredGrid', () => {
       failures.push(onError);
       return null;
     });
-    const ad = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffdc231b }, margin: 6 });
+    const ad = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffd32f2f }, margin: 6 });
     const tiles = [card('Info'), ad, card('After')];
     let redraw!: () => void;
     function Host() {
