@@ -5,14 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { APP_IDENTITY } from '../src/builder/config/app_identity';
 import { APPS_DIR, PROJECT_ROOT, UnknownAppError, appNameOf, appNames, loadApp } from './app_selection';
 
+/** An app of src/apps/, as the tests of the selection take it. */
+const [OTHER] = appNames();
+
 describe('appNameOf', () => {
   it.each<[string[], Record<string, string>, string | undefined]>([
     [[], {}, undefined],
-    [['--app', 'night_radio'], {}, 'night_radio'],
-    [['--app=night_radio'], { APP: 'other' }, 'night_radio'],
-    [[], { APP: 'night_radio' }, 'night_radio'],
+    [['--app', 'radio'], {}, 'radio'],
+    [['--app=radio'], { APP: 'other' }, 'radio'],
+    [[], { APP: 'radio' }, 'radio'],
     [[], { APP: ' ' }, undefined],
-    [['--app', ''], { APP: 'night_radio' }, undefined],
+    [['--app', ''], { APP: 'radio' }, undefined],
   ])('%j with %j names %s', (argv, env, name) => {
     expect(appNameOf(argv, env)).toBe(name);
   });
@@ -29,18 +32,19 @@ describe('loadApp', () => {
   });
 
   it('reads another app from src/apps/, each app with folders of its own', async () => {
-    const [builder, other] = await Promise.all([loadApp(), loadApp('night_radio')]);
-    expect(other.identity.appName).toBe('Night Radio');
+    const [builder, other] = await Promise.all([loadApp(), loadApp(OTHER)]);
+    const { APP_IDENTITY: identity } = (await import(pathToFileURL(path.join(APPS_DIR, OTHER, 'config', 'app_identity.ts')).href)) as typeof import('../src/builder/config/app_identity');
+    expect(other.identity).toBe(identity);
     expect(other.settings.defaults().packageName).toBe(other.identity.settingDefaults.packageName);
     for (const key of ['configDir', 'distDir', 'demoMediaDir', 'packagedMediaDir', 'publicDir'] as const) {
       expect(other[key]).not.toBe(builder[key]);
     }
-    expect(other.distDir).toBe(path.join(PROJECT_ROOT, 'dist-night_radio'));
+    expect(other.distDir).toBe(path.join(PROJECT_ROOT, `dist-${OTHER}`));
   });
 
-  it.each(['nope', '../builder', 'Night_Radio', 'night_radio/config'])('refuses the name %s, naming the apps there are', async (name) => {
+  it.each(['nope', '../builder', OTHER.toUpperCase(), `${OTHER}/config`])('refuses the name %s, naming the apps there are', async (name) => {
     await expect(loadApp(name)).rejects.toThrow(UnknownAppError);
-    await expect(loadApp(name)).rejects.toThrow('"night_radio"');
+    await expect(loadApp(name)).rejects.toThrow(`"${OTHER}"`);
   });
 
   // Loading a whole configuration (its screens with the UI library) takes a while: a long time-out.
