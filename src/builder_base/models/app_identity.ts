@@ -18,6 +18,8 @@ export interface AppIdentity {
   readonly themeColor: number;
   /** The page's background while the app starts, and the launch screen's (ARGB). */
   readonly backgroundColor: number;
+  /** How the installed app is held, when it is locked (none: it turns with the device). */
+  readonly orientation?: 'portrait' | 'landscape';
   /** The installed app's icons, below the app's base address. */
   readonly icons: readonly WebAppIcon[];
   /** The icon a home screen of Apple's devices shows, below the app's base address. */
