@@ -27,7 +27,8 @@ test('the stand-in sees the first ping flagged l=1, and after the page was hidde
   page.on('console', (message) => printed.push(message.text()));
   await page.goto(`${server.baseURL}/`);
   await expect.poll(() => server!.standInLog).toEqual(['Reporting stand-in: ping l=1 f=0']);
-  expect(printed.filter((l) => l.startsWith('Ping url -> '))).toEqual([expect.stringMatching(new RegExp(`^Ping url -> ${server.baseURL}/v3/ping/\\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\\d{13}$`))]);
+  // The page's console reaches the test on its own channel, possibly after the request did.
+  await expect.poll(() => printed.filter((l) => l.startsWith('Ping url -> '))).toEqual([expect.stringMatching(new RegExp(`^Ping url -> ${server.baseURL}/v3/ping/\\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\\d{13}$`))]);
 
   await setPageVisibility(page, 'hidden');
   await setPageVisibility(page, 'visible');

@@ -44,6 +44,23 @@ function dashboard(page: Page) {
   return page.getByRole('main', { name: 'Dashboard page' });
 }
 
+const adTagCalls = (page: Page) => page.evaluate(() => (window as unknown as { __adTagCalls: string[] }).__adTagCalls);
+
+/**
+ * Opens the home screen again from the drawer until a move runs an ad break (within the drawn
+ * number of navigations); answers how many home screens were stacked before that move.
+ */
+async function navigateUntilAdBreak(page: Page): Promise<number> {
+  for (let navigation = 2; navigation <= 7; navigation++) {
+    const dashboards = await homeScreen(page).count();
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('app-drawer').getByRole('button').first().click();
+    await expect.poll(async () => (await adTagCalls(page)).includes('adBreak:next') || (await homeScreen(page).count()) > dashboards).toBe(true);
+    if ((await adTagCalls(page)).includes('adBreak:next')) return dashboards;
+  }
+  throw new Error('No move ran an ad break');
+}
+
 test.describe('ads from the web ad tag (against its local stand-in)', () => {
   test('loads the tag once from its official address; the banner and the native card are filled units of their slots', async ({ page }) => {
     const { origin, requested } = await withWebAds(page);
@@ -84,19 +101,21 @@ test.describe('ads from the web ad tag (against its local stand-in)', () => {
     const lines = consoleLines(page);
     await openAppAtHome(page, { origin });
     const adBreak = page.getByRole('dialog', { name: 'Ad tag stand-in: ad break' });
-    let dashboards = 0;
-    for (let navigation = 2; navigation <= 7; navigation++) {
-      dashboards = await homeScreen(page).count();
-      await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByTestId('app-drawer').getByRole('button').first().click();
-      await expect(adBreak.or(homeScreen(page).nth(dashboards))).toBeVisible();
-      if (await adBreak.isVisible()) break;
-    }
+    const dashboards = await navigateUntilAdBreak(page);
     await expect(adBreak).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __adTagCalls: string[] }).__adTagCalls)).toContain('adBreak:next');
     await expect(homeScreen(page)).toHaveCount(dashboards);
     await expect.poll(() => lines.filter((l) => l === analyticsLine('v3-imp-interstitial-ad', { name: 'adMobInterstitial' })).length).toBe(1);
     await adBreak.getByRole('button', { name: 'Close' }).click();
     await expect(homeScreen(page)).toHaveCount(dashboards + 1);
+  });
+
+  test('an ad break the tag never answers gives the held move back after 10 seconds', async ({ page }) => {
+    const { origin } = await withWebAds(page, { answerAdBreaks: false });
+    const lines = consoleLines(page);
+    await openAppAtHome(page, { origin });
+    const dashboards = await navigateUntilAdBreak(page);
+    await expect(homeScreen(page)).toHaveCount(dashboards);
+    await expect(homeScreen(page)).toHaveCount(dashboards + 1, { timeout: 20_000 });
+    expect(lines.filter((l) => l === analyticsLine('v3-imp-interstitial-ad', { name: 'adMobInterstitial' }))).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppIdentity } from '../src/builder_base/models/app_identity';
 
-/** An ARGB colour as the page and the manifest write it ("#ad2c6a"; the alpha is dropped). */
+/** An ARGB colour as the page and the manifest write it ("#1a2b3c"; the alpha is dropped). */
 export function cssHexOf(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }

@@ -177,14 +177,20 @@ export class AdmobInterstitial extends InsterstitialController {
     const end = (ad: InterstitialAd) => {
       if (ended) return;
       ended = true;
-      this._listener?.releasePendingNavigation();
-      void ad.dispose().catch(() => undefined);
-      // A newer ad may already be loading or loaded (a navigation while this one showed).
-      if (this.interstitialAd === ad) {
-        this.interstitialAd = undefined;
-        this.load();
+      try {
+        this._listener?.releasePendingNavigation();
+      } catch (error) {
+        // A held move that throws stays out of the SDK's callback and does not stop the clean-up.
+        printAdError(error);
+      } finally {
+        void ad.dispose().catch(() => undefined);
+        // A newer ad may already be loading or loaded (a navigation while this one showed).
+        if (this.interstitialAd === ad) {
+          this.interstitialAd = undefined;
+          this.load();
+        }
+        setSystemUi('manual', ALL_SYSTEM_OVERLAYS);
       }
-      setSystemUi('manual', ALL_SYSTEM_OVERLAYS);
     };
     return {
       onAdShowedFullScreenContent: () => setSystemUi('immersiveSticky'),

@@ -260,4 +260,18 @@ describe('SimulatedAdsSdk native', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(events).toEqual(['failed: No native ad layout is registered under "unknownLayout"']);
   });
+
+  it('a layout that throws while drawing the loaded ad fails the load, drawing nothing', async () => {
+    const { sdk, factories } = setUp();
+    factories.register('brokenLayout', () => {
+      throw new Error('the layout broke');
+    });
+    const { ad, events } = native(sdk, 'brokenLayout');
+    const place = host();
+    ad.mount(place);
+    void ad.load();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(events).toEqual(['failed: the layout broke']);
+    expect(place.childElementCount).toBe(0);
+  });
 });

@@ -274,7 +274,14 @@ abstract class SimulatedMountableAd {
         return;
       }
       this.state = 'loaded';
-      this._draw();
+      try {
+        this._draw();
+      } catch (drawError) {
+        // A layout that throws leaves nothing to show: the load fails.
+        this.state = 'failed';
+        this.failed({ code: AD_ERROR_CODES.internalError, message: drawError instanceof Error ? drawError.message : String(drawError) });
+        return;
+      }
       this.loaded();
     });
   }

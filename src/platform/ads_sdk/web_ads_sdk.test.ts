@@ -183,27 +183,45 @@ describe('WebAdsSdk interstitials through the Ad Placement API', () => {
     return { ad, events };
   }
 
-  it('loads once the API is ready; show runs an adBreak of type "next" and dismisses when it is done', async () => {
+  /** An interstitial loaded through the stand-in answering as `standIn` says, asked to show. */
+  async function shownInterstitial(standIn: AdTagStandInOptions) {
     const { sdk, loadTag } = setUp();
     void sdk.initialize();
-    loadTag({ adBreak: 'viewed' });
+    loadTag(standIn);
     const { ad, events } = await loadedInterstitial(sdk);
     await ad!.show();
+    return events;
+  }
+
+  it('loads once the API is ready; show runs an adBreak of type "next" and dismisses when it is done', async () => {
+    const events = await shownInterstitial({ adBreak: 'viewed' });
     await vi.advanceTimersByTimeAsync(0);
     expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
+    expect(events).toEqual(['showed', 'impression']);
+    // Once its ad is on screen, the break waits for the user however long it takes.
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(events).toEqual(['showed', 'impression']);
     (document.querySelector('[aria-label="Ad tag stand-in: ad break"] button') as HTMLButtonElement).click();
     expect(events).toEqual(['showed', 'impression', 'dismissed']);
   });
 
+  it('an ad break that never starts its ad nor reports back fails to show after 10 seconds, once', async () => {
+    const events = await shownInterstitial({ answerAdBreaks: false });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['show failed: The ad break did not start in time']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(events).toHaveLength(1);
+  });
+
   it.each(['frequencyCapped', 'noAdPreloaded', 'notReady'])('an ad break that ends "%s" without an ad fails to show', async (status) => {
-    const { sdk, loadTag } = setUp();
-    void sdk.initialize();
-    loadTag({ adBreak: status });
-    const { ad, events } = await loadedInterstitial(sdk);
-    await ad!.show();
+    const events = await shownInterstitial({ adBreak: status });
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([`show failed: No ad was shown (${status})`]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events).toHaveLength(1);
   });
 
   it('fails to load when the API never becomes ready', async () => {

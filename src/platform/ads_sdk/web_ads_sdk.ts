@@ -71,6 +71,11 @@ export interface WebAdsOptions {
   readonly appendScript?: (script: HTMLScriptElement) => void;
   /** How long a unit may take to fill, in milliseconds (default 10000). */
   readonly loadTimeoutMs?: number;
+  /**
+   * How long an ad break may take to start its ad or report that it is done, in milliseconds
+   * (default 10000); one that says nothing in that time has failed to show.
+   */
+  readonly adBreakTimeoutMs?: number;
   /** Decides when a banner counts as seen (default: half of it on screen for one second). */
   readonly viewability?: ViewabilityWatcher;
 }
@@ -94,6 +99,7 @@ export class WebAdsSdk implements AdsSdk {
   private readonly _win: Window & AdTagGlobals;
   private readonly _appendScript: (script: HTMLScriptElement) => void;
   readonly loadTimeoutMs: number;
+  readonly adBreakTimeoutMs: number;
   readonly viewability: ViewabilityWatcher;
   private _tag: Promise<void> | undefined;
   private _tagFailed = false;
@@ -104,6 +110,7 @@ export class WebAdsSdk implements AdsSdk {
     this._win = options.window ?? (window as Window & AdTagGlobals);
     this._appendScript = options.appendScript ?? ((script) => this._win.document.head.append(script));
     this.loadTimeoutMs = options.loadTimeoutMs ?? 10_000;
+    this.adBreakTimeoutMs = options.adBreakTimeoutMs ?? 10_000;
     this.viewability = options.viewability ?? intersectionViewability();
   }
 
@@ -373,11 +380,16 @@ class WebNativeAd extends AdTagUnit implements NativeAd {
   }
 }
 
-/** An interstitial through the Ad Placement API: one `adBreak` of type "next". */
+/**
+ * An interstitial through the Ad Placement API: one `adBreak` of type "next". A break that
+ * neither starts its ad nor reports that it is done within the SDK's `adBreakTimeoutMs` has
+ * failed to show, so the move it holds goes ahead; once the ad is on screen, the user closes it.
+ */
 class WebInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
   readonly responseInfo: ResponseInfo | null = WEB_RESPONSE;
   private _state: 'ready' | 'showing' | 'done' | 'disposed' = 'ready';
+  private _silenceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _sdk: WebAdsSdk,
@@ -385,43 +397,68 @@ class WebInterstitialAd implements InterstitialAd {
   ) {}
 
   async show(): Promise<void> {
-    const fail = (message: string) =>
-      void Promise.resolve().then(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, { code: AD_ERROR_CODES.showFailed, message }));
     if (this._state !== 'ready') {
-      fail('The ad has already been shown or disposed of');
+      void Promise.resolve().then(() => this._tellFailedToShow('The ad has already been shown or disposed of'));
       return;
     }
     this._state = 'showing';
     let shown = false;
-    const started = this._sdk._adBreak({
-      type: 'next',
-      name: 'interstitial',
-      beforeAd: () => {
-        if (this._state !== 'showing') return;
-        shown = true;
-        this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
-        this.fullScreenContentCallback?.onAdImpression?.(this);
-      },
-      afterAd: () => {},
-      adBreakDone: (info) => {
-        if (this._state !== 'showing') return;
+    this._silenceTimer = setTimeout(() => {
+      this._silenceTimer = undefined;
+      if (!shown) this._failToShow('The ad break did not start in time');
+    }, this._sdk.adBreakTimeoutMs);
+    let started = false;
+    try {
+      started = this._sdk._adBreak({
+        type: 'next',
+        name: 'interstitial',
+        beforeAd: () => {
+          if (this._state !== 'showing') return;
+          this._stopSilenceTimer();
+          shown = true;
+          this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+          this.fullScreenContentCallback?.onAdImpression?.(this);
+        },
+        afterAd: () => {},
+        adBreakDone: (info) => {
+          if (!shown) {
+            this._failToShow(`No ad was shown (${info?.breakStatus ?? 'unknown'})`);
+            return;
+          }
+          if (this._state !== 'showing') return;
+          this._state = 'done';
+          this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+        },
+      });
+    } finally {
+      if (!started) {
+        this._stopSilenceTimer();
         this._state = 'done';
-        if (shown) this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-        else
-          this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
-            code: AD_ERROR_CODES.showFailed,
-            message: `No ad was shown (${info?.breakStatus ?? 'unknown'})`,
-          });
-      },
-    });
-    if (!started) {
-      this._state = 'done';
-      fail('The Ad Placement API is not available');
+      }
     }
+    if (!started) void Promise.resolve().then(() => this._tellFailedToShow('The Ad Placement API is not available'));
   }
 
   async dispose(): Promise<void> {
+    this._stopSilenceTimer();
     this._state = 'disposed';
+  }
+
+  /** Ends a break that showed no ad, once. */
+  private _failToShow(message: string): void {
+    if (this._state !== 'showing') return;
+    this._stopSilenceTimer();
+    this._state = 'done';
+    this._tellFailedToShow(message);
+  }
+
+  private _tellFailedToShow(message: string): void {
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, { code: AD_ERROR_CODES.showFailed, message });
+  }
+
+  private _stopSilenceTimer(): void {
+    if (this._silenceTimer !== undefined) clearTimeout(this._silenceTimer);
+    this._silenceTimer = undefined;
   }
 
   toString(): string {

@@ -77,8 +77,8 @@ describe('BottomBanner strip', () => {
 
 describe('the banner view and its ad', () => {
   /** An SDK whose one banner the test drives through its listener. */
-  function scriptedSdk() {
-    const made: { options: BannerAdOptions; ad: BannerAd & { disposed: number } }[] = [];
+  function scriptedSdk(mount: () => () => void = () => () => {}) {
+    const made: { options: BannerAdOptions; ad: BannerAd & { disposed: number; loads: number } }[] = [];
     const sdk = {
       createBannerAd(options: BannerAdOptions) {
         const ad = {
@@ -86,8 +86,9 @@ describe('the banner view and its ad', () => {
           size: options.size,
           responseInfo: null,
           disposed: 0,
-          load: async () => {},
-          mount: () => () => {},
+          loads: 0,
+          load: async () => void ad.loads++,
+          mount,
           dispose: async () => void ad.disposed++,
           toString: () => 'TestBanner',
         };
@@ -115,6 +116,20 @@ describe('the banner view and its ad', () => {
     // Torn down before it loaded: the ad is disposed of all the same.
     view.unmount();
     expect(ad.disposed).toBe(1);
+  });
+
+  it('an ad whose view cannot be placed counts as failed: printed, disposed of, not loaded, collapsed at once', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const made = scriptedSdk(() => {
+      throw new Error('no room for the ad view');
+    });
+    withUnit();
+    render(<BottomBanner model={player} />);
+    const [{ ad }] = made;
+    expect(bannerBox()?.dataset.bannerAd).toBe('failed');
+    expect(size(bannerBox()!)).toEqual(['0px', '0px']);
+    expect([ad.disposed, ad.loads]).toEqual([1, 0]);
+    expect(log).toHaveBeenCalledWith('no room for the ad view');
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIMULATED_ADAPTER_NAME, type SimulatedAdsOptions } from '../../../platform/ads_sdk';
 import { deviceInfoSlot, FixedDeviceInfo } from '../../../platform/device_info';
+import { FakeWebClient, jsonResponse, webClientSlot } from '../../../platform/web_client';
 import * as diagnostics from '../../../platform/diagnostics';
 import { AdmobBanner, AdmobInterstitial, AdmobNative, InsterstitialController } from '../../models/ad_controllers';
 import { AdReporterModel } from '../../models/ad_reporter_model';
@@ -23,7 +24,16 @@ afterEach(() => vi.useRealTimers());
 
 const unitId = (n: number) => `ca-app-pub-0000000000000000/${String(n).padStart(10, '0')}`;
 
-function appModel(ads: { native?: number; banner?: number; interstitial?: number; interstitialAds?: InsterstitialController[] } = {}): AppModel {
+interface Units {
+  native?: number;
+  banner?: number;
+  interstitial?: number;
+  interstitialAds?: InsterstitialController[];
+  /** Whether the ad reporter pings (off unless a test is about it). */
+  reporter?: boolean;
+}
+
+function appModel(ads: Units = {}): AppModel {
   const many = <T,>(count: number | undefined, make: (n: number) => T) => Array.from({ length: count ?? 0 }, (_, i) => make(i));
   return {
     nativeAds: many(ads.native, (i) => new AdmobNative(unitId(100 + i))),
@@ -31,7 +41,7 @@ function appModel(ads: { native?: number; banner?: number; interstitial?: number
     interstitialAds: ads.interstitialAds ?? many(ads.interstitial, (i) => new AdmobInterstitial(unitId(300 + i))),
     rewardAds: [],
     interstitialInterval: 120_000,
-    adReporterModel: new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34', signingKey: 'c0ffee42', enabled: false }),
+    adReporterModel: new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34', signingKey: 'c0ffee42', enabled: ads.reporter ?? false }),
   } as unknown as AppModel;
 }
 
@@ -43,6 +53,15 @@ function setUp(options: SimulatedAdsOptions = {}) {
 }
 
 const listeners = () => NavigationController.instance.listeners;
+
+/** A reporting service answering every ping with `answer`, after `delayMs` when given. */
+function reportingService(answer: Record<string, unknown>, delayMs = 0): FakeWebClient {
+  const client = new FakeWebClient(
+    () => new Promise((resolve) => (delayMs > 0 ? setTimeout(() => resolve(jsonResponse(answer)), delayMs) : resolve(jsonResponse(answer)))),
+  );
+  webClientSlot.install(client);
+  return client;
+}
 
 describe('initAds', () => {
   it('with all units registers both managers as listeners, interstitial first, after consent and one SDK start', async () => {
@@ -88,12 +107,15 @@ describe('initAds', () => {
     expect(random).toHaveBeenCalledTimes(1);
   });
 
-  it('on Android API level 19 makes the reporter and nothing else: no consent, no SDK start, no listeners', async () => {
+  it('on Android API level 19 makes the reporter, which pings, and nothing else: no consent, no SDK start, no listeners', async () => {
     const { sdk, consent } = setUp();
+    const service = reportingService({});
     deviceInfoSlot.install(new FixedDeviceInfo(19));
-    await initAds(appModel({ native: 1, banner: 1, interstitial: 1 }));
+    await initAds(appModel({ native: 1, banner: 1, interstitial: 1, reporter: true }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(AdReporter.instance).toBeDefined();
     expect(AdReporter.instance!.interstitialManager).toBeInstanceOf(InterstitialManager);
+    expect(service.requestsTo('/v3/ping/').map((u) => u.searchParams.get('l'))).toEqual(['1']);
     expect(consent).not.toHaveBeenCalled();
     expect(sdk.initializeCalls).toBe(0);
     expect(listeners()).toEqual([]);
@@ -117,6 +139,40 @@ describe('initAds', () => {
     expect(sdk.initializeCalls).toBe(1);
     expect(listeners()).toHaveLength(1);
     expect(listeners()[0]).toBeInstanceOf(InterstitialManager);
+  });
+
+  it('waits for the consent request to complete before any unit is initialised', async () => {
+    const { consent } = setUp();
+    let consentDone!: () => void;
+    consent.mockImplementation(() => new Promise<void>((resolve) => (consentDone = resolve)));
+    const model = appModel({ native: 1, interstitial: 1 });
+    const inits = [...model.nativeAds, ...model.interstitialAds].map((u) => vi.spyOn(u, 'init'));
+    let done = false;
+    void initAds(model).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(consent).toHaveBeenCalledTimes(1);
+    expect(inits.map((s) => s.mock.calls.length)).toEqual([0, 0]);
+    expect(done).toBe(false);
+    consentDone();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inits.map((s) => s.mock.calls.length)).toEqual([1, 0]);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['before the units are registered (the SDK start takes its 3 seconds)', 0, { interstitialDelay: 45_000 }, 45_000],
+    ['after the units are registered', 5_000, { interstitialDelay: 45_000 }, 45_000],
+    ['without an interval', 0, { isEnabled: true }, 120_000],
+  ])('the interstitial interval of a first ping answer arriving %s is the one kept', async (_when, delayMs, answer, interval) => {
+    setUp({ init: 'timeout' });
+    reportingService(answer, delayMs);
+    const model = appModel({ interstitial: 1, reporter: true });
+    let done = false;
+    void initAds(model).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(done).toBe(true);
+    await vi.advanceTimersByTimeAsync(delayMs);
+    expect((listeners()[0] as InterstitialManager).interval).toBe(interval);
   });
 
   it('an SDK that never answers is given up after 3 seconds, and the units are registered all the same', async () => {

@@ -54,7 +54,8 @@ export async function initAds(appModel: AppModel, options: InitAdsOptions = {}):
     if (appModel.interstitialAds.length > 0) {
       interstitialManager.controllers.push(...appModel.interstitialAds);
       NavigationController.instance.listeners.push(interstitialManager);
-      interstitialManager.interval = appModel.interstitialInterval;
+      // The reporter's first ping may have answered while the SDK started: its interval stands.
+      interstitialManager.interval ??= appModel.interstitialInterval;
       for (const unit of appModel.interstitialAds) {
         unit._listener = interstitialManager;
         unit.load();

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CORVANE_NATIVE_AD_FACTORY_ID, NativeAdFactoryRegistry } from '../../../platform/ads_sdk';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../platform/analytics';
 import { toMuiTheme } from '../../../toolkit/theme/mui_theme';
 import { testTheme } from '../../helpers/frame_test_fixtures';
@@ -65,8 +66,38 @@ describe('NativeAdWidget', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('a failed load shows "Ad failed to load" and reports it once', async () => {
-    installSimulatedAds({ fill: 0 });
+  it.each([
+    ['the network has no ad', () => installSimulatedAds({ fill: 0 }).sdk, 1],
+    [
+      'its view cannot be placed',
+      () => {
+        const { sdk } = installSimulatedAds();
+        const create = sdk.createNativeAd.bind(sdk);
+        vi.spyOn(sdk, 'createNativeAd').mockImplementation((options) => {
+          const ad = create(options);
+          ad.mount = () => {
+            throw new Error('no room for the ad view');
+          };
+          return ad;
+        });
+        return sdk;
+      },
+      0,
+    ],
+    [
+      'its layout throws',
+      () => {
+        const factories = new NativeAdFactoryRegistry();
+        factories.register(CORVANE_NATIVE_AD_FACTORY_ID, () => {
+          throw new Error('the layout broke');
+        });
+        return installSimulatedAds({ factories }).sdk;
+      },
+      1,
+    ],
+  ])('an ad that fails because %s shows "Ad failed to load" and reports it once', async (_case, install, loads) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const sdk = install();
     withUnit();
     const onError = vi.fn();
     render(withTheme(NativeAdManager.instance.nativeAdFor(dashboard, onError)));
@@ -75,6 +106,9 @@ describe('NativeAdWidget', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(nativeEvents()).toEqual([]);
+    // An ad that cannot be placed is never loaded, and the error is printed.
+    expect(sdk.loads.filter((l) => l.kind === 'native')).toHaveLength(loads);
+    expect(log.mock.calls.some((c) => c[0] === 'no room for the ad view')).toBe(loads === 0);
   });
 
   it('a failure after the ad loaded marks it failed but reports nothing', () => {

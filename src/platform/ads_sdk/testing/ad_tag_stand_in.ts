@@ -7,6 +7,8 @@ export interface AdTagStandInOptions {
    * pressed; any other text ends the break at once with that status and no ad.
    */
   readonly adBreak?: string;
+  /** When false, an `adBreak` is taken and never answered: no ad, no `adBreakDone` (a stuck tag). */
+  readonly answerAdBreaks?: boolean;
 }
 
 /**
@@ -49,6 +51,7 @@ export function installAdTagStandIn(target: Window, options: AdTagStandInOptions
       const fn = command[name];
       if (typeof fn === 'function') fn(...args);
     };
+    if (options.answerAdBreaks === false) return;
     const status = options.adBreak ?? 'viewed';
     const info = { breakType: command.type, breakName: command.name, breakFormat: 'interstitial', breakStatus: status };
     if (status !== 'viewed') {

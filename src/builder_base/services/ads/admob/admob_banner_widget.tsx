@@ -58,12 +58,20 @@ export function AdmobBannerWidget({ adUnitId, onImpression }: AdmobBannerWidgetP
       return;
     }
     const ad = bannerAd;
-    const unmount = host.current ? ad.mount(host.current) : undefined;
-    ad.load().catch((error: unknown) => {
+    const loadFailed = (error: unknown) => {
       printAdError(error);
       failed();
       void ad.dispose().catch(() => undefined);
-    });
+    };
+    let unmount: (() => void) | undefined;
+    try {
+      unmount = host.current ? ad.mount(host.current) : undefined;
+    } catch (error) {
+      // An ad that cannot be placed counts as one that failed to load.
+      loadFailed(error);
+      return;
+    }
+    ad.load().catch(loadFailed);
     return () => {
       unmount?.();
       void ad.dispose().catch(() => undefined);

@@ -70,23 +70,24 @@ describe('AdmobInterstitial loading', () => {
 });
 
 describe('AdmobInterstitial on screen', () => {
-  async function showThroughNavigation(options: Parameters<typeof installSimulatedAds>[0] = {}) {
+  async function showThroughNavigation(options: Parameters<typeof installSimulatedAds>[0] = {}, pushed = vi.fn()) {
     const set = setUp(options);
     new AdReporter(set.manager, new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34', signingKey: 'c0ffee42', enabled: true }));
     const report = vi.spyOn(AdReporter.instance!, 'reportInterstitialImpression');
     set.unit.load();
     await vi.advanceTimersByTimeAsync(300);
-    const pushed = vi.fn();
+    const dispose = vi.spyOn(set.unit.interstitialAd!, 'dispose');
     await NavigationController.instance.navigate(player, pushed);
     await vi.advanceTimersByTimeAsync(0);
-    return { ...set, pushed, report };
+    return { ...set, pushed, report, dispose };
   }
 
   it('shows over the screen: bars hidden, one impression event, report and line; closing runs the held move, restores the bars and loads the next', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { sdk, unit, manager, pushed, report } = await showThroughNavigation();
+    const { sdk, unit, manager, pushed, report, dispose } = await showThroughNavigation();
     const ad = unit.interstitialAd;
     expect(sdk.showingInterstitial).toBeDefined();
+    expect(dispose).not.toHaveBeenCalled();
     expect(pushed).not.toHaveBeenCalled();
     expect(uiModes()).toEqual(['immersiveSticky ']);
     const analytics = analyticsSlot.get() as MemoryAnalyticsAgent;
@@ -98,6 +99,7 @@ describe('AdmobInterstitial on screen', () => {
     expect(pushed).toHaveBeenCalledTimes(1);
     expect(manager.navigationCount).toBe(1);
     expect(uiModes()).toEqual(['immersiveSticky ', 'manual top+bottom']);
+    expect(dispose).toHaveBeenCalledTimes(1);
     expect(unit.interstitialAd).toBeUndefined();
     expect(ad).not.toBe(unit.interstitialAd);
     expect(unit.isLoading).toBe(true);
@@ -112,12 +114,31 @@ describe('AdmobInterstitial on screen', () => {
   });
 
   it('an ad that fails to show releases the held move, is disposed of and reloaded', async () => {
-    const { pushed, unit, sdk } = await showThroughNavigation({ show: 'error' });
+    const { pushed, unit, sdk, dispose } = await showThroughNavigation({ show: 'error' });
     expect(pushed).toHaveBeenCalledTimes(1);
+    expect(dispose).toHaveBeenCalledTimes(1);
     expect(sdk.showingInterstitial).toBeUndefined();
     expect(unit.interstitialAd).toBeUndefined();
     expect(unit.isLoading).toBe(true);
     expect(uiModes()).toEqual(['manual top+bottom']);
     expect((analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-imp-interstitial-ad')).toEqual([]);
+  });
+
+  it.each([
+    ['is closed', {}],
+    ['fails to show', { show: 'error' as const }],
+  ])('a held move that throws when the ad %s is printed, and the ad is still disposed of, reloaded and the bars restored', async (_case, options) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const pushed = vi.fn(() => {
+      throw new Error('the move broke');
+    });
+    const { sdk, unit, dispose } = await showThroughNavigation(options, pushed);
+    if (sdk.showingInterstitial) expect(() => sdk.showingInterstitial!.close()).not.toThrow();
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('the move broke');
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(unit.interstitialAd).toBeUndefined();
+    expect(unit.isLoading).toBe(true);
+    expect(uiModes().at(-1)).toBe('manual top+bottom');
   });
 });

@@ -52,11 +52,21 @@ export function AdmobNativeWrapper(props: AdmobNativeWrapperProps) {
       return;
     }
     const ad = nativeAd;
-    const unmount = host.current ? ad.mount(host.current) : undefined;
-    ad.load().catch((error: unknown) => {
+    const loadFailed = (error: unknown) => {
       printAdError(error);
       latest.current.props.onFailed();
-    });
+    };
+    let unmount: (() => void) | undefined;
+    try {
+      unmount = host.current ? ad.mount(host.current) : undefined;
+    } catch (error) {
+      // An ad that cannot be placed (its layout included) counts as one that failed to load;
+      // it is not loaded, so the failure is told once.
+      loadFailed(error);
+      void ad.dispose().catch(() => undefined);
+      return;
+    }
+    ad.load().catch(loadFailed);
     return () => {
       unmount?.();
       void ad.dispose().catch(() => undefined);
