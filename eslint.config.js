@@ -62,6 +62,16 @@ function layerOf(file) {
   return index < 0 ? null : { index, top };
 }
 
+// Calls `check(node, source)` for every import, re-export and dynamic import of a file.
+function importVisitors(check) {
+  return {
+    ImportDeclaration: (node) => check(node, node.source),
+    ExportNamedDeclaration: (node) => check(node, node.source),
+    ExportAllDeclaration: (node) => check(node, node.source),
+    ImportExpression: (node) => check(node, node.source),
+  };
+}
+
 const layerRule = {
   meta: {
     type: 'problem',
@@ -94,11 +104,46 @@ const layerRule = {
         context.report({ node, messageId: 'upward', data: { from: from.top, to: target.top } });
       }
     }
+    return importVisitors(check);
+  },
+};
+
+// Test helpers live in `testing/` folders and only tests and other helpers use them; apart from
+// the tests themselves (`*.test.ts(x)`), no file names itself after tests.
+const serverRoot = path.resolve('server');
+const isTestFile = (file) => /\.test\.[cm]?[jt]sx?$/.test(file);
+const inTestingFolder = (file) => file.split(path.sep).includes('testing');
+const inAppCode = (file) => [srcRoot, serverRoot].some((root) => !path.relative(root, file).startsWith('..'));
+const isProduction = (file) => inAppCode(file) && !isTestFile(file) && !inTestingFolder(file);
+
+const testHelperRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Production code must not import test helpers, which live in testing/ folders' },
+    schema: [],
+    messages: {
+      helperImport: 'Production code must not import the test helper "{{source}}"',
+      helperName: 'Only tests are named after tests: move "{{name}}" into a testing/ folder under a name without "test"',
+    },
+  },
+  create(context) {
+    const file = context.filename ?? context.getFilename();
+    const production = isProduction(file);
+    function check(node, source) {
+      if (!production || !source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), source.value);
+      if (inTestingFolder(target) || /\.test(\.[cm]?[jt]sx?)?$/.test(target)) {
+        context.report({ node, messageId: 'helperImport', data: { source: source.value } });
+      }
+    }
     return {
-      ImportDeclaration: (node) => check(node, node.source),
-      ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source),
+      Program(node) {
+        const name = path.basename(file);
+        if (inAppCode(file) && !isTestFile(file) && /test/i.test(name.replace(/\.[^.]+$/, ''))) {
+          context.report({ node, messageId: 'helperName', data: { name } });
+        }
+      },
+      ...importVisitors(check),
     };
   },
 };
@@ -110,10 +155,14 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, layers: { rules: { 'no-upward-import': layerRule } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      layers: { rules: { 'no-upward-import': layerRule, 'no-test-helper-import': testHelperRule } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'layers/no-upward-import': 'error',
+      'layers/no-test-helper-import': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

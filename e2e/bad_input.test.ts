@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
 import { homeScreen, openAppAtHome } from './support/app';
 import { sessionSnapshot } from './support/media_session';
-import { control, goBack, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
+import { control, goBack, heldMedia, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
 
 const RAIN = PLAYLISTS[0];
 const FOREST = PLAYLISTS[2];
@@ -112,22 +112,27 @@ test.describe('a track that cannot be played', () => {
 });
 
 test.describe('a dead network', () => {
-  test('while a track plays: the next one shows the track error; nothing breaks', async ({ page, context }) => {
+  test('while a track plays: the next one, loaded ahead, still plays; the one after shows the track error; nothing breaks', async ({ page, context }) => {
     const errors = collectPageErrors(page);
     await watchMediaElements(page);
     await openAppAtHome(page);
     await openPlaylist(page, RAIN.title);
     await control(page, 'Play').click();
     await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    await expect.poll(async () => (await heldMedia(page)).filter((m) => m.ready)).toHaveLength(2);
 
     await context.setOffline(true);
+    await control(page, 'Next').click();
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    await expect(messageBars(page)).toHaveCount(0);
     await control(page, 'Next').click();
     await expect(messageBars(page)).toHaveText([TRACK_ERROR_MESSAGE]);
     await expect(control(page, 'Play')).toBeVisible();
     await expect.poll(() => soundingMedia(page)).toEqual([]);
     // Further failures of the same start do not pile up bars.
     await control(page, 'Next').click();
-    await expect(trackTitle(page)).toHaveText(RAIN.tracks[2]);
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[3]);
     await expect(messageBars(page)).toHaveCount(1);
 
     await goBack(page);

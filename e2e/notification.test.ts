@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { openAppAtHome } from './support/app';
-import { pressSessionAction, recordSessionActions, sessionActions, sessionPosition, sessionSnapshot } from './support/media_session';
+import {
+  pressSessionAction,
+  recordSessionActions,
+  sessionActions,
+  sessionPosition,
+  sessionPositionCalls,
+  sessionSnapshot,
+} from './support/media_session';
 import {
   control,
   elapsed,
@@ -54,9 +61,8 @@ test.describe('media notification', () => {
 
   test('shows the playing track and answers its buttons and seeking as the player screen does', async ({ page }) => {
     await startRain(page);
-    expect(await sessionActions(page)).toEqual(
-      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
-    );
+    // Previous, play/pause, stop and next, and seeking on its bar; no skips by seconds.
+    expect(await sessionActions(page)).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
 
     // Title and artist lines (each entry carries its title as the artist) and a picture.
     await expect.poll(async () => (await sessionSnapshot(page)).title).toBe(RAIN.tracks[0]);
@@ -89,24 +95,12 @@ test.describe('media notification', () => {
     await expect.poll(() => elapsed(page)).toBe(0);
     await expect.poll(() => notificationPosition(page)).toBeCloseTo(0.5, 1);
     expect((await sessionPosition(page))?.duration).toBeCloseTo((await mediaDuration(page))!, 1);
-    await pressSessionAction(page, 'seekforward');
+    await pressSessionAction(page, 'seekto', { seekTime: 7 });
+    await expect.poll(() => elapsed(page)).toBe(7);
+    await expect.poll(() => notificationPosition(page)).toBeCloseTo(7, 1);
+    await pressSessionAction(page, 'seekto', { seekTime: 10.5 });
     await expect.poll(() => mediaPosition(page)).toBeCloseTo(10.5, 1);
     await expect.poll(() => elapsed(page)).toBe(10);
-    await expect.poll(() => notificationPosition(page)).toBeCloseTo(10.5, 1);
-    await pressSessionAction(page, 'seekbackward');
-    await expect.poll(() => mediaPosition(page)).toBeCloseTo(0.5, 1);
-    await expect.poll(() => elapsed(page)).toBe(0);
-    await expect.poll(() => notificationPosition(page)).toBeCloseTo(0.5, 1);
-    await pressSessionAction(page, 'seekto', { seekTime: 7 });
-    await expect.poll(() => elapsed(page)).toBe(7);
-    // Back by 10 s from 7 s stops at the start; forward past the end stops at the end.
-    await pressSessionAction(page, 'seekbackward');
-    await expect.poll(() => mediaPosition(page)).toBe(0);
-    await pressSessionAction(page, 'seekto', { seekTime: 7 });
-    await expect.poll(() => elapsed(page)).toBe(7);
-    await pressSessionAction(page, 'seekforward');
-    await expect.poll(() => elapsed(page)).toBe(11);
-    await expect.poll(async () => (await mediaPosition(page))! - (await mediaDuration(page))!).toBeCloseTo(0, 2);
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
     expect(await soundingMedia(page)).toEqual([]);
 
@@ -126,13 +120,29 @@ test.describe('media notification', () => {
     await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('none');
     await expect(control(page, 'Play')).toBeVisible();
     for (const name of ['Loop', 'Previous', 'Next']) await expect(control(page, name)).toBeDisabled();
-    await expect(player(page).getByRole('slider')).toHaveValue('0');
+    await expect(player(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '0');
 
     // Play on the screen starts the playlist again.
     await control(page, 'Play').click();
     await expect(control(page, 'Pause')).toBeVisible();
     await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('playing');
     await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+  });
+
+  test('is given the position on changes only, and moves it on by itself while playing', async ({ page }) => {
+    await startRain(page);
+    await expect.poll(async () => (await sessionPosition(page))?.duration ?? 0).toBeGreaterThan(0);
+    const atStart = await sessionPositionCalls(page);
+    const from = await elapsed(page);
+    // Two seconds of playback, and the screen's texts moving on: not one position state.
+    await expect.poll(() => elapsed(page), { timeout: 8000 }).toBeGreaterThanOrEqual(from + 2);
+    expect(await sessionPositionCalls(page)).toBe(atStart);
+    // A pause and a seek are changes the notification must hear of.
+    await control(page, 'Pause').click();
+    await expect.poll(async () => (await sessionSnapshot(page)).playbackState).toBe('paused');
+    await pressSessionAction(page, 'seekto', { seekTime: 1 });
+    await expect.poll(() => notificationPosition(page)).toBeCloseTo(1, 1);
+    expect(await sessionPositionCalls(page)).toBeGreaterThanOrEqual(atStart + 2);
   });
 
   test('still drives the playlist while its screen is closed; the screen opened again follows', async ({ page }) => {

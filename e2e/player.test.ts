@@ -5,11 +5,16 @@ import {
   control,
   elapsed,
   goBack,
+  heldMedia,
+  mediaPosition,
   mediaSessionTitle,
   openPlaylist,
   player,
   remaining,
+  seconds,
+  shownTime,
   soundingMedia,
+  trackFile,
   trackTitle,
   watchMediaElements,
 } from './support/player';
@@ -31,7 +36,7 @@ test.describe('player screen', () => {
     await expect(control(page, 'Play')).toBeEnabled();
     for (const name of ['Loop', 'Previous', 'Next']) await expect(control(page, name)).toBeDisabled();
     await expect(control(page, 'Sleep timer')).toBeDisabled();
-    await expect(player(page).getByRole('slider')).toHaveValue('0');
+    await expect(player(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '0');
     expect(await soundingMedia(page)).toEqual([]);
 
     // Play: the audio advances and the media session names the track.
@@ -64,8 +69,8 @@ test.describe('player screen', () => {
 
     // Seek by dragging the thumb to four fifths of the bar: one jump, near that point.
     await expect.poll(() => remaining(page)).toBeGreaterThan(0);
-    const bar = (await player(page).locator('.MuiSlider-root').boundingBox())!;
-    const thumb = (await player(page).locator('.MuiSlider-thumb').boundingBox())!;
+    const bar = (await player(page).getByTestId('seek-bar').boundingBox())!;
+    const thumb = (await player(page).getByTestId('seek-bar-thumb').boundingBox())!;
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2, { steps: 5 });
@@ -128,5 +133,95 @@ test.describe('player screen', () => {
     const [sounding] = await soundingMedia(page);
     expect(sounding.src).toContain(`/media/${FOREST.slug}/`);
     expect(sounding.rate).toBe(1);
+  });
+
+  test('has the first track loaded before Play, and the next one before Next', async ({ page }) => {
+    await openPlaylist(page, RAIN.title);
+    const first = trackFile(RAIN.tracks, 0);
+    const second = trackFile(RAIN.tracks, 1);
+    const third = trackFile(RAIN.tracks, 2);
+    // The preview's first track is fetched while the screen shows it, and nothing sounds.
+    await expect.poll(() => heldMedia(page)).toEqual([expect.objectContaining({ file: first, ready: true, sounding: false })]);
+    const [loadedAhead] = await heldMedia(page);
+
+    // Play sounds that very element; the next track is then loaded ahead in a second one.
+    await control(page, 'Play').click();
+    await expect
+      .poll(async () => (await heldMedia(page)).map(({ id, file, ready, sounding }) => ({ id, file, ready, sounding })))
+      .toEqual(
+        expect.arrayContaining([
+          { id: loadedAhead.id, file: first, ready: true, sounding: true },
+          expect.objectContaining({ file: second, ready: true, sounding: false }),
+        ]),
+      );
+    const next = (await heldMedia(page)).find((m) => m.file === second)!;
+
+    // Next sounds the element that held it, and the one after is loaded ahead in its turn.
+    await control(page, 'Next').click();
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    await expect.poll(async () => (await heldMedia(page)).find((m) => m.sounding)).toMatchObject({ id: next.id, file: second });
+    await expect.poll(async () => (await heldMedia(page)).find((m) => m.file === third)?.ready).toBe(true);
+    // Never more than the sounding track and the next one are held.
+    expect(await heldMedia(page)).toHaveLength(2);
+  });
+
+  test('the seek bar steps by keys, never past the last second, shows a focus ring and says its value', async ({ page }) => {
+    await openPlaylist(page, RAIN.title);
+    await control(page, 'Play').click();
+    await control(page, 'Next').click();
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    await control(page, 'Pause').click();
+    await expect(control(page, 'Play')).toBeVisible();
+    const slider = player(page).getByRole('slider', { name: 'Seek bar' });
+    await expect(slider).toHaveAttribute('aria-valuemax', /^1\d{4}$/);
+    const length = Number(await slider.getAttribute('aria-valuemax'));
+
+    // Reached by the keyboard from the control after it, it shows a ring; unfocused, none.
+    const ring = () => slider.evaluate((e) => `${getComputedStyle(e).outlineStyle} ${getComputedStyle(e).outlineWidth}`);
+    expect(await ring()).toMatch(/^none/);
+    await control(page, 'Loop').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(slider).toBeFocused();
+    expect(await ring()).toBe('solid 3px');
+
+    // Home goes to the start; arrows step 5 s; Page Up goes as far as the last second, and End
+    // there too: the track stays.
+    await page.keyboard.press('Home');
+    await expect.poll(() => mediaPosition(page)).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo(5, 1);
+    await expect(slider).toHaveAttribute('aria-valuetext', `5 seconds of ${Math.floor(length / 1000)} seconds`);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo((length - 1000) / 1000, 1);
+    await page.keyboard.press('Home');
+    await expect.poll(() => mediaPosition(page)).toBe(0);
+    await page.keyboard.press('End');
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo((length - 1000) / 1000, 1);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => mediaPosition(page)).toBeCloseTo((length - 6000) / 1000, 1);
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    expect(await soundingMedia(page)).toEqual([]);
+    expect(await shownTime(page, 'elapsed-time')).toBe(`00:${String(Math.floor((length - 6000) / 1000)).padStart(2, '0')}`);
+
+    // Playing, the digits on the screen run with the sound, and match what screen readers are
+    // told (which follows once a second, so it may be a second behind).
+    await control(page, 'Play').click();
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => elapsed(page), { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+    for (const testId of ['elapsed-time', 'remaining-time'] as const) {
+      await expect
+        .poll(async () => {
+          const label = (await player(page).getByTestId(testId).getAttribute('aria-label'))?.split(' ').at(-1) ?? '';
+          return Math.abs(seconds(await shownTime(page, testId)) - seconds(label)) <= 1;
+        })
+        .toBe(true);
+    }
+    await expect.poll(() => shownTime(page, 'elapsed-time'), { timeout: 8000 }).toBe('00:04');
+
+    // The time texts say what they are.
+    await expect(player(page).getByRole('timer', { name: /^Elapsed time \d\d:\d\d$/ })).toBeVisible();
+    await expect(player(page).getByRole('timer', { name: /^Time remaining \d\d:\d\d$/ })).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppIdentity } from '../src/builder_base/models/app_identity';
-import { TEST_IDENTITY_SETTING_DEFAULTS } from '../src/builder_base/settings/test_fixtures';
+import { TEST_IDENTITY_SETTING_DEFAULTS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { cssHexOf, fillPage, manifestOf } from './app_page';
 
 const identity: AppIdentity = {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { createAppServer } from './app_server';
 import { compressAll } from './content_encoding';
-import { TEST_SETTINGS } from '../src/builder_base/settings/test_fixtures';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
 let dir: string;
 let server: http.Server;

@@ -6,7 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createAppServer, type ServerLimits } from './app_server';
-import { TEST_SETTINGS } from '../src/builder_base/settings/test_fixtures';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
 // Real sockets on the loopback interface against a server with short limits.
 let dir: string;

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_SETTINGS } from '../src/builder_base/settings/test_fixtures';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { createAppServer } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 

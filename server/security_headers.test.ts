@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { TEST_SETTINGS } from '../src/builder_base/settings/test_fixtures';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { contentSecurityPolicy, inlineCodeOf, securityHeaders, WEB_AD_TAG_HOSTS } from './security_headers';
 
 /** The policy for these settings, as a map of directive to its sources. */

@@ -5,7 +5,7 @@ import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { TEST_SETTINGS } from '../src/builder_base/settings/test_fixtures';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { precompressDirectory, staticHostHeaders } from './static_host_plugin';
 import { securityHeaders } from './security_headers';
 

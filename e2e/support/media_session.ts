@@ -11,6 +11,8 @@ export interface SessionSnapshot {
 interface RecordedSession {
   handlers: Record<string, MediaSessionActionHandler | null>;
   position: MediaPositionState | null;
+  /** How often the app gave the session a position state. */
+  positionCalls: number;
 }
 
 /**
@@ -20,7 +22,7 @@ interface RecordedSession {
  */
 export async function recordSessionActions(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const recorded: RecordedSession = { handlers: {}, position: null };
+    const recorded: RecordedSession = { handlers: {}, position: null, positionCalls: 0 };
     (window as unknown as { __session: RecordedSession }).__session = recorded;
     const session = navigator.mediaSession;
     const setActionHandler = session.setActionHandler.bind(session);
@@ -31,6 +33,7 @@ export async function recordSessionActions(page: Page): Promise<void> {
     const setPositionState = session.setPositionState.bind(session);
     session.setPositionState = (state?: MediaPositionState) => {
       recorded.position = state ?? null;
+      recorded.positionCalls += 1;
       setPositionState(state);
     };
   });
@@ -42,6 +45,11 @@ export async function recordSessionActions(page: Page): Promise<void> {
  */
 export function sessionPosition(page: Page): Promise<MediaPositionState | null> {
   return page.evaluate(() => (window as unknown as { __session: RecordedSession }).__session.position);
+}
+
+/** How many position states the app has given the session so far. */
+export function sessionPositionCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __session: RecordedSession }).__session.positionCalls);
 }
 
 /** The actions that have a handler now. */

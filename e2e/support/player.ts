@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readShownTime } from '../../src/audio_widgets/timeline/testing/shown_time';
+import { slugOf } from '../../src/builder/config/catalog';
 import { homeScreen } from './app';
 
 /** The player screen on top (covered pages stay in the document, hidden). */
@@ -21,14 +23,28 @@ export function seconds(text: string): number {
   return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 }
 
+/** A time text under the seek bar as screen readers get it ("Elapsed time 01:05"), in seconds. */
+async function timeText(page: Page, testId: string): Promise<number> {
+  const name = (await player(page).getByTestId(testId).getAttribute('aria-label')) ?? '';
+  return seconds(name.split(' ').at(-1) ?? '');
+}
+
+/**
+ * The digits a time text under the seek bar shows on the screen now ("01:05"), read from where
+ * its digit strips stand (the compositor moves them while playback advances).
+ */
+export function shownTime(page: Page, testId: 'elapsed-time' | 'remaining-time'): Promise<string> {
+  return player(page).getByTestId(testId).evaluate(readShownTime);
+}
+
 /** The elapsed time under the seek bar, in seconds. */
-export async function elapsed(page: Page): Promise<number> {
-  return seconds((await player(page).getByTestId('elapsed-time').textContent()) ?? '');
+export function elapsed(page: Page): Promise<number> {
+  return timeText(page, 'elapsed-time');
 }
 
 /** The remaining time under the seek bar, in seconds. */
-export async function remaining(page: Page): Promise<number> {
-  return seconds((await player(page).getByTestId('remaining-time').textContent()) ?? '');
+export function remaining(page: Page): Promise<number> {
+  return timeText(page, 'remaining-time');
 }
 
 /** Opens a playlist's player from its dashboard card and waits for its title. */
@@ -44,16 +60,35 @@ export async function goBack(page: Page): Promise<void> {
   await expect(homeScreen(page)).toBeVisible();
 }
 
-/** Records every media element the app plays, so a test can ask which of them sound. */
+/**
+ * Records every media element the app makes or plays (the player keeps the next track loading
+ * in a second element), so a test can ask which of them sound and which holds the current track.
+ */
 export async function watchMediaElements(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const played = new Set<HTMLMediaElement>();
     const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = seen;
+    (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = played;
+    (window as unknown as { __madeMedia: Set<HTMLMediaElement> }).__madeMedia = seen;
+    const record = (element: HTMLMediaElement) => {
+      if (seen.has(element)) return;
+      (element as HTMLMediaElement & { mediaId?: number }).mediaId = seen.size + 1;
+      seen.add(element);
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
+      record(this);
+      played.add(this);
       return play.call(this);
     };
+    const NativeAudio = window.Audio;
+    const RecordedAudio = function (src?: string) {
+      const element = new NativeAudio(src);
+      record(element);
+      return element;
+    } as unknown as typeof Audio;
+    RecordedAudio.prototype = NativeAudio.prototype;
+    window.Audio = RecordedAudio;
   });
 }
 
@@ -66,19 +101,58 @@ export function soundingMedia(page: Page): Promise<{ src: string; rate: number; 
   );
 }
 
+/** One media element holding a track: which one, its file, and whether it can start or sounds. */
+export interface HeldMedia {
+  readonly id: number;
+  /** The file name of its track. */
+  readonly file: string;
+  /** Its length is known: it can start at once. */
+  readonly ready: boolean;
+  readonly sounding: boolean;
+}
+
+/** The media elements that hold a track now, sounding or loaded ahead. */
+export function heldMedia(page: Page): Promise<HeldMedia[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { __madeMedia: Set<HTMLMediaElement & { mediaId: number }> }).__madeMedia]
+      .filter((m) => m.src !== '')
+      .map((m) => ({
+        id: m.mediaId,
+        file: decodeURIComponent(m.src).split('/').pop() ?? '',
+        ready: m.readyState >= HTMLMediaElement.HAVE_METADATA,
+        sounding: !m.paused && !m.ended,
+      })),
+  );
+}
+
+/** The file name of a playlist's track (as the demo media are named). */
+export function trackFile(tracks: readonly string[], index: number): string {
+  return `${String(index + 1).padStart(3, '0')}-${slugOf(tracks[index])}.mp3`;
+}
+
 /** The title the media session (the system's media notification) shows now. */
 export function mediaSessionTitle(page: Page): Promise<string | undefined> {
   return page.evaluate(() => navigator.mediaSession.metadata?.title);
 }
 
-/** The media element of the player's handler: the latest played one that holds a track. */
-function currentMedia(page: Page, read: 'currentTime' | 'duration'): Promise<number | undefined> {
+/**
+ * The media element of the player's current track: the one that sounds, else the one holding
+ * the file of the track the media session names (the other holds the next track, loaded ahead).
+ */
+async function currentMedia(page: Page, read: 'currentTime' | 'duration'): Promise<number | undefined> {
+  const title = await mediaSessionTitle(page);
+  const file = title === undefined ? null : `-${slugOf(title)}.mp3`;
   return page.evaluate(
-    (field) => [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].filter((m) => m.src !== '').at(-1)?.[field],
-    read,
+    ({ field, file }) => {
+      const held = [...(window as unknown as { __madeMedia: Set<HTMLMediaElement> }).__madeMedia].filter((m) => m.src !== '');
+      const sounding = held.filter((m) => !m.paused && !m.ended);
+      const current =
+        sounding.length === 1 ? sounding[0] : (held.find((m) => file !== null && decodeURIComponent(m.src).endsWith(file)) ?? held.at(-1));
+      return current?.[field];
+    },
+    { field: read, file },
   );
 }
-
 /** Where the audio of the player is, in seconds. */
 export function mediaPosition(page: Page): Promise<number | undefined> {
   return currentMedia(page, 'currentTime');

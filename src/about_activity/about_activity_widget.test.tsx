@@ -8,7 +8,7 @@ import { fontAwesomeSolid } from '../toolkit/icons';
 import { compositeOver, contrastRatio, defaultThemeRecord, withOpacity } from '../toolkit/theme';
 import { AppModel, AppModelScope, type AppModelFields } from '../builder_base/models/app_model';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
-import { plainModelFields } from '../builder_base/models/test_fixtures';
+import { plainModelFields } from '../builder_base/testing/model_fixtures';
 import { AboutModel } from './about_model';
 import { AboutActivityWidget, DEVELOPER_PAGE_BUTTON, developerPageButtonColors, versionLine } from './about_activity_widget';
 

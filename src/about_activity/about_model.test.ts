@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseModelFields } from '../builder_base/models/test_fixtures';
+import { baseModelFields } from '../builder_base/testing/model_fixtures';
 import { AboutModel } from './about_model';
 
 const fields = { ...baseModelFields({ route: '/about', title: 'About' }), developerName: 'D', developerPageUrl: 'https://x.test/' };

@@ -13,7 +13,7 @@ import { systemChromeSlot, type RecordingSystemChrome } from '../platform/system
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../builder_base/helpers/portrait_only_orientation';
 import { networkStatusSlot, type MemoryNetworkStatus } from '../platform/network_status';
 import { OFFLINE_TEXT } from './widgets/offline_notice';
-import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './test_support/screen_fixture';
+import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './testing/screen_fixture';
 
 afterEach(async () => {
   cleanup();
@@ -57,6 +57,12 @@ describe('AudioPlayerActivityWidget', () => {
     expect(button('Previous')).toBeDisabled();
     const engine = audioEngineSlot.get() as InMemoryAudioEngine;
     expect(engine.soundingPlayers).toHaveLength(1);
+    // The handler's notification channel carries the app's application id.
+    const media = mediaServiceSlot.get() as InMemoryMediaService;
+    expect(media.configs.at(-1)).toMatchObject({
+      androidNotificationChannelId: 'com.example.test',
+      androidNotificationChannelName: 'Audio Service Demo',
+    });
 
     await userEvent.click(button('Next'));
     await waitFor(() => expect(title()).toHaveTextContent('Rain 2'));

@@ -3,9 +3,9 @@ import { AudioMetaModel } from '../content_source/audio_meta_model';
 import { AudioModel } from '../content_source/audio_model';
 import { AudioSourceType } from '../content_source/audio_source_type';
 import { AudiosListContentSource } from '../content_source/content_source';
-import { TEST_MODEL_ROUTE } from '../builder_base/models/test_fixtures';
+import { TEST_MODEL_ROUTE } from '../builder_base/testing/model_fixtures';
 import { AudioPlayerModel, type AudioPlayerModelFields, type PlayerPresentationSettings } from './audio_player_model';
-import { playerModel } from './test_support/screen_fixture';
+import { playerModel } from './testing/screen_fixture';
 
 const source = new AudiosListContentSource([
   new AudioModel({ sourceType: AudioSourceType.network, url: 'media/a.mp3', meta: new AudioMetaModel({ title: 'A' }) }),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { MediaItem } from '../platform/media_service/media_item';
-import { ScriptedPlayerCubit, renderWithPlayer, testItems } from './test_support/player_fixture';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from './testing/player_fixture';
 import { TitleArtistWidget } from './title_artist_widget';
 
 afterEach(cleanup);

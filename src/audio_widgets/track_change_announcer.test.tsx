@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
-import { ScriptedPlayerCubit, renderWithPlayer, testItems } from './test_support/player_fixture';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from './testing/player_fixture';
 import { TrackChangeAnnouncer } from './track_change_announcer';
 
 afterEach(cleanup);

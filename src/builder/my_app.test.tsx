@@ -13,7 +13,7 @@ import { AppointmentRepository } from '../builder_base/services/appointment';
 import { resetAdReporterSplashDelays } from '../builder_base/services/ad_reporter_splash_delays';
 import { AboutActivity } from '../about_activity/about_activity';
 import { AboutModel } from '../about_activity/about_model';
-import { TEST_ABOUT_ROUTE as ABOUT_ROUTE, TEST_HOME_ROUTE as DASHBOARD_ROUTE, TEST_PLAYER_ROUTES as PLAYER_ROUTES, testAppModel } from './helpers/app_test_fixtures';
+import { TEST_ABOUT_ROUTE as ABOUT_ROUTE, TEST_HOME_ROUTE as DASHBOARD_ROUTE, TEST_PLAYER_ROUTES as PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
 import { MyApp, SPLASH_ROUTE, appMuiTheme, buildNavigatorObservers, buildRouteTable } from './my_app';
 import { Locale } from './helpers/supported_locales_helper';
 

@@ -14,7 +14,7 @@ import {
 } from '../builder_base/services/search/search_query_cubit';
 import { MemoryShareSheet, shareSheetSlot } from '../platform/share_sheet';
 import { Navigator, type NavigatorState } from '../toolkit/navigator/navigator';
-import { TEST_DASHBOARD_ROUTE, testDashboardApp } from './test_dashboard_fixture';
+import { TEST_DASHBOARD_ROUTE, testDashboardApp } from './testing/dashboard_fixture';
 import { NestedScrollViewContainer, decelerate, expandedHeightAt } from './nested_scroll_view_container';
 
 beforeEach(() => {

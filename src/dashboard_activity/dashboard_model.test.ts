@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppModel, type AppModelFields } from '../builder_base/models/app_model';
-import { baseModelFields } from '../builder_base/models/test_fixtures';
+import { baseModelFields } from '../builder_base/testing/model_fixtures';
 import type { BaseActivity } from '../builder_base/activities/base_activity';
 import { DashboardWidgetFactory, type DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { DashboardModel } from './dashboard_model';

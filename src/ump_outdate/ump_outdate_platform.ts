@@ -1,21 +1,21 @@
 import { MethodChannel } from '../platform/method_channel';
+import { singleton } from '../toolkit/singleton';
 
 /**
  * The consent-refresh plug-in: clears the consent string stored on the device when it has
  * become outdated, so the consent platform asks the user again.
  */
 export abstract class UmpOutdatePlatform {
-  private static _instance: UmpOutdatePlatform | undefined;
+  private static readonly _singleton = singleton<UmpOutdatePlatform>('UmpOutdatePlatform', () => new MethodChannelUmpOutdate());
 
   /** The plug-in in use: the method-channel one unless another has been set. */
   static get instance(): UmpOutdatePlatform {
-    UmpOutdatePlatform._instance ??= new MethodChannelUmpOutdate();
-    return UmpOutdatePlatform._instance;
+    return UmpOutdatePlatform._singleton.instance;
   }
 
   /** Replaces the plug-in in use (a platform with its own implementation, or tests). */
   static set instance(platform: UmpOutdatePlatform) {
-    UmpOutdatePlatform._instance = platform;
+    UmpOutdatePlatform._singleton.set(platform);
   }
 
   /** Removes the stored consent string if it is outdated; answers whether it did, if the plug-in says. */

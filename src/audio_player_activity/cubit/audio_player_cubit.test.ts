@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { TEST_AUDIO_SERVICE_SETTINGS } from '../../audio_utilities/testing/audio_fixtures';
 import { AudiosListContentSource } from '../../content_source/content_source';
-import { ROUTE_A, playlistSource, trackUrl } from '../test_support/screen_fixture';
+import { ROUTE_A, playlistSource, trackUrl } from '../testing/screen_fixture';
 import { AudioPlayerCubit, isNetworkSocketFailure, isTimeoutFailure } from './audio_player_cubit';
 
 let cubit: AudioPlayerCubit | undefined;
@@ -12,7 +13,7 @@ afterEach(async () => {
 
 describe('AudioPlayerCubit.loadTracks', () => {
   it('passes through loading and fills the preview with its first entry selected', async () => {
-    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit());
+    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit(), TEST_AUDIO_SERVICE_SETTINGS);
     const seen: TracksStatus[] = [];
     cubit.stream.subscribe((s) => seen.push(s.tracksStatus));
     await cubit.loadTracks(playlistSource('Rain', 3));
@@ -25,7 +26,7 @@ describe('AudioPlayerCubit.loadTracks', () => {
   });
 
   it('reloading keeps the selected preview index', async () => {
-    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit());
+    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit(), TEST_AUDIO_SERVICE_SETTINGS);
     const source = playlistSource('Rain', 3);
     await cubit.loadTracks(source);
     cubit.selectInactiveItem(2);
@@ -35,7 +36,7 @@ describe('AudioPlayerCubit.loadTracks', () => {
   });
 
   it('an empty playlist gives a fresh error record each time', async () => {
-    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit());
+    cubit = new AudioPlayerCubit(ROUTE_A, new GlobalAudioPlayerCubit(), TEST_AUDIO_SERVICE_SETTINGS);
     await cubit.loadTracks(new AudiosListContentSource([]));
     const first = cubit.state.errorState;
     expect(cubit.state.tracksStatus).toBe(TracksStatus.tracksEmpty);

@@ -1,5 +1,6 @@
-import { debugPrint } from '../../platform/diagnostics';
+import { reportFailure } from '../../platform/diagnostics';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player/active_player_cubit';
+import type { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { ErrorState } from '../../audio_utilities/models/error_state';
 import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
@@ -31,14 +32,14 @@ export function isNetworkSocketFailure(error: unknown): boolean {
 function failureTexts(error: unknown): { title: string; message: string } {
   if (isTimeoutFailure(error)) return TRACKS_FAILURE_TEXTS.timeout;
   if (isNetworkSocketFailure(error)) return TRACKS_FAILURE_TEXTS.network;
-  debugPrint(`Audio Player Cubit error: ${String(error)}`);
+  reportFailure('Audio Player Cubit error', error);
   return TRACKS_FAILURE_TEXTS.other;
 }
 
 /** The controller of one player screen: the active-player controller plus loading its playlist. */
 export class AudioPlayerCubit extends ActivePlayerCubit {
-  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
-    super(route, globalAudioPlayerCubit);
+  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit, audioServiceSettings: AudioServiceSettings) {
+    super(route, globalAudioPlayerCubit, audioServiceSettings);
   }
 
   /**

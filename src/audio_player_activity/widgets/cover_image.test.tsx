@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { ActivePlayerStatus } from '../../audio_utilities/models/player_enums';
-import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../../audio_widgets/test_support/player_fixture';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../../audio_widgets/testing/player_fixture';
 import { CoverImage, imageDataUrl, imageMimeType } from './cover_image';
 
 afterEach(cleanup);

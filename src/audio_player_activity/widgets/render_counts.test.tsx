@@ -1,16 +1,17 @@
-// How much of the player redraws for each kind of state change: a position tick must redraw
-// the timeline and nothing else; a new current item only what shows it. Each control is
+// How much of the player redraws for each kind of state change: a position tick redraws no
+// view at all (the seek bar moves its thumb and texts itself); a new current item only what
+// shows it. Each control is
 // wrapped in a profiler that counts the commits of its subtree.
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { LoopMode } from '../../platform/audio_engine/audio_player';
 import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import { AnimationController } from '../../toolkit/animation/animation_controller';
-import { ManualTicker } from '../../toolkit/animation/manual_ticker';
-import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../../audio_widgets/test_support/player_fixture';
+import { ManualTicker } from '../../toolkit/animation/testing/manual_ticker';
+import { ScriptedPlayerCubit, TEST_ROUTE, renderWithPlayer, testItems } from '../../audio_widgets/testing/player_fixture';
 import type { ActivePlayerStateFields } from '../../audio_utilities/active_player/active_player_state';
-import { playerModel, playlistSource } from '../test_support/screen_fixture';
+import { playerModel, playlistSource } from '../testing/screen_fixture';
 import { AudioPlayerBody } from './audio_player_body';
 
 const counts = vi.hoisted(() => ({}) as Record<string, number>);
@@ -104,15 +105,16 @@ describe('redraws of the player controls', () => {
       return redrawn(before, snapshot());
     };
 
-    // Thirty position ticks: the timeline thirty times, nothing else.
-    expect(run(Array.from({ length: 30 }, (_, i) => ({ position: (i + 1) * 200 })))).toEqual({ AudioTimeline: 30 });
+    // Thirty position ticks: no view redraws, yet the seek bar follows them.
+    expect(run(Array.from({ length: 30 }, (_, i) => ({ position: (i + 1) * 200 })))).toEqual({});
+    expect(screen.getByRole('timer', { name: 'Elapsed time 00:06' })).toBeInTheDocument();
+    expect(screen.getByRole('timer', { name: 'Time remaining 02:54' })).toBeInTheDocument();
 
     // A new current item (the handler moved on): what shows the item, its neighbours or its art.
     expect(
       step({ currentMediaItem: items[1], currentInactiveMediaItem: items[1], currentIndex: 1, inactivePlayerIndex: 1, position: 0 }),
     ).toEqual({
       TitleArtistWidget: 1,
-      AudioTimeline: 1,
       PreviousTrackButton: 1,
       NextTrackButton: 1,
       CoverImage: 1,

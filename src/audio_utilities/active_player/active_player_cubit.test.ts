@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { LoopMode } from '../../platform/audio_engine/audio_player';
-import type { InMemoryAudioEngine, InMemoryAudioPlayer } from '../../platform/audio_engine/in_memory_audio_engine';
+import { audioEngineSlot, LoopMode } from '../../platform/audio_engine/audio_player';
+import { InMemoryAudioEngine, type InMemoryAudioPlayer } from '../../platform/audio_engine/in_memory_audio_engine';
+import { ManualVisibility } from '../../platform/audio_engine/page_visibility';
 import type { InMemoryMediaService } from '../../platform/media_service/in_memory_media_service';
+import type { MediaItem } from '../../platform/media_service/media_item';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import type { RegularAudioHandler } from '../handlers/regular_audio_handler';
 import { ActivePlayerStatus, TracksStatus } from '../models/player_enums';
-import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
+import {
+  advance,
+  newGlobalCubit,
+  settle,
+  TEST_AUDIO_SERVICE_SETTINGS,
+  testAudioPlatform,
+  trackItems,
+  trackUri,
+} from '../testing/audio_fixtures';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { ActivePlayerState } from './active_player_state';
 
@@ -31,7 +41,7 @@ let global: GlobalAudioPlayerCubit;
 const cubits: ActivePlayerCubit[] = [];
 
 function controller(route = ROUTE_A): ActivePlayerCubit {
-  const cubit = new ActivePlayerCubit(route, global);
+  const cubit = new ActivePlayerCubit(route, global, TEST_AUDIO_SERVICE_SETTINGS);
   cubits.push(cubit);
   return cubit;
 }
@@ -54,7 +64,7 @@ function record(cubit: ActivePlayerCubit): ActivePlayerState[] {
 }
 
 /** Runs a start to its end, including the artwork watcher's first quiet second. */
-async function startAndSettle(cubit: ActivePlayerCubit, index = 0, items = trackItems(4)): Promise<void> {
+async function startAndSettle(cubit: ActivePlayerCubit, index = 0, items: readonly MediaItem[] = trackItems(4)): Promise<void> {
   await cubit.startPlaylist(cubit.route, index, items);
   await settle();
 }
@@ -144,7 +154,8 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     const handler = heldHandler();
     expect(media.handlers).toEqual([handler]);
     expect(media.configs[0]).toMatchObject({
-      androidNotificationChannelName: 'Audio Service Demo',
+      androidNotificationChannelId: 'com.example.player',
+      androidNotificationChannelName: 'Test Player',
       androidNotificationIcon: 'mipmap/ic_launcher',
       androidResumeOnClick: true,
       androidNotificationClickStartsActivity: true,
@@ -357,14 +368,13 @@ describe('ActivePlayerCubit transport', () => {
     expect(player.isSounding).toBe(true);
   });
 
-  it('updates the position about every 200 ms while playing and not while paused', async () => {
+  it('updates the position each second while playing and not while paused', async () => {
     const cubit = controller();
     await startAndSettle(cubit);
     const states = record(cubit);
-    await advance(1_000);
-    const positions = states.map((s) => s.position);
-    expect(positions.length).toBeGreaterThanOrEqual(4);
-    expect(positions.length).toBeLessThanOrEqual(6);
+    await advance(3_100);
+    const seconds = states.map((s) => Math.floor(s.position / 1000));
+    expect(seconds.filter((s) => s > 0)).toEqual([1, 2, 3]);
     cubit.pausePlayer();
     await settle();
     const count = states.length;
@@ -473,10 +483,33 @@ describe('ActivePlayerCubit at the end of the playlist', () => {
     expect(player.speed).toBe(1.0);
     expect(engine.soundingPlayers).toEqual([]);
     cubit.play();
-    await advance(1_000);
+    await advance(1_100);
     expect(cubit.state.currentIndex).toBe(0);
     expect(cubit.state.position).toBeGreaterThan(0);
     expect(engine.soundingPlayers).toEqual([player]);
+  });
+
+  it('with the page hidden, and so no periodic positions, it ends the same way', async () => {
+    const installed = audioEngineSlot.get();
+    const visibility = new ManualVisibility();
+    const hiddenEngine = new InMemoryAudioEngine(undefined, undefined, visibility);
+    hiddenEngine.setMedia(trackUri(1), { duration: 4_000 });
+    audioEngineSlot.install(hiddenEngine);
+    try {
+      const cubit = controller();
+      await startAndSettle(cubit, 1, trackItems(2));
+      visibility.set(false);
+      const states = record(cubit);
+      await advance(4_500);
+      // No position between the start and the end was reported: only the end itself, and the rewind.
+      expect(states.map((s) => s.position).filter((p) => p > 0 && p < 4_000)).toEqual([]);
+      expect(cubit.state.playing).toBe(false);
+      expect(cubit.state.currentIndex).toBe(0);
+      expect(cubit.state.position).toBe(0);
+      expect(hiddenEngine.soundingPlayers).toEqual([]);
+    } finally {
+      audioEngineSlot.install(installed);
+    }
   });
 
   it('with loop one repeats the last item and nothing else happens', async () => {
@@ -509,6 +542,70 @@ describe('ActivePlayerCubit at the end of the playlist', () => {
     await advance(2_500);
     expect(cubit.state.currentIndex).toBe(1);
     expect(cubit.state.playing).toBe(true);
+  });
+});
+
+describe('ActivePlayerCubit fetching ahead', () => {
+  function preview(cubit: ActivePlayerCubit, items: readonly MediaItem[] = trackItems(3)): void {
+    (cubit as unknown as { _update(c: object): void })._update({ inactiveQueue: items, currentInactiveMediaItem: items[0] });
+  }
+
+  it("has the engine fetch the preview's selected item, follows the selection and lets it go on close", async () => {
+    const cubit = controller();
+    expect(engine.previewUri).toBeNull();
+    preview(cubit);
+    expect(engine.previewUri).toBe(trackUri(0));
+    cubit.selectInactiveItem(2);
+    expect(engine.previewUri).toBe(trackUri(2));
+    await cubit.close();
+    expect(engine.previewUri).toBeNull();
+  });
+
+  it('lets it go once its playlist has started, and fetches nothing ahead while active', async () => {
+    const cubit = controller();
+    preview(cubit);
+    await startAndSettle(cubit, 0, cubit.state.inactiveQueue);
+    expect(engine.previewUri).toBeNull();
+    cubit.selectInactiveItem(1);
+    expect(engine.previewUri).toBeNull();
+  });
+
+  it('a start on the item fetched ahead sounds it first, silencing the playlist that played, then goes on as ever', async () => {
+    const playing = controller(ROUTE_A);
+    await startAndSettle(playing, 0, trackItems(3));
+    const before = heldHandler();
+    const other = controller(ROUTE_B);
+    const items = trackItems(2).map((item) => item.copyWith({ id: `${item.id}?b` }));
+    preview(other, items);
+    const starting = other.startPlaylist(ROUTE_B, 0, items);
+    // At once, before anything else of the start: the fetched item sounds, the other is paused.
+    expect(engine.startedAhead).toEqual([items[0].id]);
+    expect(playerOf(before).playing).toBe(false);
+    expect(global.state.activeRoute).toBe(ROUTE_A);
+    await starting;
+    await settle();
+    expect(global.state.activeRoute).toBe(ROUTE_B);
+    expect(heldHandler().player.currentIndex).toBe(0);
+    expect(engine.soundingPlayers).toEqual([playerOf(heldHandler())]);
+  });
+
+  it('a start on another item than the one fetched ahead waits for nothing', async () => {
+    const cubit = controller();
+    preview(cubit);
+    void cubit.startPlaylist(cubit.route, 2, cubit.state.inactiveQueue);
+    expect(global.state.activeRoute).toBe(cubit.route);
+    expect(engine.startedAhead).toEqual([]);
+    await settle();
+  });
+
+  it("keeps another screen's preview when a covered screen's playlist moves on", async () => {
+    const playing = controller(ROUTE_A);
+    await startAndSettle(playing, 0, trackItems(3));
+    const other = controller(ROUTE_B);
+    preview(other, trackItems(2).map((item) => item.copyWith({ id: `${item.id}?b` })));
+    await playing.skipToNext();
+    await settle();
+    expect(engine.previewUri).toBe(`${trackUri(0)}?b`);
   });
 });
 

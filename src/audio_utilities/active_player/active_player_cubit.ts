@@ -1,13 +1,15 @@
 import { debugPrint } from '../../platform/diagnostics/debug_print';
+import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { LoopMode } from '../../platform/audio_engine/audio_player';
+import { audioEngineSlot, LoopMode, type PreloadHandle } from '../../platform/audio_engine/audio_player';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { Cubit } from '../../toolkit/cubit';
 import { CoverImageRepository } from '../cover/cover_image_repository';
 import { applyDefaultArtwork, startMediaItemWatcher, type ArtworkHost } from '../cover/media_item_watcher';
 import type { AudioHandlerBackgroundTask } from '../handlers/audio_handler_background_task';
+import type { AudioServiceSettings } from '../handlers/audio_service_config';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { createRegularAudioHandler } from '../handlers/create_regular_audio_handler';
 import { ErrorState } from '../models/error_state';
@@ -21,11 +23,14 @@ export const HANDLER_INIT_ERROR = {
   message: 'An error has occurred while initializing audio handler.',
 };
 
+/** How long a start waits for the item fetched ahead to sound before it goes on regardless (ms). */
+const SOUND_FIRST_WAIT_MS = 100;
+
 /** How close to the end of the last item (ms) playback counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} failed: ${String(error)}`);
+  return (error) => reportFailure(`${what} failed`, error);
 }
 
 /**
@@ -56,8 +61,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   mediaItemWatchSubscription: Subscription | undefined;
 
   private readonly _artworkHost: ArtworkHost;
+  /** The preview item the engine fetches ahead for the first play. */
+  private _preload: { readonly id: string; readonly handle: PreloadHandle } | undefined;
 
-  constructor(route: string, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
+  constructor(
+    route: string,
+    globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    private readonly _audioServiceSettings: AudioServiceSettings,
+  ) {
     super(new ActivePlayerState());
     this.route = route;
     this.globalAudioPlayerCubit = globalAudioPlayerCubit;
@@ -82,6 +93,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   async startPlaylist(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
     const holder = AudioHandlerSingleton.instance;
     const ticket = holder.beginStart();
+    const soundingFirst = this._soundFetchedItemFirst(items[index]);
+    if (soundingFirst) {
+      await soundingFirst;
+      if (!ticket.isCurrent) return;
+    }
     this.globalAudioPlayerCubit.setActivePlayer(this.route);
     this.handlerStateSubscription?.unsubscribe();
     this.handlerStateSubscription = undefined;
@@ -112,10 +128,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (!ticket.isCurrent) return undefined;
       let created: AudioHandlerBackgroundTask;
       try {
-        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items);
+        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings);
       } catch (error) {
         if (ticket.isCurrent) {
-          debugPrint(String(error));
+          reportFailure('Starting the audio handler failed', error);
           this._update({
             activePlayerStatus: ActivePlayerStatus.error,
             errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),
@@ -130,7 +146,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       await holder.setAudioHandler(created);
       return created;
     });
-    if (!handler || !ticket.isCurrent) return;
+    if (!handler || !ticket.isCurrent) {
+      // A start that failed silences what it started ahead; a later start keeps it.
+      if (ticket.isCurrent) this._releasePreload();
+      return;
+    }
 
     this.audioHandlerSingleton = holder;
     this.globalAudioPlayerCubit.setActivePlayer(route);
@@ -140,6 +160,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this._subscribeErrors(handler);
     this.play();
     this._subscribePlaying(handler);
+    // The new player has taken over the item fetched ahead, or never needed it.
+    this._releasePreload();
     await this._restartArtworkWatcher();
   }
 
@@ -244,6 +266,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Releases every subscription; the handler and the active route stay as they are. */
   override async close(): Promise<void> {
+    this._releasePreload();
     this.globalStateSubscription?.unsubscribe();
     this.handlerStateSubscription?.unsubscribe();
     this.playingSubscription?.unsubscribe();
@@ -264,6 +287,38 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Emits a copy of the state with `changes`; fields left out keep their values. */
   protected _update(changes: Partial<ActivePlayerStateFields>): void {
     this.emit(this.state.copyWith(changes));
+    if (!this.state.isPlayerActive) this._preloadPreview();
+  }
+
+  /**
+   * Has the engine fetch the preview's selected item ahead, so that Play starts it at once. It
+   * is given up when another item is selected, once the playlist has started, and on close.
+   */
+  private _preloadPreview(): void {
+    const id = this.isClosed ? undefined : this.state.currentInactiveMediaItem?.id;
+    if (id === this._preload?.id) return;
+    this._releasePreload();
+    const engine = audioEngineSlot.isInstalled ? audioEngineSlot.get() : undefined;
+    const handle = id === undefined ? undefined : engine?.preload?.(id);
+    if (id !== undefined && handle) this._preload = { id, handle };
+  }
+
+  private _releasePreload(): void {
+    this._preload?.handle.release();
+    this._preload = undefined;
+  }
+
+  /**
+   * When the playlist starts on the item fetched ahead, that item starts sounding at once (the
+   * playlist that sounded before falls silent), and the start goes on once it sounds: the
+   * sound comes first, the handler and the screen follow and take it over as it plays. Without
+   * such an item, nothing is waited for.
+   */
+  private _soundFetchedItemFirst(item: MediaItem | undefined): Promise<boolean> | undefined {
+    const preload = this._preload;
+    if (!preload || !item || preload.id !== item.id) return undefined;
+    AudioHandlerSingleton.instance.audioHandler?.player.pause().catch(logFailure('Pause'));
+    return preload.handle.start(SOUND_FIRST_WAIT_MS);
   }
 
   private _subscribeHandlerState(handler: AudioHandlerBackgroundTask): void {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../platform/diagnostics/debug_print';
+import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { id3PictureReaderSlot } from '../../platform/id3_reader/id3_reader';
 import {
   ASSET_URI_PREFIX,
@@ -57,13 +57,13 @@ export class CoverImageRepository {
     try {
       bytes = await packagedAssetsSlot.get().load(key);
     } catch (error) {
-      debugPrint(`Album cover: cannot read ${key}: ${String(error)}`);
+      reportFailure(`Album cover: cannot read ${key}`, error);
       return null;
     }
     try {
       return await this._getAlbumCoverIsolate(bytes);
     } catch (error) {
-      debugPrint(`Album cover: extraction failed: ${String(error)}`);
+      reportFailure('Album cover: extraction failed', error);
       return null;
     }
   }

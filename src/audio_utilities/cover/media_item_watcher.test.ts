@@ -4,14 +4,24 @@ import { id3PictureReaderSlot } from '../../platform/id3_reader/id3_reader';
 import type { InProcessId3Reader } from '../../platform/id3_reader/in_process_id3_reader';
 import { FIXTURE_PICTURE, mp3WithId3v2 } from '../../platform/id3_reader/testing/id3_fixtures';
 import type { InMemoryPackagedAssets } from '../../platform/temp_files/packaged_assets';
-import { packagedAssetsSlot, TEST_ARTWORK_BYTES, temporaryDirectorySlot } from '../../platform/temp_files';
+import { packagedAssetsSlot, temporaryDirectorySlot } from '../../platform/temp_files';
+import { TEST_ARTWORK_BYTES } from '../../platform/temp_files/testing/temp_files_fixtures';
 import type { MemoryTemporaryDirectory } from '../../platform/temp_files/memory_temporary_directory';
 import { ActivePlayerCubit } from '../active_player/active_player_cubit';
 import type { ActivePlayerState } from '../active_player/active_player_state';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import { ActivePlayerStatus } from '../models/player_enums';
 import { coverImageFileName } from './cover_image_repository';
-import { advance, newGlobalCubit, settle, testAudioPlatform, trackItem, trackItems, trackUri } from '../testing/audio_fixtures';
+import {
+  advance,
+  newGlobalCubit,
+  settle,
+  TEST_AUDIO_SERVICE_SETTINGS,
+  testAudioPlatform,
+  trackItem,
+  trackItems,
+  trackUri,
+} from '../testing/audio_fixtures';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 
 const ROUTE = '/audio_player_1000000001_aaaaaaaaaa';
@@ -47,7 +57,7 @@ function handlerItem() {
 beforeEach(() => {
   vi.useFakeTimers();
   global = newGlobalCubit();
-  cubit = new ActivePlayerCubit(ROUTE, global);
+  cubit = new ActivePlayerCubit(ROUTE, global, TEST_AUDIO_SERVICE_SETTINGS);
   assets = packagedAssetsSlot.get() as InMemoryPackagedAssets;
   temp = temporaryDirectorySlot.get() as MemoryTemporaryDirectory;
   reader = id3PictureReaderSlot.get() as InProcessId3Reader;

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../platform/diagnostics/debug_print';
+import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { debounceTime, distinctUntilChanged, type Subscription } from 'rxjs';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import {
@@ -60,7 +60,7 @@ export async function applyDefaultArtwork(host: ArtworkHost): Promise<void> {
     if (host.isClosed) return;
     await host.loadBackgroundImage(FILE_URI_PREFIX + path);
   } catch (error) {
-    debugPrint(`Default artwork could not be applied: ${String(error)}`);
+    reportFailure('Default artwork could not be applied', error);
   }
 }
 
@@ -104,7 +104,7 @@ export async function runArtworkUpdate(host: ArtworkHost): Promise<void> {
   try {
     await repository.saveCoverImage(host, bytes, item.title);
   } catch (error) {
-    debugPrint(`Artwork could not be saved for the notification: ${String(error)}`);
+    reportFailure('Artwork could not be saved for the notification', error);
   }
   host.artworkChanged(bytes);
 }

@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
+import { singleton } from '../../toolkit/singleton';
 
 /** One start of a playlist; stale once a later start has begun. */
 export interface PlaylistStartTicket {
@@ -12,11 +13,11 @@ export interface PlaylistStartTicket {
  * one at a time, so at most one handler plays and the last start wins.
  */
 export class AudioHandlerSingleton {
-  private static _inst: AudioHandlerSingleton | undefined;
+  private static readonly _singleton = singleton('AudioHandlerSingleton', () => new AudioHandlerSingleton());
 
   /** The process-wide holder, made on first use. */
   static get instance(): AudioHandlerSingleton {
-    return (AudioHandlerSingleton._inst ??= new AudioHandlerSingleton());
+    return AudioHandlerSingleton._singleton.instance;
   }
 
   /**
@@ -24,8 +25,7 @@ export class AudioHandlerSingleton {
    * tests, which must not share a running handler.
    */
   static async resetInstance(): Promise<void> {
-    const inst = AudioHandlerSingleton._inst;
-    AudioHandlerSingleton._inst = undefined;
+    const inst = AudioHandlerSingleton._singleton.reset();
     const handler = inst?.audioHandler;
     if (inst) inst.audioHandler = undefined;
     if (handler) await handler.customAction('dispose');

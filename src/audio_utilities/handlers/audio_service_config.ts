@@ -3,35 +3,30 @@ import type { MediaServiceConfig } from '../../platform/media_service/media_serv
 /** How far the notification's fast-forward and rewind move, in milliseconds. */
 export const SEEK_STEP_MS = 10_000;
 
-/**
- * The settings the player handlers are started with. `packageName` is the app's package
- * identifier (the notification channel id); start-up sets it from the app's configuration.
- */
-export class AudioServiceSettings {
-  private static _inst: AudioServiceSettings | undefined;
+/** The name of the notification channel the player handlers post to. */
+export const NOTIFICATION_CHANNEL_NAME = 'Audio Service Demo';
 
-  /** The process-wide settings. */
-  static get instance(): AudioServiceSettings {
-    return (AudioServiceSettings._inst ??= new AudioServiceSettings());
-  }
+/** What a new player handler's notification channel is called by; the caller supplies both. */
+export interface AudioServiceSettings {
+  /** The app's package identifier: the notification channel's id. */
+  readonly packageName: string;
+  /** The channel's name, as the system's notification settings show it. */
+  readonly notificationChannelName: string;
+}
 
-  /** The app's package identifier; empty until start-up sets it. */
-  packageName = '';
-
-  /** The media service configuration for a new handler. */
-  buildConfig(): MediaServiceConfig {
-    return {
-      androidNotificationChannelId: this.packageName,
-      androidNotificationChannelName: 'Audio Service Demo',
-      androidNotificationIcon: 'mipmap/ic_launcher',
-      androidResumeOnClick: true,
-      androidNotificationClickStartsActivity: true,
-      androidShowNotificationBadge: false,
-      androidNotificationOngoing: true,
-      androidStopForegroundOnPause: true,
-      fastForwardInterval: SEEK_STEP_MS,
-      rewindInterval: SEEK_STEP_MS,
-      preloadArtwork: false,
-    };
-  }
+/** The media service configuration for a new handler. */
+export function buildAudioServiceConfig(settings: AudioServiceSettings): MediaServiceConfig {
+  return {
+    androidNotificationChannelId: settings.packageName,
+    androidNotificationChannelName: settings.notificationChannelName,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidResumeOnClick: true,
+    androidNotificationClickStartsActivity: true,
+    androidShowNotificationBadge: false,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardInterval: SEEK_STEP_MS,
+    rewindInterval: SEEK_STEP_MS,
+    preloadArtwork: false,
+  };
 }

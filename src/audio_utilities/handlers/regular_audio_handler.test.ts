@@ -11,7 +11,8 @@ import {
   MediaAction,
 } from '../../platform/media_service/playback_state';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { TEST_ARTWORK_BYTES, temporaryDirectorySlot } from '../../platform/temp_files';
+import { temporaryDirectorySlot } from '../../platform/temp_files';
+import { TEST_ARTWORK_BYTES } from '../../platform/temp_files/testing/temp_files_fixtures';
 import { ErrorState } from '../models/error_state';
 import { advance, newGlobalCubit, settle, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
 import { RegularAudioHandler, START_ATTEMPT_TIMEOUT_MS, START_DEADLINE_MS } from './regular_audio_handler';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../platform/diagnostics/debug_print';
+import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import { filter, firstValueFrom, skip, type Subscription } from 'rxjs';
 import {
   audioEngineSlot,
@@ -111,7 +111,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.initialIndex = options.initialIndex;
     this.globalAudioPlayerCubit = options.globalAudioPlayerCubit;
     this.initialized = this._initialize().catch((error: unknown) => {
-      debugPrint(`Audio handler initialisation failed: ${String(error)}`);
+      reportFailure('Audio handler initialisation failed', error);
     });
   }
 
@@ -142,7 +142,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       loaded = await this._loadFromAnyStart(sources.length);
     } catch (error) {
       if (this._disposed) return;
-      debugPrint(`Setting the audio source failed: ${String(error)}`);
+      reportFailure('Setting the audio source failed', error);
       this.errorStateSubject.next(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
       return;
     }
@@ -314,7 +314,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (index < 0 || index >= this.queue.value.length) return;
     const mapped = this.player.shuffleModeEnabled ? this.player.shuffleIndices?.[index] : index;
     if (mapped === undefined) return;
-    this.player.seek(0, { index: mapped }).catch((error: unknown) => debugPrint(`Skip failed: ${String(error)}`));
+    this.player.seek(0, { index: mapped }).catch((error: unknown) => reportFailure('Skip failed', error));
   }
 
   override async setSpeed(speed: number): Promise<void> {

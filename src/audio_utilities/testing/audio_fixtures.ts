@@ -3,6 +3,7 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { audioEngineSlot } from '../../platform/audio_engine/audio_player';
 import type { InMemoryAudioEngine } from '../../platform/audio_engine/in_memory_audio_engine';
 import { MediaItem } from '../../platform/media_service/media_item';
+import type { AudioServiceSettings } from '../handlers/audio_service_config';
 import { mediaServiceSlot } from '../../platform/media_service/media_service';
 import type { InMemoryMediaService } from '../../platform/media_service/in_memory_media_service';
 
@@ -28,6 +29,12 @@ export function testAudioPlatform(): { engine: InMemoryAudioEngine; media: InMem
     media: mediaServiceSlot.get() as InMemoryMediaService,
   };
 }
+
+/** The notification channel a test app's player handlers are started with. */
+export const TEST_AUDIO_SERVICE_SETTINGS: AudioServiceSettings = {
+  packageName: 'com.example.player',
+  notificationChannelName: 'Test Player',
+};
 
 /** A fresh app-wide player state. */
 export function newGlobalCubit(): GlobalAudioPlayerCubit {

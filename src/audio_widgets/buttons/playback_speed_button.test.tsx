@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../test_support/player_fixture';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { PlaybackSpeedButton } from './playback_speed_button';
 
 afterEach(cleanup);

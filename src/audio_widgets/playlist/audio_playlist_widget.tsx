@@ -65,6 +65,18 @@ const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap }: 
   );
 });
 
+/** The thin line between two rows; the same for every row, so list redraws pass it by. */
+const PlaylistDivider = memo(function PlaylistDivider(): ReactNode {
+  const colors = usePlayerColors();
+  return (
+    <Divider
+      component="li"
+      aria-hidden
+      sx={{ mx: 2, my: 0, borderColor: colors.onBackground, borderBottomWidth: '0.5px', height: 0 }}
+    />
+  );
+});
+
 /** The rows of a list with thin dividers between them. */
 const PlaylistRows = memo(function PlaylistRows({
   items,
@@ -75,19 +87,9 @@ const PlaylistRows = memo(function PlaylistRows({
   selected: number;
   onTap: (index: number) => void;
 }): ReactNode {
-  const colors = usePlayerColors();
   const rows: ReactNode[] = [];
   items.forEach((item, i) => {
-    if (i > 0) {
-      rows.push(
-        <Divider
-          key={`d${i}`}
-          component="li"
-          aria-hidden
-          sx={{ mx: 2, my: 0, borderColor: colors.onBackground, borderBottomWidth: '0.5px', height: 0 }}
-        />,
-      );
-    }
+    if (i > 0) rows.push(<PlaylistDivider key={`d${i}`} />);
     rows.push(<PlaylistRow key={`${i}:${item.id}`} index={i} text={playlistRowText(item)} selected={i === selected} onTap={onTap} />);
   });
   return (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../test_support/player_fixture';
+import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { SleepTimerButton } from './sleep_timer_button';
 
 const user = () => userEvent.setup();

@@ -1,64 +1,287 @@
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { formatTimeSpan } from './time_format';
+import { usePlayerColors } from '../player_colors';
+import { keyboardSeekTarget } from './seek_keys';
+import { GLYPH_HEIGHT, SeekBarMotion, type PositionReading } from './seek_bar_motion';
+
+export type { PositionReading } from './seek_bar_motion';
+
+/**
+ * A playback position that changes without redrawing the view that shows it: the seek bar
+ * reads it and listens for its changes itself.
+ */
+export interface PositionSource {
+  /** Where playback is now, and how fast it moves on. */
+  get(): PositionReading;
+  /** Calls `listener` after each change of `get()`; returns what ends the listening. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A position that stands still. */
+export function fixedPosition(position: number): PositionSource {
+  const reading = { position, rate: 0 };
+  return { get: () => reading, subscribe: () => () => {} };
+}
 
 /** What a `SeekBar` is given: the track's length, the playback position, and where to seek. */
 export interface SeekBarProps {
   /** Length of the track in milliseconds (zero while unknown). */
   readonly duration: number;
-  /** Playback position in milliseconds. */
-  readonly position: number;
-  /** Called once per completed drag or tap with the chosen position in whole milliseconds. */
+  /** The playback position in milliseconds, and its speed while it advances. */
+  readonly positions: PositionSource;
+  /** Called once per completed drag, tap or key press with the chosen position in whole milliseconds. */
   readonly onChangeEnd: (positionMs: number) => void;
 }
 
+const RAIL_HEIGHT = 4;
+const THUMB_SIZE = 20;
+
+/**
+ * A time text: a row of digit strips, each clipped to one glyph, in a box of fixed size, so
+ * nothing about it is laid out again while it counts.
+ */
+const TIME_TEXT = {
+  position: 'absolute',
+  bottom: 0,
+  height: GLYPH_HEIGHT,
+  lineHeight: `${GLYPH_HEIGHT}px`,
+  whiteSpace: 'nowrap',
+  fontVariantNumeric: 'tabular-nums',
+  '& .time-digit': {
+    display: 'inline-block',
+    width: '1ch',
+    height: GLYPH_HEIGHT,
+    overflow: 'hidden',
+    verticalAlign: 'top',
+  },
+  '& .time-strip': { display: 'block', willChange: 'transform' },
+  '& .time-strip > span': { display: 'block', height: GLYPH_HEIGHT },
+} as const;
+
+/** Real milliseconds: the clock of the page's animations. */
+function clockNow(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+/** The keys the seek bar answers. */
+const SEEK_KEYS = new Set(['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
+
 /**
  * The seek slider with the elapsed time under its left end and the remaining time under its
- * right end. While the user drags, the thumb follows the finger and nothing is sought; the one
- * seek goes out when the drag ends, and the released value is shown until the next redraw.
+ * right end. The view is drawn once; the position moves the thumb and the digits of the texts
+ * by compositor animations (one device pixel, one second a step) that start again only on a
+ * change, so playback costs no drawing on the page's own thread. While the user drags, the
+ * thumb follows the finger and nothing is sought; the one seek goes out when the drag ends,
+ * and the released value is shown until the next position arrives. Keys: arrows ±5 s, Page Up
+ * / Page Down ±30 s, Home the start, End the last second.
  */
-export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): ReactNode {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The thumb position while dragging, and until the first redraw after the drag.
-  const dragValue = useRef<number | undefined>(undefined);
-  const dragging = useRef(false);
+export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): ReactNode {
+  const colors = usePlayerColors();
+  const railRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const thumbRef = useRef<HTMLDivElement>(null);
+  const elapsedRef = useRef<HTMLSpanElement>(null);
+  const remainingRef = useRef<HTMLSpanElement>(null);
 
-  const max = Math.max(0, duration);
-  let shown = dragValue.current ?? position;
-  shown = Math.max(0, Math.min(shown, max));
-  if (dragValue.current !== undefined && !dragging.current) dragValue.current = undefined;
+  // Everything the drawing reads lives in one mutable record, so position changes never
+  // need a redraw of this view.
+  const live = useRef({
+    motion: undefined as SeekBarMotion | undefined,
+    duration,
+    positions,
+    onChangeEnd,
+    railWidth: 0,
+    /** The thumb position while dragging, and until the first position after the drag. */
+    dragValue: undefined as number | undefined,
+    dragging: false,
+    /** The last reading drawn, and when (real ms). */
+    reading: { position: 0, rate: 0 } as PositionReading,
+    readingAt: 0,
+  }).current;
+  live.duration = duration;
+  live.positions = positions;
+  live.onChangeEnd = onChangeEnd;
 
-  // With no known length there is nothing to seek in: the bar sits at its start, disabled.
-  const seekable = max > 0;
+  // The drawing reads the newest values from `live`, so the first one made serves every render.
+  const drawRef = useRef(() => {
+    const rail = railRef.current;
+    const fill = fillRef.current;
+    const thumb = thumbRef.current;
+    const elapsed = elapsedRef.current;
+    const remaining = remainingRef.current;
+    if (!rail || !fill || !thumb || !elapsed || !remaining) return;
+    live.motion ??= new SeekBarMotion({ thumb, fill, elapsed, remaining }, thumb, {
+      elapsed: 'Elapsed time',
+      remaining: 'Time remaining',
+    });
+    const dragValue = live.dragValue;
+    if (dragValue !== undefined && !live.dragging) live.dragValue = undefined;
+    if (live.railWidth <= 0) live.railWidth = rail.getBoundingClientRect().width;
+    const reading = live.positions.get();
+    const now = clockNow();
+    if (reading !== live.reading) {
+      live.reading = reading;
+      live.readingAt = now;
+    }
+    live.motion.show({
+      reading,
+      duration: live.duration,
+      dragValue,
+      railWidth: live.railWidth,
+      pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+      now,
+    });
+  });
+  const draw = drawRef.current;
+
+  // The newest length (and the first drawing) before the browser paints.
+  useLayoutEffect(() => drawRef.current(), [duration, positions]);
+
+  useLayoutEffect(() => positions.subscribe(() => drawRef.current()), [positions]);
+
+  useLayoutEffect(() => {
+    const rail = railRef.current;
+    if (!rail || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      if (width === live.railWidth) return;
+      live.railWidth = width;
+      drawRef.current();
+    });
+    observer.observe(rail);
+    return () => observer.disconnect();
+  }, [live]);
+
+  useLayoutEffect(() => () => live.motion?.stop(), [live]);
+
+  const seekable = duration > 0;
+
+  const valueAt = (clientX: number): number => {
+    const rect = railRef.current?.getBoundingClientRect();
+    if (!rect || rect.width <= 0) return 0;
+    const fraction = Math.max(0, Math.min(1, (clientX - rect.left) / rect.width));
+    return fraction * live.duration;
+  };
+
+  /** A change by the user: the thumb shows it at once. */
+  const change = (value: number) => {
+    live.dragging = true;
+    live.dragValue = value;
+    draw();
+  };
+
+  /** The end of a drag, tap or key press: the one seek. */
+  const commit = () => {
+    const value = live.dragValue;
+    live.dragging = false;
+    if (value !== undefined) live.onChangeEnd(Math.round(value));
+  };
+
+  /** The value the thumb shows now: the one being chosen, else where the player has moved on to. */
+  const shownValue = () => {
+    if (live.dragValue !== undefined) return live.dragValue;
+    const { position, rate } = live.reading;
+    return Math.max(0, Math.min(position + (clockNow() - live.readingAt) * rate, live.duration));
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!seekable || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    e.preventDefault();
+    thumbRef.current?.focus({ preventScroll: true });
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    change(valueAt(e.clientX));
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (live.dragging) change(valueAt(e.clientX));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (!live.dragging) return;
+    change(valueAt(e.clientX));
+    commit();
+  };
+  // A drag taken away (by the system, say) seeks nothing and gives the thumb back to the player.
+  const onPointerCancel = () => {
+    if (!live.dragging) return;
+    live.dragging = false;
+    live.dragValue = undefined;
+    draw();
+  };
+
+  // Screen readers' increments arrive as arrow keys too.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!SEEK_KEYS.has(e.key)) return;
+    e.preventDefault();
+    const target = keyboardSeekTarget(e.key, shownValue(), live.duration);
+    if (target === null) return;
+    change(target);
+    commit();
+  };
+
+  const colour = seekable ? colors.primary : colors.onBackgroundAt(0.38);
+  const bar = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: RAIL_HEIGHT,
+    mt: `${-RAIL_HEIGHT / 2}px`,
+    borderRadius: `${RAIL_HEIGHT / 2}px`,
+    bgcolor: colour,
+  } as const;
 
   return (
     <Box sx={{ position: 'relative', px: 2, pb: 2.5 }}>
-      <Slider
-        aria-label="Seek bar"
-        getAriaValueText={(v) => formatTimeSpan(v)}
-        min={0}
-        max={seekable ? max : 1}
-        step={1}
-        value={seekable ? shown : 0}
-        disabled={!seekable}
-        onChange={(_e, v) => {
-          dragging.current = true;
-          dragValue.current = v as number;
-          redraw();
+      <Box
+        data-testid="seek-bar"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onPointerCancel}
+        sx={{
+          position: 'relative',
+          height: RAIL_HEIGHT,
+          py: '13px',
+          '@media (pointer: coarse)': { py: '20px' },
+          touchAction: 'none',
+          cursor: seekable ? 'pointer' : 'default',
+          boxSizing: 'content-box',
         }}
-        onChangeCommitted={(_e, v) => {
-          onChangeEnd(Math.round(v as number));
-          dragging.current = false;
-        }}
-      />
-      <Typography variant="caption" data-testid="elapsed-time" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
-        {formatTimeSpan(position)}
-      </Typography>
-      <Typography variant="caption" data-testid="remaining-time" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
-        {formatTimeSpan(duration - position)}
-      </Typography>
+      >
+        <Box ref={railRef} sx={{ ...bar, opacity: 0.38 }} />
+        <Box ref={fillRef} sx={{ ...bar, transformOrigin: 'left center', transform: 'scaleX(0)', willChange: 'transform' }} />
+        <Box
+          ref={thumbRef}
+          role="slider"
+          tabIndex={seekable ? 0 : -1}
+          aria-label="Seek bar"
+          aria-valuemin={0}
+          aria-valuemax={seekable ? duration : 0}
+          aria-disabled={seekable ? undefined : true}
+          aria-orientation="horizontal"
+          data-testid="seek-bar-thumb"
+          onKeyDown={onKeyDown}
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: -THUMB_SIZE / 2,
+            width: THUMB_SIZE,
+            height: THUMB_SIZE,
+            mt: `${-THUMB_SIZE / 2}px`,
+            borderRadius: '50%',
+            bgcolor: colour,
+            boxShadow: seekable ? '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)' : 'none',
+            willChange: 'transform',
+            outline: 'none',
+            // A ring that stands apart from the thumb, in the text colour of the screen.
+            '&:focus-visible': { outline: `3px solid ${colors.onBackground}`, outlineOffset: '3px' },
+          }}
+        />
+      </Box>
+      {/* Each time text is a timer for screen readers, named by what it shows; its digits are drawn aside. */}
+      <Typography ref={elapsedRef} variant="caption" role="timer" data-testid="elapsed-time" sx={{ ...TIME_TEXT, left: 16 }} />
+      <Typography ref={remainingRef} variant="caption" role="timer" data-testid="remaining-time" sx={{ ...TIME_TEXT, right: 16 }} />
     </Box>
   );
 }

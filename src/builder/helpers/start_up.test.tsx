@@ -12,10 +12,11 @@ import * as initAdsModule from '../../builder_base/services/ads/init_ads';
 import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
 import { methodChannelsSlot } from '../../platform/method_channel';
+import { deviceInfoSlot } from '../../platform/device_info';
 import { SettingsError } from '../../builder_base/settings/settings';
 import { SettingsUnreadableError } from '../../builder_base/settings/load_settings';
-import { TEST_SETTINGS } from '../../builder_base/settings/test_fixtures';
-import { testAppModel } from './app_test_fixtures';
+import { TEST_SETTINGS } from '../../builder_base/settings/testing/settings_fixtures';
+import { testAppModel } from '../testing/app_fixtures';
 import { runStartUp, type StartUpResult } from './start_up';
 
 const settings = TEST_SETTINGS.defaults();
@@ -44,11 +45,11 @@ afterEach(() => {
   container.remove();
 });
 
-async function start(buildModel: (s: typeof settings) => AppModel = (s) => buildAppModel(s)) {
+async function start(buildModel: (s: typeof settings) => AppModel = (s) => buildAppModel(s), given = settings) {
   await act(async () => {
     result = await runStartUp({
       container,
-      loadSettings: async () => settings,
+      loadSettings: async () => given,
       buildAppModel: buildModel,
       history: new MemoryHistory(),
     });
@@ -138,6 +139,21 @@ describe('runStartUp', () => {
     const started = await start();
     expect(started.kind).toBe('started');
     expect(container.querySelector('[data-splash]')).not.toBeNull();
+  });
+
+  it.each([
+    ['off', []],
+    ['console', ['[diagnostics] Exception in ads initialization: Error: no device']],
+  ] as const)('with DIAGNOSTICS=%s, a failure that ended ads initialisation is printed as %j', async (mode, lines) => {
+    deviceInfoSlot.install({
+      androidSdkLevel: () => Promise.reject(new Error('no device')),
+      preferredLocales: () => ['en-US'],
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const started = await start(undefined, { ...settings, diagnostics: mode });
+    expect(started.kind).toBe('started');
+    const printed = [...warn.mock.calls, ...debug.mock.calls, ...log.mock.calls, ...error.mock.calls].map((c: unknown[]) => c[0]);
+    expect(printed.filter((line) => String(line).includes('no device'))).toEqual(lines);
   });
 
   it('stops on an error page naming each configuration error, printing them', async () => {

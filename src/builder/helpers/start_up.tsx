@@ -1,10 +1,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { HistoryPort } from '../../toolkit/navigator/navigator';
-import { debugPrint, setDebugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
+import { setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../platform/diagnostics';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
-import { initAds } from '../../builder_base/services/ads/init_ads';
+import { initAds, reportAdsInitFailure } from '../../builder_base/services/ads/init_ads';
 import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { UmpOutdatePlatform } from '../../ump_outdate';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
@@ -15,7 +15,6 @@ import { SettingsUnreadableError, loadSettings } from '../../builder_base/settin
 import { APP_SETTINGS } from '../app_settings';
 import { APP_CONFIGURATION } from '../config';
 import { MyApp } from '../my_app';
-import { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { checkConfiguration } from '../../builder_base/models/config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from '../../builder_base/widgets/startup_error_screen';
@@ -78,6 +77,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     }
     return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
   }
+  setDiagnosticsMode(settings.diagnostics);
   options.configurePlatform?.(settings);
 
   const appointmentRepository = new AppointmentRepository();
@@ -96,8 +96,6 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
-  // The background audio service's notification channel is named after the application id.
-  AudioServiceSettings.instance.packageName = appModel.packageName;
   setDebugPrintHook(silentDebugPrint);
   // The consent flow clears an outdated consent string through the "ump_outdate" plug-in.
   GoogleMobileAdsConsent.instance.umpOutdate = UmpOutdatePlatform.instance;
@@ -106,11 +104,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   await _SentryServiceStub.instance.run(() => {
     // The runner only starts ads initialisation; the rest follows when it has completed.
     mounted = initAds(appModel)
-      .catch((error: unknown) => {
-        const text = error instanceof Error ? error.message : String(error);
-        void _SentryServiceStub.instance.captureException(error, { 'Exception in ads initialization: ': text });
-        debugPrint(text);
-      })
+      .catch(reportAdsInitFailure)
       .then(() => {
         void startFirebase(options.firebaseOptions ?? firebaseOptionsFromSettings(settings));
         const root = createRoot(options.container);

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppModel, AppModelScope, type AppModelFields } from '../models/app_model';
-import { baseModelFields, OtherTestActivityModel, TestActivityModel } from '../models/test_fixtures';
+import { baseModelFields, OtherTestActivityModel, TestActivityModel } from '../testing/model_fixtures';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 import { BaseActivity, PlainActivityPage } from './base_activity';
 

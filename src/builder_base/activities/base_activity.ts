@@ -1,5 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { BaseActivityModel } from '../models/base_activity_model';
+import type { AppActivity } from '../models/app_activity';
 import { useAppModel } from '../models/app_model';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 
@@ -7,7 +8,7 @@ import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_wi
  * One activity of the app: its configuration model, the dashboard tiles it contributes (keyed by
  * dashboard route or tile key), and the screen it builds.
  */
-export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityModel> {
+export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityModel> implements AppActivity {
   /** The activity's configuration model. */
   readonly model: M;
   /** The tiles this activity contributes to dashboards, by key. */
@@ -45,7 +46,7 @@ export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityMod
   }
 
   /** The model this activity's screen shows, given the app's list of activities. */
-  resolveModel(activities: readonly BaseActivity[]): M {
+  resolveModel(activities: readonly AppActivity[]): M {
     const found = activities.find((a) => a.model.route === this.model.route);
     if (found && this.acceptsModel(found.model)) return found.model;
     return this.model;

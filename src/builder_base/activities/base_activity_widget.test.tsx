@@ -7,7 +7,7 @@ import { RecordingSystemChrome, systemChromeSlot } from '../../platform/system_c
 import { AppModelScope } from '../models/app_model';
 import type { BaseActivityModelFields } from '../models/base_activity_model';
 import { SearchType } from '../models/search_type';
-import { testAction, testAppModel, testScreenModel, testTheme } from '../helpers/frame_test_fixtures';
+import { testAction, testAppModel, testScreenModel, testTheme } from '../testing/frame_fixtures';
 import { RateApp } from '../services/rate_app/rate_app';
 import { MemoryShareSheet, shareSheetSlot } from '../../platform/share_sheet';
 import { LINK_COPIED_TEXT, ShareHelper } from '../helpers/share_helper';

@@ -7,7 +7,7 @@ import { SplashScreenActivityModel } from '../models/splash_screen_activity_mode
 import { NavigationController } from '../services/navigation_controller';
 import { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementCubit, AgreementScope } from '../services/agreement';
-import { testActivityModel } from '../models/test_fixtures';
+import { testActivityModel } from '../testing/model_fixtures';
 import {
   SplashNavigationScheduler,
   SplashScreenActivity,

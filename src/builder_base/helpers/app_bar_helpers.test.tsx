@@ -6,8 +6,8 @@ import { EcommerceScope } from '../services/ecommerce/ecommerce_scope';
 import { EcommerceApiConfig } from '../services/ecommerce/ecommerce_api_config';
 import { AppLanguageProvider } from '../services/app_language/app_language_scope';
 import { AppBarTitle, appBarElevation } from './app_bar_helpers';
-import type { TestActivityModel } from '../models/test_fixtures';
-import { testScreenModel, testTheme } from './frame_test_fixtures';
+import type { TestActivityModel } from '../testing/model_fixtures';
+import { testScreenModel, testTheme } from '../testing/frame_fixtures';
 
 afterEach(cleanup);
 

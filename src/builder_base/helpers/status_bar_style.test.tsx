@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { RecordingSystemChrome, systemChromeSlot } from '../../platform/system_chrome';
 import { Navigator, createNavigatorKey } from '../../toolkit/navigator/navigator';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
-import { testTheme } from './frame_test_fixtures';
+import { testTheme } from '../testing/frame_fixtures';
 import { statusBarStyleOf, useStatusBarStyle } from './status_bar_style';
 
 function Screen({ theme }: { theme: ThemeRecord }) {

@@ -2,7 +2,8 @@ import { createElement, type ReactNode } from 'react';
 import { adsSdkSlot, DEFAULT_AD_REQUEST, type FullScreenContentCallback, type InterstitialAd } from '../../platform/ads_sdk';
 import { ALL_SYSTEM_OVERLAYS, systemChromeSlot, type SystemUiMode, type SystemUiOverlay } from '../../platform/system_chrome';
 import { AdReporter } from '../services/ad_reporter';
-import { errorText, printAdError } from '../services/ads/ad_errors';
+import { disposeAd, errorText, printAdError } from '../services/ads/ad_errors';
+import { reportFailure } from '../../platform/diagnostics';
 import { logAdImpression, printAdImpression } from '../services/ads/ad_impressions';
 import { AdmobInitializerImpl } from '../services/ads/admob/admob_initializer';
 import { AdmobNativeWrapper } from '../services/ads/admob/admob_native_wrapper';
@@ -93,7 +94,7 @@ function setSystemUi(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]):
     void systemChromeSlot
       .get()
       .setEnabledSystemUIMode(mode, overlays)
-      .catch(() => undefined);
+      .catch((error: unknown) => reportFailure('Setting the system bars failed', error));
   } catch (error) {
     printAdError(error);
   }
@@ -183,7 +184,7 @@ export class AdmobInterstitial extends InsterstitialController {
         // A held move that throws stays out of the SDK's callback and does not stop the clean-up.
         printAdError(error);
       } finally {
-        void ad.dispose().catch(() => undefined);
+        disposeAd(ad);
         // A newer ad may already be loading or loaded (a navigation while this one showed).
         if (this.interstitialAd === ad) {
           this.interstitialAd = undefined;
@@ -196,7 +197,9 @@ export class AdmobInterstitial extends InsterstitialController {
       onAdShowedFullScreenContent: () => setSystemUi('immersiveSticky'),
       onAdImpression: (ad) => {
         logAdImpression('v3-imp-interstitial-ad', this.networkKey);
-        void AdReporter.instance?.reportInterstitialImpression().catch(() => undefined);
+        void AdReporter.instance
+          ?.reportInterstitialImpression()
+          .catch((error: unknown) => reportFailure('Reporting the interstitial impression failed', error));
         printAdImpression('interstitial', ad);
       },
       onAdDismissedFullScreenContent: end,
@@ -216,6 +219,6 @@ export class AdmobNative extends NativeAdController {
   }
 
   getWidget(onLoaded: (controller: NativeAdController) => void, onFailed: () => void): ReactNode {
-    return createElement(AdmobNativeWrapper, { onFailed, onLoaded, adUnitId: this.adUnitId, controller: this });
+    return createElement(AdmobNativeWrapper<NativeAdController>, { onFailed, onLoaded, adUnitId: this.adUnitId, controller: this });
   }
 }

@@ -5,9 +5,6 @@ import { ScrollPositionHolder } from './scroll_position_holder';
 
 /** A drawer entry that opens one activity. */
 export class DrawerTile {
-  /** Tells entries apart: always "tile". */
-  readonly kind = 'tile';
-
   constructor(
     /** The model of the activity the entry opens. */
     readonly model: BaseActivityModel,
@@ -16,8 +13,6 @@ export class DrawerTile {
 
 /** A horizontal rule between drawer entries. */
 export class DrawerDivider {
-  /** Tells entries apart: always "divider". */
-  readonly kind = 'divider';
   /** Height of the space the divider takes. */
   readonly height: number;
   /** Thickness of the line. */

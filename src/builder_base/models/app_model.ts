@@ -1,8 +1,8 @@
 import { createScope } from '../../toolkit/scope';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
-import type { BaseActivity } from '../activities/base_activity';
 import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from './ad_controllers';
 import type { AdReporterModel } from './ad_reporter_model';
+import type { AppActivity } from './app_activity';
 import type { AppDrawer } from './app_drawer';
 import type { ConsentFormConfig } from './consent_form_config';
 import type { RateAppConfig } from './rate_app_config';
@@ -21,7 +21,7 @@ export interface AppModelFields {
   /** Version of the generator framework, e.g. "2.83.3". */
   readonly builderVersion: string;
   /** Every activity, in configuration order (the order of lookups by route). */
-  readonly activities: readonly BaseActivity[];
+  readonly activities: readonly AppActivity[];
   /** App-wide theme, used by every screen whose model has none. */
   readonly theme: ThemeRecord;
   /** The navigation drawer. */
@@ -61,7 +61,7 @@ export interface AppModelFields {
 /** The root configuration record: one instance, built at start-up, offered to every screen. */
 export class AppModel extends recordClass<AppModelFields>() {
   /** The activity of a route: the first in `activities` whose model has that route. */
-  activityByRoute(route: string): BaseActivity | undefined {
+  activityByRoute(route: string): AppActivity | undefined {
     return this.activities.find((activity) => activity.model.route === route);
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import type { AppBarAction } from './app_bar_action';
 import { NativeAdActivitySettings } from './native_ad_activity_settings';
-import { baseModelFields, OtherTestActivityModel, TestActivityModel } from './test_fixtures';
+import { baseModelFields, OtherTestActivityModel, TestActivityModel } from '../testing/model_fixtures';
 
 const action: AppBarAction = { button: () => null, menuItem: { label: 'Share', onSelected: () => undefined } };
 

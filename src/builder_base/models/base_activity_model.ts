@@ -48,10 +48,6 @@ export interface BaseActivityModelFields {
  * The configured fields found on a model: every field it was built with, its own kind's
  * included; caches (names beginning with "_") and absent optional fields are left out.
  */
-export function baseFieldsOf(model: BaseActivityModel): BaseActivityModelFields {
-  return configuredFieldsOf(model) as unknown as BaseActivityModelFields;
-}
-
 function configuredFieldsOf(model: object): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(model)) {

@@ -5,7 +5,7 @@ import { DashboardWidgetFactory, type DashboardWidget } from '../widgets/dashboa
 import { AppModel, type AppModelFields } from './app_model';
 import type { BaseActivityModelFields } from './base_activity_model';
 import { checkConfiguration, configurationErrors, isWellFormedRoute } from './config_check';
-import { TestActivityModel, plainModelFields } from './test_fixtures';
+import { TestActivityModel, plainModelFields } from '../testing/model_fixtures';
 
 const HOME = '/dashboard_2000000001_00000000aa';
 const PLAYER = '/audioplayeronline_2000000002_00000000bb';

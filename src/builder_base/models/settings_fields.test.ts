@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from '../settings/test_fixtures';
+import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from '../settings/testing/settings_fixtures';
 import { admobSources, settingsFields, trackAddress } from './settings_fields';
 
 describe('settingsFields', () => {

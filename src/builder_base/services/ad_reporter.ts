@@ -2,6 +2,7 @@ import type { AdReporterModel } from '../models/ad_reporter_model';
 import { appLifecycleSlot, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { base64UrlEncode, getJson, hmacSha1Slot, isLoopbackHost, webClientSlot, type WebClient } from '../../platform/web_client';
 import { adReporterSplashDelays, type SplashDelayStream } from './ad_reporter_splash_delays';
+import { singleton } from '../../toolkit/singleton';
 
 /** What the reporter changes on the interstitial manager: the least time between two interstitials. */
 export interface InterstitialIntervalHolder {
@@ -37,17 +38,16 @@ function millisecondsOf(answer: Record<string, unknown>, key: string): number | 
  * loopback host, the local stand-in). The signing key is never printed.
  */
 export class AdReporter {
-  private static _instance: AdReporter | undefined;
+  private static readonly _singleton = singleton<AdReporter>('AdReporter');
 
   /** The reporter of this run, once ads initialisation has made it. */
   static get instance(): AdReporter | undefined {
-    return AdReporter._instance;
+    return AdReporter._singleton.current;
   }
 
   /** Forgets the reporter of the run, stopping its timer and lifecycle observation (tests). */
   static resetInstanceForTests(): void {
-    AdReporter._instance?._stop();
-    AdReporter._instance = undefined;
+    AdReporter._singleton.reset()?._stop();
   }
 
   /** Sends the pings and the event reports. */
@@ -76,7 +76,7 @@ export class AdReporter {
     readonly interstitialManager: InterstitialIntervalHolder,
     readonly model: AdReporterModel,
   ) {
-    AdReporter._instance = this;
+    AdReporter._singleton.set(this);
     const lifecycle = appLifecycleSlot.get();
     this._inBackground = lifecycle.state === 'paused';
     this._unsubscribe = lifecycle.subscribe((state) => this._onLifecycleChanged(state));

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { singleton } from '../../toolkit/singleton';
 
 /**
  * The splash delays (milliseconds) the ad reporter receives from the reporting service. A
@@ -52,19 +53,18 @@ export class SplashDelayStream {
   }
 }
 
-let current: SplashDelayStream | undefined;
+const current = singleton('The splash-delay stream', () => new SplashDelayStream());
 
 /**
  * The process-wide splash-delay stream: the ad reporter adds the delays the reporting service
  * sends, the splash screen listens. Made on first use.
  */
 export function adReporterSplashDelays(): SplashDelayStream {
-  current ??= new SplashDelayStream();
-  return current;
+  return current.instance;
 }
 
 /** Replaces the process-wide stream by a fresh one (for tests and restarts). */
 export function resetAdReporterSplashDelays(): SplashDelayStream {
-  current = new SplashDelayStream();
-  return current;
+  current.reset();
+  return current.instance;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testActivityModel } from '../models/test_fixtures';
+import { testActivityModel } from '../testing/model_fixtures';
 import { analyticsSlot, MemoryAnalyticsAgent } from '../../platform/analytics';
 import { NavigationController, activityKindOf, type NavigationListener, type NavigationProceed } from './navigation_controller';
 

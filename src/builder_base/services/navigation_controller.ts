@@ -1,6 +1,8 @@
 import type { BaseActivityModel } from '../models/base_activity_model';
 import { analyticsSlot } from '../../platform/analytics';
 import { _SentryServiceStub } from './sentry';
+import { singleton } from '../../toolkit/singleton';
+import { reportFailure } from '../../platform/diagnostics';
 
 /** The operation that completes one move between activities (pushes the route, and so on). */
 export type NavigationProceed = () => void;
@@ -39,8 +41,9 @@ export function activityKindOf(model: BaseActivityModel): string {
   return `${snake}_activity`;
 }
 
-// Hands the report to the error-reporting service without waiting for it.
+// Hands the report to the error-reporting service without waiting for it, and to the diagnostics.
 function reportToErrorService(error: unknown, extra: Readonly<Record<string, string>>): void {
+  reportFailure(extra['exception'] ?? 'Navigation', error);
   void _SentryServiceStub.instance.captureException(error, extra).catch(() => undefined);
 }
 
@@ -51,17 +54,16 @@ function reportToErrorService(error: unknown, extra: Readonly<Record<string, str
  * asking the listeners never blocks a move: it is reported and the move goes ahead.
  */
 export class NavigationController {
-  private static _instance: NavigationController | undefined;
+  private static readonly _singleton = singleton('NavigationController', () => new NavigationController());
 
   /** The process-wide controller, made on first use. */
   static get instance(): NavigationController {
-    NavigationController._instance ??= new NavigationController();
-    return NavigationController._instance;
+    return NavigationController._singleton.instance;
   }
 
   /** Drops the process-wide controller so a test starts with a fresh one. */
   static resetInstanceForTests(): void {
-    NavigationController._instance = undefined;
+    NavigationController._singleton.reset();
   }
 
   /** The listeners, asked in this order. Start-up appends; nothing removes. */
@@ -104,8 +106,9 @@ export class NavigationController {
   private _report(error: unknown, model: BaseActivityModel): void {
     try {
       this.errorReporter(error, { exception: `Error when navigating to ${activityKindOf(model)}` });
-    } catch {
+    } catch (reportError) {
       // Reporting must never stop a move.
+      reportFailure('Reporting a navigation error failed', reportError);
     }
   }
 
@@ -116,7 +119,7 @@ export class NavigationController {
       void analyticsSlot
         .get()
         .logEvent('v3-navigation', { to: model.typeName })
-        .catch(() => undefined);
+        .catch((error: unknown) => reportFailure('Logging v3-navigation failed', error));
     } catch (error) {
       this._report(error, model);
     }

@@ -13,7 +13,7 @@ import {
 import { quotedValue } from './printable_text';
 import { checkAddress } from './setting_kinds';
 import { SettingsError, SettingsSchema, type SettingsRecord } from './settings';
-import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from './test_fixtures';
+import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from './testing/settings_fixtures';
 
 const parseSettings = (record: SettingsRecord) => TEST_SETTINGS.parse(record);
 const defaultSettings = () => TEST_SETTINGS.defaults();

@@ -1,3 +1,4 @@
+import { DIAGNOSTICS_MODES } from '../../platform/diagnostics/diagnostics';
 import { addressSetting, choiceSetting, decimalSetting, flagSetting, integerSetting, jsonSetting, patternSetting, type SettingDefinition } from './setting_kinds';
 import { printableText, quotedValue } from './printable_text';
 
@@ -191,6 +192,12 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
       'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
       'available',
       ['available', 'none', 'error'] as const,
+    ),
+    diagnostics: choiceSetting(
+      'DIAGNOSTICS',
+      'Failures the app catches and goes on from (ads, consent, reporting, analytics, media, artwork): "off" drops them, "console" prints each as a warning',
+      'off',
+      DIAGNOSTICS_MODES,
     ),
     reporterAnswer: jsonSetting(
       'REPORTER_ANSWER',

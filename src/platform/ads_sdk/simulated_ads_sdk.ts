@@ -411,7 +411,6 @@ export class SimulatedInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
   readonly responseInfo: ResponseInfo | null = SIMULATED_RESPONSE;
   private _state: 'ready' | 'showing' | 'done' | 'disposed' = 'ready';
-  private _overlay: HTMLElement | undefined;
   private _undo: (() => void) | undefined;
   private _hold: SystemBackHold | undefined;
 
@@ -448,7 +447,6 @@ export class SimulatedInterstitialAd implements InterstitialAd {
     doc.body.append(root);
     const restoreInert = makeSiblingsInert(doc, root);
     close.focus();
-    this._overlay = root;
     this._undo = () => {
       restoreInert();
       root.remove();
@@ -483,7 +481,6 @@ export class SimulatedInterstitialAd implements InterstitialAd {
   private _takeDown(releaseBack: boolean): void {
     this._undo?.();
     this._undo = undefined;
-    this._overlay = undefined;
     if (releaseBack) this._hold?.release();
     this._hold = undefined;
     if (this._sdk.showingInterstitial === this) this._sdk._setShowing(undefined);

@@ -1,3 +1,4 @@
+import { reportFailure } from '../diagnostics/diagnostics';
 import { ServiceSlot } from '../service_slot';
 
 /** What the analytics service answers for one logged event. Callers never wait for it. */
@@ -10,18 +11,6 @@ export type EventRecordStatus =
   | 'loggingDelayed'
   | 'analyticsDisabled'
   | 'paramsMismatched';
-
-/** Every record status, in a stable order. */
-export const EVENT_RECORD_STATUSES: readonly EventRecordStatus[] = [
-  'recorded',
-  'failed',
-  'uniqueCountExceeded',
-  'paramsCountExceeded',
-  'logCountExceeded',
-  'loggingDelayed',
-  'analyticsDisabled',
-  'paramsMismatched',
-];
 
 /** The parameters of one custom event: texts by name. */
 export type EventParams = Readonly<Record<string, string>>;
@@ -121,7 +110,8 @@ export abstract class SinkAnalyticsAgent implements AnalyticsAgent {
   logEvent(eventId: string, params: EventParams = {}): Promise<EventRecordStatus> {
     try {
       return Promise.resolve(this.record({ eventId, params: { ...params }, timeMs: this.now() }));
-    } catch {
+    } catch (error) {
+      reportFailure(`Recording the analytics event ${eventId} failed`, error);
       return Promise.resolve('failed');
     }
   }

@@ -1,3 +1,4 @@
+import { reportFailure } from '../diagnostics/diagnostics';
 import { SinkAnalyticsAgent, type AnalyticsEvent, type EventRecordStatus } from './analytics_agent';
 
 /** Hands one batch body to the collector; answers false when the transport refused it. */
@@ -54,7 +55,7 @@ export function checkCollectorUrl(address: string): string {
 /**
  * The HTTP sink: queues events and sends them in batches to a collector address, when the batch
  * is full, when its wait is over and when the page is hidden. Delivery is best effort: a batch
- * the transport refuses, or that the collector fails, is lost without a word.
+ * the transport refuses, or that the collector fails, is lost (and told to the diagnostics).
  */
 export class HttpAnalyticsAgent extends SinkAnalyticsAgent {
   private readonly _url: string;
@@ -102,8 +103,9 @@ export class HttpAnalyticsAgent extends SinkAnalyticsAgent {
     this._queue = [];
     try {
       this._send(this._url, JSON.stringify(batch));
-    } catch {
+    } catch (error) {
       // Best effort: a failing transport loses the batch.
+      reportFailure('Sending analytics events failed', error);
     }
   }
 }

@@ -1,7 +1,6 @@
 export {
   analyticsSlot,
   SinkAnalyticsAgent,
-  EVENT_RECORD_STATUSES,
   type AnalyticsAgent,
   type AnalyticsEvent,
   type AgentSession,

@@ -97,7 +97,10 @@ export interface AudioPlayer {
   readonly currentIndexStream: Observable<number | null>;
   /** The playlist; delivers the latest on subscription and each change of the list or order. */
   readonly sequenceStateStream: Observable<SequenceState | null>;
-  /** The position: the latest on subscription, about every 200 ms while playing, and on jumps. */
+  /**
+   * The position: the latest on subscription, on jumps, and while playing each time it passes a
+   * whole second (only while someone listens and the page can be seen).
+   */
   readonly positionStream: Observable<number>;
   /** The current item's length; the latest on subscription and each change. */
   readonly durationStream: Observable<number | null>;
@@ -143,6 +146,25 @@ export interface AudioPlayer {
 export interface AudioEngine {
   /** A new player with the default settings: speed 1, loop off, shuffle off. */
   createPlayer(): AudioPlayer;
+  /**
+   * Optional: fetches `uri` ahead of a player being made for it (the item a player screen
+   * shows before its first play), so that playing it starts at once. One item at a time; a new
+   * one replaces it.
+   */
+  preload?(uri: string): PreloadHandle;
+}
+
+/** An item fetched ahead of any player, for a screen's first play. */
+export interface PreloadHandle {
+  /**
+   * Starts the item sounding at once, ahead of the player that will take it over (which then
+   * goes on with it), and resolves true once it sounds, or after `maxWaitMs` while it is still
+   * starting; false when it cannot start (not fetched yet, failed, refused by the platform),
+   * and then nothing sounds and a player loads it as usual.
+   */
+  start(maxWaitMs: number): Promise<boolean>;
+  /** Gives the item up, silencing it if it sounds; nothing once a player has taken it over. */
+  release(): void;
 }
 
 /** Where the audio engine adapter in use is installed. */

@@ -3,8 +3,8 @@ import { InMemoryAudioEngine, type InMemoryAudioPlayer } from './in_memory_audio
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { describeAudioPlayerContract } from './testing/audio_player_contract';
 
-describeAudioPlayerContract('in-memory', () => {
-  const engine = new InMemoryAudioEngine();
+describeAudioPlayerContract('in-memory', (visibility) => {
+  const engine = new InMemoryAudioEngine(undefined, undefined, visibility);
   return {
     engine,
     addMedia: (uri, media) => engine.setMedia(uri, media),

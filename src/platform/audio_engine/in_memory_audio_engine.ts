@@ -1,5 +1,6 @@
-import { PlayerError, PlayerInterruptedError, type AudioEngine } from './audio_player';
+import { PlayerError, PlayerInterruptedError, type AudioEngine, type PreloadHandle } from './audio_player';
 import { systemClock, type EngineClock } from './engine_clock';
+import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
 import { SimulatedPlayhead } from './simulated_playhead';
@@ -40,6 +41,8 @@ export class InMemoryAudioEngine implements AudioEngine {
   constructor(
     readonly clock: EngineClock = systemClock,
     private readonly network?: NetworkStatus,
+    /** Whether the page can be seen, as the players' position reports follow it. */
+    readonly visibility: PageVisibility = ALWAYS_VISIBLE,
   ) {}
 
   /** Sets how `uri` behaves. */
@@ -56,10 +59,36 @@ export class InMemoryAudioEngine implements AudioEngine {
   createPlayer(): InMemoryAudioPlayer {
     const simulated = new InMemoryBackend(this);
     const backend = new OutageRecoveringBackend(simulated, this.network ?? installedNetworkStatus(), this.clock);
-    const player = new InMemoryAudioPlayer(simulated, backend, this.clock);
+    const player = new InMemoryAudioPlayer(simulated, backend, this.clock, this.visibility);
     this.players.push(player);
     return player;
   }
+
+  /** The address fetched ahead of any player (the item a screen previews), if any. */
+  previewUri: string | null = null;
+  /** The addresses started ahead of their player, in order. */
+  readonly startedAhead: string[] = [];
+
+  /** Records the address a screen previews; the release forgets it unless a newer one came. */
+  preload(uri: string): PreloadHandle {
+    const token = {};
+    this._previewToken = token;
+    this.previewUri = uri;
+    return {
+      start: async () => {
+        if (this._previewToken !== token) return false;
+        this.startedAhead.push(uri);
+        return true;
+      },
+      release: () => {
+        if (this._previewToken !== token) return;
+        this._previewToken = null;
+        this.previewUri = null;
+      },
+    };
+  }
+
+  private _previewToken: object | null = null;
 
   /** The players whose simulated sound is running now. */
   get soundingPlayers(): InMemoryAudioPlayer[] {
@@ -73,8 +102,9 @@ export class InMemoryAudioPlayer extends PlaylistPlayer {
     private readonly simulated: InMemoryBackend,
     private readonly recovering: OutageRecoveringBackend,
     clock: EngineClock,
+    visibility: PageVisibility,
   ) {
-    super(recovering, clock);
+    super(recovering, clock, visibility);
   }
 
   /** True while the simulated sound runs. */

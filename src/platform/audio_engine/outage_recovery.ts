@@ -87,6 +87,22 @@ export class OutageRecoveringBackend implements PlaybackBackend {
     return loading;
   }
 
+  prepare(uri: string | null): void {
+    this.inner.prepare?.(uri);
+  }
+
+  loadPrepared(uri: string): { readonly duration: number | null } | null {
+    const loaded = this.inner.loadPrepared?.(uri) ?? null;
+    if (!loaded) return null;
+    // As a load that finished at once: whatever was being recovered is given up.
+    this._endOutage();
+    this._loadToken++;
+    this._uri = uri;
+    this._wantsSound = false;
+    this._waiting = false;
+    return loaded;
+  }
+
   play(): Promise<void> {
     this._wantsSound = true;
     const outage = this._outage;

@@ -36,6 +36,18 @@ export interface PlaybackBackend {
   setSpeed(speed: number): void;
   /** Releases the loaded item (and interrupts a load in progress). */
   unload(): void;
+  /**
+   * Optional: starts fetching `uri` in the background, so that a later `load` of it can start at
+   * once (the playlist's next item); null gives up what was fetched ahead. A failure of this
+   * fetch is never reported: a later `load` of the address meets it as usual.
+   */
+  prepare?(uri: string | null): void;
+  /**
+   * Optional: when `uri` was fetched ahead and can play now, loads it at once (releasing the
+   * item loaded before) and gives its duration; null otherwise, and nothing changes (`load`
+   * then does the work).
+   */
+  loadPrepared?(uri: string): { readonly duration: number | null } | null;
   /** Releases everything for good. */
   dispose(): void;
 }

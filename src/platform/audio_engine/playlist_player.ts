@@ -1,4 +1,4 @@
-import { debugPrint } from '../diagnostics/debug_print';
+import { reportFailure } from '../diagnostics/diagnostics';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import {
   LoopMode,
@@ -11,10 +11,17 @@ import {
 } from './audio_player';
 import type { ConcatenatingAudioSource, PlaylistListener } from './audio_source';
 import { systemClock, type EngineClock } from './engine_clock';
+import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { PlaybackBackend } from './playback_backend';
 
-/** How often the position stream reports while playing, in milliseconds. */
-export const POSITION_INTERVAL_MS = 200;
+/**
+ * The position stream reports each time playback passes a whole multiple of this (a second of
+ * the item, so what shows the time changes exactly then), in milliseconds of the item.
+ */
+export const POSITION_INTERVAL_MS = 1000;
+
+/** How far past the whole second a report is made, so that it lands after it (real ms). */
+const REPORT_MARGIN_MS = 5;
 
 function sameSequence(a: SequenceState | null, b: SequenceState | null): boolean {
   if (a === b) return true;
@@ -63,6 +70,16 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _disposed = false;
   private _buffering = false;
   private _emittedIndexSource: unknown = undefined;
+  /** How many listen to the position stream: without listeners there are no periodic reports. */
+  private _positionListeners = 0;
+  /** Ends the listening to the page's visibility; set while periodic reports are wanted. */
+  private _visibilityOff: (() => void) | null = null;
+  /** Whether periodic reports were wanted at the last check (sound advancing, someone listening). */
+  private _advancing = false;
+  /** The speed and position the running ticker was scheduled for. */
+  private _tickPlan: { speed: number; due: number } | null = null;
+  /** The address last handed to the backend to fetch ahead. */
+  private _preparedUri: string | null = null;
 
   private readonly _events: BehaviorSubject<PlaybackEvent>;
   private readonly _errors = new Subject<PlayerError>();
@@ -89,6 +106,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   constructor(
     protected readonly backend: PlaybackBackend,
     protected readonly clock: EngineClock = systemClock,
+    /** Periodic position reports are made only while the page can be seen. */
+    protected readonly visibility: PageVisibility = ALWAYS_VISIBLE,
   ) {
     this._events = new BehaviorSubject<PlaybackEvent>(this._makeEvent());
     this.playbackEventStream = this._events.asObservable();
@@ -106,7 +125,14 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
         return undefined;
       }
       subscriber.next(this.position);
-      return this._positionTicks.subscribe(subscriber);
+      const ticks = this._positionTicks.subscribe(subscriber);
+      this._positionListeners++;
+      this._updateTicker();
+      return () => {
+        ticks.unsubscribe();
+        this._positionListeners--;
+        this._updateTicker();
+      };
     }).pipe(distinctUntilChanged());
     backend.listen({
       ended: () => this._onEnded(),
@@ -237,6 +263,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._playing = false;
     this._releaseBackend();
     this._processing = ProcessingState.idle;
+    this._prepare(null);
     this._sync();
   }
 
@@ -317,6 +344,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._processing = ProcessingState.idle;
     this._sync();
     this._disposed = true;
+    this._visibilityOff?.();
+    this._visibilityOff = null;
     this._source?.attach(null);
     this.backend.dispose();
     for (const subject of [
@@ -382,11 +411,18 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._interruptLoad();
     const token = ++this._loadToken;
     this._index = index;
+    const uri = source.children[index].uri;
+    // An item fetched ahead starts at once, before anything else is told of the move.
+    const prepared = this.backend.loadPrepared?.(uri) ?? null;
+    if (prepared) {
+      this._buffering = false;
+      this._itemLoaded(index, prepared.duration);
+      return Promise.resolve();
+    }
     this._releaseBackend();
     this._duration = null;
     this._processing = ProcessingState.loading;
     this._sync();
-    const uri = source.children[index].uri;
     const load = (async () => {
       let duration: number | null;
       try {
@@ -407,16 +443,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
         throw failure;
       }
       if (token !== this._loadToken) throw new PlayerInterruptedError();
-      this._loaded = true;
-      this._index = index;
-      this._duration = duration;
-      this.backend.setSpeed(this._speed);
-      if (this._pendingPosition > 0) this.backend.seek(Math.min(this._pendingPosition, duration ?? Infinity));
-      this._pendingPosition = 0;
-      this._processing = ProcessingState.ready;
-      if (this._playing) this._startBackend();
-      this._sync();
-      this._positionTicks.next(this.position);
+      this._itemLoaded(index, duration);
     })();
     this._currentLoad = load;
     if (options.reportFailure) {
@@ -426,10 +453,37 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     return load;
   }
 
+  /** The backend holds item `index`: it goes where it was asked to, starts if playing, and is told. */
+  private _itemLoaded(index: number, duration: number | null): void {
+    this._loaded = true;
+    this._index = index;
+    this._duration = duration;
+    this.backend.setSpeed(this._speed);
+    if (this._pendingPosition > 0) this.backend.seek(Math.min(this._pendingPosition, duration ?? Infinity));
+    this._pendingPosition = 0;
+    this._processing = ProcessingState.ready;
+    if (this._playing) this._startBackend();
+    this._sync();
+    this._positionTicks.next(this.position);
+  }
+
+  /** Lets the backend fetch the item that plays next, once the current one is in. */
+  private _prepareNext(): void {
+    if (!this._loaded || this._index === null) return;
+    const next = this._neighbour(1);
+    this._prepare(next === null || next === this._index ? null : (this._source?.children[next]?.uri ?? null));
+  }
+
+  private _prepare(uri: string | null): void {
+    if (uri === this._preparedUri || !this.backend.prepare) return;
+    this._preparedUri = uri;
+    this.backend.prepare(uri);
+  }
+
   private _startBackend(): void {
     this.backend.play().catch((error: unknown) => {
       // The platform refused to start sound (for instance without a user gesture).
-      debugPrint(`Playback could not start: ${String(error)}`);
+      reportFailure('Playback could not start', error);
       if (!this._playing) return;
       this._playing = false;
       this._sync();
@@ -512,6 +566,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     if (this._speed$.value !== this._speed) this._speed$.next(this._speed);
     if (this._loop$.value !== this._loop) this._loop$.next(this._loop);
     this._updateTicker();
+    this._prepareNext();
     this._events.next(this._makeEvent());
   }
 
@@ -528,15 +583,55 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     };
   }
 
-  /** Runs the position ticker exactly while sound can advance. */
+  /**
+   * Runs the position ticker exactly while sound advances, someone listens and the page can be
+   * seen, reporting each whole second the position passes. A page that comes back into view gets
+   * the position at once.
+   */
   private _updateTicker(): void {
-    const advancing = this._playing && this._processing === ProcessingState.ready && this._loaded;
-    if (advancing && this._ticker === null) {
-      this._ticker = this.clock.setInterval(() => this._positionTicks.next(this.position), POSITION_INTERVAL_MS);
-    } else if (!advancing && this._ticker !== null) {
-      this.clock.clearInterval(this._ticker);
-      this._ticker = null;
+    const wanted =
+      !this._disposed &&
+      this._playing &&
+      this._processing === ProcessingState.ready &&
+      this._loaded &&
+      this._positionListeners > 0;
+    // Where playback stops (a pause, a wait for data) is reported, so listeners end on the exact place.
+    if (this._advancing && !wanted && !this._disposed) this._positionTicks.next(this.position);
+    this._advancing = wanted;
+    if (wanted && this._visibilityOff === null) {
+      this._visibilityOff = this.visibility.onChange((visible) => {
+        if (visible) this._positionTicks.next(this.position);
+        this._updateTicker();
+      });
+    } else if (!wanted && this._visibilityOff !== null) {
+      this._visibilityOff();
+      this._visibilityOff = null;
     }
+    const ticking = wanted && this.visibility.visible;
+    if (!ticking) {
+      this._stopTicker();
+      return;
+    }
+    // A report is due when the position passes its next whole second at the current speed; a
+    // jump or another speed plans it anew.
+    const position = this.position;
+    const due = (Math.floor(position / POSITION_INTERVAL_MS) + 1) * POSITION_INTERVAL_MS;
+    const plan = this._tickPlan;
+    if (this._ticker !== null && plan && plan.speed === this._speed && plan.due === due) return;
+    this._stopTicker();
+    this._tickPlan = { speed: this._speed, due };
+    this._ticker = this.clock.setTimeout(() => {
+      this._ticker = null;
+      this._tickPlan = null;
+      this._positionTicks.next(this.position);
+      this._updateTicker();
+    }, (due - position) / this._speed + REPORT_MARGIN_MS);
+  }
+
+  private _stopTicker(): void {
+    if (this._ticker !== null) this.clock.clearTimeout(this._ticker);
+    this._ticker = null;
+    this._tickPlan = null;
   }
 
   /** True while a ticker timer is running; for leak checks. */

@@ -1,35 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { PlayerError } from './audio_player';
-import { resolvePlayableUrl, WebAudioEngine } from './web_audio_engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlayerError, ProcessingState } from './audio_player';
+import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
+import { resolvePlayableUrl, WebAudioEngine, type WebAudioPlayer } from './web_audio_engine';
 import { describeAudioPlayerContract } from './testing/audio_player_contract';
 import { FakeAudioElement, type FakeMedia } from './testing/fake_audio_element';
 
 const assetUrl = (key: string) => `/app/${key}`;
 
-describeAudioPlayerContract('web (HTMLAudioElement)', () => {
+describeAudioPlayerContract('web (HTMLAudioElement)', (visibility) => {
   const registry = new Map<string, FakeMedia>();
-  const elements = new Map<unknown, FakeAudioElement>();
-  let last: FakeAudioElement | null = null;
   const engine = new WebAudioEngine({
     assetUrl,
-    createElement: () => {
-      last = new FakeAudioElement(registry);
-      return last as unknown as HTMLAudioElement;
-    },
+    visibility,
+    createElement: () => new FakeAudioElement(registry) as unknown as HTMLAudioElement,
   });
-  const elementOf = (player: unknown): FakeAudioElement => {
-    const element = elements.get(player);
-    if (!element) throw new Error('No element for this player');
-    return element;
-  };
+  const elementOf = (player: unknown): FakeAudioElement => (player as WebAudioPlayer).element as unknown as FakeAudioElement;
   return {
-    engine: {
-      createPlayer: () => {
-        const player = engine.createPlayer();
-        elements.set(player, last as FakeAudioElement);
-        return player;
-      },
-    },
+    engine,
     addMedia: (uri, media) => registry.set(resolvePlayableUrl(uri, assetUrl), media),
     failPlayback: (player) => elementOf(player).fail(),
     isSounding: (player) => elementOf(player).sounding,
@@ -60,4 +47,206 @@ describe('resolvePlayableUrl', () => {
       expect(() => resolvePlayableUrl(uri, assetUrl)).toThrow();
     },
   );
+});
+
+describe('fetching ahead', () => {
+  const A = 'https://media.test/a.mp3';
+  const B = 'https://media.test/b.mp3';
+  const C = 'https://media.test/c.mp3';
+  const BROKEN = 'https://media.test/broken.mp3';
+
+  function setUp() {
+    vi.useFakeTimers();
+    const registry = new Map<string, FakeMedia>([
+      [A, { duration: 10_000, loadDelay: 300 }],
+      [B, { duration: 5_000, loadDelay: 300 }],
+      [C, { duration: 3_000, loadDelay: 300 }],
+      [BROKEN, { duration: 1_000, loadDelay: 300, failLoad: true }],
+    ]);
+    const made: FakeAudioElement[] = [];
+    const engine = new WebAudioEngine({
+      assetUrl,
+      createElement: () => {
+        const element = new FakeAudioElement(registry);
+        made.push(element);
+        return element as unknown as HTMLAudioElement;
+      },
+    });
+    const player = engine.createPlayer();
+    const events: string[] = [];
+    player.playbackEventStream.subscribe((e) => events.push(`${e.processingState}@${e.currentIndex}`));
+    const errors: unknown[] = [];
+    player.playbackErrorStream.subscribe((e) => errors.push(e));
+    /** The elements that hold an address now (sounding, loaded or fetching). */
+    const holding = () => made.filter((e) => e.src !== '').map((e) => e.src);
+    const sounding = () => made.filter((e) => e.sounding).map((e) => e.src);
+    return { engine, player, events, errors, holding, sounding, made };
+  }
+
+  function playlist(...uris: string[]): ConcatenatingAudioSource {
+    return new ConcatenatingAudioSource(uris.map((uri) => new UriAudioSource(uri)));
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches the next item once the current one is in, and moves to it at once, without loading', async () => {
+    const { player, events, holding, sounding } = setUp();
+    const loading = player.setAudioSource(playlist(A, B, C));
+    await vi.advanceTimersByTimeAsync(300);
+    await loading;
+    expect(player.preparedUrl).toBe(B);
+    await player.play();
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    events.length = 0;
+    void player.seekToNext();
+    // Already sounding when the call returns: nothing waited for the network.
+    expect(sounding()).toEqual([B]);
+    expect(player.processingState).toBe(ProcessingState.ready);
+    expect(player.duration).toBe(5_000);
+    expect(events).toEqual(['ready@1']);
+    // And the one after is fetched in turn; the element of A holds nothing any more.
+    expect(player.preparedUrl).toBe(C);
+    expect(holding().sort()).toEqual([B, C]);
+  });
+
+  it('goes on at the end of an item without a gap', async () => {
+    const { player, events, sounding } = setUp();
+    const loading = player.setAudioSource(playlist(C, B));
+    await vi.advanceTimersByTimeAsync(300);
+    await loading;
+    await player.play();
+    await vi.advanceTimersByTimeAsync(2_500);
+    events.length = 0;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.currentIndex).toBe(1);
+    expect(sounding()).toEqual([B]);
+    expect(events).not.toContain('loading@1');
+  });
+
+  it('keeps a next item that fails to itself: the current one plays on, and moving there fails as usual', async () => {
+    const { player, errors, sounding } = setUp();
+    const loading = player.setAudioSource(playlist(A, BROKEN));
+    await vi.advanceTimersByTimeAsync(300);
+    await loading;
+    await player.play();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sounding()).toEqual([A]);
+    expect(errors).toEqual([]);
+    expect(player.processingState).toBe(ProcessingState.ready);
+
+    const moving = player.seekToNext();
+    expect(player.processingState).toBe(ProcessingState.loading);
+    await vi.advanceTimersByTimeAsync(300);
+    await moving;
+    expect(errors).toHaveLength(1);
+    expect(player.processingState).toBe(ProcessingState.idle);
+  });
+
+  it('lets go of what it fetched when the next item changes, and keeps no more than two elements busy', async () => {
+    const { player, holding, made } = setUp();
+    const loading = player.setAudioSource(playlist(A, B, C));
+    await vi.advanceTimersByTimeAsync(300);
+    await loading;
+    expect(holding().sort()).toEqual([A, B]);
+    // A jump past the next item: B is given up, C's neighbour fetched.
+    const jump = player.seek(0, { index: 2 });
+    await vi.advanceTimersByTimeAsync(300);
+    await jump;
+    expect(player.preparedUrl).toBeNull();
+    expect(holding()).toEqual([C]);
+    // Back and forth many times: the same few elements serve every move.
+    for (let i = 0; i <= 40; i++) {
+      const move = i % 2 === 0 ? player.seekToPrevious() : player.seekToNext();
+      await vi.advanceTimersByTimeAsync(300);
+      await move;
+    }
+    expect(holding()).toHaveLength(2);
+    expect(made.length).toBeLessThanOrEqual(3);
+  });
+
+  it('stop and dispose let go of the item fetched ahead', async () => {
+    const { player, holding } = setUp();
+    const loading = player.setAudioSource(playlist(A, B));
+    await vi.advanceTimersByTimeAsync(300);
+    await loading;
+    await player.stop();
+    expect(holding()).toEqual([]);
+    const playing = player.play();
+    await vi.advanceTimersByTimeAsync(300);
+    await playing;
+    expect(holding().sort()).toEqual([A, B]);
+    await player.dispose();
+    expect(holding()).toEqual([]);
+  });
+
+  it('gives a new player the item fetched before it existed, ready at once', async () => {
+    const { engine, made } = setUp();
+    const { release } = engine.preload(B);
+    expect(engine.previewUrl).toBe(B);
+    await vi.advanceTimersByTimeAsync(300);
+    const preview = made.at(-1);
+    const player = engine.createPlayer();
+    // Resolves without any time passing: no second fetch.
+    let loaded = false;
+    void player.setAudioSource(playlist(B, C)).then(() => (loaded = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loaded).toBe(true);
+    expect(player.element).toBe(preview);
+    expect(engine.previewUrl).toBeNull();
+    // Giving up after the player took it over leaves the player's item alone.
+    release();
+    expect((player.element as unknown as FakeAudioElement).src).toBe(B);
+  });
+
+  it('sounds the item fetched before any player at once when asked, and the player then goes on with it', async () => {
+    const { engine, made } = setUp();
+    const preview = engine.preload(B);
+    await vi.advanceTimersByTimeAsync(300);
+    const element = made.at(-1)!;
+    const started = preview.start(100);
+    expect(element.sounding).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(started).resolves.toBe(true);
+
+    const player = engine.createPlayer();
+    await player.setAudioSource(playlist(B, C));
+    await vi.advanceTimersByTimeAsync(250);
+    await player.play();
+    expect(player.element).toBe(element);
+    expect(element.sounding).toBe(true);
+    expect(player.position).toBeGreaterThanOrEqual(250);
+    preview.release();
+    expect(element.sounding).toBe(true);
+  });
+
+  it('cannot sound an item not fetched yet, and silences a started one that is given up', async () => {
+    const { engine, made } = setUp();
+    const early = engine.preload(A);
+    await expect(early.start(100)).resolves.toBe(false);
+    expect(made.some((e) => e.sounding)).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    void early.start(100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.filter((e) => e.sounding)).toHaveLength(1);
+    early.release();
+    expect(made.some((e) => e.sounding)).toBe(false);
+  });
+
+  it('fetches one item ahead of any player at a time, and lets it go when asked', () => {
+    const { engine, made } = setUp();
+    const releaseA = engine.preload(A).release;
+    engine.preload(B);
+    expect(made.filter((e) => e.src !== '').map((e) => e.src)).toEqual([B]);
+    // An old release does not touch the newer item.
+    releaseA();
+    expect(engine.previewUrl).toBe(B);
+    engine.preload(B).release();
+    expect(engine.previewUrl).toBeNull();
+    expect(made.filter((e) => e.src !== '')).toEqual([]);
+    // Addresses the player would refuse are not fetched.
+    engine.preload('javascript:alert(1)').release();
+    expect(engine.previewUrl).toBeNull();
+  });
 });

@@ -1,8 +1,10 @@
 import { ASSET_URI_PREFIX, checkAssetKey, packagedAssetsSlot } from '../temp_files/temp_files';
-import { PlayerError, PlayerInterruptedError, type AudioEngine } from './audio_player';
+import { PlayerError, PlayerInterruptedError, type AudioEngine, type PreloadHandle } from './audio_player';
 import { systemClock, type EngineClock } from './engine_clock';
+import { documentVisibility, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
+import { PreloadedMedia, emptyElement } from './preloaded_media';
 import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
 import { OutageRecoveringBackend } from './outage_recovery';
 
@@ -13,6 +15,8 @@ export interface WebAudioEngineOptions {
   /** The browser address of a packaged file's key. */
   assetUrl?: (key: string) => string;
   clock?: EngineClock;
+  /** Whether the page can be seen; the document's visibility by default. */
+  visibility?: PageVisibility;
   /** The connection the player waits for after an outage; the installed one by default. */
   network?: NetworkStatus;
 }
@@ -33,17 +37,122 @@ export function resolvePlayableUrl(uri: string, assetUrl: (key: string) => strin
   return parsed.href;
 }
 
-/** The browser's player engine: one `HTMLAudioElement` per player. */
+/** `HTMLMediaElement.HAVE_METADATA`. */
+const HAVE_METADATA = 1;
+
+/** Items fetched ahead that a backend may take over. */
+interface PreloadPool {
+  /** The preloaded item of `url` when it can be started now. */
+  readyFor(url: string): PreloadedMedia | null;
+  /** Takes the preloaded item of `url` (ready or still fetching), if there is one that has not failed. */
+  take(url: string): PreloadedMedia | null;
+}
+
+const NO_PRELOADS: PreloadPool = { readyFor: () => null, take: () => null };
+
+function tryResolve(uri: string, assetUrl: (key: string) => string): string | null {
+  try {
+    return resolvePlayableUrl(uri, assetUrl);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser's player engine: `HTMLAudioElement`s, one sounding per player, with the player's
+ * next item fetched ahead in a second one, and the item a screen previews fetched before any
+ * player exists.
+ */
 export class WebAudioEngine implements AudioEngine {
+  private _preview: PreloadedMedia | null = null;
+  private readonly _pool: PreloadPool = {
+    readyFor: (url) => (this._preview?.url === url && this._preview.ready ? this._preview : null),
+    take: (url) => {
+      const preview = this._preview;
+      if (!preview || preview.url !== url || preview.failed) return null;
+      this._preview = null;
+      return preview;
+    },
+  };
+
   constructor(private readonly options: WebAudioEngineOptions = {}) {}
 
-  createPlayer(): PlaylistPlayer {
-    const element = this.options.createElement?.() ?? new Audio();
-    const assetUrl = this.options.assetUrl ?? ((key: string) => packagedAssetsSlot.get().urlOf(key));
+  createPlayer(): WebAudioPlayer {
+    const elements = new AudioElementBackend(this._createElement(), this._assetUrl(), {
+      preloads: this._pool,
+      createElement: () => this._createElement(),
+    });
     const clock = this.options.clock ?? systemClock;
-    const backend = new AudioElementBackend(element, assetUrl);
-    return new PlaylistPlayer(new OutageRecoveringBackend(backend, this.options.network ?? installedNetworkStatus(), clock), clock);
+    const backend = new OutageRecoveringBackend(elements, this.options.network ?? installedNetworkStatus(), clock);
+    return new WebAudioPlayer(elements, backend, clock, this.options.visibility ?? documentVisibility());
   }
+
+  /**
+   * Fetches `uri` ahead of a player being made for it (the first item a player screen shows),
+   * so that the first play starts at once. One item at a time: a new one replaces it. Giving
+   * it up after a player took the item over does nothing.
+   */
+  preload(uri: string): PreloadHandle {
+    const url = tryResolve(uri, this._assetUrl());
+    if (url === null) return { start: () => Promise.resolve(false), release: () => {} };
+    if (this._preview?.url !== url || this._preview.failed) {
+      this._preview?.release();
+      this._preview = new PreloadedMedia(this._createElement(), url);
+    }
+    const preview = this._preview;
+    const clock = this.options.clock ?? systemClock;
+    return {
+      start: (maxWaitMs) => (this._preview === preview ? preview.startSounding(maxWaitMs, clock) : Promise.resolve(false)),
+      release: () => {
+        if (this._preview !== preview) return;
+        this._preview = null;
+        preview.release();
+      },
+    };
+  }
+
+  /** The address being fetched for a screen's first play, if any. */
+  get previewUrl(): string | null {
+    return this._preview?.url ?? null;
+  }
+
+  private _createElement(): HTMLAudioElement {
+    return this.options.createElement?.() ?? new Audio();
+  }
+
+  private _assetUrl(): (key: string) => string {
+    return this.options.assetUrl ?? ((key: string) => packagedAssetsSlot.get().urlOf(key));
+  }
+}
+
+/** A player of the web engine. */
+export class WebAudioPlayer extends PlaylistPlayer {
+  constructor(
+    private readonly elements: AudioElementBackend,
+    backend: PlaybackBackend,
+    clock: EngineClock,
+    visibility: PageVisibility,
+  ) {
+    super(backend, clock, visibility);
+  }
+
+  /** The audio element that sounds the current item now. */
+  get element(): HTMLAudioElement {
+    return this.elements.element;
+  }
+
+  /** The address of the next item being fetched ahead, if any. */
+  get preparedUrl(): string | null {
+    return this.elements.preparedUrl;
+  }
+}
+
+/** Where an element backend finds items fetched ahead, and how it makes elements for its own. */
+export interface AudioElementBackendOptions {
+  /** Items fetched before the player existed; none by default. */
+  readonly preloads?: PreloadPool;
+  /** Makes the element that fetches the next item; without it nothing is fetched ahead. */
+  readonly createElement?: () => HTMLAudioElement;
 }
 
 /** The media error code of data that stopped coming (`MediaError.MEDIA_ERR_NETWORK`). */
@@ -54,18 +163,31 @@ interface PendingLoad {
   readonly cleanup: () => void;
 }
 
-/** Plays one item at a time on an audio element and reports its events. */
+/**
+ * Plays one item at a time on an audio element and reports its events. The playlist's next
+ * item is fetched ahead in a second element; moving on to it swaps the two, so it starts
+ * without waiting for the network.
+ */
 export class AudioElementBackend implements PlaybackBackend {
   private _events: BackendEvents | null = null;
   private _pending: PendingLoad | null = null;
   private _loaded = false;
   private _disposed = false;
   private readonly _listeners: [string, EventListener][];
+  private _element: HTMLAudioElement;
+  /** The next item, fetched ahead. */
+  private _next: PreloadedMedia | null = null;
+  /** An emptied element kept for the next fetch ahead. */
+  private _spare: HTMLAudioElement | null = null;
+  private readonly _preloads: PreloadPool;
 
   constructor(
-    readonly element: HTMLAudioElement,
+    element: HTMLAudioElement,
     private readonly assetUrl: (key: string) => string,
+    private readonly options: AudioElementBackendOptions = {},
   ) {
+    this._element = element;
+    this._preloads = options.preloads ?? NO_PRELOADS;
     element.preload = 'auto';
     this._listeners = [
       ['ended', () => this._loaded && this._events?.ended()],
@@ -75,7 +197,17 @@ export class AudioElementBackend implements PlaybackBackend {
       ['canplay', () => this._loaded && this._events?.buffering(false)],
       ['durationchange', () => this._loaded && this._events?.durationChanged(this._duration())],
     ];
-    for (const [type, listener] of this._listeners) element.addEventListener(type, listener);
+    this._attach(element);
+  }
+
+  /** The element that sounds (or will sound) the loaded item. */
+  get element(): HTMLAudioElement {
+    return this._element;
+  }
+
+  /** The address being fetched ahead, if any. */
+  get preparedUrl(): string | null {
+    return this._next?.url ?? null;
   }
 
   listen(events: BackendEvents): void {
@@ -91,7 +223,14 @@ export class AudioElementBackend implements PlaybackBackend {
     } catch (error) {
       return Promise.reject(error instanceof PlayerError ? error : new PlayerError(String(error)));
     }
-    const element = this.element;
+    // An item fetched ahead is taken over even while it is still fetching: it has a head start.
+    const taken = this._take(url);
+    if (taken) this._adopt(taken);
+    const element = this._element;
+    if (taken && element.readyState >= HAVE_METADATA) {
+      this._loaded = true;
+      return Promise.resolve(this._duration());
+    }
     return new Promise<number | null>((resolve, reject) => {
       const onReady = () => {
         cleanup();
@@ -111,31 +250,58 @@ export class AudioElementBackend implements PlaybackBackend {
       element.addEventListener('loadedmetadata', onReady);
       element.addEventListener('error', onError);
       this._pending = { reject, cleanup };
-      element.src = url;
-      element.load();
+      if (!taken) {
+        element.src = url;
+        element.load();
+      }
     });
   }
 
+  loadPrepared(uri: string): { readonly duration: number | null } | null {
+    if (this._disposed) return null;
+    const url = tryResolve(uri, this.assetUrl);
+    if (url === null) return null;
+    const ready = this._next?.url === url && this._next.ready ? this._next : this._preloads.readyFor(url);
+    if (!ready) return null;
+    this.unload();
+    const taken = this._take(url);
+    if (!taken) return null;
+    this._adopt(taken);
+    this._loaded = true;
+    return { duration: this._duration() };
+  }
+
+  prepare(uri: string | null): void {
+    if (this._disposed || !this.options.createElement) return;
+    const url = uri === null ? null : tryResolve(uri, this.assetUrl);
+    if (this._next && this._next.url === url && !this._next.failed) return;
+    this._dropNext();
+    if (url === null) return;
+    const element = this._spare ?? this.options.createElement();
+    this._spare = null;
+    this._next = new PreloadedMedia(element, url);
+  }
+
   async play(): Promise<void> {
-    if (this._loaded) await this.element.play();
+    if (this._loaded) await this._element.play();
   }
 
   pause(): void {
-    this.element.pause();
+    this._element.pause();
   }
 
   seek(position: number): void {
-    if (this._loaded) this.element.currentTime = position / 1000;
+    if (this._loaded) this._element.currentTime = position / 1000;
   }
 
   get position(): number {
-    return this._loaded ? Math.round(this.element.currentTime * 1000) : 0;
+    return this._loaded ? Math.round(this._element.currentTime * 1000) : 0;
   }
 
   get bufferedPosition(): number {
     if (!this._loaded) return 0;
-    const ranges = this.element.buffered;
-    const now = this.element.currentTime;
+    const ranges = this._element.buffered;
+    const now = this._element.currentTime;
     for (let i = 0; i < ranges.length; i++) {
       if (ranges.start(i) <= now && now <= ranges.end(i)) return Math.round(ranges.end(i) * 1000);
     }
@@ -144,8 +310,8 @@ export class AudioElementBackend implements PlaybackBackend {
 
   setSpeed(speed: number): void {
     // The default rate survives the change of source between items.
-    this.element.defaultPlaybackRate = speed;
-    this.element.playbackRate = speed;
+    this._element.defaultPlaybackRate = speed;
+    this._element.playbackRate = speed;
   }
 
   unload(): void {
@@ -157,26 +323,61 @@ export class AudioElementBackend implements PlaybackBackend {
     }
     const hadSource = this._loaded || pending !== null;
     this._loaded = false;
-    if (hadSource) {
-      this.element.pause();
-      this.element.removeAttribute('src');
-      this.element.load();
-    }
+    if (hadSource) emptyElement(this._element);
   }
 
   dispose(): void {
     this.unload();
+    this._dropNext();
+    this._spare = null;
     this._disposed = true;
-    for (const [type, listener] of this._listeners) this.element.removeEventListener(type, listener);
+    this._detach(this._element);
+  }
+
+  /** Takes the item fetched ahead for `url`: this backend's own, else one made before it. */
+  private _take(url: string): PreloadedMedia | null {
+    const next = this._next;
+    if (next?.url === url) {
+      this._next = null;
+      if (!next.failed) return next;
+      // A failed fetch ahead is dropped; the address is loaded as usual and fails (or not) there.
+      this._spare ??= next.release();
+      return null;
+    }
+    return this._preloads.take(url);
+  }
+
+  /** Makes the element of `media` the sounding one; the one before is kept for fetching ahead. */
+  private _adopt(media: PreloadedMedia): void {
+    const previous = this._element;
+    this._detach(previous);
+    emptyElement(previous);
+    this._spare ??= previous;
+    this._element = media.handOver();
+    this._attach(this._element);
+  }
+
+  private _dropNext(): void {
+    const next = this._next;
+    this._next = null;
+    if (next) this._spare ??= next.release();
+  }
+
+  private _attach(element: HTMLAudioElement): void {
+    for (const [type, listener] of this._listeners) element.addEventListener(type, listener);
+  }
+
+  private _detach(element: HTMLAudioElement): void {
+    for (const [type, listener] of this._listeners) element.removeEventListener(type, listener);
   }
 
   private _duration(): number | null {
-    const seconds = this.element.duration;
+    const seconds = this._element.duration;
     return Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
   }
 
   private _elementError(): PlayerError {
-    const error = this.element.error;
+    const error = this._element.error;
     const message = error ? `Media error ${error.code}${error.message ? `: ${error.message}` : ''}` : 'Media error';
     return new PlayerError(message, null, error?.code === MEDIA_ERR_NETWORK);
   }

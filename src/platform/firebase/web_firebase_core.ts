@@ -1,3 +1,4 @@
+import { reportFailure } from '../diagnostics/diagnostics';
 import {
   checkFirebaseOptions,
   idleFirebaseAnalytics,
@@ -47,7 +48,12 @@ export class WebFirebaseCore implements FirebaseCore {
   analytics(): FirebaseAnalyticsClient {
     const started = this._app;
     if (!started) return idleFirebaseAnalytics;
-    this._analytics ??= { ready: started.sdk.startAnalytics(started.app).catch(() => false) };
+    this._analytics ??= {
+      ready: started.sdk.startAnalytics(started.app).catch((error: unknown) => {
+        reportFailure('Starting Firebase analytics failed', error);
+        return false;
+      }),
+    };
     return this._analytics;
   }
 }

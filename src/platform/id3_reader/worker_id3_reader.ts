@@ -1,4 +1,4 @@
-import { debugPrint } from '../diagnostics/debug_print';
+import { reportFailure } from '../diagnostics/diagnostics';
 import type { Id3PictureReader } from './id3_reader';
 import type { Id3WorkerRequest, Id3WorkerResponse } from './id3_worker_protocol';
 
@@ -32,7 +32,7 @@ export class WorkerId3Reader implements Id3PictureReader {
     try {
       worker = this._ensureWorker();
     } catch (error) {
-      debugPrint(`ID3 worker could not start: ${String(error)}`);
+      reportFailure('ID3 worker could not start', error);
       return Promise.resolve(null);
     }
     const id = this._nextId++;
@@ -42,7 +42,7 @@ export class WorkerId3Reader implements Id3PictureReader {
       try {
         worker.postMessage({ id, bytes: copy }, [copy.buffer]);
       } catch (error) {
-        debugPrint(`ID3 worker could not take the request: ${String(error)}`);
+        reportFailure('ID3 worker could not take the request', error);
         this._open.delete(id);
         resolve(null);
       }
@@ -64,7 +64,7 @@ export class WorkerId3Reader implements Id3PictureReader {
       resolve?.(picture instanceof Uint8Array ? picture : null);
     };
     worker.onerror = (event) => {
-      debugPrint(`ID3 worker failed: ${String(event.message)}`);
+      reportFailure('ID3 worker failed', event.message);
       this._fail();
     };
     this._worker = worker;

@@ -1,24 +1,16 @@
 import type { BaseAudioHandler } from './base_audio_handler';
 
-/** Every session action the app answers: notification buttons, media keys, lock-screen seeking. */
-export const SESSION_ACTIONS = [
-  'play',
-  'pause',
-  'stop',
-  'previoustrack',
-  'nexttrack',
-  'seekto',
-  'seekforward',
-  'seekbackward',
-] as const;
+/**
+ * Every session action the app answers: the notification's buttons (previous, play or pause,
+ * stop, next), media keys, and seeking on the notification's bar. No skip-by-seconds buttons:
+ * the notification offers none.
+ */
+export const SESSION_ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'] as const;
 
 /** One of the session actions the app answers (see `SESSION_ACTIONS`). */
 export type SessionAction = (typeof SESSION_ACTIONS)[number];
 
-/**
- * Calls the handler operation behind a session action. `seekTime` (seconds, for "seekto") is the
- * target position; seeking forward and backward step by the handler's fast-forward and rewind.
- */
+/** Calls the handler operation behind a session action. `seekTime` (seconds, for "seekto") is the target position. */
 export function dispatchSessionAction(
   handler: BaseAudioHandler,
   action: SessionAction,
@@ -40,9 +32,5 @@ export function dispatchSessionAction(
       if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return Promise.resolve();
       return handler.seek(Math.max(0, Math.round(seconds * 1000)));
     }
-    case 'seekforward':
-      return handler.fastForward();
-    case 'seekbackward':
-      return handler.rewind();
   }
 }

@@ -128,13 +128,61 @@ describe('WebMediaService', () => {
     ['previoustrack', {}, 'previous'],
     ['nexttrack', {}, 'next'],
     ['seekto', { seekTime: 12.5 }, 'seek 12500'],
-    ['seekforward', {}, 'fastForward'],
-    ['seekbackward', {}, 'rewind'],
   ] as const)('answers the session action %s', async (action, details, call) => {
     const { session, service } = setUp();
     const handler = await service.init(() => new RecordingHandler(), CONFIG);
     session.trigger(action, details);
     expect(handler.calls).toEqual([call]);
+  });
+
+  it('offers the notification previous, play, pause, stop, next and seeking on its bar, and no skips by seconds', async () => {
+    const { session, service } = setUp();
+    await service.init(() => new RecordingHandler(), CONFIG);
+    const offered = [...session.handlers].filter(([, h]) => h !== null).map(([action]) => action);
+    expect(offered.sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+  });
+
+  it('gives the session a position only on changes, which it moves on by itself meanwhile', async () => {
+    let now = 100_000;
+    const { session, service } = setUp([], () => now);
+    const handler = await service.init(() => new RecordingHandler(), CONFIG);
+    handler.mediaItem.next(item.copyWith({ duration: 180_000 }));
+    const playing = new PlaybackState({
+      processingState: AudioProcessingState.ready,
+      playing: true,
+      updatePosition: 10_000,
+      updateTime: now,
+    });
+    handler.playbackState.next(playing);
+    const calls = () => session.positionStates.length;
+    const afterPlay = calls();
+    expect(session.positionStates.at(-1)).toEqual({ duration: 180, position: 10, playbackRate: 1 });
+
+    // Six seconds of playback: the engine's later reports and a republished item (new artwork)
+    // agree with what the session has extrapolated, so nothing is set.
+    for (let i = 1; i <= 30; i++) {
+      now += 200;
+      handler.playbackState.next(playing.copyWith({ updatePosition: 10_000 + i * 200, updateTime: now, bufferedPosition: i }));
+    }
+    handler.mediaItem.next(item.copyWith({ duration: 180_000, artUri: 'https://cdn.test/cover.jpg' }));
+    expect(calls()).toBe(afterPlay);
+
+    const changes: [string, PlaybackState][] = [
+      ['pause', playing.copyWith({ playing: false, updatePosition: 16_000, updateTime: now })],
+      ['play', playing.copyWith({ updatePosition: 16_000, updateTime: now })],
+      ['seek', playing.copyWith({ updatePosition: 90_000, updateTime: now })],
+      ['speed', playing.copyWith({ updatePosition: 90_000, updateTime: now, speed: 2 })],
+    ];
+    for (const [name, state] of changes) {
+      const before = calls();
+      handler.playbackState.next(state);
+      expect(calls(), name).toBe(before + 1);
+    }
+    expect(session.positionStates.at(-1)).toEqual({ duration: 180, position: 90, playbackRate: 2 });
+    // Another track: a new length.
+    handler.mediaItem.next(item.copyWith({ id: 'https://media.test/b.mp3', duration: 60_000 }));
+    handler.playbackState.next(playing.copyWith({ updatePosition: 0, updateTime: now, speed: 2 }));
+    expect(session.positionStates.at(-1)).toEqual({ duration: 60, position: 0, playbackRate: 2 });
   });
 
   it('follows only the newest handler', async () => {
@@ -172,9 +220,9 @@ describe('InMemoryMediaService', () => {
     const handler = await service.init(() => new RecordingHandler(), CONFIG);
     expect(service.handlers).toEqual([handler]);
     expect(service.configs).toEqual([CONFIG]);
-    const presses: SessionAction[] = ['nexttrack', 'seekbackward'];
+    const presses: SessionAction[] = ['nexttrack', 'previoustrack'];
     for (const press of presses) await service.press(press);
     await service.press('seekto', { seekTime: 1 });
-    expect(handler.calls).toEqual(['next', 'rewind', 'seek 1000']);
+    expect(handler.calls).toEqual(['next', 'previous', 'seek 1000']);
   });
 });

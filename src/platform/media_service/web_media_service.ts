@@ -1,4 +1,4 @@
-import { debugPrint } from '../diagnostics/debug_print';
+import { reportFailure } from '../diagnostics/diagnostics';
 import { combineLatest, type Subscription } from 'rxjs';
 import {
   ASSET_URI_PREFIX,
@@ -83,6 +83,8 @@ export class MediaSessionMirror {
   private readonly _subscriptions: Subscription[] = [];
   private _lastArtwork: string | null | undefined = undefined;
   private _lastItem: MediaItem | null | undefined = undefined;
+  /** The position last given to the session: undefined before any, null once cleared. */
+  private _lastPosition: ShownPosition | null | undefined = undefined;
 
   constructor(
     private readonly session: MediaSession,
@@ -94,7 +96,7 @@ export class MediaSessionMirror {
     for (const action of SESSION_ACTIONS) {
       this._setAction(action, (details) => {
         dispatchSessionAction(handler, action, { seekTime: details.seekTime }).catch((error: unknown) =>
-          debugPrint(`Media session action ${action} failed: ${String(error)}`),
+          reportFailure(`Media session action ${action} failed`, error),
         );
       });
     }
@@ -147,22 +149,58 @@ export class MediaSessionMirror {
     const idle = state.processingState === AudioProcessingState.idle;
     // "playing" only while there is sound: loading or waiting for data counts as paused.
     const sounding = state.playing && state.processingState === AudioProcessingState.ready;
-    this.session.playbackState = sounding ? 'playing' : idle ? 'none' : 'paused';
+    const playbackState: MediaSessionPlaybackState = sounding ? 'playing' : idle ? 'none' : 'paused';
+    if (this.session.playbackState !== playbackState) this.session.playbackState = playbackState;
     if (typeof this.session.setPositionState !== 'function') return;
     try {
       const duration = item?.duration;
       if (duration === undefined || !(duration > 0)) {
-        this.session.setPositionState();
+        if (this._lastPosition !== null) this.session.setPositionState();
+        this._lastPosition = null;
         return;
       }
-      const position = Math.min(Math.max(state.positionAt(this.now()), 0), duration);
+      const now = this.now();
+      const shown: ShownPosition = {
+        duration,
+        position: Math.min(Math.max(state.positionAt(now), 0), duration),
+        rate: state.speed > 0 ? state.speed : 1,
+        advancing: sounding,
+        at: now,
+      };
+      if (this._lastPosition && continuesShown(this._lastPosition, shown)) return;
+      this._lastPosition = shown;
       this.session.setPositionState({
-        duration: duration / 1000,
-        position: position / 1000,
-        playbackRate: state.speed > 0 ? state.speed : 1,
+        duration: shown.duration / 1000,
+        position: shown.position / 1000,
+        playbackRate: shown.rate,
       });
     } catch (error) {
-      debugPrint(`Media session position could not be set: ${String(error)}`);
+      reportFailure('Media session position could not be set', error);
     }
   }
+}
+
+/** A position given to the session (times in ms), and whether the system moves it on by itself. */
+interface ShownPosition {
+  readonly duration: number;
+  readonly position: number;
+  readonly rate: number;
+  readonly advancing: boolean;
+  /** Epoch ms when it was given. */
+  readonly at: number;
+}
+
+/**
+ * How far a new position may stray from where the system has moved the last one on before it is
+ * given again (ms): the session extrapolates a playing position by itself, so it is set only on
+ * changes (play, pause, seek, speed, another track), never for the position reports of playback.
+ */
+const POSITION_TOLERANCE_MS = 100;
+
+function continuesShown(last: ShownPosition, next: ShownPosition): boolean {
+  if (last.duration !== next.duration || last.rate !== next.rate || last.advancing !== next.advancing) return false;
+  // A position that stands still is given again on any move (a seek while paused).
+  if (!last.advancing) return Math.abs(last.position - next.position) < 1;
+  const expected = Math.min(last.position + (next.at - last.at) * last.rate, last.duration);
+  return Math.abs(expected - next.position) < POSITION_TOLERANCE_MS;
 }

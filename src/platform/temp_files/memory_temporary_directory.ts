@@ -16,23 +16,6 @@ export function sniffImageType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-/** Hands out made-up addresses; for tests, where no browser resolves them. */
-export function fakeObjectUrls(): ObjectUrlFactory & { readonly live: ReadonlySet<string> } {
-  let next = 1;
-  const live = new Set<string>();
-  return {
-    live,
-    create: () => {
-      const url = `blob:memory/${next++}`;
-      live.add(url);
-      return url;
-    },
-    revoke: (url) => {
-      live.delete(url);
-    },
-  };
-}
-
 /**
  * A temporary directory held in memory: each file is kept as bytes with an object URL the
  * browser can load (the media session's artwork). Overwriting a file releases its old URL.

@@ -21,9 +21,6 @@ export class WebPackagedAssets implements PackagedAssets {
   }
 }
 
-/** The smallest valid PNG signature block; stands in for the default artwork in tests. */
-export const TEST_ARTWORK_BYTES = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
-
 /** Packaged files held in memory, for tests. */
 export class InMemoryPackagedAssets implements PackagedAssets {
   readonly files = new Map<string, Uint8Array>();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeObjectUrls, MemoryTemporaryDirectory, sniffImageType } from './memory_temporary_directory';
+import { MemoryTemporaryDirectory, sniffImageType } from './memory_temporary_directory';
+import { fakeObjectUrls } from './testing/temp_files_fixtures';
 import { InMemoryPackagedAssets, packagedAssetUrl, WebPackagedAssets } from './packaged_assets';
 import { checkAssetKey, isPlainFileName, PackagedFileMissing, safeFileName } from './temp_files';
 

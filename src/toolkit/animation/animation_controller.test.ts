@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 import { fastOutSlowIn } from './curves';
-import { ManualTicker } from './manual_ticker';
+import { ManualTicker } from './testing/manual_ticker';
 
 function make() {
   const ticker = new ManualTicker();

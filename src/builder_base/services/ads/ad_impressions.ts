@@ -1,4 +1,5 @@
 import { analyticsSlot } from '../../../platform/analytics';
+import { reportFailure } from '../../../platform/diagnostics';
 
 /** The analytics events of ad impressions, one per kind of ad. */
 export type AdImpressionEvent = 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad' | 'v3-imp-native-ad';
@@ -9,9 +10,10 @@ export function logAdImpression(eventId: AdImpressionEvent, name: string): void 
     void analyticsSlot
       .get()
       .logEvent(eventId, { name })
-      .catch(() => undefined);
-  } catch {
+      .catch((error: unknown) => reportFailure(`Logging ${eventId} failed`, error));
+  } catch (error) {
     // Analytics must never stop an ad.
+    reportFailure(`Logging ${eventId} failed`, error);
   }
 }
 

@@ -5,23 +5,23 @@ import type { NavigationListener } from '../navigation_controller';
 import { logAdImpression } from './ad_impressions';
 import { AdmobBannerWidget } from './admob/admob_banner_widget';
 import { shuffled } from './shuffled';
+import { singleton } from '../../../toolkit/singleton';
 
 /**
  * Hands each screen that shows a banner its banner view: one of the banner units the screen's
  * `bannerNetworks` allow, picked at random. It listens to navigation but never holds a move.
  */
 export class BannerManager implements BannerListener, NavigationListener {
-  private static _instance: BannerManager | undefined;
+  private static readonly _singleton = singleton('BannerManager', () => new BannerManager());
 
   /** The one manager of the process, made on first use. */
   static get instance(): BannerManager {
-    BannerManager._instance ??= new BannerManager();
-    return BannerManager._instance;
+    return BannerManager._singleton.instance;
   }
 
   /** Forgets the manager of the run (tests). */
   static resetInstanceForTests(): void {
-    BannerManager._instance = undefined;
+    BannerManager._singleton.reset();
   }
 
   /** The banner units, in configuration order; filled by ads initialisation. */

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsSdkSlot, SIMULATED_ADAPTER_NAME, type AdsSdk, type BannerAd, type BannerAdOptions } from '../../../platform/ads_sdk';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../platform/analytics';
 import { AdmobBanner } from '../../models/ad_controllers';
-import { testActivityModel } from '../../models/test_fixtures';
+import { testActivityModel } from '../../testing/model_fixtures';
 import { BannerManager } from './banner_manager';
 import { BottomBanner } from './bottom_banner';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_test_support';
+import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
 
 const UNIT = 'ca-app-pub-0000000000000000/4444444444';
 const player = testActivityModel('AudioPlayerModel', '/audioplayeronline_0000000001_00000000aa', { showBanner: true, bannerNetworks: ['adMobBanner', 'unityBanner'] });

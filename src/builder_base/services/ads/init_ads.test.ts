@@ -14,7 +14,7 @@ import { BannerManager } from './banner_manager';
 import { initAds } from './init_ads';
 import { InterstitialManager } from './interstitial_manager';
 import { NativeAdManager } from './native_ad_manager';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_test_support';
+import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -196,7 +196,8 @@ describe('initAds', () => {
   it('an error midway ends it there: what was registered stays, the error is reported and debug-printed, and it completes', async () => {
     setUp();
     const capture = vi.spyOn(_SentryServiceStub.instance, 'captureException');
-    const debug = vi.spyOn(diagnostics, 'debugPrint');
+    const debug: string[] = [];
+    diagnostics.setDebugPrintHook((line) => debug.push(line));
     class BrokenInterstitial extends AdmobInterstitial {
       override load(): void {
         throw new Error('load exploded');
@@ -209,6 +210,6 @@ describe('initAds', () => {
     expect(listeners()[0]).toBeInstanceOf(InterstitialManager);
     expect(BannerManager.instance.controllers).toEqual([]);
     expect(capture).toHaveBeenCalledWith(expect.any(Error), { 'Exception in ads initialization: ': 'load exploded' });
-    expect(debug).toHaveBeenCalledWith('load exploded');
+    expect(debug).toEqual(['Exception in ads initialization: Error: load exploded']);
   });
 });

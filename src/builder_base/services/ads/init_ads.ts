@@ -1,5 +1,5 @@
 import { deviceInfoSlot } from '../../../platform/device_info';
-import { debugPrint } from '../../../platform/diagnostics';
+import { reportFailure } from '../../../platform/diagnostics';
 import type { AdsInit } from '../../models/ad_controllers';
 import type { AppModel } from '../../models/app_model';
 import { AdReporter } from '../ad_reporter';
@@ -31,7 +31,7 @@ export interface InitAdsOptions {
  * unit is configured, then hands the native, interstitial, rewarded and banner units to their
  * managers and appends the interstitial and banner managers to the navigation listeners. It
  * never fails: an error ends it where it happened (what was registered stays), goes to the
- * error-reporting service and the debug log, and start-up goes on.
+ * error-reporting service and the diagnostics, and start-up goes on.
  */
 export async function initAds(appModel: AppModel, options: InitAdsOptions = {}): Promise<void> {
   const random = options.random ?? Math.random;
@@ -73,12 +73,22 @@ export async function initAds(appModel: AppModel, options: InitAdsOptions = {}):
       for (const unit of appModel.bannerAds) unit._listener = bannerManager;
     }
   } catch (error) {
-    const text = errorText(error);
-    try {
-      void _SentryServiceStub.instance.captureException(error, { 'Exception in ads initialization: ': text }).catch(() => undefined);
-    } catch {
-      // The error-reporting service is a placeholder; nothing may stop start-up here.
-    }
-    debugPrint(text);
+    reportAdsInitFailure(error);
   }
+}
+
+/**
+ * What becomes of an error that ended ads initialisation: it goes to the error-reporting service
+ * with the one-entry map "Exception in ads initialization: " to its text, and to the diagnostics.
+ * Never throws, so start-up goes on.
+ */
+export function reportAdsInitFailure(error: unknown): void {
+  try {
+    void _SentryServiceStub.instance
+      .captureException(error, { 'Exception in ads initialization: ': errorText(error) })
+      .catch(() => undefined);
+  } catch {
+    // The error-reporting service is a placeholder; nothing may stop start-up here.
+  }
+  reportFailure('Exception in ads initialization', error);
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InsterstitialController } from '../../models/ad_controllers';
-import { testActivityModel } from '../../models/test_fixtures';
+import { testActivityModel } from '../../testing/model_fixtures';
 import { NavigationController } from '../navigation_controller';
 import { InterstitialManager } from './interstitial_manager';
-import { resetAdsForTests } from './testing/ads_test_support';
+import { resetAdsForTests } from './testing/ads_fixtures';
 
 beforeEach(resetAdsForTests);
 

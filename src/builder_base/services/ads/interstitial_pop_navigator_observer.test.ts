@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from '../../../toolkit/navigator/route';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../platform/analytics';
 import { NavigationController, type NavigationListener } from '../navigation_controller';
-import { testActivityModel } from '../../models/test_fixtures';
+import { testActivityModel } from '../../testing/model_fixtures';
 import { InterstitialPopNavigatorObserver, modelsByRouteOf } from './interstitial_pop_navigator_observer';
 
 let id = 0;

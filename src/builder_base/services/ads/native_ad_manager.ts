@@ -3,23 +3,23 @@ import type { NativeAdController } from '../../models/ad_controllers';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NativeAdWidget } from './native_ad_widget';
 import { shuffled } from './shuffled';
+import { singleton } from '../../../toolkit/singleton';
 
 /**
  * Hands the dashboard's native-ad card its ad view: one of the native units that the screen's
  * native-ad settings allow, picked at random, in a `NativeAdWidget`.
  */
 export class NativeAdManager {
-  private static _instance: NativeAdManager | undefined;
+  private static readonly _singleton = singleton('NativeAdManager', () => new NativeAdManager());
 
   /** The one manager of the process, made on first use. */
   static get instance(): NativeAdManager {
-    NativeAdManager._instance ??= new NativeAdManager();
-    return NativeAdManager._instance;
+    return NativeAdManager._singleton.instance;
   }
 
   /** Forgets the manager of the run (tests). */
   static resetInstanceForTests(): void {
-    NativeAdManager._instance = undefined;
+    NativeAdManager._singleton.reset();
   }
 
   /** The native units, in configuration order; filled by ads initialisation. */

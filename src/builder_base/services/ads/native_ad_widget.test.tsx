@@ -5,17 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CORVANE_NATIVE_AD_FACTORY_ID, NativeAdFactoryRegistry } from '../../../platform/ads_sdk';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../platform/analytics';
 import { toMuiTheme } from '../../../toolkit/theme/mui_theme';
-import { testTheme } from '../../helpers/frame_test_fixtures';
+import { testTheme } from '../../testing/frame_fixtures';
 import { AdmobNative, type NativeAdController } from '../../models/ad_controllers';
 import { NativeAdActivitySettings } from '../../models/native_ad_activity_settings';
-import { testActivityModel } from '../../models/test_fixtures';
+import { testActivityModel } from '../../testing/model_fixtures';
 import { NativeAdCard } from '../../widgets/dashboard_elements/native_ad_card';
 import { SliverDashboardStaggeredGrid } from '../../widgets/dashboard_elements/sliver_dashboard_staggered_grid';
-import { testCard } from '../../widgets/dashboard_elements/test_tiles';
+import { testCard } from '../../widgets/dashboard_elements/testing/card_fixtures';
 import { argbOptionText, nativeAdCustomOptions } from './admob/native_ad_custom_options';
 import { NativeAdManager } from './native_ad_manager';
 import { NativeAdWidget } from './native_ad_widget';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_test_support';
+import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
 
 const UNIT = 'ca-app-pub-0000000000000000/5555555555';
 const dashboard = testActivityModel('DashboardModel', '/dashboard_0000000001_00000000aa', {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useEcommerceApiConfig } from '../ecommerce/ecommerce_api_config';
 import { createScope } from '../../../toolkit/scope';
+import { singleton } from '../../../toolkit/singleton';
 import { AsyncValueCubit } from './async_value_cubit';
 import { AppLanguageConfig, UnsupportedAppLanguageRepository, type AppLanguage, type AppLanguageRepository } from './app_language';
 import { SelectedAppLanguageNotifier } from './selected_app_language_notifier';
@@ -68,7 +69,7 @@ export class AppLanguageValues {
 /** Offers the app-wide language values to every view. */
 export const AppLanguageScope = createScope<AppLanguageValues>('AppLanguageValues');
 
-let _appWide: AppLanguageValues | undefined;
+const appWide = singleton('The app-wide language values', () => new AppLanguageValues());
 
 /**
  * The language values offered above this view, or else the app-wide ones (made on first use),
@@ -77,8 +78,7 @@ let _appWide: AppLanguageValues | undefined;
 export function useAppLanguageValues(): AppLanguageValues {
   const offered = AppLanguageScope.useMaybe();
   if (offered) return offered;
-  _appWide ??= new AppLanguageValues();
-  return _appWide;
+  return appWide.instance;
 }
 
 /** Offers app-wide language values, made on first use, to `children`. */

@@ -1,3 +1,4 @@
+import { reportFailure } from '../../../platform/diagnostics';
 import { preferencesSlot, type Preferences } from '../../../platform/preferences';
 import { SimplybookApiConfig } from './simplybook_api_config';
 
@@ -42,7 +43,10 @@ export class AppointmentRepository {
   constructor() {
     this.preferences = Promise.resolve()
       .then(() => preferencesSlot.get())
-      .catch(() => undefined);
+      .catch((error: unknown) => {
+        reportFailure('Opening the preferences store failed', error);
+        return undefined;
+      });
   }
 
   /** The free slots of a service: none while booking is switched off. */

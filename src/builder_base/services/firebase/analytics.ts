@@ -2,6 +2,7 @@ import { firebaseCoreSlot, type FirebaseAnalyticsClient } from '../../../platfor
 import { preferencesSlot, type Preferences } from '../../../platform/preferences';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { NavigationListener } from '../navigation_controller';
+import { singleton } from '../../../toolkit/singleton';
 
 /** The stored switch that turns the Firebase analytics facade off. */
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -12,17 +13,16 @@ export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
  * "FIREBASE_ANALYTICS_ENABLED" (when it holds a truth value) says otherwise.
  */
 export class Analytics implements NavigationListener {
-  private static _instance: Analytics | undefined;
+  private static readonly _singleton = singleton('Analytics', () => new Analytics());
 
   /** The process-wide facade, made on first use. */
   static get instance(): Analytics {
-    Analytics._instance ??= new Analytics();
-    return Analytics._instance;
+    return Analytics._singleton.instance;
   }
 
   /** Drops the process-wide facade so a test starts with a fresh one. */
   static resetInstanceForTests(): void {
-    Analytics._instance = undefined;
+    Analytics._singleton.reset();
   }
 
   /** The Firebase analytics client. */

@@ -3,13 +3,16 @@ import { firebaseCoreSlot, type FirebaseOptions } from '../../../platform/fireba
 import type { AppModel } from '../../models/app_model';
 import { NavigationController } from '../navigation_controller';
 import { Analytics } from './analytics';
+import { reportFailure } from '../../../platform/diagnostics';
 
-/** Runs an agent call without waiting; its failure is dropped (analytics is best effort). */
-function fireAndForget(call: () => Promise<unknown>): void {
+/** Runs an agent call without waiting; its failure only reaches the diagnostics (analytics is best effort). */
+function fireAndForget(what: string, call: () => Promise<unknown>): void {
+  const failed = (error: unknown) => reportFailure(`Analytics: ${what} failed`, error);
   try {
-    void call().catch(() => undefined);
-  } catch {
+    void call().catch(failed);
+  } catch (error) {
     // A throwing agent never stops start-up.
+    failed(error);
   }
 }
 
@@ -40,18 +43,18 @@ export function startAnalyticsSession(
   appModel: Pick<AppModel, 'analyticsAndroidKey' | 'projectId' | 'builderVersion'>,
 ): void {
   const agent = analyticsSlot.get();
-  fireAndForget(() => agent.startSession(appModel.analyticsAndroidKey));
-  fireAndForget(() => agent.setReportLocation(false));
-  fireAndForget(() => agent.setIncludeBackgroundSessionsInMetrics(false));
-  fireAndForget(() => agent.setDataSaleOptOut(true));
-  fireAndForget(() => agent.setUserId(appModel.projectId));
-  fireAndForget(() => agent.setVersionName(appModel.builderVersion));
+  fireAndForget('startSession', () => agent.startSession(appModel.analyticsAndroidKey));
+  fireAndForget('setReportLocation', () => agent.setReportLocation(false));
+  fireAndForget('setIncludeBackgroundSessionsInMetrics', () => agent.setIncludeBackgroundSessionsInMetrics(false));
+  fireAndForget('setDataSaleOptOut', () => agent.setDataSaleOptOut(true));
+  fireAndForget('setUserId', () => agent.setUserId(appModel.projectId));
+  fireAndForget('setVersionName', () => agent.setVersionName(appModel.builderVersion));
 }
 
 /** Logs "v3-app-launch" with exactly "builderVersion", "packageName" and "projectId"; not awaited. */
 export function logAppLaunch(appModel: Pick<AppModel, 'builderVersion' | 'packageName' | 'projectId'>): void {
   const agent = analyticsSlot.get();
-  fireAndForget(() =>
+  fireAndForget('logEvent v3-app-launch', () =>
     agent.logEvent('v3-app-launch', {
       builderVersion: appModel.builderVersion,
       packageName: appModel.packageName,

@@ -1,6 +1,7 @@
 import type { Preferences } from '../../../platform/preferences';
 import { preferencesSlot } from '../../../platform/preferences';
 import { storeReviewSlot, type StoreReview } from '../../../platform/store_review';
+import { singleton } from '../../../toolkit/singleton';
 import { showDialog, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from '../../models/rate_app_config';
@@ -38,8 +39,17 @@ export interface RateAppOptions {
  * native review flow or the app's own dialog when the stored conditions allow it.
  */
 export class RateApp {
-  /** The app's one rate prompt. */
-  static readonly instance = new RateApp();
+  private static readonly _singleton = singleton('RateApp', () => new RateApp());
+
+  /** The app's one rate prompt, made on first use. */
+  static get instance(): RateApp {
+    return RateApp._singleton.instance;
+  }
+
+  /** Forgets the prompt of the run, so a test starts with a fresh one. */
+  static resetInstanceForTests(): void {
+    RateApp._singleton.reset();
+  }
 
   private _rateApp: RatePromptEngine | undefined;
   private _config: RateAppConfig | undefined;

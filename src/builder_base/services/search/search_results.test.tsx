@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_with_navigator';
-import { testScreenModel } from '../../helpers/frame_test_fixtures';
+import { testScreenModel } from '../../testing/frame_fixtures';
 import { NavigationController } from '../navigation_controller';
 import { SearchQueryCubit, SearchQueryCubitScope, SearchResult, type SearchQuerySource } from './search_query_cubit';
 import { SearchResultsView, shortenResultTitle } from './search_results';

@@ -1,4 +1,5 @@
 import type { NavigatorObserver } from '../../../toolkit/navigator/route';
+import { singleton } from '../../../toolkit/singleton';
 
 /** Extra data handed with a reported error. */
 export type ErrorReportExtra = Readonly<Record<string, unknown>>;
@@ -8,12 +9,11 @@ export type ErrorReportExtra = Readonly<Record<string, unknown>>;
  * every report. A real reporting service would take its place behind the same two operations.
  */
 export class _SentryServiceStub {
-  private static _instance: _SentryServiceStub | undefined;
+  private static readonly _singleton = singleton('_SentryServiceStub', () => new _SentryServiceStub());
 
   /** The process-wide service, made on first use. */
   static get instance(): _SentryServiceStub {
-    _SentryServiceStub._instance ??= new _SentryServiceStub();
-    return _SentryServiceStub._instance;
+    return _SentryServiceStub._singleton.instance;
   }
 
   /** Runs the app runner and waits for it; installs no handlers of its own. */

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
-import type { NativeAdCard } from './native_ad_card';
+import type { DashboardWidget } from './dashboard_widget';
 
 /**
  * Sent up the view tree by a native-ad card whose ad failed to load; the dashboard grid that
@@ -7,8 +7,8 @@ import type { NativeAdCard } from './native_ad_card';
  */
 export class AdCardErrorNotification {
   constructor(
-    /** The card whose ad failed. */
-    readonly card: NativeAdCard,
+    /** The card whose ad failed: the `NativeAdCard` tile that sent it. */
+    readonly card: DashboardWidget,
   ) {}
 }
 

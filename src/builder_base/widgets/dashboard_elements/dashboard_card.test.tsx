@@ -3,13 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
-import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
+import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
 import { ActivityCard, DashboardCard } from './dashboard_card';
 import { NativeAdCard } from './native_ad_card';
-import { testCardLooks } from './test_tiles';
+import { testCardLooks } from './testing/card_fixtures';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { hashAll, type Equatable } from '../../../toolkit/equality';
-import type { AppModel } from '../../models/app_model';
 
 /** The size of a dashboard tile in the staggered grid: columns across and cells down. */
 export interface TileSize {
@@ -16,6 +15,11 @@ export abstract class DashboardWidget {
   abstract render(): ReactNode;
 }
 
+/** Where grid entries find their tiles: the app's activities by route (the `AppModel`). */
+export interface TileSource {
+  activityByRoute(route: string): { tileFor(key: string): DashboardWidget } | undefined;
+}
+
 /** One configured grid entry: the tile stored under `tileKey` by the activity of `activityRoute`. */
 export class DashboardWidgetFactory implements Equatable {
   /** Route of the activity that contributes the tile. */
@@ -29,8 +33,8 @@ export class DashboardWidgetFactory implements Equatable {
   }
 
   /** The tile of this entry; an entry naming a missing route or key is a configuration error. */
-  resolve(appModel: AppModel): DashboardWidget {
-    const activity = appModel.activityByRoute(this.activityRoute);
+  resolve(app: TileSource): DashboardWidget {
+    const activity = app.activityByRoute(this.activityRoute);
     if (!activity) throw new Error(`Dashboard tile "${this.tileKey}" names the route "${this.activityRoute}", which no activity has`);
     return activity.tileFor(this.tileKey);
   }

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from '../../../toolkit/navigator/navigator';
-import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
+import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
-import { testCard } from './test_tiles';
+import { testCard } from './testing/card_fixtures';
 import { NativeAdCard } from './native_ad_card';
 import { SliverDashboardStaggeredGrid, dashboardBandCount } from './sliver_dashboard_staggered_grid';
 

@@ -18,7 +18,7 @@ import {
 import { fontAwesomeSolid } from '../../../toolkit/icons';
 import { AppDrawer, DrawerDivider, DrawerTile } from '../../models/app_drawer';
 import { ScrollPositionHolder } from '../../models/scroll_position_holder';
-import { TestActivityModel, baseModelFields } from '../../models/test_fixtures';
+import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
 import { deriveDrawerTheme } from './drawer_theme';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopMode, PlayerError, ProcessingState, type AudioEngine, type AudioPlayer } from '../audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from '../audio_source';
+import { ManualVisibility } from '../page_visibility';
 
 /** What the contract needs of one engine under test. */
 export interface EngineHarness {
@@ -33,14 +34,19 @@ async function advance(ms: number): Promise<void> {
  * pause, seeking, moving between items, loop modes, speed, failures, the position cadence and
  * releasing everything on dispose.
  */
-export function describeAudioPlayerContract(name: string, makeHarness: () => EngineHarness): void {
+export function describeAudioPlayerContract(
+  name: string,
+  makeHarness: (visibility: ManualVisibility) => EngineHarness,
+): void {
   describe(`${name} audio player contract`, () => {
     let harness: EngineHarness;
     let player: AudioPlayer;
+    let visibility: ManualVisibility;
 
     beforeEach(() => {
       vi.useFakeTimers();
-      harness = makeHarness();
+      visibility = new ManualVisibility();
+      harness = makeHarness(visibility);
       harness.addMedia(A, { duration: 10_000 });
       harness.addMedia(B, { duration: 5_000, loadDelay: 300 });
       harness.addMedia(C, { duration: 3_000 });
@@ -99,7 +105,7 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
       await expect(player.setAudioSource(playlist(A), { initialIndex: 3 })).rejects.toBeInstanceOf(PlayerError);
     });
 
-    it('plays, advances the position about every 200 ms and stays silent while paused', async () => {
+    it('plays, reports the position as it passes each whole second, and stays silent while paused', async () => {
       await player.setAudioSource(playlist(A));
       const positions: number[] = [];
       const subscription = player.positionStream.subscribe((p) => positions.push(p));
@@ -107,11 +113,24 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
       await player.play();
       expect(player.playing).toBe(true);
       expect(harness.isSounding(player)).toBe(true);
-      await advance(1_000);
-      expect(positions.length).toBeGreaterThanOrEqual(5);
-      expect(player.position).toBeGreaterThanOrEqual(990);
-      expect(positions.at(-1)).toBeGreaterThanOrEqual(990);
+      await advance(990);
+      expect(positions).toEqual([0]);
+      await advance(3_020);
+      expect(positions.map((p) => Math.floor(p / 1000))).toEqual([0, 1, 2, 3, 4]);
+      expect(positions.slice(1).every((p) => p % 1000 < 20)).toBe(true);
+      // A jump plans the next report from the new place.
+      await player.seek(6_500);
+      await advance(510);
+      expect(positions.slice(-2).map((p) => Math.floor(p / 100))).toEqual([65, 70]);
+      // At speed 2 a second of the item passes in half a second.
+      await player.setSpeed(2);
+      await advance(510);
+      expect(Math.floor(positions.at(-1)! / 1000)).toBe(8);
+      await advance(300);
       await player.pause();
+      // Where it stopped is reported, not only the last whole second.
+      expect(positions.at(-1)).toBe(player.position);
+      expect(player.position % 1000).toBeGreaterThan(500);
       expect(harness.isSounding(player)).toBe(false);
       const countWhenPaused = positions.length;
       const positionWhenPaused = player.position;
@@ -119,6 +138,36 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
       expect(positions.length).toBe(countWhenPaused);
       expect(player.position).toBe(positionWhenPaused);
       subscription.unsubscribe();
+    });
+
+    it('makes periodic position reports only while someone listens and the page can be seen', async () => {
+      await player.setAudioSource(playlist(A));
+      await player.play();
+      // Sounding, but nobody listens: no timer runs for the position.
+      const idleTimers = vi.getTimerCount();
+      const positions: number[] = [];
+      const subscription = player.positionStream.subscribe((p) => positions.push(p));
+      expect(vi.getTimerCount()).toBe(idleTimers + 1);
+      await advance(2_100);
+      expect(positions).toHaveLength(3);
+
+      // Hidden (the screen is off): the sound goes on, the reports and their timer stop.
+      visibility.set(false);
+      const countWhenHidden = positions.length;
+      expect(vi.getTimerCount()).toBe(idleTimers);
+      await advance(3_000);
+      expect(positions.length).toBe(countWhenHidden);
+      expect(harness.isSounding(player)).toBe(true);
+
+      // Seen again: the position at once, then at each whole second as before.
+      visibility.set(true);
+      expect(positions.length).toBe(countWhenHidden + 1);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(5_090);
+      await advance(1_000);
+      expect(positions.length).toBe(countWhenHidden + 2);
+      subscription.unsubscribe();
+      expect(vi.getTimerCount()).toBe(idleTimers);
+      expect(visibility.listenerCount).toBe(0);
     });
 
     it('seeks within the current item', async () => {
@@ -251,8 +300,8 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
         player.playbackErrorStream.subscribe((e) => errors.push(e)),
       ];
       await player.play();
-      await advance(1_000);
-      expect(positions.at(-1)).toBeGreaterThanOrEqual(990);
+      await advance(1_100);
+      expect(positions.at(-1)).toBeGreaterThanOrEqual(1_000);
       await player.seekToNext().catch(() => undefined);
       await advance(0);
       expect(player.currentIndex).toBe(1);
@@ -288,15 +337,16 @@ export function describeAudioPlayerContract(name: string, makeHarness: () => Eng
     });
 
     it('publishes a playback event for every change of playing, index and processing state', async () => {
-      await player.setAudioSource(playlist(A, C));
+      await player.setAudioSource(playlist(A, B, C));
       const states: string[] = [];
       const subscription = player.playbackEventStream.subscribe((e) => states.push(`${e.processingState}@${e.currentIndex}`));
       await player.play();
-      await player.seekToNext();
+      // Not the next item, which an engine may have fetched ahead: this one has to load.
+      await player.seek(0, { index: 2 });
       await advance(0);
       expect(states[0]).toBe('ready@0');
-      expect(states).toContain('loading@1');
-      expect(states.at(-1)).toBe('ready@1');
+      expect(states).toContain('loading@2');
+      expect(states.at(-1)).toBe('ready@2');
       subscription.unsubscribe();
     });
 

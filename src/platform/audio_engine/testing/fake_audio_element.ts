@@ -52,6 +52,11 @@ export class FakeAudioElement extends EventTarget {
     return this._duration;
   }
 
+  /** `HAVE_ENOUGH_DATA` once loaded, else `HAVE_NOTHING`. */
+  get readyState(): number {
+    return this._playhead ? 4 : 0;
+  }
+
   get currentTime(): number {
     return (this._playhead?.position ?? 0) / 1000;
   }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { adsSdkSlot, BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from '../../../../platform/ads_sdk';
-import { printAdError } from '../ad_errors';
+import { disposeAd, printAdError } from '../ad_errors';
 import { printAdImpression } from '../ad_impressions';
 
 /** Props of the AdMob banner view. */
@@ -44,7 +44,7 @@ export function AdmobBannerWidget({ adUnitId, onImpression }: AdmobBannerWidgetP
           onAdFailedToLoad: (ad) => {
             // Collapsed at once, not at some later rebuild.
             failed();
-            void ad.dispose().catch(() => undefined);
+            disposeAd(ad);
           },
           onAdImpression: (ad) => {
             impression.current();
@@ -61,7 +61,7 @@ export function AdmobBannerWidget({ adUnitId, onImpression }: AdmobBannerWidgetP
     const loadFailed = (error: unknown) => {
       printAdError(error);
       failed();
-      void ad.dispose().catch(() => undefined);
+      disposeAd(ad);
     };
     let unmount: (() => void) | undefined;
     try {
@@ -74,7 +74,7 @@ export function AdmobBannerWidget({ adUnitId, onImpression }: AdmobBannerWidgetP
     ad.load().catch(loadFailed);
     return () => {
       unmount?.();
-      void ad.dispose().catch(() => undefined);
+      disposeAd(ad);
     };
   }, []);
 

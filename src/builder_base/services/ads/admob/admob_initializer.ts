@@ -1,4 +1,5 @@
 import { adsSdkSlot, type AdapterStatus } from '../../../../platform/ads_sdk';
+import { singleton } from '../../../../toolkit/singleton';
 
 /** How long start-up waits for the ads SDK to start, in milliseconds. */
 export const ADMOB_INITIALIZE_TIMEOUT_MS = 3000;
@@ -26,17 +27,16 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * unit needs initialising; ads are requested all the same and each load reports its own fate.
  */
 export class AdmobInitializerImpl {
-  private static _instance: AdmobInitializerImpl | undefined;
+  private static readonly _singleton = singleton('AdmobInitializerImpl', () => new AdmobInitializerImpl());
 
   /** The one initialiser of the process. */
   static get instance(): AdmobInitializerImpl {
-    AdmobInitializerImpl._instance ??= new AdmobInitializerImpl();
-    return AdmobInitializerImpl._instance;
+    return AdmobInitializerImpl._singleton.instance;
   }
 
   /** Forgets the initialiser (and so the SDK's start) of the run (tests). */
   static resetInstanceForTests(): void {
-    AdmobInitializerImpl._instance = undefined;
+    AdmobInitializerImpl._singleton.reset();
   }
 
   private _started: Promise<readonly AdapterStatus[]> | undefined;

@@ -4,11 +4,11 @@ import { SIMULATED_ADAPTER_NAME } from '../../../../platform/ads_sdk';
 import { systemChromeSlot, type RecordingSystemChrome } from '../../../../platform/system_chrome';
 import { AdmobInterstitial, INTERSTITIAL_FAILURE_HOLD_MS } from '../../../models/ad_controllers';
 import { AdReporterModel } from '../../../models/ad_reporter_model';
-import { testActivityModel } from '../../../models/test_fixtures';
+import { testActivityModel } from '../../../testing/model_fixtures';
 import { AdReporter } from '../../ad_reporter';
 import { NavigationController } from '../../navigation_controller';
 import { InterstitialManager } from '../interstitial_manager';
-import { installSimulatedAds, resetAdsForTests } from '../testing/ads_test_support';
+import { installSimulatedAds, resetAdsForTests } from '../testing/ads_fixtures';
 
 const UNIT = 'ca-app-pub-0000000000000000/7777777777';
 const player = testActivityModel('AudioPlayerModel', '/audioplayeronline_0000000001_00000000aa', {

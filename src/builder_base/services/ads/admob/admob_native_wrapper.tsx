@@ -2,17 +2,16 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, DEFAULT_AD_REQUEST } from '../../../../platform/ads_sdk';
 import { useThemeRecord } from '../../../../toolkit/theme/theme_context';
-import type { NativeAdController } from '../../../models/ad_controllers';
-import { printAdError } from '../ad_errors';
+import { disposeAd, printAdError } from '../ad_errors';
 import { nativeAdCustomOptions } from './native_ad_custom_options';
 
-/** Props of `AdmobNativeWrapper`. */
-export interface AdmobNativeWrapperProps {
+/** Props of `AdmobNativeWrapper`; `C` is the native-ad unit that made the view (`NativeAdController`). */
+export interface AdmobNativeWrapperProps<C> {
   readonly onFailed: () => void;
-  readonly onLoaded: (controller: NativeAdController) => void;
+  readonly onLoaded: (controller: C) => void;
   readonly adUnitId: string;
   /** The unit that made this view. */
-  readonly controller: NativeAdController;
+  readonly controller: C;
 }
 
 /**
@@ -22,7 +21,7 @@ export interface AdmobNativeWrapperProps {
  * The ad is disposed of with the view. The ad's view is placed from the start (a web ad must be
  * in the page to load) and draws nothing until the ad has loaded.
  */
-export function AdmobNativeWrapper(props: AdmobNativeWrapperProps) {
+export function AdmobNativeWrapper<C>(props: AdmobNativeWrapperProps<C>) {
   const theme = useThemeRecord();
   const latest = useRef({ props, theme });
   latest.current = { props, theme };
@@ -63,13 +62,13 @@ export function AdmobNativeWrapper(props: AdmobNativeWrapperProps) {
       // An ad that cannot be placed (its layout included) counts as one that failed to load;
       // it is not loaded, so the failure is told once.
       loadFailed(error);
-      void ad.dispose().catch(() => undefined);
+      disposeAd(ad);
       return;
     }
     ad.load().catch(loadFailed);
     return () => {
       unmount?.();
-      void ad.dispose().catch(() => undefined);
+      disposeAd(ad);
     };
   }, []);
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consentPlatformSlot, encodeTcString, answerTcModel, TC_STRING_KEY, type ConsentStatus, type MemoryConsentPlatform } from '../../../../../platform/consent';
+import { setDiagnosticsMode } from '../../../../../platform/diagnostics';
 import { methodChannelsSlot } from '../../../../../platform/method_channel';
 import { preferencesSlot, type MemoryPreferences } from '../../../../../platform/preferences';
 import { GDPR_TEST_DEVICE_ID, GdprConsent } from './gdpr_consent';
@@ -91,6 +92,28 @@ describe('GoogleMobileAdsConsent.request', () => {
     await settle();
     expect(platform.calls).toEqual(calls);
     expect(platform.formsShown).toBe(0);
+    expect(printed()).toEqual([]);
+  });
+
+  it.each([
+    ['the update fails', () => (platform.updateOutcome = { errorCode: 2, message: 'offline' }), 'Consent information update failed: {"errorCode":2,"message":"offline"}'],
+    ['the form fails to load', () => (platform.loadOutcome = { errorCode: 4, message: 'no form' }), 'Loading the consent form failed: {"errorCode":4,"message":"no form"}'],
+    [
+      'the form fails to show',
+      () => {
+        platform.status = 'required';
+        return () => platform.dismissForm({ errorCode: 1, message: 'gone' });
+      },
+      'Showing the consent form failed: {"errorCode":1,"message":"gone"}',
+    ],
+  ])('with diagnostics on the console, warns once when %s', async (_case, arrange, line) => {
+    setDiagnosticsMode('console');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const after = arrange();
+    await flow(nothingOutdated).request();
+    await settle();
+    if (typeof after === 'function') after();
+    expect(warn.mock.calls).toEqual([[`[diagnostics] ${line}`]]);
     expect(printed()).toEqual([]);
   });
 

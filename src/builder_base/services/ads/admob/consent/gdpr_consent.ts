@@ -1,4 +1,5 @@
 import { consentPlatformSlot } from '../../../../../platform/consent';
+import { singleton } from '../../../../../toolkit/singleton';
 
 /**
  * The test-device id handed to the older consent dialog: 32 upper-case hexadecimal characters,
@@ -11,12 +12,11 @@ export const GDPR_TEST_DEVICE_ID = '7C3E9A41D05B28F6E1A4C97B3D2F0E58';
  * of the same platform asks the user.
  */
 export class GdprConsent {
-  private static _instance: GdprConsent | undefined;
+  private static readonly _singleton = singleton('GdprConsent', () => new GdprConsent());
 
   /** The one fall-back flow of the process. */
   static get instance(): GdprConsent {
-    GdprConsent._instance ??= new GdprConsent();
-    return GdprConsent._instance;
+    return GdprConsent._singleton.instance;
   }
 
   /**

@@ -1,5 +1,7 @@
 import { consentPlatformSlot, type ConsentForm, type ConsentPlatform } from '../../../../../platform/consent';
 import { GdprConsent } from './gdpr_consent';
+import { singleton } from '../../../../../toolkit/singleton';
+import { reportFailure } from '../../../../../platform/diagnostics';
 
 /** The consent-refresh plug-in as the flow uses it ("ump_outdate"). */
 export interface ConsentStringRefresher {
@@ -14,17 +16,16 @@ export interface ConsentStringRefresher {
  * own: the platform stores the answer and ad requests carry it.
  */
 export class GoogleMobileAdsConsent {
-  private static _instance: GoogleMobileAdsConsent | undefined;
+  private static readonly _singleton = singleton('GoogleMobileAdsConsent', () => new GoogleMobileAdsConsent());
 
   /** The one consent flow of the process. */
   static get instance(): GoogleMobileAdsConsent {
-    GoogleMobileAdsConsent._instance ??= new GoogleMobileAdsConsent();
-    return GoogleMobileAdsConsent._instance;
+    return GoogleMobileAdsConsent._singleton.instance;
   }
 
   /** Forgets the flow of the run (tests). */
   static resetInstanceForTests(): void {
-    GoogleMobileAdsConsent._instance = undefined;
+    GoogleMobileAdsConsent._singleton.reset();
   }
 
   /** The consent-refresh plug-in; start-up sets it. Without one the flow fails at its first step. */
@@ -41,8 +42,9 @@ export class GoogleMobileAdsConsent {
     consent.requestConsentInfoUpdate(
       {},
       () => void this._onUpdated(consent),
-      () => {
+      (error) => {
         // A failed update changes nothing: ads are requested with what is stored.
+        reportFailure('Consent information update failed', error);
       },
     );
   }
@@ -52,15 +54,17 @@ export class GoogleMobileAdsConsent {
       if (await consent.isConsentFormAvailable()) {
         consent.loadConsentForm(
           (form) => void this._showIfNeeded(consent, form),
-          () => {
+          (error) => {
             // A form that fails to load shows nothing.
+            reportFailure('Loading the consent form failed', error);
           },
         );
       } else {
         await GdprConsent.instance.request();
       }
-    } catch {
-      // The platform failing here shows and prints nothing; ads go on as stored consent allows.
+    } catch (error) {
+      // The platform failing here shows nothing; ads go on as stored consent allows.
+      reportFailure('Asking for the consent form failed', error);
     }
   }
 
@@ -68,12 +72,14 @@ export class GoogleMobileAdsConsent {
     try {
       const status = await consent.getConsentStatus();
       if (status !== 'obtained' && status !== 'notRequired') {
-        form.show(() => {
+        form.show((error) => {
           // The platform has stored the answer; a form error changes nothing either.
+          if (error) reportFailure('Showing the consent form failed', error);
         });
       }
-    } catch {
-      // As above: nothing is shown or printed.
+    } catch (error) {
+      // As above: nothing is shown.
+      reportFailure('Showing the consent form failed', error);
     }
   }
 }

@@ -1,6 +1,6 @@
-import { BaseActivityModel, type BaseActivityModelFields } from './base_activity_model';
+import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
 import { fontAwesomeSolid } from '../../toolkit/icons';
-import { SearchType } from './search_type';
+import { SearchType } from '../models/search_type';
 
 /** The route test models stand at unless given another. */
 export const TEST_MODEL_ROUTE = '/audioplayeronline_0000000001_00000000aa';

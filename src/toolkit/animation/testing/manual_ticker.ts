@@ -1,4 +1,4 @@
-import type { Ticker } from './animation_controller';
+import type { Ticker } from '../animation_controller';
 
 /** A ticker whose clock moves only when told to: for driving animations step by step. */
 export class ManualTicker implements Ticker {

@@ -6,8 +6,8 @@ import { AudioModel } from '../../content_source/audio_model';
 import { AudioSourceType } from '../../content_source/audio_source_type';
 import { AudiosListContentSource } from '../../content_source/content_source';
 import { AppModelScope } from '../../builder_base/models/app_model';
-import { testAppModel } from '../../builder_base/helpers/frame_test_fixtures';
-import { plainModelFields } from '../../builder_base/models/test_fixtures';
+import { testAppModel } from '../../builder_base/testing/frame_fixtures';
+import { plainModelFields } from '../../builder_base/testing/model_fixtures';
 import {
   GlobalAudioPlayerCubit,
   GlobalAudioPlayerScope,

@@ -5,7 +5,7 @@ import { AppDrawer } from '../models/app_drawer';
 import type { AppModel } from '../models/app_model';
 import type { AppBarAction } from '../models/app_bar_action';
 import type { BaseActivityModel, BaseActivityModelFields } from '../models/base_activity_model';
-import { testActivityModel, type TestActivityModel } from '../models/test_fixtures';
+import { testActivityModel, type TestActivityModel } from './model_fixtures';
 import type { NavigatorState } from '../../toolkit/navigator/navigator';
 import { deriveAppTheme } from '../../toolkit/theme/derive_theme';
 import { AppBarThemeData, ColorScheme, IconThemeData, TextTheme, type ThemeRecord } from '../../toolkit/theme/theme_records';
@@ -67,6 +67,7 @@ export function testDrawer(): AppDrawer {
 export function testAppModel(fields: { theme?: ThemeRecord; models?: readonly BaseActivityModel[] } = {}): AppModel {
   return {
     appName: 'Test app',
+    packageName: 'com.example.test',
     theme: fields.theme ?? testTheme(),
     appDrawer: testDrawer(),
     activities: (fields.models ?? []).map((model) => ({ model })),

@@ -8,6 +8,7 @@ import type { ActivePlayerStateFields } from '../../audio_utilities/active_playe
 import type { AudioHandlerBackgroundTask } from '../../audio_utilities/handlers/audio_handler_background_task';
 import type { AudioHandlerSingleton } from '../../audio_utilities/handlers/audio_handler_singleton';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { TEST_AUDIO_SERVICE_SETTINGS } from '../../audio_utilities/testing/audio_fixtures';
 import { MediaItem } from '../../platform/media_service/media_item';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import { Navigator } from '../../toolkit/navigator/navigator';
@@ -51,7 +52,7 @@ export class ScriptedPlayerCubit extends ActivePlayerCubit {
   readonly handler = fakeHandler();
 
   constructor(global = new GlobalAudioPlayerCubit()) {
-    super(TEST_ROUTE, global);
+    super(TEST_ROUTE, global, TEST_AUDIO_SERVICE_SETTINGS);
   }
 
   /** Replaces fields of the state, as the engine's streams would. */

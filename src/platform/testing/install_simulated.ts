@@ -1,26 +1,19 @@
-import { firebaseCoreSlot, MemoryFirebaseCore } from './firebase';
-import { preferencesSlot, MemoryPreferences } from './preferences';
-import { analyticsSlot, MemoryAnalyticsAgent } from './analytics';
-import { storeReviewSlot, MemoryStoreReview } from './store_review';
-import { MemoryShareSheet, shareSheetSlot } from './share_sheet';
-import { systemChromeSlot, RecordingSystemChrome } from './system_chrome';
-import { deviceInfoSlot, FixedDeviceInfo } from './device_info';
-import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
-import { MemoryUrlLauncher, urlLauncherSlot } from './url_launcher';
-import { setDebugPrintHook, consoleDebugPrint } from './diagnostics';
-import { audioEngineSlot, InMemoryAudioEngine } from './audio_engine';
-import { InMemoryMediaService, mediaServiceSlot } from './media_service';
-import {
-  DEFAULT_ARTWORK_ASSET,
-  fakeObjectUrls,
-  InMemoryPackagedAssets,
-  MemoryTemporaryDirectory,
-  packagedAssetsSlot,
-  TEST_ARTWORK_BYTES,
-  temporaryDirectorySlot,
-} from './temp_files';
-import { networkStatusSlot, MemoryNetworkStatus } from './network_status';
-import { id3PictureReaderSlot, InProcessId3Reader } from './id3_reader';
+import { firebaseCoreSlot, MemoryFirebaseCore } from '../firebase';
+import { preferencesSlot, MemoryPreferences } from '../preferences';
+import { analyticsSlot, MemoryAnalyticsAgent } from '../analytics';
+import { storeReviewSlot, MemoryStoreReview } from '../store_review';
+import { MemoryShareSheet, shareSheetSlot } from '../share_sheet';
+import { systemChromeSlot, RecordingSystemChrome } from '../system_chrome';
+import { deviceInfoSlot, FixedDeviceInfo } from '../device_info';
+import { methodChannelsSlot, HandlerMethodChannels } from '../method_channel';
+import { MemoryUrlLauncher, urlLauncherSlot } from '../url_launcher';
+import { setDebugPrintHook, consoleDebugPrint, setDiagnosticsMode } from '../diagnostics';
+import { audioEngineSlot, InMemoryAudioEngine } from '../audio_engine';
+import { InMemoryMediaService, mediaServiceSlot } from '../media_service';
+import { DEFAULT_ARTWORK_ASSET, InMemoryPackagedAssets, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot } from '../temp_files';
+import { fakeObjectUrls, TEST_ARTWORK_BYTES } from '../temp_files/testing/temp_files_fixtures';
+import { id3PictureReaderSlot, InProcessId3Reader } from '../id3_reader';
+import { networkStatusSlot, MemoryNetworkStatus } from '../network_status';
 import {
   adsSdkSlot,
   CORVANE_NATIVE_AD_FACTORY_ID,
@@ -29,10 +22,10 @@ import {
   ManualViewability,
   nativeAdFactories,
   SimulatedAdsSdk,
-} from './ads_sdk';
-import { FakeWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
-import { appLifecycleSlot, MemoryAppLifecycle } from './app_lifecycle';
-import { consentPlatformSlot, MemoryConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from './consent';
+} from '../ads_sdk';
+import { FakeWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from '../web_client';
+import { appLifecycleSlot, MemoryAppLifecycle } from '../app_lifecycle';
+import { consentPlatformSlot, MemoryConsentPlatform, UMP_OUTDATE_CHANNEL, umpOutdateHandler } from '../consent';
 
 /**
  * The composition point of unit tests: installs the simulated adapter of every platform service,
@@ -52,6 +45,7 @@ export function installTestPlatform(): void {
   methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new MemoryFirebaseCore());
   setDebugPrintHook(consoleDebugPrint);
+  setDiagnosticsMode('off');
   audioEngineSlot.install(new InMemoryAudioEngine());
   mediaServiceSlot.install(new InMemoryMediaService());
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));

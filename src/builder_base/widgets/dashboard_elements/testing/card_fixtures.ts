@@ -1,5 +1,5 @@
-import { IconThemeData, TextStyle, WHITE } from '../../../toolkit/theme';
-import { DashboardCard, type DashboardCardProps } from './dashboard_card';
+import { IconThemeData, TextStyle, WHITE } from '../../../../toolkit/theme';
+import { DashboardCard, type DashboardCardProps } from '../dashboard_card';
 
 /** The looks of an activity card, for tests that need cards. */
 export const testCardLooks = {

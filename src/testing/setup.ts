@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { installTestPlatform } from './platform/install_test';
+import { installTestPlatform } from '../platform/testing/install_simulated';
 
 beforeEach(() => {
   installTestPlatform();

@@ -1,4 +1,4 @@
-import { SettingsSchema, type IdentitySettingDefaults } from './settings';
+import { SettingsSchema, type IdentitySettingDefaults } from '../settings';
 
 /** Identity defaults of an app that exists only in tests. */
 export const TEST_IDENTITY_SETTING_DEFAULTS: IdentitySettingDefaults = {

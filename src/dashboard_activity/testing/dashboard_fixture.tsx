@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { BaseActivity } from '../builder_base/activities/base_activity';
-import { AppDrawer, DrawerDivider, DrawerTile } from '../builder_base/models/app_drawer';
-import { AppModel, type AppModelFields } from '../builder_base/models/app_model';
-import { baseModelFields, TestActivityModel, testActivityModel } from '../builder_base/models/test_fixtures';
-import { ActivityCard, DashboardCard } from '../builder_base/widgets/dashboard_elements/dashboard_card';
-import { DashboardWidgetFactory, type DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { NativeAdCard } from '../builder_base/widgets/dashboard_elements/native_ad_card';
-import { testCardLooks } from '../builder_base/widgets/dashboard_elements/test_tiles';
-import { fontAwesomeSolid } from '../toolkit/icons';
-import { BLACK, ColorScheme, IconThemeData, TextStyle, TextTheme, defaultThemeRecord } from '../toolkit/theme';
-import { DashboardActivity } from './dashboard_activity';
-import { DashboardModel } from './dashboard_model';
+import { BaseActivity } from '../../builder_base/activities/base_activity';
+import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/models/app_drawer';
+import { AppModel, type AppModelFields } from '../../builder_base/models/app_model';
+import { baseModelFields, TestActivityModel, testActivityModel } from '../../builder_base/testing/model_fixtures';
+import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
+import { DashboardWidgetFactory, type DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
+import { testCardLooks } from '../../builder_base/widgets/dashboard_elements/testing/card_fixtures';
+import { fontAwesomeSolid } from '../../toolkit/icons';
+import { BLACK, ColorScheme, IconThemeData, TextStyle, TextTheme, defaultThemeRecord } from '../../toolkit/theme';
+import { DashboardActivity } from '../dashboard_activity';
+import { DashboardModel } from '../dashboard_model';
 
 /** A player stand-in for dashboard tests: its screen is a line of text. */
 class TestPlayerActivity extends BaseActivity<TestActivityModel> {
