@@ -62,7 +62,7 @@ async function namesOf(app: SelectedApp): Promise<string[]> {
   ]);
   const pictures = identity.pictures.map((picture) => path.basename(picture.file, '.png')).filter((name) => /\d{6}/.test(name));
   const ids = Object.values(identity.settingDefaults).filter((value) => value.length >= 7);
-  return [model.appName, identity.shortName, identity.description, model.appDrawer.headerTitle, ...screens, ...pictures, ...ids, ...hosts]
+  return [model.appName, model.notificationChannelName, identity.shortName, identity.description, model.appDrawer.headerTitle, ...screens, ...pictures, ...ids, ...hosts]
     // Short and shared words ("About", "/about", "00") name no app.
     .filter((text) => text.length >= 6 && text !== '/about');
 }

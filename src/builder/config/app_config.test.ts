@@ -60,6 +60,10 @@ describe('the configuration of this app', () => {
     expect([info.title, info.subtitle, info.onTap]).toEqual([dashboard.title, dashboard.subtitle, undefined]);
   });
 
+  it('names the media notification channel', () => {
+    expect([app.notificationChannelName, app.packageName]).toEqual(['Audio Service Demo', APP_IDENTITY.settingDefaults.packageName]);
+  });
+
   it('has one ad source of each kind and no rewarded ones', () => {
     expect([app.interstitialAds, app.bannerAds, app.nativeAds, app.rewardAds].map((l) => l.length)).toEqual([1, 1, 1, 0]);
     expect(app.splashScreenActivityModel).toMatchObject({ minDurationMs: 3000, maxDurationMs: 3000 });

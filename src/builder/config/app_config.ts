@@ -227,6 +227,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     appName: APP_NAME,
     appVersion: '2.0.0',
     ...settingsFields(settings, options),
+    notificationChannelName: 'Audio Service Demo',
     builderVersion: '2.83.3',
     activities,
     theme: APP_THEME,

@@ -94,6 +94,7 @@ export function testAppModel(settings: AppSettings = TEST_SETTINGS.defaults()): 
     appVersion: '1.0.0',
     builderVersion: '2.83.3',
     ...settingsFields(settings),
+    notificationChannelName: 'Test Player playback',
     activities,
     theme: defaultThemeRecord,
     appDrawer: new AppDrawer({

@@ -68,6 +68,7 @@ export function testAppModel(fields: { theme?: ThemeRecord; models?: readonly Ba
   return {
     appName: 'Test app',
     packageName: 'com.example.test',
+    notificationChannelName: 'Test playback',
     theme: fields.theme ?? testTheme(),
     appDrawer: testDrawer(),
     activities: (fields.models ?? []).map((model) => ({ model })),

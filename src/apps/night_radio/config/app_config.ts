@@ -182,6 +182,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     appVersion: '1.0.0',
     builderVersion: '2.83.3',
     ...settingsFields(settings, options),
+    notificationChannelName: 'Night Radio playback',
     activities: [home, ...players],
     theme: APP_THEME,
     appDrawer: new AppDrawer({
