@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME } from './src/builder/config/catalog';
@@ -6,6 +6,11 @@ import path from 'node:path';
 import { appConfigPlugin } from './server/app_config_plugin';
 import { appFilesPlugin } from './server/app_files_plugin';
 import { localServicesPlugin } from './server/local_services_plugin';
+import { fontFacesPlugin } from './scripts/font_faces_plugin';
+import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
+import { launchScreenPlugin } from './scripts/launch_screen_plugin';
+import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
+import { shippedFontFaces } from './src/toolkit/theme/fonts';
 import { staticHostPlugin } from './server/static_host_plugin';
 import { manifestScreenshots } from './scripts/app_screenshots';
 import { selectedApp } from './scripts/app_selection';
@@ -23,6 +28,10 @@ export default defineConfig({
     appConfigPlugin(path.join(import.meta.dirname, 'src', 'builder'), app.configDir),
     appFilesPlugin([app.publicDir, app.packagedMediaDir]),
     localServicesPlugin(app),
+    fontFacesPlugin({ root: import.meta.dirname, families: app.identity.fonts.families, faces: shippedFontFaces(app.identity.fonts.faces) }),
+    muiWithoutCssVariablesPlugin(),
+    launchScreenPlugin(app.identity.splashScreen),
+    preloadStartChunksPlugin(),
     // Precompressed text and the static host's `_headers`, written after the service worker.
     staticHostPlugin(app.settings),
     VitePWA({
@@ -76,11 +85,18 @@ export default defineConfig({
       },
     }),
   ],
+  // RxJS in its ES2015 build: classes of its own instead of a helper library's down-levelled ones.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Module workers (the tag reader runs in one) may split their code like the app does.
   worker: { format: 'es' },
   build: {
     outDir: app.distDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files of their own (fetched only when a text needs them), never inlined.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // The app's own modules do nothing when merely imported (none is imported for its effects),
+    // so one whose exports go unused (say the ads adapter the settings did not choose) is left out.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') } },
   },
 });

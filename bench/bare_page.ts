@@ -86,10 +86,19 @@ export function bareAudioPage(tracks: readonly BareTrack[]): string {
 /** An empty page of the same server: where a measured navigation starts from. */
 export const BLANK_PAGE = '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Blank</title></head><body></body></html>\n';
 
-/** Writes the bare page and the empty page into the built app's folder. */
+/** The file the bare page's script is served from, beside it. */
+export const BARE_SCRIPT_FILE = 'bare.js';
+
+/**
+ * Writes the bare page and the empty page into the built app's folder. The page's script goes
+ * into a file of its own: the server's content policy runs no inline script it does not know.
+ */
 export function writeBenchPages(distDir: string, tracks: readonly BareTrack[]): void {
   const dir = path.join(distDir, BENCH_PAGES_DIR);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(distDir, BARE_PAGE_PATH), bareAudioPage(tracks));
+  const html = bareAudioPage(tracks);
+  const inline = /<script>([\s\S]*)<\/script>/.exec(html)!;
+  writeFileSync(path.join(dir, BARE_SCRIPT_FILE), inline[1]);
+  writeFileSync(path.join(distDir, BARE_PAGE_PATH), html.replace(inline[0], `<script src="${BARE_SCRIPT_FILE}"></script>`));
   writeFileSync(path.join(distDir, BLANK_PAGE_PATH), BLANK_PAGE);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome } from './support/app';
+import { allCodeLoaded, homeScreen, openAppAtHome } from './support/app';
 import { sessionSnapshot } from './support/media_session';
 import { control, goBack, heldMedia, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
 
@@ -144,6 +144,7 @@ test.describe('a dead network', () => {
     const errors = collectPageErrors(page);
     await watchMediaElements(page);
     await openAppAtHome(page);
+    await allCodeLoaded(page);
     await context.setOffline(true);
     await openPlaylist(page, RAIN.title);
     await control(page, 'Play').click();
@@ -220,6 +221,7 @@ test.describe('a broken settings file', () => {
     await serveSettings(page, JSON.stringify({ MEDIA_BASE_URL: hostile }));
     await page.goto('/');
     const screen = page.getByRole('alert', { name: 'Start-up error' });
+    await expect(screen.getByRole('listitem')).toHaveCount(1);
     const [problem] = await screen.getByRole('listitem').allTextContents();
     expect(problem.startsWith('MEDIA_BASE_URL: expected at most 2048 characters (got "\\u001b[2J\\u001b[H<img src=x onerror=alert(1)>xxx')).toBe(true);
     expect(problem.endsWith(`xxx…", ${hostile.length} characters)`)).toBe(true);

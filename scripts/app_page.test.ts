@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppIdentity } from '../src/builder_base/models/app_identity';
+import { testSplashModel } from '../src/builder_base/testing/model_fixtures';
 import { TEST_IDENTITY_SETTING_DEFAULTS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { cssHexOf, fillPage, manifestOf } from './app_page';
 
@@ -16,6 +17,8 @@ const identity: AppIdentity = {
     { src: 'icons/a-mask.png', sizes: '512x512', maskable: true },
   ],
   appleTouchIcon: 'icons/touch.png',
+  splashScreen: testSplashModel(),
+  fonts: { families: [], faces: [] },
   settingDefaults: TEST_IDENTITY_SETTING_DEFAULTS,
   demoMedia: { remote: [], packaged: [] },
   pictures: [],

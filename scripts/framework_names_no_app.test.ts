@@ -97,7 +97,7 @@ function findings(files: readonly string[], marks: readonly Mark[]): string[] {
  * configuration.
  */
 const WRITTEN_BY_HAND: Readonly<Record<string, Readonly<Record<string, number>>>> = {
-  default: { 'index.html': 6, 'vite.config.ts': 5 },
+  default: { 'index.html': 7, 'vite.config.ts': 5 },
 };
 
 /** The findings counted by file. */

@@ -72,3 +72,11 @@ export async function openAppAtHome(page: Page, options: OpenOptions = {}): Prom
   await page.goto(`${options.origin ?? ''}/`);
   await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * Waits until the app has fetched the code of all its screens and pop-ups (it does so at idle
+ * moments once the home screen shows), so they open without the network from then on.
+ */
+export async function allCodeLoaded(page: Page): Promise<void> {
+  await expect(page.locator('#root[data-all-code-loaded]')).toBeAttached({ timeout: 15_000 });
+}

@@ -1,8 +1,11 @@
 import { createElement, type ReactNode } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
-import { AboutActivityWidget } from './about_activity_widget';
+import { lazyView } from '../toolkit/lazy_view';
 import type { AboutModel } from './about_model';
+
+// The about screen's code is fetched when it is first opened (or preloaded before).
+const AboutScreen = lazyView(() => import('./about_activity_widget').then((m) => m.AboutActivityWidget));
 
 /** The about activity: contributes no dashboard tile; its screen gets a fresh scroll position. */
 export class AboutActivity extends BaseActivity<AboutModel> {
@@ -11,6 +14,6 @@ export class AboutActivity extends BaseActivity<AboutModel> {
   }
 
   buildScreen(model: AboutModel): ReactNode {
-    return createElement(AboutActivityWidget, { model, scrollController: new ScrollPositionHolder() });
+    return createElement(AboutScreen, { model, scrollController: new ScrollPositionHolder() });
   }
 }

@@ -1,24 +1,21 @@
-import '../toolkit/theme/fonts';
-import { installWebPlatform } from '../platform/install_web';
-import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
-import { adsSdkSlot, createAdsSdk } from '../platform/ads_sdk';
-import { consentPlatformSlot, createConsentPlatform } from '../platform/consent';
-import { APP_CONFIGURATION } from './config';
-import { runStartUp } from './helpers/start_up';
-import { registerServiceWorker } from './helpers/service_worker';
-import { AppUpdateCubit } from './helpers/app_update';
+import { takeOverLaunchScreen } from '../builder_base/activities/launch_screen';
+import { nextTask } from '../toolkit/idle';
 
 /** The entry point of the app in the browser. */
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element to draw the app into');
+takeOverLaunchScreen(container);
 
-void runStartUp({
-  container,
-  installPlatform: installWebPlatform,
-  configurePlatform: (settings) => {
-    analyticsSlot.install(createAnalyticsAgent(settings));
-    adsSdkSlot.install(createAdsSdk(settings));
-    consentPlatformSlot.install(createConsentPlatform(settings));
-  },
-  buildAppModel: (settings) => APP_CONFIGURATION.buildAppModel(settings, { pageAddress: window.location.href }),
-}).then(() => registerServiceWorker(AppUpdateCubit.instance));
+// The app's code is run in steps, each a task of its own so that none holds the page for long:
+// React, the UI library, the framework's views, then the configuration and the start-up (the
+// page fetches the code of all of them at once).
+void (async () => {
+  await import('./helpers/react_libraries');
+  await nextTask();
+  await import('./helpers/ui_libraries');
+  await nextTask();
+  await import('./helpers/app_views');
+  await nextTask();
+  const { startApp } = await import('./start_app');
+  startApp(container);
+})();

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { arEG, faIR, heIL, urPK, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { Navigator, createNavigatorKey, type HistoryPort, type NavigatorKey, type NavigatorObserver } from '../toolkit/navigator/navigator';
 import type { RouteBuilder } from '../toolkit/navigator/route';
 import { Directionality, toMuiTheme } from '../toolkit/theme';
@@ -62,13 +62,22 @@ export function buildNavigatorObservers(
   ];
 }
 
-// The MUI component texts of the right-to-left languages the app follows (none for Pashto).
-const MUI_LOCALES: Readonly<Record<string, Localization>> = { ar: arEG, fa: faIR, he: heIL, ur: urPK };
+/**
+ * The MUI component texts of `locale`, for the right-to-left languages the app follows (fetched
+ * for those only); undefined for the others.
+ */
+export async function muiLocaleTexts(locale: Locale): Promise<Localization | undefined> {
+  if (!isRtlLocale(locale)) return undefined;
+  const { MUI_RTL_LOCALES } = await import('./helpers/mui_rtl_locales');
+  return MUI_RTL_LOCALES[locale.languageCode];
+}
 
-/** The MUI theme of the app: the app theme, with text direction and component texts of `locale`. */
-export function appMuiTheme(appModel: AppModel, locale: Locale): Theme {
+/**
+ * The MUI theme of the app: the app theme in the text direction of `locale` and, once they have
+ * arrived, its component texts (`muiLocaleTexts`).
+ */
+export function appMuiTheme(appModel: AppModel, locale: Locale, texts?: Localization): Theme {
   const base = toMuiTheme(appModel.theme, isRtlLocale(locale) ? 'rtl' : 'ltr');
-  const texts = MUI_LOCALES[locale.languageCode];
   if (!texts) return base;
   const themed = createTheme(base, texts);
   themed.app = base.app;
@@ -153,7 +162,18 @@ function RootApp({
     () => buildNavigatorObservers(appModel, globalAudioPlayerCubit, html5GameObserver),
     [appModel, globalAudioPlayerCubit, html5GameObserver],
   );
-  const theme = useMemo(() => appMuiTheme(appModel, locale), [appModel, locale]);
+  const [texts, setTexts] = useState<Localization | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    muiLocaleTexts(locale).then(
+      (loaded) => live && setTexts(loaded),
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  const theme = useMemo(() => appMuiTheme(appModel, locale, texts), [appModel, locale, texts]);
   const rtl = isRtlLocale(locale);
 
   return (

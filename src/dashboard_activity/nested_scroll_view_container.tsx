@@ -1,16 +1,13 @@
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useCubitListener, useCubitSelector, useCubitState } from '../toolkit/scope';
-import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazyView } from '../toolkit/lazy_view';
+import { useCubitListener, useCubitSelector } from '../toolkit/scope';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
 import { CrossFade } from '../toolkit/widgets/cross_fade';
 import { useAppModel } from '../builder_base/models/app_model';
 import { AppBarTitle, TOOLBAR_HEIGHT, appBarElevation } from '../builder_base/helpers/app_bar_helpers';
 import { SearchBarBlocScope } from '../builder_base/services/search/search_bar_bloc';
-import { SearchQueryCubitScope, SearchQueryError } from '../builder_base/services/search/search_query_cubit';
-import { SearchResultItemWidget, SearchResultsView } from '../builder_base/services/search/search_results';
+import { SearchQueryCubitScope } from '../builder_base/services/search/search_query_cubit';
 import {
   SliverAppBarWithSearchBar,
   sliverHeaderExtents,
@@ -34,6 +31,11 @@ export const DASHBOARD_CROSS_FADE_MS = 200;
 export const DASHBOARD_RESULT_ROW_HEIGHT = 80;
 /** The name the grid's scroll offset is kept under. */
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+// The search overlay's code (result rows, progress line) is fetched once the screen is drawn.
+const SecondChildWidget = lazyView(() => import('./dashboard_search_overlay').then((m) => m.SecondChildWidget), {
+  fetchWhenIdle: true,
+});
 
 /** The decelerating curve: fast at first, slowing to a stop. */
 export function decelerate(t: number): number {
@@ -156,55 +158,5 @@ function FirstChildWidget({
       <Box data-testid="header-space" style={{ height: headerExtent }} />
       <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} />
     </BouncingScrollView>
-  );
-}
-
-function removeKeyboardFocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-// `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
-// state; a press on it takes the keyboard focus away (closing the keyboard).
-function SecondChildWidget({
-  theme,
-  headerExtent,
-  onScroll,
-  scrollerRef,
-}: {
-  theme: ThemeRecord;
-  headerExtent: number;
-  onScroll: (offset: number) => void;
-  scrollerRef: (element: HTMLDivElement | null) => void;
-}) {
-  const state = useCubitState(SearchQueryCubitScope.use());
-  // The error, busy and no-match states look as in every frame; only the results list is the
-  // dashboard's own: under the header, rows of 80 and a one-pixel progress line.
-  const hasResults = !(state instanceof SearchQueryError) && state.results.length > 0;
-  const content: ReactNode = hasResults ? (
-    <BouncingScrollView onScroll={onScroll} label="Search results" scrollerRef={scrollerRef}>
-      <Box style={{ height: headerExtent }} />
-      {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
-      <List aria-label="Search results" disablePadding>
-        {state.results.map((result) => (
-          <Box key={result.model.route} sx={{ height: DASHBOARD_RESULT_ROW_HEIGHT, overflow: 'hidden' }}>
-            <SearchResultItemWidget result={result} />
-          </Box>
-        ))}
-      </List>
-    </BouncingScrollView>
-  ) : (
-    <SearchResultsView />
-  );
-  return (
-    <ThemeRecordProvider record={theme}>
-      <Box
-        data-testid="dashboard-search-overlay"
-        onPointerDown={removeKeyboardFocus}
-        sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}
-      >
-        {content}
-      </Box>
-    </ThemeRecordProvider>
   );
 }

@@ -7,8 +7,8 @@ import { systemChromeSlot, WebSystemChrome } from './system_chrome';
 import { deviceInfoSlot, WebDeviceInfo } from './device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from './method_channel';
 import { WebUrlLauncher, urlLauncherSlot } from './url_launcher';
-import { audioEngineSlot, WebAudioEngine } from './audio_engine';
-import { mediaServiceSlot, SingleTabMediaService, WebMediaService } from './media_service';
+import { audioEngineSlot } from './audio_engine/audio_player';
+import { mediaServiceSlot } from './media_service/media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { networkStatusSlot, WebNetworkStatus } from './network_status';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
@@ -35,9 +35,16 @@ export function installWebPlatform(): void {
   channels.setMethodCallHandler(UMP_OUTDATE_CHANNEL, umpOutdateHandler());
   methodChannelsSlot.install(channels);
   firebaseCoreSlot.install(new WebFirebaseCore());
-  audioEngineSlot.install(new WebAudioEngine());
+  // The player engine and the media session are fetched with the first player screen.
+  audioEngineSlot.installOnDemand(() => import('./audio_engine/web_audio_engine').then((m) => new m.WebAudioEngine()));
   // One tab plays at a time, as one app with one media session would.
-  mediaServiceSlot.install(new SingleTabMediaService(new WebMediaService()));
+  mediaServiceSlot.installOnDemand(async () => {
+    const [{ SingleTabMediaService }, { WebMediaService }] = await Promise.all([
+      import('./media_service/single_tab_playback'),
+      import('./media_service/web_media_service'),
+    ]);
+    return new SingleTabMediaService(new WebMediaService());
+  });
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
   networkStatusSlot.install(new WebNetworkStatus());

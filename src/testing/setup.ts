@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { installTestPlatform } from '../platform/testing/install_simulated';
+import { preloadLazyViews } from '../toolkit/lazy_view';
 
 beforeEach(() => {
   installTestPlatform();
@@ -10,4 +11,11 @@ beforeEach(() => {
 // Unmount what a test rendered, so views and their controllers never outlive their test.
 afterEach(() => {
   cleanup();
+});
+
+// Views whose code the app fetches on demand are drawn at once in tests, as after the app's
+// idle-time preload (with the platform services some of them wait for).
+beforeAll(async () => {
+  installTestPlatform();
+  await preloadLazyViews({ all: true });
 });

@@ -3,6 +3,7 @@ import type { AboutModel } from '../../about_activity/about_model';
 import type { AudioPlayerModel } from '../../audio_player_activity/audio_player_model';
 import { DrawerDivider, DrawerTile } from '../../builder_base/models/app_drawer';
 import { checkConfiguration } from '../../builder_base/models/config_check';
+import { missingFontFaces } from '../../builder_base/models/font_coverage';
 import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
 import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
 import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
@@ -20,8 +21,9 @@ const playerModels = app.activities.filter((a) => a.model.typeName === 'AudioPla
 const dashboard = app.activityByRoute(app.homeRoute)!.model as DashboardModel;
 
 describe('the configuration of this app', () => {
-  it('passes the configuration check', () => {
+  it('passes the configuration check, and ships every font face its texts are written in', () => {
     expect(checkConfiguration(app)).toEqual([]);
+    expect(missingFontFaces(app, APP_IDENTITY.fonts)).toEqual([]);
   });
 
   it('has eight players, then the dashboard (the home), then the about screen, ten routes of their own', () => {

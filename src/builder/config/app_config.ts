@@ -9,7 +9,6 @@ import { NativeAdActivitySettings } from '../../builder_base/models/native_ad_ac
 import { RateAppConfig } from '../../builder_base/models/rate_app_config';
 import { SearchType } from '../../builder_base/models/search_type';
 import { admobSources, settingsFields, trackAddress, type PageOptions } from '../../builder_base/models/settings_fields';
-import { SplashScreenActivityModel } from '../../builder_base/models/splash_screen_activity_model';
 import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
 import { DashboardWidgetFactory, type DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
@@ -22,14 +21,9 @@ import { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import { IconThemeData, TextStyle, WHITE, BLACK } from '../../toolkit/theme';
 import type { AppSettings } from '../../builder_base/settings/settings';
-import {
-  DASHBOARD_HEADER_ASSET,
-  DRAWER_HEADER_ASSET,
-  SPLASH_BACKGROUND_ASSET,
-  SPLASH_IMAGE_SIZE,
-  SPLASH_LOGO_ASSET,
-} from './assets';
+import { DASHBOARD_HEADER_ASSET, DRAWER_HEADER_ASSET } from './assets';
 import { ABOUT_TEXT, APP_NAME, DASHBOARD_SUBTITLE, DASHBOARD_TITLE, DEVELOPER_NAME, PLAYLISTS, playlistTracks } from './catalog';
+import { APP_IDENTITY } from './app_identity';
 import { ABOUT_ROUTE, DASHBOARD_ROUTE, INFO_CARD_KEY, NATIVE_AD_CARD_KEY, PLAYER_ROUTES } from './identifiers';
 import {
   APP_THEME,
@@ -235,18 +229,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     ...admobSources(settings),
     rewardAds: [],
     interstitialInterval: 120000,
-    splashScreenActivityModel: new SplashScreenActivityModel({
-      minDurationMs: 3000,
-      maxDurationMs: 3000,
-      backgroundImage: SPLASH_BACKGROUND_ASSET,
-      logoImage: SPLASH_LOGO_ASSET,
-      progressColor: 0xff3976f6,
-      progressSize: 40,
-      progressX: 756,
-      progressY: 1820,
-      imageWidth: SPLASH_IMAGE_SIZE.width,
-      imageHeight: SPLASH_IMAGE_SIZE.height,
-    }),
+    splashScreenActivityModel: APP_IDENTITY.splashScreen,
     homeRoute: DASHBOARD_ROUTE,
     rateAppConfig: new RateAppConfig({ minDays: 1, remindDays: 3, storeId: settings.packageName, message: RATE_APP_MESSAGE }),
     environment: 'production',

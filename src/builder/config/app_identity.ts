@@ -1,6 +1,8 @@
 import type { AppIdentity, SeascapeSpec } from '../../builder_base/models/app_identity';
 import { DASHBOARD_HEADER_ASSET, DRAWER_HEADER_ASSET, SPLASH_BACKGROUND_ASSET, SPLASH_IMAGE_SIZE, SPLASH_LOGO_ASSET } from './assets';
 import { APP_NAME, PLAYLISTS, catalogTracks } from './catalog';
+import { APP_FONTS } from './fonts';
+import { SPLASH_SCREEN_MODEL } from './splash';
 
 /** The colours of the app's pictures: an evening sky over a green sea, and the plum accent. */
 const PLUM = 0xffad2c6a;
@@ -32,6 +34,8 @@ export const APP_IDENTITY: AppIdentity = {
     { src: 'icons/icon-maskable-512.png', sizes: '512x512', maskable: true },
   ],
   appleTouchIcon: 'icons/apple-touch-icon.png',
+  splashScreen: SPLASH_SCREEN_MODEL,
+  fonts: APP_FONTS,
   demoMedia: {
     remote: catalogTracks().map((track) => ({ ...track, artist: track.title, album: PLAYLISTS[track.playlistIndex].title })),
     packaged: [],

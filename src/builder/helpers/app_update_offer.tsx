@@ -1,11 +1,13 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { lazyView } from '../../toolkit/lazy_view';
 import { useCubitSelector } from '../../toolkit/scope';
 import { AppUpdateCubit, offersUpdate } from './app_update';
 
 /** What the offer of a new version says. */
 export const UPDATE_READY_TEXT = 'A new version of the app is ready';
+
+// The bar's code is fetched for the first offer (or preloaded before).
+const AppUpdateBar = lazyView(() => import('./app_update_bar').then((m) => m.AppUpdateBar));
 
 /**
  * Offers to take a new version of the app now ("Update", which reloads the page on it) or later
@@ -14,20 +16,8 @@ export const UPDATE_READY_TEXT = 'A new version of the app is ready';
  */
 export function AppUpdateOffer({ updates = AppUpdateCubit.instance }: { updates?: AppUpdateCubit }): ReactNode {
   const open = useCubitSelector(updates, offersUpdate);
-  return (
-    <Snackbar
-      open={open}
-      message={UPDATE_READY_TEXT}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => updates.dismiss()}>
-            Later
-          </Button>
-          <Button color="inherit" size="small" onClick={() => void updates.takeNow()}>
-            Update
-          </Button>
-        </>
-      }
-    />
-  );
+  // Drawn from the first offer on, so the bar also plays its closing transition.
+  const [offered, setOffered] = useState(open);
+  if (open && !offered) setOffered(true);
+  return offered ? <AppUpdateBar open={open} updates={updates} /> : null;
 }

@@ -1,6 +1,7 @@
+import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import type { HistoryPort } from '../../toolkit/navigator/navigator';
+import type { HistoryPort, NavigatorKey } from '../../toolkit/navigator/navigator';
 import { setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../platform/diagnostics';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
@@ -28,7 +29,7 @@ export interface StartUpOptions {
   /** Reads the run-time settings. */
   readonly loadSettings?: () => Promise<AppSettings>;
   /** Adjusts the installed platform services to the settings (e.g. the analytics sink). */
-  readonly configurePlatform?: (settings: AppSettings) => void;
+  readonly configurePlatform?: (settings: AppSettings) => void | Promise<void>;
   /** Builds the configuration records. */
   readonly buildAppModel?: (settings: AppSettings) => AppModel;
   /**
@@ -38,6 +39,8 @@ export interface StartUpOptions {
   readonly firebaseOptions?: FirebaseOptions;
   /** The root navigator's history (the browser's unless given). */
   readonly history?: HistoryPort | null;
+  /** Receives the root navigator's key once the root is drawn. */
+  readonly onNavigatorKey?: (key: NavigatorKey) => void;
   /** Starts the app again from the start-up page's "Try again" (reloads the page unless given). */
   readonly retry?: () => void;
 }
@@ -60,7 +63,7 @@ function showProblems(container: Element, title: string, problems: readonly stri
  * error-reporting service's runner) initialise ads and, once that has completed, start Firebase
  * without waiting, mount the root, start the analytics session and log "v3-app-launch".
  * Configuration errors stop here on a page naming each of them; warnings are only printed.
- * Resolves when the root is mounted (or the error page shown).
+ * Resolves when the root is attached, its first frame scheduled (or the error page shown).
  */
 export async function runStartUp(options: StartUpOptions): Promise<StartUpResult> {
   options.installPlatform?.();
@@ -78,7 +81,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
   }
   setDiagnosticsMode(settings.diagnostics);
-  options.configurePlatform?.(settings);
+  await options.configurePlatform?.(settings);
 
   const appointmentRepository = new AppointmentRepository();
   let appModel: AppModel;
@@ -108,10 +111,17 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
       .then(() => {
         void startFirebase(options.firebaseOptions ?? firebaseOptionsFromSettings(settings));
         const root = createRoot(options.container);
-        flushSync(() =>
+        // The root is attached and its first frame scheduled; it is built in small steps, so
+        // the page keeps drawing (the launch screen stays until the splash screen is ready).
+        startTransition(() =>
           root.render(
             <AppDependencyScope>
-              <MyApp appModel={appModel} appointmentRepository={appointmentRepository} history={options.history} />
+              <MyApp
+                appModel={appModel}
+                appointmentRepository={appointmentRepository}
+                history={options.history}
+                onNavigatorKey={options.onNavigatorKey}
+              />
             </AppDependencyScope>,
           ),
         );

@@ -3,11 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Navigator, MemoryHistory, createNavigatorKey, type NavigatorKey } from '../../toolkit/navigator/navigator';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../platform/analytics';
 import { systemChromeSlot, type RecordingSystemChrome } from '../../platform/system_chrome';
-import { SplashScreenActivityModel } from '../models/splash_screen_activity_model';
 import { NavigationController } from '../services/navigation_controller';
 import { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementCubit, AgreementScope } from '../services/agreement';
-import { testActivityModel } from '../testing/model_fixtures';
+import { testActivityModel, testSplashModel } from '../testing/model_fixtures';
 import {
   SplashNavigationScheduler,
   SplashScreenActivity,
@@ -136,18 +135,7 @@ describe('SplashNavigationScheduler', () => {
 
 describe('SplashScreenActivity', () => {
   const home = testActivityModel('DashboardModel', '/dashboard_0000000001_00000000aa');
-  const splashModel = new SplashScreenActivityModel({
-    minDurationMs: 3000,
-    maxDurationMs: 3000,
-    backgroundImage: 'downloaded_assets/splash_0000000000001.jpg',
-    logoImage: 'downloaded_assets/file_0000000000002.png',
-    progressColor: 0xff1e88e5,
-    progressSize: 40,
-    progressX: 756,
-    progressY: 1820,
-    imageWidth: 1512,
-    imageHeight: 2688,
-  });
+  const splashModel = testSplashModel();
 
   let key: NavigatorKey;
   let history: MemoryHistory;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Subscription } from 'rxjs';
 import { useNavigator } from '../../toolkit/navigator/navigator';
@@ -11,6 +11,7 @@ import type { SplashScreenActivityModel } from '../models/splash_screen_activity
 import { NavigationController } from '../services/navigation_controller';
 import { adReporterSplashDelays, type SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementDisabledState, useAgreementCubit } from '../services/agreement';
+import { splashSpinnerPlacement } from './launch_screen';
 
 /** Where the busy indicator sits: -1..1 on each axis, (-1, -1) top-left, (1, 1) bottom-right. */
 export interface Alignment {
@@ -111,6 +112,11 @@ export class SplashNavigationScheduler {
   }
 }
 
+/** Whether the browser places by container units and trigonometric functions. */
+function placesByCss(placement: { left: string; top: string }): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('left', placement.left) && CSS.supports('top', placement.top);
+}
+
 function assetUrl(key: string): string {
   try {
     return packagedAssetsSlot.get().urlOf(key);
@@ -143,7 +149,11 @@ export interface SplashScreenActivityProps {
 export function SplashScreenActivity({ model, nextActivityModel, splashDelays, random }: SplashScreenActivityProps): ReactNode {
   const navigator = useNavigator();
   const agreement = useAgreementCubit();
-  const [boxRef, size] = useElementSize<HTMLElement>();
+  // The indicator is placed by the browser where it can (no measuring, so the first frame is
+  // drawn in one go), else from the measured size of the screen.
+  const placement = splashSpinnerPlacement(model);
+  const [cssPlaced] = useState(() => placesByCss(placement));
+  const [boxRef, size] = useElementSize<HTMLElement>(!cssPlaced);
   const live = useRef({ model, nextActivityModel, navigator, random, splashDelays });
   live.current = { model, nextActivityModel, navigator, random, splashDelays };
 
@@ -200,6 +210,9 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
     progressY: model.progressY,
   });
   const p = model.progressSize;
+  const position = cssPlaced
+    ? placement
+    : { left: `calc((100% - ${p}px) * ${(alignment.x + 1) / 2})`, top: `calc((100% - ${p}px) * ${(alignment.y + 1) / 2})` };
 
   return (
     <main
@@ -210,6 +223,7 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        containerType: 'size',
         backgroundImage: `url("${assetUrl(model.backgroundImage)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -221,8 +235,8 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
         aria-label="Loading"
         style={{
           position: 'absolute',
-          left: `calc((100% - ${p}px) * ${(alignment.x + 1) / 2})`,
-          top: `calc((100% - ${p}px) * ${(alignment.y + 1) / 2})`,
+          left: position.left,
+          top: position.top,
           color: argbToCss(model.progressColor),
         }}
       />

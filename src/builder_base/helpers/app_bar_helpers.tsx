@@ -1,17 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { alphaOf } from '../../toolkit/theme/colors';
 import { resolveAppBarStyle } from '../../toolkit/theme/derive_theme';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
-import { useNavigator } from '../../toolkit/navigator/navigator';
 import type { BaseActivityModel } from '../models/base_activity_model';
 import { useEcommerceApiConfig } from '../services/ecommerce/ecommerce_api_config';
-import {
-  LanguageCurrencySelectionAppBarWidget,
-  LanguageCurrencySelectionPanel,
-} from '../services/app_language/language_currency_selection';
-import { showAnchoredPopup } from '../widgets/clip_path_dialog/anchored_popup';
+import { lazyView } from '../../toolkit/lazy_view';
 
 /** Height of an app bar's toolbar row. */
 export const TOOLBAR_HEIGHT = 56;
@@ -33,6 +27,11 @@ export function appBarElevation(theme: ThemeRecord): number | undefined {
   return alphaOf(resolveAppBarStyle(theme).backgroundColor) === 255 ? undefined : 0;
 }
 
+// The selector is fetched only when the e-commerce settings ask for it, which this app's do not.
+const LanguageCurrencyTitle = lazyView(() => import('./language_currency_title').then((m) => m.LanguageCurrencyTitle), {
+  preloadable: false,
+});
+
 /**
  * The title rule of the app bars: the language and currency selector when the e-commerce
  * settings ask for it; otherwise the model's title as text when `showTitle` is set, else an
@@ -46,25 +45,6 @@ export function AppBarTitle({ model }: { model: BaseActivityModel }) {
     <Typography component="h1" variant="h6" noWrap sx={{ color: 'inherit', font: 'inherit' }}>
       {model.title}
     </Typography>
-  );
-}
-
-function LanguageCurrencyTitle() {
-  const navigator = useNavigator();
-  const theme = useTheme();
-  return (
-    <LanguageCurrencySelectionAppBarWidget
-      placement="appBar"
-      onTap={(anchor) =>
-        void showAnchoredPopup(navigator, {
-          anchor,
-          theme,
-          ariaLabel: 'Language and currency',
-          header: (close) => <LanguageCurrencySelectionAppBarWidget placement="popup" onTap={() => close()} />,
-          body: () => <LanguageCurrencySelectionPanel />,
-        })
-      }
-    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarProps } from '@mui/material/Snackbar';
 import { Subject } from 'rxjs';
+import { lazyView } from '../../toolkit/lazy_view';
 import { shareSheetSlot, type ShareOutcome } from '../../platform/share_sheet';
 
 /** The note shown when the share sheet was missing and the message went to the clipboard. */
@@ -54,6 +55,9 @@ function subscribeHosts(listener: () => void): () => void {
   return () => hostListeners.delete(listener);
 }
 
+// The snackbar's code is fetched for the first note (or preloaded before).
+const Snackbar = lazyView<SnackbarProps>(() => import('@mui/material/Snackbar').then((m) => m.default));
+
 /** Shows the notes of `ShareHelper` as a snackbar at the bottom of the screen. */
 export function ShareNoticeHost() {
   const [token] = useState(() => Symbol('share notice host'));
@@ -71,6 +75,7 @@ export function ShareNoticeHost() {
     return () => sub.unsubscribe();
   }, [active]);
 
+  if (notice === null) return null;
   return (
     <Snackbar
       key={notice?.id}

@@ -1,9 +1,12 @@
+import type { AppFonts } from '../../toolkit/theme/fonts';
 import type { IdentitySettingDefaults } from '../settings/settings';
+import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 
 /**
  * What an app's configuration says about the app outside its screens, as plain data that the
- * build tools and the local server read too: its name and looks as an installed app, the
- * defaults of its identities, keys and addresses, its demo tracks and its pictures.
+ * build tools and the local server read too: its name and looks as an installed app, its splash
+ * screen and fonts, the defaults of its identities, keys and addresses, its demo tracks and its
+ * pictures.
  */
 export interface AppIdentity {
   /** The app's display name: the installed app's name, the page's title. */
@@ -24,6 +27,10 @@ export interface AppIdentity {
   readonly icons: readonly WebAppIcon[];
   /** The icon a home screen of Apple's devices shows, below the app's base address. */
   readonly appleTouchIcon: string;
+  /** The splash screen, which the page also draws before any script runs. */
+  readonly splashScreen: SplashScreenActivityModel;
+  /** The font families (with the subsets its texts need) and faces the app draws with. */
+  readonly fonts: AppFonts;
   /** The defaults of the settings that identify the app and its publisher. */
   readonly settingDefaults: IdentitySettingDefaults;
   /** The tracks the demo-media script makes for the app. */

@@ -1,6 +1,7 @@
 import { BaseActivityModel, type BaseActivityModelFields } from '../models/base_activity_model';
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import { SearchType } from '../models/search_type';
+import { SplashScreenActivityModel, type SplashScreenActivityModelFields } from '../models/splash_screen_activity_model';
 
 /** The route test models stand at unless given another. */
 export const TEST_MODEL_ROUTE = '/audioplayeronline_0000000001_00000000aa';
@@ -76,4 +77,21 @@ export function testActivityModel(
   changes: Partial<BaseActivityModelFields> = {},
 ): TestActivityModel {
   return new TestActivityModel(typeName, plainModelFields({ route, title: `${typeName} title`, ...changes }));
+}
+
+/** Splash settings for tests: three seconds, the cover picture's point (756, 1820) of 1512x2688. */
+export function testSplashModel(changes: Partial<SplashScreenActivityModelFields> = {}): SplashScreenActivityModel {
+  return new SplashScreenActivityModel({
+    minDurationMs: 3000,
+    maxDurationMs: 3000,
+    backgroundImage: 'downloaded_assets/splash_0000000000001.jpg',
+    logoImage: 'downloaded_assets/file_0000000000002.png',
+    progressColor: 0xff1e88e5,
+    progressSize: 40,
+    progressX: 756,
+    progressY: 1820,
+    imageWidth: 1512,
+    imageHeight: 2688,
+    ...changes,
+  });
 }

@@ -51,3 +51,4 @@ export {
   type WebAdsOptions,
 } from './web_ads_sdk';
 export { createAdsSdk, type AdsSdkSettings } from './select_ads_sdk';
+export { loadAdsSdk } from './ads_sdk_settings';

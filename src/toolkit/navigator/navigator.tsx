@@ -1,12 +1,13 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { browserHistory, type HistoryPort } from './history_port';
@@ -113,11 +114,17 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, histo
     // Observers are read through the ref; only the state's lifetime matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, navigatorKey]);
-  useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.version,
-    () => state.version,
-  );
+  // A change of the stack is drawn as a transition: the screen shown stays, and takes input,
+  // while the new one is built in small steps, and the change shows once it is ready.
+  const [drawnVersion, setDrawnVersion] = useState(state.version);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setDrawnVersion(state.version));
+    const unsubscribe = state.subscribe(follow);
+    if (state.version !== drawnVersion) follow();
+    return unsubscribe;
+    // Subscribed once per state; the version read at subscription catches changes before it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 
   const stack = state.routes as readonly AnyRoute[];
   const top = stack[stack.length - 1];

@@ -1,13 +1,22 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { lazyView } from '../lazy_view';
 import { useTextDirection, type TextDirection } from '../theme/directionality';
 import { DirectedThemeProvider } from '../theme/theme_record_provider';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type PopupRouteContext } from './route';
+
+// The pop-up views (dialogs, sheets, menus) are fetched when the first pop-up opens, or when
+// `preloadPopupViews` asks for them ahead of it.
+const loadViews = () => import('./popup_views');
+const DialogView = lazyView(() => loadViews().then((m) => m.DialogView));
+const SheetView = lazyView(() => loadViews().then((m) => m.SheetView));
+const MenuView = lazyView(() => loadViews().then((m) => m.MenuView));
+
+/** Fetches the code of the pop-up views, so the first pop-up opens without waiting for it. */
+export function preloadPopupViews(): Promise<void> {
+  return Promise.all([DialogView.preload(), SheetView.preload(), MenuView.preload()]).then(() => undefined);
+}
 
 /** What every pop-up helper accepts. */
 interface PopupCommonOptions {
@@ -50,20 +59,17 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
     { name: options.name ?? 'dialog', arguments: options.arguments },
     (ctx: PopupRouteContext<T>) =>
       themed(options.theme, (dir) => (
-        <Dialog
+        <DialogView
           dir={dir}
-          open={ctx.open}
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !dismissible) return;
-            ctx.close();
-          }}
+          ctx={ctx as PopupRouteContext<unknown>}
+          dismissible={dismissible}
           maxWidth={options.maxWidth}
           fullWidth={options.fullWidth}
-          // The name belongs to the dialog itself (the paper), not to the layer around it.
-          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx, 'aria-label': options.ariaLabel } as object }}
+          paperSx={options.paperSx}
+          ariaLabel={options.ariaLabel}
         >
           {options.builder(ctx.close)}
-        </Dialog>
+        </DialogView>
       )),
     { barrierDismissible: dismissible },
   );
@@ -90,21 +96,17 @@ export function showModalBottomSheet<T = unknown>(
     { name: options.name ?? 'modal_bottom_sheet', arguments: options.arguments },
     (ctx) =>
       themed(options.theme, (dir) => (
-        <Drawer
+        <SheetView
           dir={dir}
+          ctx={ctx as PopupRouteContext<unknown>}
           anchor="bottom"
-          open={ctx.open}
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !dismissible) return;
-            ctx.close();
-          }}
-          slotProps={{
-            transition: { onExited: ctx.onExited },
-            paper: { sx: options.paperSx, role: 'dialog', 'aria-label': options.ariaLabel } as object,
-          }}
+          dismissible={dismissible}
+          paperRole="dialog"
+          paperSx={options.paperSx}
+          ariaLabel={options.ariaLabel}
         >
           {options.builder(ctx.close)}
-        </Drawer>
+        </SheetView>
       )),
     { barrierDismissible: dismissible },
   );
@@ -161,29 +163,22 @@ export function showMenu<T = unknown>(navigator: NavigatorState, options: MenuOp
     { name: options.name ?? 'popup_menu', arguments: options.arguments },
     (ctx) =>
       themed(options.theme, (dir) => (
-        <Menu
+        <MenuView
           dir={dir}
-          open={ctx.open}
+          ctx={ctx as PopupRouteContext<unknown>}
+          position={position}
+          horizontal={horizontal}
           container={container}
-          onClose={() => ctx.close()}
-          anchorReference="anchorPosition"
-          anchorPosition={position}
-          transformOrigin={{ vertical: 'top', horizontal }}
-          // The name belongs to the menu itself (the list), not to the layer around it.
-          slotProps={{ transition: { onExited: ctx.onExited }, paper: { sx: options.paperSx }, list: { 'aria-label': options.ariaLabel } }}
-        >
-          {options.items.map((item, i) => (
-            <MenuItem
-              key={item.key ?? i}
-              disabled={item.disabled}
-              onClick={() => ctx.close(item.value)}
-              // The current choice is selected, so the menu opens with the focus on it.
-              {...(item.checked === undefined ? {} : { role: 'menuitemradio', 'aria-checked': item.checked, selected: item.checked })}
-            >
-              {item.label}
-            </MenuItem>
-          ))}
-        </Menu>
+          paperSx={options.paperSx}
+          ariaLabel={options.ariaLabel}
+          entries={options.items.map((item, i) => ({
+            key: item.key ?? i,
+            label: item.label,
+            disabled: item.disabled,
+            checked: item.checked,
+            onClick: () => ctx.close(item.value),
+          }))}
+        />
       )),
   );
   return navigator.push(route);
@@ -204,18 +199,16 @@ export const DRAWER_ROUTE_NAME = 'drawer';
 export function showDrawer(navigator: NavigatorState, options: DrawerOptions): Promise<void> {
   const route = new PopupRoute<void>({ name: options.name ?? DRAWER_ROUTE_NAME, arguments: options.arguments }, (ctx) =>
     themed(options.theme, (dir) => (
-      <Drawer
+      <SheetView
         dir={dir}
+        ctx={ctx as PopupRouteContext<unknown>}
         anchor="left"
-        open={ctx.open}
-        onClose={() => ctx.close()}
-        slotProps={{
-          transition: { onExited: ctx.onExited },
-          paper: { sx: options.paperSx, 'aria-label': options.ariaLabel } as object,
-        }}
+        dismissible
+        paperSx={options.paperSx}
+        ariaLabel={options.ariaLabel}
       >
         {options.builder(() => ctx.close())}
-      </Drawer>
+      </SheetView>
     )),
   );
   return navigator.push(route).then(() => undefined);

@@ -7,15 +7,16 @@ export interface ElementSize {
 }
 
 /**
- * The logical size of the element the returned ref is put on, followed as it changes. It is
- * first measured before the first paint, so nothing is ever drawn for a size it does not have.
+ * The logical size of the element the returned ref is put on, followed as it changes (while
+ * `follow` is set). It is first measured before the first paint, so nothing is ever drawn for a
+ * size it does not have.
  */
-export function useElementSize<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, ElementSize] {
+export function useElementSize<T extends HTMLElement = HTMLDivElement>(follow = true): [RefObject<T | null>, ElementSize] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !follow) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
       setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
@@ -25,6 +26,6 @@ export function useElementSize<T extends HTMLElement = HTMLDivElement>(): [RefOb
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [follow]);
   return [ref, size];
 }

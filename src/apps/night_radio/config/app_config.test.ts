@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerModel } from '../../../audio_player_activity/audio_player_model';
 import { checkConfiguration } from '../../../builder_base/models/config_check';
+import { missingFontFaces } from '../../../builder_base/models/font_coverage';
 import { SettingsSchema } from '../../../builder_base/settings/settings';
 import { AudioSourceType } from '../../../content_source/audio_source_type';
 import type { DashboardModel } from '../../../dashboard_activity/dashboard_model';
@@ -13,8 +14,9 @@ const settings = new SettingsSchema(APP_CONFIGURATION.identity.settingDefaults);
 const app = APP_CONFIGURATION.buildAppModel(settings.defaults(), { pageAddress: 'http://127.0.0.1:8080/' });
 
 describe('the configuration of Night Radio', () => {
-  it('passes the configuration check', () => {
+  it('passes the configuration check, and ships every font face its texts are written in', () => {
     expect(checkConfiguration(app)).toEqual([]);
+    expect(missingFontFaces(app, APP_CONFIGURATION.identity.fonts)).toEqual([]);
   });
 
   it('opens on its dashboard and has two players and no about screen', () => {

@@ -5,7 +5,6 @@ import { AppModel } from '../../../builder_base/models/app_model';
 import { RateAppConfig } from '../../../builder_base/models/rate_app_config';
 import { SearchType } from '../../../builder_base/models/search_type';
 import { settingsFields, trackAddress, type PageOptions } from '../../../builder_base/models/settings_fields';
-import { SplashScreenActivityModel } from '../../../builder_base/models/splash_screen_activity_model';
 import type { AppSettings } from '../../../builder_base/settings/settings';
 import { ActivityCard, DashboardCard } from '../../../builder_base/widgets/dashboard_elements/dashboard_card';
 import { DashboardWidgetFactory, type DashboardWidget } from '../../../builder_base/widgets/dashboard_elements/dashboard_widget';
@@ -27,15 +26,7 @@ import {
   uniformTextTheme,
   type ThemeRecord,
 } from '../../../toolkit/theme';
-import {
-  DASHBOARD_HEADER_ASSET,
-  DRAWER_HEADER_ASSET,
-  NAVY,
-  SKY_BLUE,
-  SPLASH_BACKGROUND_ASSET,
-  SPLASH_IMAGE_SIZE,
-  SPLASH_LOGO_ASSET,
-} from './app_identity';
+import { APP_IDENTITY, DASHBOARD_HEADER_ASSET, DRAWER_HEADER_ASSET, NAVY, SKY_BLUE } from './app_identity';
 import { APP_NAME, HOME_ROUTE, HOME_SUBTITLE, HOME_TITLE, INFO_CARD_KEY, PLAYLISTS, type RadioPlaylist } from './catalog';
 
 const PALE = 0xffe6edf5;
@@ -121,7 +112,7 @@ function playerActivity(playlist: RadioPlaylist, settings: AppSettings, options:
     color: 0xff1d3557,
     title: model.title,
     titleStyle: new TextStyle({ fontFamily: 'Lato', fontSize: 22, fontWeight: 700, color: PALE }),
-    subtitleStyle: new TextStyle({ fontFamily: 'Lato', fontSize: 16, fontWeight: 400, color: PALE }),
+    subtitleStyle: new TextStyle({ fontFamily: 'Lato', fontSize: 16, fontWeight: 400, italic: true, color: PALE }),
     panelColor: 0xcc0e1420,
     iconTheme: new IconThemeData({ size: 22, color: SKY_BLUE }),
   });
@@ -199,18 +190,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     bannerAds: [],
     nativeAds: [],
     interstitialInterval: 120000,
-    splashScreenActivityModel: new SplashScreenActivityModel({
-      minDurationMs: 1500,
-      maxDurationMs: 1500,
-      backgroundImage: SPLASH_BACKGROUND_ASSET,
-      logoImage: SPLASH_LOGO_ASSET,
-      progressColor: SKY_BLUE,
-      progressSize: 32,
-      progressX: 360,
-      progressY: 1000,
-      imageWidth: SPLASH_IMAGE_SIZE.width,
-      imageHeight: SPLASH_IMAGE_SIZE.height,
-    }),
+    splashScreenActivityModel: APP_IDENTITY.splashScreen,
     homeRoute: HOME_ROUTE,
     rateAppConfig: new RateAppConfig({ minDays: 3, remindDays: 7, storeId: settings.packageName, message: 'Enjoying Night Radio? Rate it in the store.' }),
     environment: 'production',

@@ -1,4 +1,5 @@
 import type { AppIdentity, DemoTrack, SeascapeSpec } from '../../../builder_base/models/app_identity';
+import { SplashScreenActivityModel } from '../../../builder_base/models/splash_screen_activity_model';
 import { APP_NAME, PLAYLISTS } from './catalog';
 
 /** The pictures of the app, below its base address. */
@@ -46,6 +47,31 @@ export const APP_IDENTITY: AppIdentity = {
     { src: 'icons/icon-maskable-512.png', sizes: '512x512', maskable: true },
   ],
   appleTouchIcon: 'icons/apple-touch-icon.png',
+  splashScreen: new SplashScreenActivityModel({
+    minDurationMs: 1500,
+    maxDurationMs: 1500,
+    backgroundImage: SPLASH_BACKGROUND_ASSET,
+    logoImage: SPLASH_LOGO_ASSET,
+    progressColor: SKY_BLUE,
+    progressSize: 32,
+    progressX: 360,
+    progressY: 1000,
+    imageWidth: SPLASH_IMAGE_SIZE.width,
+    imageHeight: SPLASH_IMAGE_SIZE.height,
+  }),
+  // Roboto regular (the text theme) and medium (the home screen's title); Lato bold and italic (the cards).
+  fonts: {
+    families: [
+      { family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['latin'] },
+      { family: 'Lato', packageName: '@fontsource/lato', subsets: ['latin'] },
+    ],
+    faces: [
+      { family: 'Roboto', weight: 400, italic: false, homeScreen: true },
+      { family: 'Roboto', weight: 500, italic: false, homeScreen: true },
+      { family: 'Lato', weight: 700, italic: false, homeScreen: true },
+      { family: 'Lato', weight: 400, italic: true, homeScreen: true },
+    ],
+  },
   demoMedia: { remote: demoTracks(false), packaged: demoTracks(true) },
   pictures: [
     night(SPLASH_BACKGROUND_ASSET, SPLASH_IMAGE_SIZE.width, SPLASH_IMAGE_SIZE.height, 0.7, { x: 520, y: 260, r: 70 }),

@@ -1,5 +1,5 @@
 export { RateApp, presentRateDialog, type RateAppOptions, type RateDialogPresenter } from './rate_app';
-export { RateAppDialogContent, type RateDialogChoice, type RateAppDialogContentProps } from './rate_app_dialog';
+export type { RateDialogChoice, RateAppDialogContentProps } from './rate_app_dialog';
 export { RatePromptEngine } from './rate_prompt_engine';
 export {
   MinimumDaysCondition,

@@ -5,9 +5,13 @@ import { singleton } from '../../../toolkit/singleton';
 import { showDialog, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from '../../models/rate_app_config';
-import { RateAppDialogContent, type RateDialogChoice } from './rate_app_dialog';
+import { lazyView } from '../../../toolkit/lazy_view';
+import type { RateDialogChoice } from './rate_app_dialog';
 import { DoNotOpenAgainCondition, MinimumAppLaunchesCondition, MinimumDaysCondition } from './rate_conditions';
 import { RatePromptEngine } from './rate_prompt_engine';
+
+// The dialog's code is fetched when it is first shown (or preloaded before).
+const RateAppDialogContent = lazyView(() => import('./rate_app_dialog').then((m) => m.RateAppDialogContent));
 
 /** Shows the rating dialog on a navigator; settles with the answer, or undefined when dismissed. */
 export type RateDialogPresenter = (navigator: NavigatorState, message: string) => Promise<RateDialogChoice | undefined>;

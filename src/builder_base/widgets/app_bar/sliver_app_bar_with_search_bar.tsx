@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -168,31 +168,53 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
   );
 });
 
+// The status bar's height as last measured: it changes only with the screen, so a new app bar
+// starts from it and checks it in its first frame instead of forcing a layout while mounting.
+let lastStatusBarHeight: number | undefined;
+
+function statusBarProbeStyle(): CSSProperties {
+  return { position: 'absolute', top: 0, left: 0, width: 0, height: STATUS_BAR_HEIGHT, visibility: 'hidden', pointerEvents: 'none' };
+}
+
+/**
+ * Measures the status bar's height now, with a probe of its own, so the first app bar starts
+ * from it (best called while the page is small, e.g. during the splash screen).
+ */
+export function measureStatusBarHeight(doc: Document = document): void {
+  const probe = doc.createElement('div');
+  Object.assign(probe.style, statusBarProbeStyle());
+  doc.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  if (Number.isFinite(h)) lastStatusBarHeight = h;
+}
+
 /**
  * The height of the status bar (the safe area above the app) in logical pixels, measured by an
  * invisible probe that the caller draws once; 0 where the platform reports none.
  */
 export function useStatusBarHeight(): { height: number; probe: ReactNode } {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
+  const [height, setHeight] = useState(() => lastStatusBarHeight ?? 0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
       const h = el.getBoundingClientRect().height;
-      if (Number.isFinite(h)) setHeight(h);
+      if (!Number.isFinite(h)) return;
+      lastStatusBarHeight = h;
+      setHeight(h);
     };
-    measure();
+    let frame: number | undefined;
+    if (lastStatusBarHeight === undefined || typeof requestAnimationFrame === 'undefined') measure();
+    else frame = requestAnimationFrame(measure);
     if (typeof window === 'undefined') return;
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      window.removeEventListener('resize', measure);
+    };
   }, []);
-  const probe = (
-    <div
-      ref={ref}
-      aria-hidden
-      style={{ position: 'absolute', top: 0, left: 0, width: 0, height: STATUS_BAR_HEIGHT, visibility: 'hidden', pointerEvents: 'none' }}
-    />
-  );
+  const probe = <div ref={ref} aria-hidden style={statusBarProbeStyle()} />;
   return { height, probe };
 }

@@ -1,4 +1,6 @@
-import { Box, CardActionArea, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import {

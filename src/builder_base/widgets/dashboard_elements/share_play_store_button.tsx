@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
+import { DeferredTooltip } from '../../../toolkit/widgets/deferred_tooltip';
 import { ShareHelper } from '../../helpers/share_helper';
 import type { AppBarAction } from '../../models/app_bar_action';
 import type { AppModel } from '../../models/app_model';
@@ -26,11 +26,11 @@ export function shareAppListing(app: Pick<AppModel, 'appName' | 'packageName'>):
 // `_ShareTextIconButton`: the share icon with the tooltip "Share".
 function ShareTextIconButton({ app }: { app: Pick<AppModel, 'appName' | 'packageName'> }) {
   return (
-    <Tooltip title="Share">
+    <DeferredTooltip title="Share">
       <IconButton color="inherit" aria-label="Share" onClick={() => void shareAppListing(app)}>
         <ShareIcon />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Card } from '@mui/material';
+import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../toolkit/theme';
 import { DashboardWidget, type TileSize } from './dashboard_widget';

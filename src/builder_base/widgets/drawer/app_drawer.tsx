@@ -1,29 +1,9 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import MenuIcon from '@mui/icons-material/Menu';
-import { GlyphIcon } from '../../../toolkit/icons';
+import { lazyView } from '../../../toolkit/lazy_view';
 import { showDrawer, useNavigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
-import {
-  IconTheme,
-  argbToCss,
-  textStyleCss,
-  ThemeRecordProvider,
-  toMuiTheme,
-  useIconTheme,
-  useThemeRecord,
-  type TextStyle,
-  type ThemeRecord,
-} from '../../../toolkit/theme';
-import { DrawerDivider, DrawerTile, type AppDrawer, type DrawerItem } from '../../models/app_drawer';
-import { NavigationController } from '../../services/navigation_controller';
-import { packagedImageCss } from '../dashboard_elements/packaged_image';
-import { STATUS_BAR_HEIGHT } from '../../helpers/app_bar_helpers';
-import { deriveDrawerTheme, type DrawerTheme } from './drawer_theme';
-import { ScrollViewWithThumb } from '../../../toolkit/widgets/scroll_view_with_thumb';
+import { argbToCss, toMuiTheme, useThemeRecord, type ThemeRecord } from '../../../toolkit/theme';
+import type { AppDrawer } from '../../models/app_drawer';
 
 /** Accessible name of the control that opens the drawer. */
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
@@ -31,133 +11,8 @@ export const OPEN_DRAWER_LABEL = 'Open navigation menu';
 /** Accessible name of the drawer panel. */
 export const DRAWER_LABEL = 'Navigation menu';
 
-/** A line of header text; a style of size 0 (or an empty text) shows nothing. */
-function HeaderLine({ text, style }: { text: string; style: TextStyle | undefined }) {
-  if (text === '' || style?.fontSize === 0) return null;
-  return (
-    <Box component="div" sx={{ ...textStyleCss(style), lineHeight: 1.3 }}>
-      {text}
-    </Box>
-  );
-}
-
-function DrawerHeaderView({ drawer, theme }: { drawer: AppDrawer; theme: DrawerTheme }) {
-  const record = theme.theme;
-  return (
-    <Box
-      data-testid="drawer-header"
-      sx={{
-        boxSizing: 'border-box',
-        flex: 'none',
-        height: `calc(${STATUS_BAR_HEIGHT} + 161px)`,
-        mb: '8px',
-        p: '16px 16px 8px 16px',
-        pt: `calc(${STATUS_BAR_HEIGHT} + 16px)`,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        alignItems: 'flex-start',
-        backgroundColor: argbToCss(record.primaryColor),
-        backgroundImage: drawer.headerImage ? packagedImageCss(drawer.headerImage) : undefined,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        borderBottom: `1px solid ${argbToCss(theme.divider.color)}`,
-      }}
-    >
-      <HeaderLine text={drawer.headerTitle} style={record.primaryTextTheme.headlineSmall} />
-      <HeaderLine text={drawer.headerSubtitle} style={record.primaryTextTheme.titleMedium} />
-    </Box>
-  );
-}
-
-/** One drawer entry: the activity's icon and title; a tap closes the drawer, then navigates. */
-export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: () => void }) {
-  const navigator = useNavigator();
-  const iconTheme = useIconTheme();
-  const record = useThemeRecord();
-  const size = iconTheme.size ?? 24;
-  const open = () => {
-    if (onClose) onClose();
-    else void navigator.pop();
-    void NavigationController.instance.navigate(tile.model, () => {
-      void navigator.restorablePushNamed(tile.model.route);
-    });
-  };
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={open} sx={{ minHeight: 56, px: 2 }}>
-        <Box sx={{ minWidth: size + 5, mr: 2, display: 'flex', alignItems: 'center' }}>
-          <GlyphIcon glyph={tile.model.icon} />
-        </Box>
-        <ListItemText
-          primary={tile.model.title}
-          slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }}
-        />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-/** A divider between entries: a list item of its own holding the separator line. */
-function DrawerDividerView({ divider, color }: { divider: DrawerDivider; color: string }) {
-  return (
-    <Box component="li" sx={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center' }}>
-      <Box
-        role="separator"
-        sx={{
-          flex: 1,
-          ml: `${divider.indent}px`,
-          mr: `${divider.endIndent}px`,
-          height: 0,
-          borderTop: `${divider.thickness}px solid ${color}`,
-        }}
-      />
-    </Box>
-  );
-}
-
-function DrawerItemView({ item, theme, onClose }: { item: DrawerItem; theme: DrawerTheme; onClose?: () => void }) {
-  if (item instanceof DrawerTile) return <DrawerTileView tile={item} onClose={onClose} />;
-  if (item instanceof DrawerDivider) return <DrawerDividerView divider={item} color={argbToCss(theme.divider.color)} />;
-  return null;
-}
-
-/**
- * The navigation drawer's content, in its own theme derived from the screen's: the header, and
- * below it the entries in a list whose scroll thumb is always visible and whose offset is kept
- * between openings. `onClose` closes the drawer (its pop-up route).
- */
-export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?: () => void }) {
-  const enclosing = useThemeRecord();
-  const theme = deriveDrawerTheme(enclosing, drawer);
-  return (
-    <ThemeRecordProvider record={theme.theme}>
-      <IconTheme data={theme.theme.iconTheme}>
-        <Box
-          data-testid="app-drawer"
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            height: '100%',
-            width: 304,
-            maxWidth: '85vw',
-            backgroundColor: argbToCss(theme.drawerBackground),
-          }}
-        >
-          <DrawerHeaderView drawer={drawer} theme={theme} />
-          <ScrollViewWithThumb position={drawer.scrollController} sx={{ flex: 1 }} label="Activities">
-            <List disablePadding>
-              {drawer.items.map((item, i) => (
-                <DrawerItemView key={i} item={item} theme={theme} onClose={onClose} />
-              ))}
-            </List>
-          </ScrollViewWithThumb>
-        </Box>
-      </IconTheme>
-    </ThemeRecordProvider>
-  );
-}
+// The drawer's content is fetched when it first opens (or preloaded before).
+const AppDrawerView = lazyView(() => import('./app_drawer_view').then((m) => m.AppDrawerView));
 
 /** Slides the drawer in over the screen; settles when it is closed. */
 export function openAppDrawer(navigator: NavigatorState, drawer: AppDrawer, screenTheme: ThemeRecord): Promise<void> {

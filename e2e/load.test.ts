@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PLAYLISTS } from '../src/builder/config/catalog';
+import { homeScreen, openAppAtHome, overrideSettings, splashScreen } from './support/app';
+import { openPlaylist, player } from './support/player';
+
+const LAUNCH_SCREEN = '[data-launch-screen]';
+const FIRST_PLAYLIST = PLAYLISTS[0].title;
+
+/** The largest difference of a colour channel (0 to 255) between two screenshots, worked out in the page. */
+async function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${base64}`;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, picture.naturalWidth, picture.naturalHeight).data;
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      if (p.length !== q.length) return Number.POSITIVE_INFINITY;
+      let largest = 0;
+      for (let i = 0; i < p.length; i++) largest = Math.max(largest, Math.abs(p[i] - q[i]));
+      return largest;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** How far a channel may differ: the anti-aliased edge of the indicator's arc, drawn in another layer, may vary by a few levels. */
+const RASTER_NOISE = 8;
+
+/** The time the page recorded when the home screen first showed, and when each file was asked for. */
+async function watchLoading(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('main[aria-label="Dashboard page"]')) {
+        (window as unknown as { __homeAt: number }).__homeAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function requestedAt(page: Page, pattern: RegExp): Promise<number[]> {
+  return page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+    pattern.source,
+  );
+}
+
+test.describe('loading', () => {
+  // A phone screen a whole number of device pixels wide, so no column of pixels is shared with
+  // what lies beyond the page.
+  test.use({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 3 });
+
+  test('the page paints the splash screen itself, and the app takes it over without a visible change', async ({ page }) => {
+    // The app's code is held back, so the page shows only what it draws by itself.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // No consent form comes over the splash screen (it would change the picture).
+    await overrideSettings(page, { CONSENT_SIM_REGION: 'other' });
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 60_000);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const launch = page.locator(LAUNCH_SCREEN);
+    await expect(launch).toBeVisible();
+    await expect(launch.locator('img')).toHaveJSProperty('complete', true);
+    await page.evaluate(async () => {
+      // Both pictures decoded, so the screenshot shows them.
+      const cover = getComputedStyle(document.querySelector('[data-launch-screen]')!).backgroundImage.slice(5, -2);
+      const picture = new Image();
+      picture.src = cover;
+      await Promise.all([picture.decode(), document.querySelector<HTMLImageElement>('[data-launch-screen] img')!.decode()]);
+    });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    const before = await page.screenshot({ animations: 'disabled' });
+    // The page's indicator spins (its spin and its arc's have started): when they started.
+    const launchSpin = () =>
+      page
+        .locator(LAUNCH_SCREEN)
+        .evaluate((el) => [...el.querySelectorAll('[data-launch-part]')].flatMap((part) => part.getAnimations().map((a) => a.startTime)));
+    await expect.poll(async () => (await launchSpin()).filter((t) => t !== null)).toHaveLength(2);
+    const spinStarted = await launchSpin();
+
+    release();
+    await expect(splashScreen(page).getByRole('progressbar')).toBeVisible();
+    await expect(launch).toHaveCount(0);
+    // The app's indicator spins on from where the page's was.
+    const appSpin = await splashScreen(page)
+      .getByRole('progressbar')
+      .evaluate((el) => [...el.getAnimations(), ...el.querySelector('circle')!.getAnimations()].map((a) => a.startTime));
+    expect(appSpin).toEqual(spinStarted);
+
+    const after = await page.screenshot({ animations: 'disabled' });
+    expect(await largestDifference(page, before, after)).toBeLessThanOrEqual(RASTER_NOISE);
+  });
+
+  test('screens load their own code: the player is fetched after the home screen shows, before any tap', async ({ page }) => {
+    await watchLoading(page);
+    await openAppAtHome(page);
+    const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+    await expect.poll(() => requestedAt(page, /audio_player_activity_widget-.*\.js$/)).toHaveLength(1);
+    const [playerAt] = await requestedAt(page, /audio_player_activity_widget-.*\.js$/);
+    expect(playerAt).toBeGreaterThan(homeAt);
+    // No stylesheet holds up the first paint; the home screen's text fonts are in use, fetched
+    // during the splash.
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    const loadedFaces = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.style}`),
+      );
+    await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Roboto 300 normal', 'Lato 700 normal', 'Lato 400 italic']));
+    const [fontsAt, cardTextAt] = await page.evaluate(() => {
+      const font = performance.getEntriesByType('resource').find((e) => /roboto-latin-300-normal-.*\.woff2$/.test(e.name));
+      return [font?.startTime ?? Number.NaN, (window as unknown as { __homeAt: number }).__homeAt];
+    });
+    expect(fontsAt).toBeLessThan(cardTextAt);
+    await openPlaylist(page, FIRST_PLAYLIST);
+  });
+
+  test('a player screen open when the tab is reloaded is rebuilt, its code fetched on demand', async ({ page }) => {
+    await openAppAtHome(page);
+    await openPlaylist(page, FIRST_PLAYLIST);
+    const address = page.url();
+    await page.reload();
+    await expect(player(page).getByRole('heading', { name: FIRST_PLAYLIST })).toBeVisible({ timeout: 15_000 });
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(homeScreen(page)).toBeVisible();
+  });
+
+  test('once installed, the app starts and opens a player offline', async ({ page, context }) => {
+    await openAppAtHome(page);
+    // The service worker is registered once the screens' code is fetched; it is active once it
+    // has cached the app, and serves the next start.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          registration.active!.addEventListener('statechange', function changed(this: ServiceWorker) {
+            if (this.state === 'activated') resolve();
+          }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+    await openPlaylist(page, FIRST_PLAYLIST);
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,78 @@
+import { whenIdle, whenQuiet } from '../toolkit/idle';
+import { preloadLazyViews } from '../toolkit/lazy_view';
+import type { NavigatorState } from '../toolkit/navigator/navigator';
+import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
+import { installWebPlatform } from '../platform/install_web';
+import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
+import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { adsSdkSlot, loadAdsSdk } from '../platform/ads_sdk';
+import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
+import { APP_CONFIGURATION } from './config';
+import { runStartUp } from './helpers/start_up';
+import { registerServiceWorker } from './helpers/service_worker';
+import { AppUpdateCubit } from './helpers/app_update';
+import { SPLASH_ROUTE } from './my_app';
+
+/** Set on the app's element once the code of every screen and pop-up has arrived. */
+export const ALL_CODE_LOADED_ATTRIBUTE = 'data-all-code-loaded';
+
+/** Settles at the first idle moment at which `container` shows the navigator's current page. */
+async function whenCurrentPageDrawn(container: Element, navigator: NavigatorState): Promise<void> {
+  for (;;) {
+    await whenIdle();
+    const name = navigator.currentPage.settings.name;
+    const shown = container.querySelectorAll('[data-route]:not([aria-hidden])');
+    if ([...shown].some((page) => page.getAttribute('data-route') === name)) return;
+  }
+}
+
+/**
+ * Once the navigator has drawn a screen other than the splash screen (the home screen, or a
+ * screen restored after a reload) and the page has settled (`whenQuiet`): fetches the code of the screens and
+ * pop-ups not drawn yet, one at a time in idle moments, so a tap on them does not wait; then
+ * marks the app's element with `ALL_CODE_LOADED_ATTRIBUTE` and registers the service worker
+ * (whose first install downloads the whole app).
+ */
+function afterFirstScreen(container: Element, navigator: NavigatorState): void {
+  let done = false;
+  const check = () => {
+    if (done || navigator.currentPage.settings.name === SPLASH_ROUTE) return;
+    done = true;
+    unsubscribe();
+    void whenCurrentPageDrawn(container, navigator)
+      .then(() => whenQuiet())
+      .then(() => preloadLazyViews({ between: whenIdle }))
+      .then(() => {
+        // From here on every screen opens without the network.
+        container.setAttribute(ALL_CODE_LOADED_ATTRIBUTE, '');
+        registerServiceWorker(AppUpdateCubit.instance);
+      });
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+}
+
+/** Starts the app in the browser, drawing into `container`. */
+export function startApp(container: Element): void {
+  void runStartUp({
+    container,
+    installPlatform: installWebPlatform,
+    configurePlatform: async (settings) => {
+      analyticsSlot.install(createAnalyticsAgent(settings));
+      // Only the chosen ads SDK's and consent platform's code is fetched.
+      const [ads, consent] = await Promise.all([loadAdsSdk(settings), loadConsentPlatform(settings)]);
+      adsSdkSlot.install(ads);
+      consentPlatformSlot.install(consent);
+    },
+    buildAppModel: (settings) => APP_CONFIGURATION.buildAppModel(settings, { pageAddress: window.location.href }),
+    onNavigatorKey: (key) => {
+      if (key.current) afterFirstScreen(container, key.current);
+    },
+  }).then((result) => {
+    // Without a navigator (the start-up error page) there is nothing to preload.
+    if (result.kind === 'failed') registerServiceWorker(AppUpdateCubit.instance);
+    // Measured while the page is small, so the home screen's app bar need not force a layout.
+    else measureStatusBarHeight();
+  });
+  installTextFonts(shippedFontFaces(APP_CONFIGURATION.identity.fonts.faces));
+}

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import type { ReactNode } from 'react';
+import { useCubitState } from '../toolkit/scope';
+import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
+import type { ThemeRecord } from '../toolkit/theme/theme_records';
+import { SearchQueryCubitScope, SearchQueryError } from '../builder_base/services/search/search_query_cubit';
+import { SearchResultItemWidget, SearchResultsView } from '../builder_base/services/search/search_results';
+import { BouncingScrollView } from '../toolkit/widgets/bouncing_scroll_view';
+import { DASHBOARD_RESULT_ROW_HEIGHT } from './nested_scroll_view_container';
+
+function removeKeyboardFocus(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+// `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
+// state; a press on it takes the keyboard focus away (closing the keyboard).
+export function SecondChildWidget({
+  theme,
+  headerExtent,
+  onScroll,
+  scrollerRef,
+}: {
+  theme: ThemeRecord;
+  headerExtent: number;
+  onScroll: (offset: number) => void;
+  scrollerRef: (element: HTMLDivElement | null) => void;
+}) {
+  const state = useCubitState(SearchQueryCubitScope.use());
+  // The error, busy and no-match states look as in every frame; only the results list is the
+  // dashboard's own: under the header, rows of 80 and a one-pixel progress line.
+  const hasResults = !(state instanceof SearchQueryError) && state.results.length > 0;
+  const content: ReactNode = hasResults ? (
+    <BouncingScrollView onScroll={onScroll} label="Search results" scrollerRef={scrollerRef}>
+      <Box style={{ height: headerExtent }} />
+      {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
+      <List aria-label="Search results" disablePadding>
+        {state.results.map((result) => (
+          <Box key={result.model.route} sx={{ height: DASHBOARD_RESULT_ROW_HEIGHT, overflow: 'hidden' }}>
+            <SearchResultItemWidget result={result} />
+          </Box>
+        ))}
+      </List>
+    </BouncingScrollView>
+  ) : (
+    <SearchResultsView />
+  );
+  return (
+    <ThemeRecordProvider record={theme}>
+      <Box
+        data-testid="dashboard-search-overlay"
+        onPointerDown={removeKeyboardFocus}
+        sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}
+      >
+        {content}
+      </Box>
+    </ThemeRecordProvider>
+  );
+}
