@@ -47,6 +47,11 @@ test.describe('the second app', () => {
     await openAppAtHome(page, { origin: server.baseURL });
     await expect(page).toHaveTitle(app.identity.appName);
     await expect(homeScreen(page).getByRole('heading', { name: HOME_TITLE, level: 1 })).toBeVisible();
+    // The page, the manifest and the screen are the app's own: its name, description and dark colours.
+    const manifest = (await (await page.request.get(`${server.baseURL}/manifest.webmanifest`)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: app.identity.appName, short_name: app.identity.shortName, description: app.identity.description, background_color: '#0e1420', theme_color: '#0e1420' });
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toBe(app.identity.description);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('root')!).backgroundColor)).toBe('rgb(14, 20, 32)');
     // The screen stands on the dark scheme's background.
     const ground = await homeScreen(page).evaluate((el) => {
       for (let at: Element | null = el; at; at = at.parentElement) {

@@ -91,25 +91,6 @@ function findings(files: readonly string[], marks: readonly Mark[]): string[] {
   );
 }
 
-/**
- * How many marks of the app of src/builder/config/ (its name, description and colours) the page
- * and the Vite configuration still write by hand, by file, until they are made from the
- * configuration.
- */
-const WRITTEN_BY_HAND: Readonly<Record<string, Readonly<Record<string, number>>>> = {
-  default: { 'index.html': 7, 'vite.config.ts': 5 },
-};
-
-/** The findings counted by file. */
-function countsByFile(found: readonly string[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const line of found) {
-    const file = line.slice(0, line.indexOf(':'));
-    counts[file] = (counts[file] ?? 0) + 1;
-  }
-  return counts;
-}
-
 // Loading a whole configuration (its screens with the UI library) takes a while: a long time-out.
 describe('the framework', () => {
   it.each([undefined, ...appNames()])('names nothing of the app %s', async (name) => {
@@ -121,10 +102,7 @@ describe('the framework', () => {
     const files = frameworkFiles();
     expect(files.length).toBeGreaterThan(100);
     expect(files.every((file) => statSync(file).isFile())).toBe(true);
-    const found = findings(files, [...names.map(textMark), ...colours.map(colourMark)]);
-    const byHand = WRITTEN_BY_HAND[name ?? 'default'] ?? {};
-    expect(found.filter((line) => !(line.slice(0, line.indexOf(':')) in byHand))).toEqual([]);
-    expect(countsByFile(found)).toEqual(byHand);
+    expect(findings(files, [...names.map(textMark), ...colours.map(colourMark)])).toEqual([]);
   }, 60_000);
 
   it('would see a mark, in each of its forms', () => {
