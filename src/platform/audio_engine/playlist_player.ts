@@ -20,8 +20,21 @@ import type { PlaybackBackend } from './playback_backend';
  */
 export const POSITION_INTERVAL_MS = 1000;
 
+/**
+ * The longest a move to another item (a skip, the end of an item, a play after a failure) may
+ * wait for the item to load before it counts as failed, however slowly its server answers.
+ */
+export const MOVE_LOAD_TIMEOUT_MS = 15_000;
+
 /** How far past the whole second a report is made, so that it lands after it (real ms). */
 const REPORT_MARGIN_MS = 5;
+
+/** A load that was given up because it took too long. */
+class LoadTimedOutError extends PlayerError {
+  constructor(index: number) {
+    super(`Item ${index} took too long to load`, index);
+  }
+}
 
 function sameSequence(a: SequenceState | null, b: SequenceState | null): boolean {
   if (a === b) return true;
@@ -78,6 +91,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _advancing = false;
   /** The speed and position the running ticker was scheduled for. */
   private _tickPlan: { speed: number; due: number } | null = null;
+  /** The timers bounding loads in progress (one, but a replaced load's may linger a moment). */
+  private readonly _loadTimers = new Set<unknown>();
   /** The address last handed to the backend to fetch ahead. */
   private _preparedUri: string | null = null;
 
@@ -426,9 +441,12 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     const load = (async () => {
       let duration: number | null;
       try {
-        duration = await this.backend.load(uri);
+        const loading = this.backend.load(uri);
+        duration = options.reportFailure ? await this._bounded(loading, token, index) : await loading;
       } catch (error) {
         if (token !== this._loadToken) throw new PlayerInterruptedError();
+        // A load given up (it took too long) must not go on fetching behind the failure.
+        if (error instanceof LoadTimedOutError) this._releaseBackend();
         this._processing = ProcessingState.idle;
         // A move that fails ends playback. A new playlist whose item fails keeps no current
         // item but keeps a play asked for, so the item its owner loads instead starts.
@@ -451,6 +469,30 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       return load.catch(() => undefined);
     }
     return load;
+  }
+
+  /**
+   * `loading`, failed with a `LoadTimedOutError` when it has not settled `MOVE_LOAD_TIMEOUT_MS`
+   * after it began (unless load `token` was replaced meanwhile, which settles it anyway).
+   */
+  private _bounded(loading: Promise<number | null>, token: number, index: number): Promise<number | null> {
+    const timedOut = new Promise<never>((_, reject) => {
+      const timer = this.clock.setTimeout(() => {
+        this._loadTimers.delete(timer);
+        if (token === this._loadToken) reject(new LoadTimedOutError(index));
+      }, MOVE_LOAD_TIMEOUT_MS);
+      this._loadTimers.add(timer);
+      loading.then(
+        () => this._clearLoadTimer(timer),
+        () => this._clearLoadTimer(timer),
+      );
+    });
+    return Promise.race([loading, timedOut]);
+  }
+
+  private _clearLoadTimer(timer: unknown): void {
+    if (!this._loadTimers.delete(timer)) return;
+    this.clock.clearTimeout(timer);
   }
 
   /** The backend holds item `index`: it goes where it was asked to, starts if playing, and is told. */
@@ -634,8 +676,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._tickPlan = null;
   }
 
-  /** True while a ticker timer is running; for leak checks. */
+  /** True while a ticker or load timer is running; for leak checks. */
   get hasActiveTimer(): boolean {
-    return this._ticker !== null;
+    return this._ticker !== null || this._loadTimers.size > 0;
   }
 }
