@@ -77,6 +77,9 @@ test.describe('a skip to a track that does not load', () => {
     await expect(control(page, 'Pause')).toBeVisible();
     await control(page, 'Next').click();
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    // While the track is tried nothing sounds: no Pause, and the notification is not told "playing".
+    await expect(control(page, 'Pause')).toHaveCount(0);
+    await expect.poll(async () => (await sessionSnapshot(page)).playbackState).not.toBe('playing');
     await expect(page.getByRole('alert')).toHaveText([TRACK_ERROR_MESSAGE], { timeout: 20_000 });
     await expect(ring(page)).toHaveAttribute('data-spinning', 'false');
     await expect(control(page, 'Play')).toBeVisible();
