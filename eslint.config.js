@@ -13,10 +13,46 @@ const LAYERS = [
   ['audio_utilities'],
   ['audio_widgets'],
   ['audio_player_activity', 'dashboard_activity', 'about_activity', 'ump_outdate'],
-  ['builder'],
+  ['builder', 'apps'],
 ];
 
 const srcRoot = path.resolve('src');
+const entryDir = path.join(srcRoot, 'builder');
+const entryConfigDir = path.join(entryDir, 'config');
+const appsDir = path.join(srcRoot, 'apps');
+
+// The files of a configuration folder the entry package may import: the only two every app's
+// configuration offers (the build puts another app's folder in place of config/).
+const CONFIG_ENTRY_FILES = ['index', 'app_identity'];
+
+function isWithin(file, dir) {
+  return file === dir || file.startsWith(dir + path.sep);
+}
+
+/** The configuration folder a file lies in (this app's, or one of src/apps/), if any. */
+function configFolderOf(file) {
+  if (isWithin(file, entryConfigDir)) return entryConfigDir;
+  if (!isWithin(file, appsDir)) return null;
+  const [name] = path.relative(appsDir, file).split(path.sep);
+  return path.join(appsDir, name, 'config');
+}
+
+/** Why an import between the entry package and the configurations is not allowed, if it is not. */
+function configImportProblem(from, target) {
+  const fromConfig = configFolderOf(from);
+  const targetConfig = configFolderOf(target);
+  if (fromConfig) {
+    if (isWithin(target, entryDir) && !isWithin(target, entryConfigDir)) return 'configToEntry';
+    if (targetConfig && targetConfig !== fromConfig) return 'otherConfig';
+    return null;
+  }
+  if (isWithin(target, appsDir)) return 'appFromOutside';
+  if (isWithin(from, entryDir) && targetConfig === entryConfigDir) {
+    const rest = path.relative(entryConfigDir, target).replace(/\.tsx?$/, '');
+    if (rest !== '' && !CONFIG_ENTRY_FILES.includes(rest)) return 'configInside';
+  }
+  return null;
+}
 
 function layerOf(file) {
   const rel = path.relative(srcRoot, file);
@@ -43,6 +79,10 @@ const layerRule = {
     schema: [],
     messages: {
       upward: '"{{from}}" is in a lower layer than "{{to}}" and must not import it',
+      configToEntry: 'A configuration must not import the entry package (src/builder/ outside config/)',
+      otherConfig: "A configuration must not import another app's configuration",
+      appFromOutside: "Only an app's own configuration imports src/apps/; the build puts it in place of src/builder/config/",
+      configInside: 'The entry package imports a configuration only through config/index and config/app_identity',
     },
   },
   create(context) {
@@ -51,7 +91,13 @@ const layerRule = {
     if (!from) return {};
     function check(node, source) {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const target = layerOf(path.resolve(path.dirname(file), source.value));
+      const targetFile = path.resolve(path.dirname(file), source.value);
+      const problem = configImportProblem(path.resolve(file), targetFile);
+      if (problem) {
+        context.report({ node, messageId: problem });
+        return;
+      }
+      const target = layerOf(targetFile);
       if (!target) return;
       const siblingScreen = from.index === 5 && target.index === 5 && from.top !== target.top;
       if (target.index > from.index || siblingScreen) {
@@ -103,7 +149,7 @@ const testHelperRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['.cache/', 'dev-dist/', 'dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  { ignores: ['.cache/', 'dev-dist/', 'dist/', 'dist-*/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,16 +1,24 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_NAME } from './src/builder/config/catalog';
+import path from 'node:path';
+import { appConfigPlugin } from './server/app_config_plugin';
+import { appFilesPlugin } from './server/app_files_plugin';
 import { localServicesPlugin } from './server/local_services_plugin';
 import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { launchScreenPlugin } from './scripts/launch_screen_plugin';
 import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
-import { SPLASH_SCREEN_MODEL } from './src/builder/config/splash';
-import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from './src/toolkit/theme/fonts';
+import { shippedFontFaces } from './src/toolkit/theme/fonts';
 import { staticHostPlugin } from './server/static_host_plugin';
+import { appPagePlugin, manifestOf } from './scripts/app_page';
 import { manifestScreenshots } from './scripts/app_screenshots';
+import { selectedApp } from './scripts/app_selection';
+
+// The app to build: the one of src/builder/config/, or another that the APP setting names (the
+// build scripts set it from `--app NAME`).
+const app = await selectedApp([], process.env);
+const screenshots = manifestScreenshots(app.publicDir);
 
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures) and keeps the last page for offline starts. The demo
@@ -18,39 +26,33 @@ import { manifestScreenshots } from './scripts/app_screenshots';
 export default defineConfig({
   plugins: [
     react(),
-    localServicesPlugin(import.meta.dirname),
-    fontFacesPlugin({ root: import.meta.dirname, families: BUNDLED_FONT_FAMILY_FILES, faces: BUNDLED_FONT_FACES }),
+    appPagePlugin(app.identity),
+    appConfigPlugin(path.join(import.meta.dirname, 'src', 'builder'), app.configDir),
+    appFilesPlugin([app.publicDir, app.packagedMediaDir]),
+    localServicesPlugin(app),
+    fontFacesPlugin({ root: import.meta.dirname, families: app.identity.fonts.families, faces: shippedFontFaces(app.identity.fonts.faces) }),
     muiWithoutCssVariablesPlugin(),
-    launchScreenPlugin(SPLASH_SCREEN_MODEL),
+    launchScreenPlugin(app.identity.splashScreen),
     preloadStartChunksPlugin(),
     // Precompressed text and the static host's `_headers`, written after the service worker.
-    staticHostPlugin(),
+    staticHostPlugin(app.settings),
     VitePWA({
       // A new version waits for the next start (or for the user's "Update" while nothing
       // plays) instead of reloading the page under the user.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         // The app's identity on the device: stays the same when the start address changes.
         id: '/',
-        name: APP_NAME,
-        short_name: 'Calm Harbor',
-        description: 'Relaxing nature sounds and ambient playlists, playing in the background.',
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        // No orientation: the installed app turns with the device, and only the player screen
-        // holds it upright while it is open.
-        background_color: '#F7F6F4',
-        theme_color: '#AD2C6A',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-        // Taken from the running app by scripts/make_screenshots.ts.
-        screenshots: manifestScreenshots(),
+        // Name, short name, description, language, colours and icons from the app's identity; no
+        // orientation unless it asks for one: the installed app turns with the device, and only
+        // the player screen holds it upright while it is open.
+        ...manifestOf(app.identity),
+        // Taken from the running app by scripts/make_screenshots.ts, when the app has them.
+        ...(screenshots.length > 0 ? { screenshots } : {}),
       },
       workbox: {
         // The first version takes the page it was installed from at once, so that page already
@@ -82,7 +84,7 @@ export default defineConfig({
   // Module workers (the tag reader runs in one) may split their code like the app does.
   worker: { format: 'es' },
   build: {
-    outDir: 'dist',
+    outDir: app.distDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     // Fonts stay files of their own (fetched only when a text needs them), never inlined.

@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { createAppServer } from '../server/app_server';
-import { parseSettings, settingsToRecord } from '../src/builder/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { findChromium, missingChromiumMessage } from '../e2e/support/chromium';
 import { handlePrompts } from '../e2e/support/app';
@@ -215,7 +215,8 @@ export async function runPlaylistPanelBench(): Promise<void> {
   const server = createAppServer({
     distDir,
     mediaDir: path.join(root, '.cache', 'demo_media'),
-    settingsRecord: settingsToRecord(parseSettings({}).settings),
+    settingsSchema: APP_SETTINGS,
+    settingsRecord: APP_SETTINGS.toRecord(APP_SETTINGS.defaults()),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -17,7 +17,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createAppServer } from '../server/app_server';
-import { parseSettings, settingsToRecord } from '../src/builder/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
+import { APP_IDENTITY } from '../src/builder/config/app_identity';
 import { findChromium, missingChromiumMessage } from '../e2e/support/chromium';
 import { DEFAULT_BENCH_MEDIA_DIR, makeBenchMedia } from '../scripts/make_demo_media';
 import { writeBenchPages } from './bare_page';
@@ -88,12 +89,12 @@ async function main(): Promise<void> {
     log('Building the app for the benchmark…');
     execSync('npm run build', { cwd: root, stdio: 'inherit' });
   }
-  const media = await makeBenchMedia(DEFAULT_BENCH_MEDIA_DIR);
+  const media = await makeBenchMedia(DEFAULT_BENCH_MEDIA_DIR, APP_IDENTITY.demoMedia.remote);
   if (media.tracks > 0) log(`Made ${media.tracks} benchmark track(s) in ${DEFAULT_BENCH_MEDIA_DIR}`);
   writeBenchPages(distDir, bareTracks());
 
   const options = optionsFromEnvironment();
-  const server = createAppServer({ distDir, mediaDir: DEFAULT_BENCH_MEDIA_DIR, settingsRecord: settingsToRecord(parseSettings({}).settings) });
+  const server = createAppServer({ distDir, mediaDir: DEFAULT_BENCH_MEDIA_DIR, settingsSchema: APP_SETTINGS, settingsRecord: APP_SETTINGS.toRecord(APP_SETTINGS.defaults()) });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { AD_TAG_URL } from '../src/platform/ads_sdk/web_ads_sdk';
 import { installAdTagStandIn, type AdTagStandInOptions } from '../src/platform/ads_sdk/testing/ad_tag_stand_in';
-import { SETTING_DEFINITIONS } from '../src/builder/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
 import { analyticsLine, consoleLines } from './support/ads';
 import { homeScreen, openAppAtHome } from './support/app';
 import { startOwnServer, type OwnServer } from './support/own_server';
@@ -11,9 +11,9 @@ import { openPlaylist, player } from './support/player';
 // Requests must reach `page.route`, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
 
-const CLIENT = SETTING_DEFINITIONS.adsWebClientId.defaultText;
-const BANNER_SLOT = SETTING_DEFINITIONS.adsWebBannerSlot.defaultText;
-const NATIVE_SLOT = SETTING_DEFINITIONS.adsWebNativeSlot.defaultText;
+const CLIENT = APP_SETTINGS.definitions.adsWebClientId.defaultText;
+const BANNER_SLOT = APP_SETTINGS.definitions.adsWebBannerSlot.defaultText;
+const NATIVE_SLOT = APP_SETTINGS.definitions.adsWebNativeSlot.defaultText;
 
 let server: OwnServer | undefined;
 

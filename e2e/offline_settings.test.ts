@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { parseSettings } from '../src/builder/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
 import { homeScreen } from './support/app';
 import { startOwnServer } from './support/own_server';
 
@@ -86,7 +86,7 @@ test.describe('settings when the settings file cannot be read', () => {
       await page.goto('/');
       await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
       expect(lines).toContain('app-settings.json was not found; the default settings apply');
-      expect(launches(lines).join('\n')).toContain(`"projectId":"${parseSettings({}).settings.projectId}"`);
+      expect(launches(lines).join('\n')).toContain(`"projectId":"${APP_SETTINGS.defaults().projectId}"`);
     });
   });
 });

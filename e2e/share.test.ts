@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { APP_NAME } from '../src/builder/config/catalog';
-import { SETTING_DEFINITIONS } from '../src/builder/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
 import { homeScreen, openAppAtHome } from './support/app';
 
 test('without a share sheet, Share copies the whole message to the clipboard and says so', async ({ page, context, baseURL }) => {
@@ -13,7 +13,7 @@ test('without a share sheet, Share copies the whole message to the clipboard and
   await openAppAtHome(page);
   await homeScreen(page).getByRole('button', { name: 'Share' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Copied to clipboard' })).toBeVisible();
-  const packageName = SETTING_DEFINITIONS.packageName.defaultText;
+  const packageName = APP_SETTINGS.definitions.packageName.defaultText;
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `Check out ${APP_NAME} on Google Play! https://play.google.com/store/apps/details?id=${packageName}`,
   );

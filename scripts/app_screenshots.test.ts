@@ -1,10 +1,15 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_SCREENSHOTS, manifestScreenshots, screenshotSizes } from './app_screenshots';
+import { DEFAULT_CONFIG_DIR } from './app_selection';
+
+const publicDir = path.join(DEFAULT_CONFIG_DIR, 'public');
 
 /** Width and height from a PNG file's header. */
-function pngSize(file: URL): { width: number; height: number } {
+function pngSize(file: string): { width: number; height: number } {
   const bytes = readFileSync(file);
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
@@ -12,7 +17,7 @@ function pngSize(file: URL): { width: number; height: number } {
 
 describe('the install sheet screenshots', () => {
   it.each(APP_SCREENSHOTS.map((s) => [s.src, s] as const))('%s is committed at the size the manifest gives', (_src, shot) => {
-    const { width, height } = pngSize(new URL(`../public/${shot.src}`, import.meta.url));
+    const { width, height } = pngSize(path.join(publicDir, shot.src));
     expect(`${width}x${height}`).toBe(screenshotSizes(shot));
     // What the richer install sheet accepts: 320 to 3840 pixels a side, at most 2.3 times as long as wide.
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
@@ -21,12 +26,17 @@ describe('the install sheet screenshots', () => {
   });
 
   it('has narrow pictures for phones and wide ones for large screens, each labelled', () => {
-    const entries = manifestScreenshots();
+    const entries = manifestScreenshots(publicDir);
+    expect(entries).toHaveLength(APP_SCREENSHOTS.length);
     expect(new Set(entries.map((e) => e.form_factor))).toEqual(new Set(['narrow', 'wide']));
     for (const e of entries) {
       expect(e.label).not.toBe('');
       const [w, h] = e.sizes.split('x').map(Number);
       expect(e.form_factor === 'wide' ? w > h : h > w).toBe(true);
     }
+  });
+
+  it('lists none for an app that has no screenshots', () => {
+    expect(manifestScreenshots(mkdtempSync(path.join(os.tmpdir(), 'no-shots-')))).toEqual([]);
   });
 });

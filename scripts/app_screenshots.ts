@@ -1,15 +1,17 @@
 /**
  * The screenshots the install sheet shows: which screen each one takes, at which window size,
- * and where the picture lies under public/. `make_screenshots.ts` takes them from the running
- * app; the web manifest lists them.
+ * and where the picture lies in the app's pictures (its configuration's public/ folder).
+ * `make_screenshots.ts` takes them from the running app; the web manifest lists those an app has.
  */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 /** The form factors of the install sheet: phones show the narrow pictures, wide screens the wide ones. */
 export type ScreenshotFormFactor = 'narrow' | 'wide';
 
 /** One screenshot of the install sheet. */
 export interface AppScreenshot {
-  /** Path of the PNG below public/ (and so below the manifest). */
+  /** Path of the PNG below the app's pictures folder (and so below the manifest). */
   readonly src: string;
   /** What the picture shows, read out by screen readers in the install sheet. */
   readonly label: string;
@@ -18,7 +20,7 @@ export interface AppScreenshot {
   readonly viewport: { readonly width: number; readonly height: number };
   /** Device pixels per CSS pixel: the picture is viewport × scale pixels. */
   readonly scale: number;
-  /** Which screen: the dashboard, or the player of the first playlist, a few seconds in. */
+  /** Which screen: the dashboard, or the player of its first activity card, a few seconds in. */
   readonly screen: 'dashboard' | 'player';
 }
 
@@ -38,9 +40,11 @@ export function screenshotSizes(shot: AppScreenshot): string {
   return `${shot.viewport.width * shot.scale}x${shot.viewport.height * shot.scale}`;
 }
 
-/** The manifest's `screenshots` member. */
-export function manifestScreenshots(): { src: string; sizes: string; type: string; form_factor: ScreenshotFormFactor; label: string }[] {
-  return APP_SCREENSHOTS.map((shot) => ({
+/** The manifest's `screenshots` member: the screenshots an app's pictures folder holds. */
+export function manifestScreenshots(
+  publicDir: string,
+): { src: string; sizes: string; type: string; form_factor: ScreenshotFormFactor; label: string }[] {
+  return APP_SCREENSHOTS.filter((shot) => existsSync(path.join(publicDir, ...shot.src.split('/')))).map((shot) => ({
     src: shot.src,
     sizes: screenshotSizes(shot),
     type: 'image/png',

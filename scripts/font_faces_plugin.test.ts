@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { BUNDLED_FONT_FACES, BUNDLED_FONT_FAMILY_FILES } from '../src/toolkit/theme/fonts';
+import { shippedFontFaces } from '../src/toolkit/theme/fonts';
+import { appNames, loadApp } from './app_selection';
 import { fontFiles, installedFontPackages, type FontPackageReader } from './font_faces_plugin';
 
 const reader: FontPackageReader = {
@@ -39,10 +40,13 @@ describe('fontFiles', () => {
     expect(() => fontFiles([{ family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['greek'] }], faces, reader)).toThrow(message);
   });
 
-  it('finds every file of the bundled faces in the installed packages', () => {
+  it.each([undefined, ...appNames()])('finds every file of the faces the app %s ships in the installed packages', async (name) => {
+    const { families, faces } = (await loadApp(name)).identity.fonts;
+    const shipped = shippedFontFaces(faces);
     const installed = installedFontPackages(path.resolve(import.meta.dirname, '..'));
-    const files = fontFiles(BUNDLED_FONT_FAMILY_FILES, BUNDLED_FONT_FACES, installed);
-    expect(files.length).toBe(BUNDLED_FONT_FACES.length + BUNDLED_FONT_FACES.filter((f) => f.family === 'Roboto').length);
+    const files = fontFiles(families, shipped, installed);
+    const subsets = (family: string) => families.find((f) => f.family === family)!.subsets.length;
+    expect(files.length).toBe(shipped.reduce((sum, face) => sum + subsets(face.family), 0));
     for (const font of files) expect(existsSync(installed.pathOf(font.packageName, font.file))).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SPLASH_SCREEN_MODEL } from '../src/builder/config/splash';
+import { testSplashModel } from '../src/builder_base/testing/model_fixtures';
 import { withLaunchScreen } from './launch_screen_plugin';
+
+const SPLASH_SCREEN_MODEL = testSplashModel();
 
 describe('withLaunchScreen', () => {
   const page = '<!doctype html><html><head><title>x</title></head><body class="b">\n<div id="root"></div></body></html>';

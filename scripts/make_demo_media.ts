@@ -1,13 +1,15 @@
 /**
- * Makes the demo audio the local server offers at /media/: one small MP3 per configured track
+ * Makes the demo audio of the selected app: one small MP3 per track its configuration lists
  * (mono, 22.05 kHz, 32 kbps, 6 to 12 s), each a gentle chord of its own so a listener can tell
- * the tracks apart, with an ID3v2 tag naming it. Files that exist already are kept, so a second
- * run only fills gaps. The track list comes from the app's configuration, so paths always match.
+ * the tracks apart, with an ID3v2 tag naming it and, where the configuration asks, a cover
+ * picture. Remote tracks go to the folder the local server offers at /media/, packaged ones to
+ * the folder the build copies into the app. Files that exist already are kept, so a second run
+ * only fills gaps. The track list comes from the app's configuration, so paths always match.
  *
  * With `--bench` it makes the benchmark's media instead (see `makeBenchMedia`): a few longer
  * tracks at the usual bit rate of music files, and the whole catalog's paths pointing at them.
  *
- * Run: npx tsx scripts/make_demo_media.ts [--out DIR]   (part of `npm run build`)
+ * Run: npx tsx scripts/make_demo_media.ts [--app NAME] [--out DIR]   (part of `npm run build`)
  *      npx tsx scripts/make_demo_media.ts --bench [--out DIR]   (done by `npm run bench`)
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -16,7 +18,9 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { PLAYLISTS, catalogTracks, type CatalogTrack } from '../src/builder/config/catalog';
+import type { DemoTrack } from '../src/builder_base/models/app_identity';
+import { selectedApp, type SelectedApp } from './app_selection';
+import { encodePng } from './png_encoder';
 
 /** Sample rate of the demo files. */
 export const SAMPLE_RATE = 22050;
@@ -61,7 +65,7 @@ export interface TrackVoice {
  * The voice of a track: neighbouring tracks differ in root; each run of 15 tracks takes the
  * next chord; after every 75 tracks (all roots by all chords) the swell quickens.
  */
-export function voiceOf(track: CatalogTrack): TrackVoice {
+export function voiceOf(track: DemoTrack): TrackVoice {
   const i = track.trackIndex;
   const timbre = TIMBRES[track.playlistIndex % TIMBRES.length];
   const combinations = ROOTS.length * CHORDS.length;
@@ -108,9 +112,38 @@ function textFrame(id: string, text: string): Buffer {
   return Buffer.concat([header, body]);
 }
 
-/** An ID3v2.3 tag with the title, artist and album of a track. */
-export function id3Tag(fields: { title: string; artist: string; album: string }): Buffer {
-  const frames = Buffer.concat([textFrame('TIT2', fields.title), textFrame('TPE1', fields.artist), textFrame('TALB', fields.album)]);
+/** An ID3v2.3 attached-picture frame: a front cover of the given PNG bytes. */
+function pictureFrame(png: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from([0]), Buffer.from('image/png\0', 'latin1'), Buffer.from([3]), Buffer.from('Cover\0', 'latin1'), png]);
+  const header = Buffer.alloc(10);
+  header.write('APIC', 0, 'ascii');
+  header.writeUInt32BE(body.length, 4);
+  return Buffer.concat([header, body]);
+}
+
+/** A small square cover picture: a disc of `color` (ARGB) on a darker ground, with a lighter ring. */
+export function coverPicture(color: number, size = 96): Buffer {
+  const rgb = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+  const rows = Array.from({ length: size }, (_, y) => {
+    const row = new Uint8Array(size * 4);
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / (size / 2);
+      const shade = d > 0.9 ? 0.45 : Math.abs(d - 0.55) < 0.05 ? 1.4 : 1;
+      row.set([...rgb.map((c) => Math.min(255, Math.round(c * shade))), 255], x * 4);
+    }
+    return row;
+  });
+  return encodePng(size, size, 6, rows);
+}
+
+/** An ID3v2.3 tag with the title, artist and album of a track, and its cover picture when given. */
+export function id3Tag(fields: { title: string; artist: string; album: string; cover?: Buffer }): Buffer {
+  const frames = Buffer.concat([
+    textFrame('TIT2', fields.title),
+    textFrame('TPE1', fields.artist),
+    textFrame('TALB', fields.album),
+    ...(fields.cover ? [pictureFrame(fields.cover)] : []),
+  ]);
   const size = frames.length;
   const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
   return Buffer.concat([header, frames]);
@@ -128,14 +161,15 @@ function encodeMp3(channels: readonly Int16Array[], sampleRate: number, kbps: nu
 }
 
 /** One whole MP3 file of a track: tag, then the encoded chord. */
-export function encodeTrack(track: CatalogTrack): Buffer {
+export function encodeTrack(track: DemoTrack): Buffer {
   const samples = renderVoice(voiceOf(track), track.playlistIndex * 1000 + track.trackIndex + 1);
-  const tag = id3Tag({ title: track.title, artist: track.title, album: PLAYLISTS[track.playlistIndex].title });
+  const cover = track.coverColor === undefined ? undefined : coverPicture(track.coverColor);
+  const tag = id3Tag({ title: track.title, artist: track.artist, album: track.album, cover });
   return Buffer.concat([tag, ...encodeMp3([samples], SAMPLE_RATE, BIT_RATE_KBPS)]);
 }
 
 /** The file of a track below the output folder; refuses a path that would leave it. */
-export function trackFile(outDir: string, track: CatalogTrack): string {
+export function trackFile(outDir: string, track: Pick<DemoTrack, 'path'>): string {
   const root = resolve(outDir);
   const file = resolve(root, ...track.path.split('/'));
   if (!file.startsWith(root + sep) || !file.endsWith('.mp3')) throw new Error(`Track path leaves the media folder: ${track.path}`);
@@ -143,7 +177,7 @@ export function trackFile(outDir: string, track: CatalogTrack): string {
 }
 
 /** Writes one track's file through a temporary name, so an interrupted run leaves no half file. */
-function writeTrack(outDir: string, track: CatalogTrack): void {
+function writeTrack(outDir: string, track: DemoTrack): void {
   const file = trackFile(outDir, track);
   mkdirSync(dirname(file), { recursive: true });
   const partial = `${file}.part`;
@@ -152,26 +186,22 @@ function writeTrack(outDir: string, track: CatalogTrack): void {
 }
 
 /** The tracks whose files are missing (or empty) in the output folder. */
-export function missingTracks(outDir: string, tracks: readonly CatalogTrack[] = catalogTracks()): CatalogTrack[] {
+export function missingTracks(outDir: string, tracks: readonly DemoTrack[]): DemoTrack[] {
   return tracks.filter((track) => {
     const file = trackFile(outDir, track);
     return !existsSync(file) || statSync(file).size === 0;
   });
 }
 
-/** Default output folder: .cache/demo_media in the project. */
-export const DEFAULT_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'demo_media');
-
-/** What one worker thread makes: demo tracks by path and benchmark tracks by number. */
+/** What one worker thread makes: demo tracks and benchmark tracks by number. */
 interface WorkerJob {
   readonly outDir: string;
-  readonly demoPaths: readonly string[];
+  readonly demoTracks: readonly DemoTrack[];
   readonly benchIndices: readonly number[];
 }
 
 function runJob(job: WorkerJob): void {
-  const wanted = new Set(job.demoPaths);
-  if (wanted.size > 0) for (const track of catalogTracks()) if (wanted.has(track.path)) writeTrack(job.outDir, track);
+  for (const track of job.demoTracks) writeTrack(job.outDir, track);
   for (const index of job.benchIndices) writeBenchTrack(job.outDir, index);
 }
 
@@ -191,12 +221,12 @@ async function runJobs(jobs: readonly WorkerJob[]): Promise<void> {
 }
 
 /** Makes every missing track, spread over worker threads; resolves with the number made. */
-export async function makeDemoMedia(outDir: string = DEFAULT_MEDIA_DIR, tracks: readonly CatalogTrack[] = catalogTracks()): Promise<number> {
+export async function makeDemoMedia(outDir: string, tracks: readonly DemoTrack[]): Promise<number> {
   const todo = missingTracks(outDir, tracks);
   if (todo.length === 0) return 0;
   const workers = Math.max(1, Math.min(availableParallelism(), 16, Math.ceil(todo.length / 8)));
   const shares = Array.from({ length: workers }, (_, w) => todo.filter((_track, i) => i % workers === w));
-  await runJobs(shares.map((share) => ({ outDir, demoPaths: share.map((t) => t.path), benchIndices: [] })));
+  await runJobs(shares.map((share) => ({ outDir, demoTracks: share, benchIndices: [] })));
   return todo.length;
 }
 
@@ -245,7 +275,7 @@ function writeBenchTrack(outDir: string, index: number): void {
  * symbolic link, a playlist's neighbouring tracks at different ones, so the app plays its own
  * paths and a page of the benchmark the very same addresses. Answers how many links it made.
  */
-export function linkCatalogToBenchTracks(outDir: string, tracks: readonly CatalogTrack[] = catalogTracks()): number {
+export function linkCatalogToBenchTracks(outDir: string, tracks: readonly DemoTrack[]): number {
   const root = resolve(outDir);
   let made = 0;
   for (const track of tracks) {
@@ -265,13 +295,13 @@ export function linkCatalogToBenchTracks(outDir: string, tracks: readonly Catalo
  * Makes the benchmark's media: the missing long tracks (each on a worker thread), then the
  * catalog's paths linked to them. Answers how many tracks and links it made.
  */
-export async function makeBenchMedia(outDir: string = DEFAULT_BENCH_MEDIA_DIR): Promise<{ tracks: number; links: number }> {
+export async function makeBenchMedia(outDir: string, tracks: readonly DemoTrack[]): Promise<{ tracks: number; links: number }> {
   const missing = BENCH_TRACK_SECONDS.map((_s, i) => i).filter((i) => {
     const file = join(resolve(outDir), ...benchTrackPath(i).split('/'));
     return !existsSync(file) || statSync(file).size === 0;
   });
-  if (missing.length > 0) await runJobs(missing.map((i) => ({ outDir, demoPaths: [], benchIndices: [i] })));
-  return { tracks: missing.length, links: linkCatalogToBenchTracks(outDir) };
+  if (missing.length > 0) await runJobs(missing.map((i) => ({ outDir, demoTracks: [], benchIndices: [i] })));
+  return { tracks: missing.length, links: linkCatalogToBenchTracks(outDir, tracks) };
 }
 
 /**
@@ -289,20 +319,35 @@ function runWorker(): void {
   parentPort?.close();
 }
 
+/** Makes the missing demo tracks of one folder, and says so. */
+async function makeAndReport(what: string, outDir: string, tracks: readonly DemoTrack[]): Promise<void> {
+  if (tracks.length === 0) return;
+  const started = performance.now();
+  const made = await makeDemoMedia(outDir, tracks);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const total = tracks.length;
+  console.log(made === 0 ? `${what}: all ${total} tracks present in ${outDir}` : `${what}: made ${made} of ${total} tracks in ${seconds} s (${outDir})`);
+}
+
+/** Makes the selected app's remote and packaged demo tracks. */
+export async function makeAppMedia(app: Pick<SelectedApp, 'demoMediaDir' | 'packagedMediaDir' | 'identity'>): Promise<void> {
+  await makeAndReport('Demo media', app.demoMediaDir, app.identity.demoMedia.remote);
+  await makeAndReport('Packaged media', app.packagedMediaDir, app.identity.demoMedia.packaged);
+}
+
 async function main(): Promise<void> {
   const outFlag = process.argv.indexOf('--out');
-  const bench = process.argv.includes('--bench');
-  const outDir = outFlag > 0 ? resolve(process.argv[outFlag + 1]) : bench ? DEFAULT_BENCH_MEDIA_DIR : DEFAULT_MEDIA_DIR;
-  const started = performance.now();
-  const seconds = () => ((performance.now() - started) / 1000).toFixed(1);
-  if (bench) {
-    const made = await makeBenchMedia(outDir);
-    console.log(`Benchmark media: made ${made.tracks} of ${BENCH_TRACK_SECONDS.length} long tracks and ${made.links} links in ${seconds()} s (${outDir})`);
+  const outDir = outFlag > 0 ? resolve(process.argv[outFlag + 1]) : undefined;
+  const app = await selectedApp();
+  if (process.argv.includes('--bench')) {
+    const started = performance.now();
+    const benchDir = outDir ?? DEFAULT_BENCH_MEDIA_DIR;
+    const made = await makeBenchMedia(benchDir, app.identity.demoMedia.remote);
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(`Benchmark media: made ${made.tracks} of ${BENCH_TRACK_SECONDS.length} long tracks and ${made.links} links in ${seconds} s (${benchDir})`);
     return;
   }
-  const made = await makeDemoMedia(outDir);
-  const total = catalogTracks().length;
-  console.log(made === 0 ? `Demo media: all ${total} tracks present in ${outDir}` : `Demo media: made ${made} of ${total} tracks in ${seconds()} s (${outDir})`);
+  await makeAppMedia(outDir ? { ...app, demoMediaDir: outDir } : app);
 }
 
 if (!isMainThread) runWorker();

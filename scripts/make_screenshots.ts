@@ -1,25 +1,23 @@
 /**
- * Takes the install sheet's screenshots from the running app: builds nothing itself, but serves
- * the built app (dist/, as `npm start` does) on a free loopback port, drives the system Chromium
- * through the screens listed in app_screenshots.ts, and writes the PNGs under public/screenshots/.
- * The app is shown as a user who answered the consent form sees it, with no test ads (their
- * placeholders would only clutter the pictures).
+ * Takes the install sheet's screenshots of the selected app from the running app: builds it,
+ * serves the build (as `npm start` does) on a free loopback port, drives the system Chromium
+ * through the screens listed in app_screenshots.ts, and writes the PNGs into the app's pictures
+ * (its configuration's public/screenshots/). The app is shown as a user who answered the consent
+ * form sees it, with no test ads (their placeholders would only clutter the pictures).
  *
- * Run: npm run screenshots   (builds first; the results are committed, so a build never needs a
- * browser)
+ * Run: npm run screenshots [-- --app NAME]   (the results are committed, so a build never needs
+ * a browser)
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { handlePrompts } from '../e2e/support/app';
 import { answeredConsentState } from '../e2e/support/consent';
 import { startOwnServer } from '../e2e/support/own_server';
-import { PLAYLISTS } from '../src/builder/config/catalog';
 import { APP_SCREENSHOTS, type AppScreenshot } from './app_screenshots';
-
-const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+import { selectedApp } from './app_selection';
+import { buildApp } from './build';
 
 /** Waits until nothing moves: fonts loaded, no running animation or transition. */
 async function settle(page: Page): Promise<void> {
@@ -36,7 +34,7 @@ async function showScreen(page: Page, shot: AppScreenshot): Promise<void> {
   await page.goto('/');
   await expect(home).toBeVisible({ timeout: 20_000 });
   if (shot.screen === 'player') {
-    await home.getByText(PLAYLISTS[0].title, { exact: true }).click();
+    await home.getByTestId('dashboard-grid').getByRole('button').first().click();
     const player = page.getByRole('main', { name: 'Audio player page' });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     // A few seconds in, so the seek bar shows the track under way.
@@ -49,7 +47,10 @@ async function showScreen(page: Page, shot: AppScreenshot): Promise<void> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install it (apt-get install -y chromium)');
-  const server = await startOwnServer({ ADS_SIM_FILL: '0', REPORTER_ENABLED: 'false' });
+  const app = await selectedApp();
+  await buildApp(app);
+  const publicDir = app.publicDir;
+  const server = await startOwnServer({ ADS_SIM_FILL: '0', REPORTER_ENABLED: 'false' }, { app });
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
     mkdirSync(path.join(publicDir, 'screenshots'), { recursive: true });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { APP_THEME, DASHBOARD_THEME, PLAYER_THEME } from '../src/builder/config/themes';
-import { toMuiTheme } from '../src/toolkit/theme';
+import { pathToFileURL } from 'node:url';
+import type { AppConfiguration } from '../src/builder_base/models/app_configuration';
+import { toMuiTheme, type ThemeRecord } from '../src/toolkit/theme';
+import { appNames, loadApp } from './app_selection';
 import { MUI_CSS_VARIABLE_MODULES, standInSource } from './mui_without_css_variables_plugin';
 
 const modules = path.resolve(import.meta.dirname, '..', 'node_modules');
@@ -34,11 +36,17 @@ describe('muiWithoutCssVariablesPlugin', () => {
     expect(() => (run() as () => void)()).toThrow('MUI CSS theme variables are left out of this build');
   });
 
-  it('is safe for the app: none of its themes asks for CSS variables or colour schemes', () => {
-    for (const theme of [APP_THEME, DASHBOARD_THEME, PLAYER_THEME]) {
+  // Loading a whole configuration (its screens with the UI library) takes a while: a long time-out.
+  it.each([undefined, ...appNames()])('is safe for the app %s: none of its themes asks for CSS variables or colour schemes', async (name) => {
+    const app = await loadApp(name);
+    const { APP_CONFIGURATION } = (await import(pathToFileURL(path.join(app.configDir, 'index.ts')).href)) as { APP_CONFIGURATION: AppConfiguration };
+    const model = APP_CONFIGURATION.buildAppModel(app.settings.defaults());
+    const themes = [model.theme, ...model.activities.map((a) => a.model.theme)].filter((t): t is ThemeRecord => t !== undefined);
+    expect(themes.length).toBeGreaterThan(1);
+    for (const theme of themes) {
       const mui = toMuiTheme(theme) as unknown as Record<string, unknown>;
       expect('colorSchemes' in mui).toBe(false);
       expect(mui.cssVariables).toBeFalsy();
     }
-  });
+  }, 60_000);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { SETTING_DEFINITIONS } from '../src/builder/settings';
+import { APP_SETTINGS } from '../src/builder/app_settings';
 
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 
@@ -11,7 +11,7 @@ describe('README', () => {
     expect(readme).toMatch(/^npm test$/m);
   });
 
-  it.each(Object.values(SETTING_DEFINITIONS).map((d) => [d.name, d.defaultText || '(empty)']))(
+  it.each(Object.values(APP_SETTINGS.definitions).map((d) => [d.name, d.defaultText || '(empty)']))(
     'lists the setting %s with its default',
     (name, defaultText) => {
       const row = readme.split('\n').find((line) => line.startsWith(`| \`${name}\` |`));

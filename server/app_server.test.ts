@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { createAppServer } from './app_server';
 import { compressAll } from './content_encoding';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
 let dir: string;
 let server: http.Server;
@@ -53,6 +54,7 @@ beforeAll(async () => {
   server = createAppServer({
     distDir: path.join(dir, 'dist'),
     mediaDir: path.join(dir, 'media'),
+    settingsSchema: TEST_SETTINGS,
     settingsRecord: { PORT: '8080', MEDIA_BASE_URL: 'media/' },
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -133,7 +135,7 @@ describe('app server', () => {
   });
 
   it('answers the reporting endpoints like the service', async () => {
-    const ping = await get('/v3/ping/?_v=3&a=6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43&l=1&f=0&_cb=1700000000000');
+    const ping = await get('/v3/ping/?_v=3&a=00000000-0000-4000-8000-00000000abcd&l=1&f=0&_cb=1700000000000');
     expect(ping.status).toBe(200);
     expect(JSON.parse(ping.body.toString())).toEqual({ isEnabled: true, interstitialDelay: 120000 });
     const event = await get('/v3/event/?_v=3&a=x&n=admob&e=i&t=1700000000000&_s=abc-_12');
@@ -150,7 +152,7 @@ describe('answerServiceRequest', () => {
   it('answers only the service routes and leaves every other request to the caller', async () => {
     const { answerServiceRequest } = await import('./app_server');
     const services = http.createServer((req, res) => {
-      void answerServiceRequest({ mediaDir: path.join(dir, 'media'), settingsRecord: { PORT: '1' } }, req, res).then((answered) => {
+      void answerServiceRequest({ mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: { PORT: '1' } }, req, res).then((answered) => {
         if (!answered) {
           res.writeHead(299);
           res.end('left to the caller');
@@ -376,7 +378,7 @@ describe('ranges and validators (RFC 9110)', () => {
 describe('the settings file', () => {
   it('is revalidated by its entity tag, and compressed once it is large', async () => {
     const record = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`UNKNOWN_SETTING_${i}`, 'x'.repeat(30)]));
-    const big = createAppServer({ distDir: path.join(dir, 'dist'), mediaDir: path.join(dir, 'media'), settingsRecord: { ...record } });
+    const big = createAppServer({ distDir: path.join(dir, 'dist'), mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: { ...record } });
     await new Promise<void>((r) => big.listen(0, '127.0.0.1', r));
     const bigPort = (big.address() as AddressInfo).port;
     const fetchSettings = (headers: Record<string, string>) =>

@@ -5,7 +5,8 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
-import { parseSettings, printableText } from '../src/builder/settings';
+import { printableText } from '../src/builder_base/settings/printable_text';
+import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { parseByteRange } from './byte_range';
 import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
 import { acceptableCodings, CODING_SUFFIX, isCompressible, prepareBody, type Coding, type PreparedBody } from './content_encoding';
@@ -50,16 +51,23 @@ export interface AppServerOptions {
   readonly distDir: string;
   /** The demo tracks, served at `/media/`. */
   readonly mediaDir: string;
+  /** The settings of the app served: what the settings record below is read by. */
+  readonly settingsSchema: SettingsSchema;
   /** The body of `/app-settings.json`: the settings record made from the environment. */
   readonly settingsRecord: Readonly<Record<string, string>>;
   /** How the reporting stand-in answers (its ping answer, the event signing key, its log). */
   readonly reporting?: ReportingStandInOptions;
+  /**
+   * Folders whose files are served at their paths beside the service routes (the development
+   * server's app pictures and packaged tracks, which a build copies into the app).
+   */
+  readonly fileDirs?: readonly string[];
   /** Time-outs and the connection bound; each one not given takes its default. */
   readonly limits?: Partial<ServerLimits>;
 }
 
 /** What the service part of the server (everything but the built app) needs. */
-export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsRecord' | 'reporting'>;
+export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsSchema' | 'settingsRecord' | 'reporting' | 'fileDirs'>;
 
 /** The service routes made ready once: their headers and the settings body. */
 interface Prepared {
@@ -74,7 +82,7 @@ const prepared = new WeakMap<object, Prepared>();
 function prepare(options: ServiceRoutesOptions, indexHtml?: string, stallTimeoutMs = DEFAULT_SERVER_LIMITS.stallTimeoutMs): Prepared {
   let ready = prepared.get(options);
   if (!ready) {
-    const settings = parseSettings(options.settingsRecord).settings;
+    const settings = options.settingsSchema.parse(options.settingsRecord).settings;
     const text = JSON.stringify(options.settingsRecord);
     ready = {
       headers: securityHeaders(settings, indexHtml === undefined ? NO_INLINE_CODE : inlineCodeOf(indexHtml)),
@@ -228,7 +236,7 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   if (!url) return false;
   const pathname = url.pathname;
   const isService = pathname === '/app-settings.json' || pathname.startsWith('/v3/') || pathname.startsWith('/media/');
-  if (!isService) return false;
+  if (!isService) return answerFileOfFolders(options.fileDirs ?? [], ready, req, res, pathname);
   if (req.method === 'OPTIONS' && pathname.startsWith('/v3/')) {
     // A cross-origin page asking before its request: the stand-in takes GETs from anywhere.
     res.writeHead(204, { ...ready.headers, ...REPORTING_CORS_HEADERS });
@@ -256,6 +264,25 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   }
   send(res, ready.headers, 404, 'Not found');
   return true;
+}
+
+/** Sends the file of the first folder that has one at `pathname`; false when none has. */
+async function answerFileOfFolders(
+  dirs: readonly string[],
+  ready: Prepared,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  pathname: string,
+): Promise<boolean> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  for (const dir of dirs) {
+    const file = await resolveExistingBelow(dir, pathname);
+    if (file && (await stat(file)).isFile()) {
+      await sendFile(req, res, ready, file, cacheControlFor(pathname, false));
+      return true;
+    }
+  }
+  return false;
 }
 
 /**

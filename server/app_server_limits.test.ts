@@ -6,6 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createAppServer, type ServerLimits } from './app_server';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
 // Real sockets on the loopback interface against a server with short limits.
 let dir: string;
@@ -36,7 +37,7 @@ afterAll(async () => {
 });
 
 async function start(limits: Partial<ServerLimits>): Promise<number> {
-  server = createAppServer({ distDir: path.join(dir, 'dist'), mediaDir: path.join(dir, 'media'), settingsRecord: {}, limits });
+  server = createAppServer({ distDir: path.join(dir, 'dist'), mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: {}, limits });
   await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
   return (server.address() as AddressInfo).port;
 }
@@ -129,6 +130,6 @@ describe('the app server under slow and many clients', { timeout: 20_000 }, () =
   });
 
   it('refuses limits that cannot hold together', () => {
-    expect(() => createAppServer({ distDir: dir, mediaDir: dir, settingsRecord: {}, limits: { headersTimeoutMs: 2000, requestTimeoutMs: 1000 } })).toThrow();
+    expect(() => createAppServer({ distDir: dir, mediaDir: dir, settingsSchema: TEST_SETTINGS, settingsRecord: {}, limits: { headersTimeoutMs: 2000, requestTimeoutMs: 1000 } })).toThrow();
   });
 });

@@ -1,22 +1,25 @@
-import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
-import { parseSettings, settingsRecordFromEnvironment, settingsToRecord } from '../src/builder/settings';
+import type { SelectedApp } from '../scripts/app_selection';
 import { answerServiceRequest, type ServiceRoutesOptions } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 
 /**
  * Gives the Vite development and preview servers what `npm start` serves beside the app: the
- * settings from the environment, the reporting stand-in and the demo media under /media/.
+ * settings from the environment, the reporting stand-in, the demo media under /media/, and the
+ * app's pictures and packaged tracks.
  */
-export function localServicesPlugin(projectRoot: string): Plugin {
+export function localServicesPlugin(app: SelectedApp): Plugin {
+  const settingsSchema = app.settings;
   let options: ServiceRoutesOptions | undefined;
   const routes = (): ServiceRoutesOptions => {
     if (!options) {
-      const parsed = parseSettings(settingsRecordFromEnvironment(process.env));
+      const parsed = settingsSchema.parse(settingsSchema.recordFromEnvironment(process.env));
       for (const warning of parsed.warnings) console.warn(`Warning: ${warning}`);
       options = {
-        mediaDir: path.join(projectRoot, '.cache', 'demo_media'),
-        settingsRecord: settingsToRecord(parsed.settings),
+        mediaDir: app.demoMediaDir,
+        fileDirs: [app.publicDir, app.packagedMediaDir],
+        settingsSchema,
+        settingsRecord: settingsSchema.toRecord(parsed.settings),
         reporting: reportingOptionsFromSettings(parsed.settings),
       };
     }

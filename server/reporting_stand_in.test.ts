@@ -3,20 +3,21 @@ import { createHmac } from 'node:crypto';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseSettings } from '../src/builder/settings';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { createAppServer } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 
-const APP_ID = '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43';
+const APP_ID = '00000000-0000-4000-8000-00000000abcd';
 let server: http.Server | undefined;
 
 /** Serves the stand-in as `npm start` does with these environment settings; answers its base address and log. */
 async function standIn(env: Record<string, string> = {}) {
   const log: string[] = [];
-  const settings = parseSettings(env).settings;
+  const settings = TEST_SETTINGS.parse(env).settings;
   server = createAppServer({
     distDir: '/nonexistent',
     mediaDir: '/nonexistent',
+    settingsSchema: TEST_SETTINGS,
     settingsRecord: {},
     reporting: { ...reportingOptionsFromSettings(settings), log: (line) => log.push(line) },
   });

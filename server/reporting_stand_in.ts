@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { AppSettings } from '../src/builder/settings';
+import type { AppSettings } from '../src/builder_base/settings/settings';
 
 /** The answer of the local reporting stand-in: status and JSON body. */
 export interface StandInAnswer {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { parseSettings } from '../src/builder/settings';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { contentSecurityPolicy, inlineCodeOf, securityHeaders, WEB_AD_TAG_HOSTS } from './security_headers';
 
 /** The policy for these settings, as a map of directive to its sources. */
 function policy(record: Record<string, string>, html = ''): Map<string, string[]> {
-  const csp = contentSecurityPolicy(parseSettings(record).settings, inlineCodeOf(html));
+  const csp = contentSecurityPolicy(TEST_SETTINGS.parse(record).settings, inlineCodeOf(html));
   return new Map(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 }
 
@@ -14,7 +14,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 const FIREBASE = {
   FIREBASE_API_KEY: 'AIzaSyA1234567890abcdefghijklmnop',
   FIREBASE_APP_ID: '1:123456789012:web:0a1b2c3d4e5f6789',
-  FIREBASE_PROJECT_ID: 'calm-harbor',
+  FIREBASE_PROJECT_ID: 'test-player',
 };
 
 describe('contentSecurityPolicy', () => {
@@ -81,7 +81,7 @@ describe('contentSecurityPolicy', () => {
 
 describe('securityHeaders', () => {
   it('sends the opener policy, permissions and the basic headers', () => {
-    const headers = securityHeaders(parseSettings({}).settings);
+    const headers = securityHeaders(TEST_SETTINGS.parse({}).settings);
     expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin');
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Referrer-Policy']).toBe('no-referrer');
@@ -91,7 +91,7 @@ describe('securityHeaders', () => {
   });
 
   it('lets ad clicks open their pages with the web ad tag', () => {
-    const headers = securityHeaders(parseSettings({ ADS_PROVIDER: 'web' }).settings);
+    const headers = securityHeaders(TEST_SETTINGS.parse({ ADS_PROVIDER: 'web' }).settings);
     expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin-allow-popups');
     expect(headers['Permissions-Policy']).toContain('fullscreen=(self "https://googleads.g.doubleclick.net" "https://tpc.googlesyndication.com")');
   });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { AppSettings } from '../src/builder/settings';
+import type { AppSettings } from '../src/builder_base/settings/settings';
 import { firebaseOptionsFromSettings } from '../src/builder_base/services/firebase/analytics_startup';
 
 /** The settings the security headers depend on. */

@@ -5,7 +5,7 @@ import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { parseSettings } from '../src/builder/settings';
+import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 import { precompressDirectory, staticHostHeaders } from './static_host_plugin';
 import { securityHeaders } from './security_headers';
 
@@ -45,7 +45,7 @@ describe('precompressDirectory', () => {
 });
 
 describe('staticHostHeaders', () => {
-  const settings = parseSettings({ MEDIA_BASE_URL: 'https://cdn.example.org/audio/' }).settings;
+  const settings = TEST_SETTINGS.parse({ MEDIA_BASE_URL: 'https://cdn.example.org/audio/' }).settings;
   const html = '<!doctype html><script>window.x = 1;</script>';
   const file = staticHostHeaders(settings, html, ['index.html', 'sw.js', 'workbox-d191b065.js', 'assets/index-abc123.js']);
 

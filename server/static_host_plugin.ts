@@ -1,25 +1,14 @@
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { parseSettings, settingsRecordFromEnvironment } from '../src/builder/settings';
+import type { SettingsSchema } from '../src/builder_base/settings/settings';
+import { filesBelow } from './app_files_plugin';
 import { IMMUTABLE, isHashedBuildFile, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
 import { CODINGS, CODING_SUFFIX, compressAll, isCompressible, MIN_COMPRESSED_SIZE } from './content_encoding';
 import { inlineCodeOf, securityHeaders, type HeaderSettings } from './security_headers';
 
 /** The header file for static hosts that read one (Netlify, Cloudflare Pages), in the build's root. */
 export const HEADERS_FILE = '_headers';
-
-/** Every file below `dir`, as "/"-paths relative to it. */
-async function filesBelow(dir: string, prefix = ''): Promise<string[]> {
-  const entries = await readdir(path.join(dir, prefix), { withFileTypes: true });
-  const nested = await Promise.all(
-    entries.map((entry) => {
-      const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
-      return entry.isDirectory() ? filesBelow(dir, relative) : Promise.resolve([relative]);
-    }),
-  );
-  return nested.flat();
-}
 
 /**
  * Writes a brotli (".br") and a gzip (".gz") copy beside every text file of `dir` that is
@@ -67,7 +56,7 @@ export function staticHostHeaders(settings: HeaderSettings, indexHtml: string, f
  * precompressed copies of the text files (which `npm start` serves by `Accept-Encoding`) and
  * the `_headers` file for static hosts.
  */
-export function staticHostPlugin(): Plugin {
+export function staticHostPlugin(settingsSchema: SettingsSchema): Plugin {
   let outDir = 'dist';
   return {
     name: 'static-host-files',
@@ -80,7 +69,7 @@ export function staticHostPlugin(): Plugin {
       sequential: true,
       order: 'post',
       async handler() {
-        const settings = parseSettings(settingsRecordFromEnvironment(process.env)).settings;
+        const settings = settingsSchema.parse(settingsSchema.recordFromEnvironment(process.env)).settings;
         const indexHtml = await readFile(path.join(outDir, 'index.html'), 'utf8');
         await writeFile(path.join(outDir, HEADERS_FILE), staticHostHeaders(settings, indexHtml, await filesBelow(outDir)));
         await precompressDirectory(outDir);

@@ -1,8 +1,6 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseSettings, settingsToRecord } from '../../src/builder/settings';
+import { loadApp, type SelectedApp } from '../../scripts/app_selection';
 import { createAppServer } from '../../server/app_server';
 import { reportingOptionsFromSettings } from '../../server/reporting_stand_in';
 
@@ -15,23 +13,24 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
-/** The project's folder. */
-export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const root = PROJECT_ROOT;
+export { PROJECT_ROOT } from '../../scripts/app_selection';
 
 /**
- * Serves the built app as `npm start` does, with the settings given as environment-style
- * names over the defaults (e.g. a REPORTER_ANSWER of its own), on a free loopback port; the
- * stand-in's log is kept for the test to read. `distDir` serves another copy of the build (one
- * a test may change, as a new version of the app).
+ * Serves a built app (the one of src/builder/config/ unless `app` names another) as `npm start`
+ * does, with the settings given as environment-style names over its defaults (e.g. a
+ * REPORTER_ANSWER of its own), on a free loopback port; the stand-in's log is kept for the test
+ * to read. `distDir` serves another copy of the build (one a test may change, as a new version
+ * of the app).
  */
-export async function startOwnServer(env: Record<string, string> = {}, options: { distDir?: string } = {}): Promise<OwnServer> {
-  const settings = parseSettings(env).settings;
+export async function startOwnServer(env: Record<string, string> = {}, options: { app?: SelectedApp; distDir?: string } = {}): Promise<OwnServer> {
+  const served = options.app ?? (await loadApp());
+  const settings = served.settings.parse(env).settings;
   const standInLog: string[] = [];
   const server: http.Server = createAppServer({
-    distDir: options.distDir ?? path.join(root, 'dist'),
-    mediaDir: path.join(root, '.cache', 'demo_media'),
-    settingsRecord: settingsToRecord(settings),
+    distDir: options.distDir ?? served.distDir,
+    mediaDir: served.demoMediaDir,
+    settingsSchema: served.settings,
+    settingsRecord: served.settings.toRecord(settings),
     reporting: { ...reportingOptionsFromSettings(settings), log: (line) => standInLog.push(line) },
   });
   await new Promise<void>((resolve, reject) => {

@@ -61,22 +61,22 @@ describe('AboutActivityWidget', () => {
 
   it('darkens the button text, keeping the primary hue, until it reads on its fill at rest and under the pointer', () => {
     const theme = defaultThemeRecord.copyWith({
-      colorScheme: defaultThemeRecord.colorScheme.copyWith({ primary: 0xffad2c6a }),
-      scaffoldBackgroundColor: 0xfff7f6f4,
+      colorScheme: defaultThemeRecord.colorScheme.copyWith({ primary: 0xff9c27b0 }),
+      scaffoldBackgroundColor: 0xfffafafa,
     });
     const colors = developerPageButtonColors(theme);
-    expect(colors.outline).toBe(0xffad2c6a);
-    expect(colors.fill).toBe(withOpacity(0xffad2c6a, 0.25));
+    expect(colors.outline).toBe(0xff9c27b0);
+    expect(colors.fill).toBe(withOpacity(0xff9c27b0, 0.25));
     for (const [text, fill] of [
       [colors.text, colors.fill],
       [colors.hoverText, colors.hoverFill],
     ]) {
-      const ratio = contrastRatio(text, compositeOver(fill, 0xfff7f6f4));
+      const ratio = contrastRatio(text, compositeOver(fill, 0xfffafafa));
       expect(ratio).toBeGreaterThanOrEqual(4.5);
       expect(ratio).toBeLessThan(4.6);
     }
     // The configured colours give a darker shade of the same hue.
-    expect(colors.text).toBe(0xff9c2860);
+    expect(colors.text).toBe(0xff9024a3);
     // A primary dark enough already keeps its colour.
     const dark = theme.copyWith({ colorScheme: theme.colorScheme.copyWith({ primary: 0xff4a0f2c }) });
     expect(developerPageButtonColors(dark).text).toBe(0xff4a0f2c);

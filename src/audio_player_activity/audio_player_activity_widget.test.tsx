@@ -57,11 +57,11 @@ describe('AudioPlayerActivityWidget', () => {
     expect(button('Previous')).toBeDisabled();
     const engine = audioEngineSlot.get() as InMemoryAudioEngine;
     expect(engine.soundingPlayers).toHaveLength(1);
-    // The handler's notification channel carries the app's application id.
+    // The handler's notification channel carries the app's application id and channel name.
     const media = mediaServiceSlot.get() as InMemoryMediaService;
     expect(media.configs.at(-1)).toMatchObject({
       androidNotificationChannelId: 'com.example.test',
-      androidNotificationChannelName: 'Audio Service Demo',
+      androidNotificationChannelName: 'Test playback',
     });
 
     await userEvent.click(button('Next'));

@@ -3,7 +3,6 @@ import { GlobalAudioPlayerScope } from '../builder_base/services/global_audio_pl
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/models/app_model';
 import { usePortraitOnlyOrientation } from '../builder_base/helpers/portrait_only_orientation';
-import { NOTIFICATION_CHANNEL_NAME } from '../audio_utilities/handlers/audio_service_config';
 import { ActivePlayerStatus, TracksStatus } from '../audio_utilities/models/player_enums';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import type { AudiosListContentSource } from '../content_source/content_source';
@@ -41,17 +40,14 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
   usePortraitOnlyOrientation();
   const playlistController = useAnimationController({ duration: PLAYLIST_ANIMATION_MS });
   const global = GlobalAudioPlayerScope.use();
-  const { packageName } = useAppModel();
+  const { packageName, notificationChannelName } = useAppModel();
   return (
     <OnBoardingSoundboardScope.Provider create={() => new OnBoardingSoundboardCubit()}>
       <ActivePlayerScope.Provider
         key={keyOf(model.contentSource)}
         create={() => {
-          // The background audio service's notification channel is named after the application id.
-          const cubit = new AudioPlayerCubit(model.route, global, {
-            packageName,
-            notificationChannelName: NOTIFICATION_CHANNEL_NAME,
-          });
+          // The background audio service's notification channel: the application id, named as the configuration says.
+          const cubit = new AudioPlayerCubit(model.route, global, { packageName, notificationChannelName });
           void cubit.loadTracks(model.contentSource);
           return cubit;
         }}

@@ -13,17 +13,16 @@ import { AppointmentRepository } from '../builder_base/services/appointment';
 import { resetAdReporterSplashDelays } from '../builder_base/services/ad_reporter_splash_delays';
 import { AboutActivity } from '../about_activity/about_activity';
 import { AboutModel } from '../about_activity/about_model';
-import { defaultSettings } from './settings';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, PLAYER_ROUTES, buildAppModel } from './config';
+import { TEST_ABOUT_ROUTE as ABOUT_ROUTE, TEST_HOME_ROUTE as DASHBOARD_ROUTE, TEST_PLAYER_ROUTES as PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
 import { MyApp, SPLASH_ROUTE, appMuiTheme, buildNavigatorObservers, buildRouteTable } from './my_app';
 import { Locale } from './helpers/supported_locales_helper';
 
-const appModel = buildAppModel(defaultSettings());
+const appModel = testAppModel();
 
 describe('buildRouteTable', () => {
-  it('has the ten activity routes and "/splash", and no "/"', () => {
+  it('has every activity route and "/splash", and no "/"', () => {
     const table = buildRouteTable(appModel);
-    expect(table.size).toBe(11);
+    expect(table.size).toBe(5);
     expect([...table.keys()]).toEqual([...PLAYER_ROUTES, DASHBOARD_ROUTE, ABOUT_ROUTE, SPLASH_ROUTE]);
     expect(table.has('/')).toBe(false);
   });
@@ -33,7 +32,7 @@ describe('buildRouteTable', () => {
     const impostor = new AboutActivity(new AboutModel({ ...about.fields(), route: PLAYER_ROUTES[0], title: 'Impostor' }));
     const duplicated = new AppModel({ ...appModel, activities: [...appModel.activities, impostor] });
     const table = buildRouteTable(duplicated);
-    expect(table.size).toBe(11);
+    expect(table.size).toBe(5);
     expect(duplicated.activityByRoute(PLAYER_ROUTES[0])!.model.typeName).toBe('AudioPlayerModel');
     const element = table.get(PLAYER_ROUTES[0])!() as { props: { activity: unknown } };
     expect(element.props.activity).toBe(impostor);
@@ -49,7 +48,7 @@ describe('buildNavigatorObservers', () => {
     expect(observers[2]).toBeInstanceOf(InterstitialPopNavigatorObserver);
     expect(observers[3]).toBe(html5);
     const pop = observers[2] as InterstitialPopNavigatorObserver;
-    expect(pop.modelsByRoute.size).toBe(10);
+    expect(pop.modelsByRoute.size).toBe(4);
     expect(pop.modelsByRoute.has(SPLASH_ROUTE)).toBe(false);
   });
 });

@@ -19,7 +19,7 @@ import { _SentryNavigatorObserverStub, _SentryServiceStub } from '../builder_bas
 import { RateApp } from '../builder_base/services/rate_app';
 import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supported_locales_helper';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
-import { AppUpdateOffer } from './helpers/app_update_offer';
+import { AppUpdateOffer } from '../builder_base/services/app_update/app_update_offer';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';

@@ -1,16 +1,17 @@
 import { whenIdle, whenQuiet } from '../toolkit/idle';
 import { preloadLazyViews } from '../toolkit/lazy_view';
 import type { NavigatorState } from '../toolkit/navigator/navigator';
-import { installTextFonts } from '../toolkit/theme/fonts';
+import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
 import { adsSdkSlot, loadAdsSdk } from '../platform/ads_sdk';
 import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
-import { buildAppModel } from './config';
+import { APP_CONFIGURATION } from './config';
 import { runStartUp } from './helpers/start_up';
-import { registerServiceWorker } from './helpers/service_worker';
-import { AppUpdateCubit } from './helpers/app_update';
+import { registerServiceWorker } from '../builder_base/services/app_update/service_worker';
+import { AppUpdateCubit } from '../builder_base/services/app_update/app_update';
+import { AudioHandlerSingleton } from '../audio_utilities/handlers/audio_handler_singleton';
 import { SPLASH_ROUTE } from './my_app';
 
 /** Set on the app's element once the code of every screen and pop-up has arrived. */
@@ -31,9 +32,9 @@ async function whenCurrentPageDrawn(container: Element, navigator: NavigatorStat
  * screen restored after a reload) and the page has settled (`whenQuiet`): fetches the code of the screens and
  * pop-ups not drawn yet, one at a time in idle moments, so a tap on them does not wait; then
  * marks the app's element with `ALL_CODE_LOADED_ATTRIBUTE` and registers the service worker
- * (whose first install downloads the whole app).
+ * (whose first install downloads the whole app), which offers new versions through `updates`.
  */
-function afterFirstScreen(container: Element, navigator: NavigatorState): void {
+function afterFirstScreen(container: Element, navigator: NavigatorState, updates: AppUpdateCubit): void {
   let done = false;
   const check = () => {
     if (done || navigator.currentPage.settings.name === SPLASH_ROUTE) return;
@@ -45,7 +46,7 @@ function afterFirstScreen(container: Element, navigator: NavigatorState): void {
       .then(() => {
         // From here on every screen opens without the network.
         container.setAttribute(ALL_CODE_LOADED_ATTRIBUTE, '');
-        registerServiceWorker(AppUpdateCubit.instance);
+        registerServiceWorker(updates);
       });
   };
   const unsubscribe = navigator.subscribe(check);
@@ -54,6 +55,8 @@ function afterFirstScreen(container: Element, navigator: NavigatorState): void {
 
 /** Starts the app in the browser, drawing into `container`. */
 export function startApp(container: Element): void {
+  // A new version is offered only while nothing plays.
+  const updates = AppUpdateCubit.follow(AudioHandlerSingleton.instance.playing);
   void runStartUp({
     container,
     installPlatform: installWebPlatform,
@@ -64,15 +67,15 @@ export function startApp(container: Element): void {
       adsSdkSlot.install(ads);
       consentPlatformSlot.install(consent);
     },
-    buildAppModel: (settings) => buildAppModel(settings, { pageAddress: window.location.href }),
+    buildAppModel: (settings) => APP_CONFIGURATION.buildAppModel(settings, { pageAddress: window.location.href }),
     onNavigatorKey: (key) => {
-      if (key.current) afterFirstScreen(container, key.current);
+      if (key.current) afterFirstScreen(container, key.current, updates);
     },
   }).then((result) => {
     // Without a navigator (the start-up error page) there is nothing to preload.
-    if (result.kind === 'failed') registerServiceWorker(AppUpdateCubit.instance);
+    if (result.kind === 'failed') registerServiceWorker(updates);
     // Measured while the page is small, so the home screen's app bar need not force a layout.
     else measureStatusBarHeight();
   });
-  installTextFonts();
+  installTextFonts(shippedFontFaces(APP_CONFIGURATION.identity.fonts.faces));
 }

@@ -16,7 +16,7 @@ function dashboard(tileKeys: string[] = ['k']): DashboardModel {
   });
 }
 
-const tile: DashboardWidget = { tileSize: { across: 5, down: 2 }, render: () => null };
+const tile: DashboardWidget = { tileSize: () => ({ across: 5, down: 2 }), render: () => null };
 
 function appWithTiles(tiles: Record<string, DashboardWidget>): AppModel {
   const activity = {

@@ -3,9 +3,6 @@ import type { MediaServiceConfig } from '../../platform/media_service/media_serv
 /** How far the notification's fast-forward and rewind move, in milliseconds. */
 export const SEEK_STEP_MS = 10_000;
 
-/** The name of the notification channel the player handlers post to. */
-export const NOTIFICATION_CHANNEL_NAME = 'Audio Service Demo';
-
 /** What a new player handler's notification channel is called by; the caller supplies both. */
 export interface AudioServiceSettings {
   /** The app's package identifier: the notification channel's id. */

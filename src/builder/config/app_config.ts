@@ -3,15 +3,12 @@ import { AboutModel } from '../../about_activity/about_model';
 import { AudioPlayerActivity } from '../../audio_player_activity/audio_player_activity';
 import { AudioPlayerModel, type PlayerPresentationSettings } from '../../audio_player_activity/audio_player_model';
 import type { BaseActivity } from '../../builder_base/activities/base_activity';
-import { AdmobBanner, AdmobInterstitial, AdmobNative } from '../../builder_base/models/ad_controllers';
-import { AdReporterModel } from '../../builder_base/models/ad_reporter_model';
 import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/models/app_drawer';
 import { AppModel } from '../../builder_base/models/app_model';
-import { ConsentFormConfig } from '../../builder_base/models/consent_form_config';
 import { NativeAdActivitySettings } from '../../builder_base/models/native_ad_activity_settings';
 import { RateAppConfig } from '../../builder_base/models/rate_app_config';
 import { SearchType } from '../../builder_base/models/search_type';
-import { SentryConfig } from '../../builder_base/models/sentry_config';
+import { admobSources, settingsFields, trackAddress, type PageOptions } from '../../builder_base/models/settings_fields';
 import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
 import { DashboardWidgetFactory, type DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
@@ -23,10 +20,10 @@ import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { fontAwesomeSolid } from '../../toolkit/icons';
 import { IconThemeData, TextStyle, WHITE, BLACK } from '../../toolkit/theme';
-import type { AppSettings } from '../settings';
+import type { AppSettings } from '../../builder_base/settings/settings';
 import { DASHBOARD_HEADER_ASSET, DRAWER_HEADER_ASSET } from './assets';
 import { ABOUT_TEXT, APP_NAME, DASHBOARD_SUBTITLE, DASHBOARD_TITLE, DEVELOPER_NAME, PLAYLISTS, playlistTracks } from './catalog';
-import { SPLASH_SCREEN_MODEL } from './splash';
+import { APP_IDENTITY } from './app_identity';
 import { ABOUT_ROUTE, DASHBOARD_ROUTE, INFO_CARD_KEY, NATIVE_AD_CARD_KEY, PLAYER_ROUTES } from './identifiers';
 import {
   APP_THEME,
@@ -64,32 +61,20 @@ const PLAYER_PRESENTATION: PlayerPresentationSettings = [false, false, false, fa
 export const RATE_APP_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
-/** How `buildAppModel` places the tracks. */
-export interface BuildOptions {
-  /** The page's address; a relative media base is resolved against it, giving absolute track addresses. */
-  readonly pageAddress?: string;
-}
-
-/** The address of a track: the media base (resolved against the page when both are given) plus its path. */
-export function trackAddress(mediaBaseUrl: string, path: string, pageAddress?: string): string {
-  const base = pageAddress ? new URL(mediaBaseUrl, pageAddress).toString() : mediaBaseUrl;
-  return base + path.split('/').map(encodeURIComponent).join('/');
-}
-
-function playerContentSource(index: number, settings: AppSettings, options: BuildOptions): AudiosListContentSource {
+function playerContentSource(index: number, settings: AppSettings, options: PageOptions): AudiosListContentSource {
   return new AudiosListContentSource(
     playlistTracks(index).map(
       (track) =>
         new AudioModel({
           sourceType: AudioSourceType.network,
-          url: trackAddress(settings.mediaBaseUrl, track.path, options.pageAddress),
+          url: trackAddress(settings.mediaBaseUrl, track.path, options),
           meta: new AudioMetaModel({ title: track.title, artist: track.title }),
         }),
     ),
   );
 }
 
-function playerModel(index: number, settings: AppSettings, options: BuildOptions): AudioPlayerModel {
+function playerModel(index: number, settings: AppSettings, options: PageOptions): AudioPlayerModel {
   return new AudioPlayerModel({
     route: PLAYER_ROUTES[index],
     icon: fontAwesomeSolid(0xf001),
@@ -225,7 +210,7 @@ function appDrawer(dashboard: DashboardActivity, players: readonly AudioPlayerAc
  * dashboard, the about screen), the drawer, the splash screen, the themes, the ad sources and
  * the service records, taking publisher identities, keys and addresses from `settings`.
  */
-export function buildAppModel(settings: AppSettings, options: BuildOptions = {}): AppModel {
+export function buildAppModel(settings: AppSettings, options: PageOptions = {}): AppModel {
   const players = PLAYLISTS.map((_playlist, index) => {
     const model = playerModel(index, settings, options);
     return new AudioPlayerActivity(model, new Map([[DASHBOARD_ROUTE, playerCard(model)]]));
@@ -235,31 +220,18 @@ export function buildAppModel(settings: AppSettings, options: BuildOptions = {})
   return new AppModel({
     appName: APP_NAME,
     appVersion: '2.0.0',
-    packageName: settings.packageName,
+    ...settingsFields(settings, options),
+    notificationChannelName: 'Audio Service Demo',
     builderVersion: '2.83.3',
     activities,
     theme: APP_THEME,
     appDrawer: appDrawer(dashboard, players),
-    interstitialAds: [new AdmobInterstitial(settings.admobInterstitialUnitId)],
+    ...admobSources(settings),
     rewardAds: [],
-    bannerAds: [new AdmobBanner(settings.admobBannerUnitId)],
-    nativeAds: [new AdmobNative(settings.admobNativeUnitId)],
     interstitialInterval: 120000,
-    splashScreenActivityModel: SPLASH_SCREEN_MODEL,
+    splashScreenActivityModel: APP_IDENTITY.splashScreen,
     homeRoute: DASHBOARD_ROUTE,
-    adReporterModel: new AdReporterModel({
-      // A relative address (the default "/") names the page's own server, the local stand-in.
-      baseUrl: options.pageAddress ? new URL(settings.reporterBaseUrl, options.pageAddress).toString() : settings.reporterBaseUrl,
-      appId: settings.reporterAppId,
-      signingKey: settings.reporterSigningKey,
-      enabled: settings.reporterEnabled,
-    }),
-    analyticsAndroidKey: settings.analyticsAndroidKey,
-    analyticsIosKey: settings.analyticsIosKey,
     rateAppConfig: new RateAppConfig({ minDays: 1, remindDays: 3, storeId: settings.packageName, message: RATE_APP_MESSAGE }),
-    sentryConfig: new SentryConfig({ accountNumber: settings.sentryAccountNumber, dsn: settings.sentryDsn }),
     environment: 'production',
-    projectId: settings.projectId,
-    consentFormConfig: new ConsentFormConfig({ publisherId: settings.admobPublisherId, privacyPolicyUrl: settings.privacyPolicyUrl }),
   });
 }

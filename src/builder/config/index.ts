@@ -1,7 +1,10 @@
-/** This app's shipped configuration. */
-export { buildAppModel, trackAddress, RATE_APP_MESSAGE, type BuildOptions } from './app_config';
-export { APP_NAME, PLAYLISTS, catalogTracks, playlistTracks, slugOf, type CatalogTrack, type PlaylistContent } from './catalog';
-export { ABOUT_ROUTE, DASHBOARD_ROUTE, INFO_CARD_KEY, NATIVE_AD_CARD_KEY, PLAYER_ROUTES } from './identifiers';
-export * from './assets';
-export { APP_THEME, DASHBOARD_THEME, PLAYER_THEME, GLOBAL_COLOR_SCHEME, DRAWER_COLOR_SCHEME } from './themes';
-export { SPLASH_SCREEN_MODEL } from './splash';
+import type { AppConfiguration } from '../../builder_base/models/app_configuration';
+import { buildAppModel } from './app_config';
+import { APP_IDENTITY } from './app_identity';
+
+/**
+ * This app's configuration, as the entry package takes it. The entry package reads a
+ * configuration only through this file and `app_identity.ts`; another app's `config/` folder
+ * offers the same two.
+ */
+export const APP_CONFIGURATION: AppConfiguration = { identity: APP_IDENTITY, buildAppModel };

@@ -7,12 +7,10 @@ import {
   deriveActivityTheme,
   deriveAppTheme,
   IconThemeData,
-  TEXT_STYLE_NAMES,
+  MATERIAL_2018_SIZES,
   TextStyle,
-  TextTheme,
+  uniformTextTheme,
   WHITE,
-  type TextStyleFields,
-  type TextStyleName,
   type ThemeRecord,
 } from '../../toolkit/theme';
 
@@ -50,44 +48,19 @@ export const DRAWER_COLOR_SCHEME = new ColorScheme({
   onBackground: BLACK,
 });
 
-/** The configured sizes of the thirteen styles, largest first. */
-type StyleSizes = { readonly [K in TextStyleName]: number };
-
-const APP_SIZES: StyleSizes = {
-  displayLarge: 96,
-  displayMedium: 60,
-  displaySmall: 48,
-  headlineMedium: 34,
-  headlineSmall: 24,
-  titleLarge: 20,
-  titleMedium: 16,
-  titleSmall: 14,
-  bodyLarge: 16,
-  bodyMedium: 14,
-  bodySmall: 12,
-  labelLarge: 14,
-  labelSmall: 10,
-};
-
-/** A text theme of one family and weight in black, with the given sizes and per-style changes. */
-function textThemeOf(sizes: StyleSizes, changes: { [K in TextStyleName]?: Partial<TextStyleFields> } = {}): TextTheme {
-  const styles: { [K in TextStyleName]?: TextStyle } = {};
-  for (const name of TEXT_STYLE_NAMES) {
-    styles[name] = new TextStyle({ fontFamily: 'Roboto', fontSize: sizes[name], fontWeight: 300, italic: false, color: BLACK, ...changes[name] });
-  }
-  return new TextTheme(styles);
-}
+/** The configured text styles: Roboto light in black, in the 2018 scale's sizes. */
+const ROBOTO_LIGHT = { fontFamily: 'Roboto', fontWeight: 300, italic: false, color: BLACK } as const;
 
 /** The drawer's text styles: the app's sizes, a hidden header title (size 0), body large bold italic. */
-export const DRAWER_TEXT_THEME = textThemeOf({ ...APP_SIZES, headlineSmall: 0 }, { bodyLarge: { fontWeight: 700, italic: true } });
+export const DRAWER_TEXT_THEME = uniformTextTheme(ROBOTO_LIGHT, { ...MATERIAL_2018_SIZES, headlineSmall: 0 }, { bodyLarge: { fontWeight: 700, italic: true } });
 
 /** The drawer's entry icons. */
 export const DRAWER_ICON_THEME = new IconThemeData({ size: 25, color: 0xffad2c6a });
 
 /** The app-wide theme. */
 export const APP_THEME: ThemeRecord = deriveAppTheme(GLOBAL_COLOR_SCHEME, {
-  textTheme: applyTypography2018(textThemeOf(APP_SIZES)),
-  primaryTextTheme: applyTypography2018(textThemeOf(APP_SIZES)),
+  textTheme: applyTypography2018(uniformTextTheme(ROBOTO_LIGHT)),
+  primaryTextTheme: applyTypography2018(uniformTextTheme(ROBOTO_LIGHT)),
   iconTheme: new IconThemeData({ size: 20 }),
   primaryIconTheme: new IconThemeData({ size: 20 }),
   cardTheme: new CardThemeData({ color: 0xffb5daea, radius: 5, borderColor: 0xff15473a }),

@@ -13,11 +13,14 @@ import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
 import { methodChannelsSlot } from '../../platform/method_channel';
 import { deviceInfoSlot } from '../../platform/device_info';
-import { SettingsError, SettingsUnreadableError, defaultSettings } from '../settings';
-import { buildAppModel } from '../config';
+import { SettingsError } from '../../builder_base/settings/settings';
+import { SettingsUnreadableError } from '../../builder_base/settings/load_settings';
+import { TEST_SETTINGS } from '../../builder_base/settings/testing/settings_fixtures';
+import { testAppModel } from '../testing/app_fixtures';
 import { runStartUp, type StartUpResult } from './start_up';
 
-const settings = defaultSettings();
+const settings = TEST_SETTINGS.defaults();
+const buildAppModel = testAppModel;
 let container: HTMLElement;
 let result: StartUpResult | undefined;
 let log: ReturnType<typeof vi.spyOn>;
@@ -107,7 +110,7 @@ describe('runStartUp', () => {
     let done = false;
     let pending!: Promise<StartUpResult>;
     await act(async () => {
-      pending = runStartUp({ container, loadSettings: async () => settings, history: new MemoryHistory() });
+      pending = runStartUp({ container, loadSettings: async () => settings, buildAppModel, history: new MemoryHistory() });
       void pending.then(() => (done = true));
       await new Promise((r) => setTimeout(r, 0));
     });

@@ -11,12 +11,14 @@ import { UmpOutdatePlatform } from '../../ump_outdate';
 import { _SentryServiceStub } from '../../builder_base/services/sentry';
 import { firebaseOptionsFromSettings, logAppLaunch, startAnalyticsSession, startFirebase } from '../../builder_base/services/firebase';
 import type { FirebaseOptions } from '../../platform/firebase';
-import { SettingsError, SettingsUnreadableError, loadSettings, type AppSettings } from '../settings';
-import { buildAppModel } from '../config';
+import { SettingsError, type AppSettings } from '../../builder_base/settings/settings';
+import { SettingsUnreadableError, loadSettings } from '../../builder_base/settings/load_settings';
+import { APP_SETTINGS } from '../app_settings';
+import { APP_CONFIGURATION } from '../config';
 import { MyApp } from '../my_app';
-import { checkConfiguration } from './config_check';
+import { checkConfiguration } from '../../builder_base/models/config_check';
 import { AppDependencyScope } from './app_dependency_scope';
-import { StartupErrorScreen } from './startup_error_screen';
+import { StartupErrorScreen } from '../../builder_base/widgets/startup_error_screen';
 
 /** What start-up needs from its surroundings; the defaults are the browser's. */
 export interface StartUpOptions {
@@ -68,7 +70,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
 
   let settings: AppSettings;
   try {
-    settings = await (options.loadSettings ?? (() => loadSettings()))();
+    settings = await (options.loadSettings ?? (() => loadSettings(APP_SETTINGS)))();
   } catch (error) {
     const problems = error instanceof SettingsError ? [...error.problems] : [error instanceof Error ? error.message : String(error)];
     if (error instanceof SettingsUnreadableError) {
@@ -85,7 +87,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   let appModel: AppModel;
   let problems: ReturnType<typeof checkConfiguration>;
   try {
-    appModel = (options.buildAppModel ?? ((s) => buildAppModel(s)))(settings);
+    appModel = (options.buildAppModel ?? ((s) => APP_CONFIGURATION.buildAppModel(s)))(settings);
     problems = checkConfiguration(appModel);
   } catch (error) {
     return showProblems(options.container, 'The app cannot start: its configuration could not be built', [

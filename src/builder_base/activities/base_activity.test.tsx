@@ -58,7 +58,7 @@ describe('BaseActivity.getActivity', () => {
 });
 
 describe('BaseActivity.tileFor', () => {
-  const tile: DashboardWidget = { tileSize: { across: 5, down: 2 }, render: () => null };
+  const tile: DashboardWidget = { tileSize: () => ({ across: 5, down: 2 }), render: () => null };
 
   it('returns the tile stored under the key', () => {
     const activity = new PageActivity(pageModel('/a', 'A'), new Map([['/dashboard', tile]]));

@@ -39,7 +39,7 @@ describe('launchScreen', () => {
     const screen = launchScreen(model(), (key) => `/base/${key}`);
     expect(screen.imageUrls).toEqual(['/base/downloaded_assets/splash_1.png', '/base/downloaded_assets/file_2.png']);
     expect(screen.css).toContain('background-image:url("/base/downloaded_assets/splash_1.png");background-size:cover;background-position:center');
-    expect(screen.css).toContain('color:rgba(57, 118, 246, 1)');
+    expect(screen.css).toContain('color:rgba(30, 136, 229, 1)');
     expect(screen.css).toContain('width:40px;height:40px');
     expect(screen.css).toContain(splashSpinnerPlacement(model()).top);
     const doc = new DOMParser().parseFromString(`<body>${screen.markup}</body>`, 'text/html');

@@ -13,9 +13,9 @@ function Screen({ theme }: { theme: ThemeRecord }) {
 
 describe('statusBarStyleOf', () => {
   it.each([
-    ['an app-bar colour of its own', testTheme({ appBarColor: 0xff206150 }), 0xff206150, 'light'],
-    ['a light app-bar colour', testTheme({ appBarColor: 0xfff1f7f5 }), 0xfff1f7f5, 'dark'],
-    ['no app-bar theme (a light scheme: its primary colour)', testTheme(), 0xffad2c6a, 'light'],
+    ['an app-bar colour of its own', testTheme({ appBarColor: 0xff2e7d32 }), 0xff2e7d32, 'light'],
+    ['a light app-bar colour', testTheme({ appBarColor: 0xfff1f8e9 }), 0xfff1f8e9, 'dark'],
+    ['no app-bar theme (a light scheme: its primary colour)', testTheme(), 0xff9c27b0, 'light'],
     ['no app-bar theme (a dark scheme: its surface)', testTheme({ brightness: 'dark' }), 0xff202020, 'light'],
   ])('a theme with %s', (_label, theme, color, icons) => {
     expect(statusBarStyleOf(theme)).toEqual({ statusBarColor: color, statusBarIconBrightness: icons });
@@ -27,7 +27,7 @@ describe('useStatusBarStyle', () => {
     const chrome = new RecordingSystemChrome();
     systemChromeSlot.install(chrome);
     const key = createNavigatorKey();
-    const green = testTheme({ appBarColor: 0xff206150 });
+    const green = testTheme({ appBarColor: 0xff2e7d32 });
     const plum = testTheme();
     render(
       <Navigator
@@ -37,15 +37,15 @@ describe('useStatusBarStyle', () => {
         routes={{ '/home': () => <Screen theme={green} />, '/player': () => <Screen theme={plum} /> }}
       />,
     );
-    expect(chrome.overlayStyle?.statusBarColor).toBe(0xff206150);
+    expect(chrome.overlayStyle?.statusBarColor).toBe(0xff2e7d32);
     await act(async () => {
       void key.current!.pushNamed('/player');
     });
-    expect(chrome.overlayStyle?.statusBarColor).toBe(0xffad2c6a);
+    expect(chrome.overlayStyle?.statusBarColor).toBe(0xff9c27b0);
     await act(async () => {
       key.current!.pop();
     });
-    expect(chrome.overlayStyle?.statusBarColor).toBe(0xff206150);
+    expect(chrome.overlayStyle?.statusBarColor).toBe(0xff2e7d32);
     expect(chrome.calls.filter((c) => c.kind === 'overlayStyle')).toHaveLength(3);
   });
 });

@@ -18,6 +18,8 @@ export interface AppModelFields {
   readonly appVersion: string;
   /** The app's store/application id. */
   readonly packageName: string;
+  /** The name of the background audio service's notification channel (whose id is `packageName`). */
+  readonly notificationChannelName: string;
   /** Version of the generator framework, e.g. "2.83.3". */
   readonly builderVersion: string;
   /** Every activity, in configuration order (the order of lookups by route). */

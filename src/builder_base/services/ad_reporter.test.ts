@@ -6,8 +6,8 @@ import { AdReporterModel } from '../models/ad_reporter_model';
 import { AdReporter, PING_INTERVAL_MS } from './ad_reporter';
 import { resetAdReporterSplashDelays } from './ad_reporter_splash_delays';
 
-const APP_ID = '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43';
-const KEY = '3e9a71c4';
+const APP_ID = '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34';
+const KEY = 'c0ffee42';
 const START = Date.UTC(2026, 3, 1, 8);
 const MINUTE = 60_000;
 

@@ -19,7 +19,7 @@ export function testScreenModel(fields: Partial<BaseActivityModelFields> = {}): 
 export function testScheme(brightness: 'light' | 'dark' = 'light'): ColorScheme {
   return new ColorScheme({
     brightness,
-    primary: 0xffad2c6a,
+    primary: 0xff9c27b0,
     onPrimary: 0xffffffff,
     secondary: 0xff2196f3,
     onSecondary: 0xffffffff,
@@ -68,6 +68,7 @@ export function testAppModel(fields: { theme?: ThemeRecord; models?: readonly Ba
   return {
     appName: 'Test app',
     packageName: 'com.example.test',
+    notificationChannelName: 'Test playback',
     theme: fields.theme ?? testTheme(),
     appDrawer: testDrawer(),
     activities: (fields.models ?? []).map((model) => ({ model })),

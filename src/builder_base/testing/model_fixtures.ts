@@ -86,7 +86,7 @@ export function testSplashModel(changes: Partial<SplashScreenActivityModelFields
     maxDurationMs: 3000,
     backgroundImage: 'downloaded_assets/splash_0000000000001.jpg',
     logoImage: 'downloaded_assets/file_0000000000002.png',
-    progressColor: 0xff3976f6,
+    progressColor: 0xff1e88e5,
     progressSize: 40,
     progressX: 756,
     progressY: 1820,

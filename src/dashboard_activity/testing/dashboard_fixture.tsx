@@ -66,7 +66,7 @@ export function testDashboardApp(options: { players?: number; grid?: { route: st
     columnCount: 5,
   });
   const info = new DashboardCard({ ...looks, key: 'dashboardcard_1_aa', title: 'Welcome', subtitle: 'Pick a playlist', margin: 0 });
-  const ad = new NativeAdCard({ model, color: 0, shape: { radius: 5, borderColor: 0xffdc231b }, margin: 6 });
+  const ad = new NativeAdCard({ model, color: 0, shape: { radius: 5, borderColor: 0xffd32f2f }, margin: 6 });
   const dashboard = new DashboardActivity(
     model,
     new Map<string, DashboardWidget>([
@@ -81,7 +81,7 @@ export function testDashboardApp(options: { players?: number; grid?: { route: st
     headerSubtitle: '',
     colorScheme: new ColorScheme({ ...defaultThemeRecord.colorScheme.toFields() }),
     textTheme: new TextTheme({ headlineSmall: roboto(0), titleMedium: roboto(16) }),
-    iconTheme: new IconThemeData({ size: 25, color: 0xffad2c6a }),
+    iconTheme: new IconThemeData({ size: 25, color: 0xff9c27b0 }),
   });
   const appModel = new AppModel({
     appName: 'Rain Sounds',

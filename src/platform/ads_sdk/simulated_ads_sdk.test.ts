@@ -228,7 +228,7 @@ describe('SimulatedAdsSdk native', () => {
       request: DEFAULT_AD_REQUEST,
       customOptions: {
         headlineTextStyle: { fontSize: 16, color: '#ff000000' },
-        callToActionStyle: { fontSize: 13, color: '#ff000000', backgroundColor: '#ff7986cb' },
+        callToActionStyle: { fontSize: 13, color: '#ff000000', backgroundColor: '#ff5c6bc0' },
       },
       listener: { onAdLoaded: () => events.push('loaded'), onAdFailedToLoad: (_a, e) => events.push(`failed: ${e.message}`) },
     });
@@ -250,7 +250,7 @@ describe('SimulatedAdsSdk native', () => {
     expect(partText('headline').style.color).toBe('rgba(0, 0, 0, 1)');
     expect(partText('advertiser').textContent).toBe('Test Advertiser');
     expect(partText('body').textContent).toContain('test native ad');
-    expect(partText('callToAction').style.backgroundColor).toBe('rgba(121, 134, 203, 1)');
+    expect(partText('callToAction').style.backgroundColor).toBe('rgba(92, 107, 192, 1)');
   });
 
   it('a layout id nobody registered fails the load', async () => {

@@ -8,7 +8,7 @@ import { AudioProcessingState, PlaybackState } from './playback_state';
 import { InMemoryMediaService } from './in_memory_media_service';
 import { resolveArtworkUri, WebMediaService } from './web_media_service';
 
-const CONFIG = { androidNotificationChannelName: 'Audio Service Demo' } as MediaServiceConfig;
+const CONFIG = { androidNotificationChannelName: 'Test playback' } as MediaServiceConfig;
 
 /** A handler that records the operations the session asks of it. */
 class RecordingHandler extends BaseAudioHandler {

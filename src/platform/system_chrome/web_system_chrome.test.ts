@@ -82,12 +82,12 @@ describe('the status-bar look', () => {
   it('paints the page theme colour with the status-bar colour and records the icon brightness', async () => {
     const f = fakeHost();
     const chrome = new WebSystemChrome(f.host);
-    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0xff206150, statusBarIconBrightness: 'light' });
-    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0x80ad2c6a, statusBarIconBrightness: 'dark' });
-    expect(f.setThemeColor.mock.calls).toEqual([['#206150'], ['#ad2c6a']]);
+    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0xff2e7d32, statusBarIconBrightness: 'light' });
+    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0x809c27b0, statusBarIconBrightness: 'dark' });
+    expect(f.setThemeColor.mock.calls).toEqual([['#2e7d32'], ['#9c27b0']]);
     expect(chrome.calls).toEqual([
-      { kind: 'overlayStyle', style: { statusBarColor: 0xff206150, statusBarIconBrightness: 'light' } },
-      { kind: 'overlayStyle', style: { statusBarColor: 0x80ad2c6a, statusBarIconBrightness: 'dark' } },
+      { kind: 'overlayStyle', style: { statusBarColor: 0xff2e7d32, statusBarIconBrightness: 'light' } },
+      { kind: 'overlayStyle', style: { statusBarColor: 0x809c27b0, statusBarIconBrightness: 'dark' } },
     ]);
   });
 
@@ -102,8 +102,8 @@ describe('the status-bar look', () => {
   it('the recording adapter keeps the last look asked for', async () => {
     const chrome = new RecordingSystemChrome();
     expect(chrome.overlayStyle).toBeUndefined();
-    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0xff206150, statusBarIconBrightness: 'light' });
-    expect(chrome.overlayStyle).toEqual({ statusBarColor: 0xff206150, statusBarIconBrightness: 'light' });
+    await chrome.setSystemUIOverlayStyle({ statusBarColor: 0xff2e7d32, statusBarIconBrightness: 'light' });
+    expect(chrome.overlayStyle).toEqual({ statusBarColor: 0xff2e7d32, statusBarIconBrightness: 'light' });
   });
 });
 

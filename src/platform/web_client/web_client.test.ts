@@ -123,7 +123,7 @@ describe('URL-safe Base64', () => {
 describe('WebCryptoHmacSha1', () => {
   it.each([
     ['Jefe', 'what do ya want for nothing?'],
-    ['3e9a71c4', '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43:1700000000000:admob:i'],
+    ['c0ffee42', '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34:1700000000000:admob:i'],
     ['ключ', 'сообщение'],
   ])('signs like Node with key %s', async (key, message) => {
     const utf8 = new TextEncoder();

@@ -17,14 +17,14 @@ describe('GlyphIcon', () => {
     [61450, '\uf00a'],
     [61737, '\uf129'],
   ])('draws code point %i with the solid icon font', (codePoint, char) => {
-    const { container } = render(<GlyphIcon glyph={fontAwesomeSolid(codePoint)} size={25} color={0xffad2c6a} />);
+    const { container } = render(<GlyphIcon glyph={fontAwesomeSolid(codePoint)} size={25} color={0xff9c27b0} />);
     const span = container.querySelector('span')!;
     expect(span.textContent).toBe(char);
     expect(span).toHaveAttribute('aria-hidden', 'true');
     expect(span.style.fontFamily).toContain(FONT_AWESOME_5_SOLID);
     expect(span.style.fontWeight).toBe('900');
     expect(span.style.fontSize).toBe('25px');
-    expect(span.style.color).toBe('rgba(173, 44, 106, 1)');
+    expect(span.style.color).toBe('rgba(156, 39, 176, 1)');
   });
 
   it('is announced as an image when it has a label', () => {
@@ -42,14 +42,14 @@ describe('GlyphIcon', () => {
     const { container } = render(
       <ThemeProvider theme={mui}>
         <GlyphIcon glyph={fontAwesomeSolid(61441)} />
-        <IconTheme data={new IconThemeData({ color: 0xffad2c6a })}>
+        <IconTheme data={new IconThemeData({ color: 0xff9c27b0 })}>
           <GlyphIcon glyph={fontAwesomeSolid(61450)} />
         </IconTheme>
       </ThemeProvider>,
     );
     const [plain, local] = [...container.querySelectorAll('span')];
     expect([plain.style.fontSize, plain.style.color]).toEqual(['20px', 'rgba(16, 16, 16, 1)']);
-    expect([local.style.fontSize, local.style.color]).toEqual(['20px', 'rgba(173, 44, 106, 1)']);
+    expect([local.style.fontSize, local.style.color]).toEqual(['20px', 'rgba(156, 39, 176, 1)']);
   });
 
   it('adds the icon font face to the document once', () => {

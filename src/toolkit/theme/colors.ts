@@ -9,7 +9,7 @@ export function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 
-/** A CSS colour for an ARGB number: 0xFFAD2C6A → "rgba(173, 44, 106, 1)". */
+/** A CSS colour for an ARGB number: 0xFF9C27B0 → "rgba(156, 39, 176, 1)". */
 export function argbToCss(color: Argb): string {
   const c = color >>> 0;
   const a = ((c >>> 24) & 0xff) / 255;

@@ -1,5 +1,6 @@
 // The text fonts of the app, served from the app itself. Only the faces the screens draw with are
-// shipped, and of each only the character subsets their texts need; the @font-face rules are
+// shipped (the toolkit's own and those the app's configuration names), and of each only the
+// character subsets its texts need; the @font-face rules are
 // written into the page at build time from the font packages (scripts/font_faces_plugin.ts), so
 // a font is fetched only when needed and never holds up rendering (text waits for none: swap).
 // This module is also read by the build, so it touches no browser object when loaded.
@@ -22,31 +23,31 @@ export interface BundledFontFamily {
   readonly subsets: readonly string[];
 }
 
-/**
- * The families: Roboto with Latin and the mathematical signs (track titles carry ♯ and ♭),
- * Lato with Latin.
- */
-export const BUNDLED_FONT_FAMILY_FILES: readonly BundledFontFamily[] = [
-  { family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['latin', 'math'] },
-  { family: 'Lato', packageName: '@fontsource/lato', subsets: ['latin'] },
-];
+/** The fonts an app ships: the families with the subsets its texts need, and the faces it draws with. */
+export interface AppFonts {
+  readonly families: readonly BundledFontFamily[];
+  readonly faces: readonly BundledFontFace[];
+}
 
-/**
- * The faces in use: Roboto light (the text themes), regular (the toolkit's own texts), bold
- * (bold text and the semi-bold countdown) and bold italic (the drawer's large body text); Lato
- * bold and italic (the dashboard's cards).
- */
-export const BUNDLED_FONT_FACES: readonly BundledFontFace[] = [
-  { family: 'Roboto', weight: 300, italic: false, homeScreen: true },
+/** The faces the toolkit's own views draw with, whatever the app: Roboto regular and bold. */
+export const TOOLKIT_FONT_FACES: readonly BundledFontFace[] = [
   { family: 'Roboto', weight: 400, italic: false, homeScreen: false },
   { family: 'Roboto', weight: 700, italic: false, homeScreen: false },
-  { family: 'Roboto', weight: 700, italic: true, homeScreen: false },
-  { family: 'Lato', weight: 400, italic: true, homeScreen: true },
-  { family: 'Lato', weight: 700, italic: false, homeScreen: true },
 ];
 
-/** The font families the app ships with. */
-export const BUNDLED_FONT_FAMILIES = BUNDLED_FONT_FAMILY_FILES.map((f) => f.family);
+/**
+ * The faces an app ships: the toolkit's and those of its configuration, each once (fetched
+ * during the splash when either wants it on the home screen).
+ */
+export function shippedFontFaces(appFaces: readonly BundledFontFace[]): BundledFontFace[] {
+  const faces: BundledFontFace[] = [];
+  for (const face of [...TOOLKIT_FONT_FACES, ...appFaces]) {
+    const i = faces.findIndex((f) => f.family === face.family && f.weight === face.weight && f.italic === face.italic);
+    if (i < 0) faces.push(face);
+    else if (face.homeScreen) faces[i] = { ...faces[i], homeScreen: true };
+  }
+  return faces;
+}
 
 /** The CSS font shorthand that selects `face` (for `document.fonts.load`). */
 export function fontShorthand(face: BundledFontFace, size = '16px'): string {
@@ -62,7 +63,7 @@ export const TEXT_FONTS_TEMPLATE_ATTRIBUTE = 'data-text-fonts';
  * home screen's faces, so its text is drawn in them from its first frame (the fetches go on in
  * the background).
  */
-export function installTextFonts(doc: Document = document): void {
+export function installTextFonts(faces: readonly BundledFontFace[], doc: Document = document): void {
   const template = doc.querySelector<HTMLTemplateElement>(`template[${TEXT_FONTS_TEMPLATE_ATTRIBUTE}]`);
   if (template) {
     doc.head.appendChild(template.content.cloneNode(true));
@@ -70,7 +71,7 @@ export function installTextFonts(doc: Document = document): void {
   }
   const fonts = doc.fonts;
   if (!fonts?.load) return;
-  for (const face of BUNDLED_FONT_FACES.filter((f) => f.homeScreen)) {
+  for (const face of faces.filter((f) => f.homeScreen)) {
     fonts.load(fontShorthand(face), 'A').catch((error: unknown) => console.error(error));
   }
 }

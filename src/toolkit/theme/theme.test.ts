@@ -11,23 +11,22 @@ import {
   TEXT_STYLE_NAMES,
   TextStyle,
   TextTheme,
-  type TextStyleName,
 } from './theme_records';
-import { MUI_VARIANT_OF } from './typography';
+import { MATERIAL_2018_SIZES, MUI_VARIANT_OF } from './typography';
 
 const lightScheme = new ColorScheme({
   brightness: 'light',
-  primary: 0xffad2c6a,
+  primary: 0xff9c27b0,
   onPrimary: WHITE,
-  secondary: 0xff7986cb,
+  secondary: 0xff5c6bc0,
   onSecondary: BLACK,
   error: 0xffb00020,
   onError: WHITE,
-  surface: 0xfff7eaf1,
+  surface: 0xfffce4ec,
   onSurface: BLACK,
-  primaryContainer: 0xff851f51,
-  secondaryContainer: 0xff3f51b5,
-  background: 0xfff7f6f4,
+  primaryContainer: 0xff6a1b9a,
+  secondaryContainer: 0xff303f9f,
+  background: 0xfffafafa,
   onBackground: BLACK,
 });
 
@@ -39,21 +38,7 @@ const darkScheme = lightScheme.copyWith({
   onBackground: WHITE,
 });
 
-const sizes: Record<TextStyleName, number> = {
-  displayLarge: 96,
-  displayMedium: 60,
-  displaySmall: 48,
-  headlineMedium: 34,
-  headlineSmall: 24,
-  titleLarge: 20,
-  titleMedium: 16,
-  titleSmall: 14,
-  bodyLarge: 16,
-  bodyMedium: 14,
-  bodySmall: 12,
-  labelLarge: 14,
-  labelSmall: 10,
-};
+const sizes = MATERIAL_2018_SIZES;
 
 // Configured colours (red) must not survive the recolouring.
 const configuredText = new TextTheme(
@@ -66,12 +51,12 @@ const appInput = {
   textTheme: configuredText,
   iconTheme: new IconThemeData({ size: 20 }),
   primaryIconTheme: new IconThemeData({ size: 20 }),
-  cardTheme: new CardThemeData({ color: 0xffb5daea, radius: 5, borderColor: 0xff15473a }),
+  cardTheme: new CardThemeData({ color: 0xffbbdefb, radius: 5, borderColor: 0xff1b5e20 }),
 };
 
 describe('colours', () => {
   it.each([
-    [0xffad2c6a, 'rgba(173, 44, 106, 1)'],
+    [0xff9c27b0, 'rgba(156, 39, 176, 1)'],
     [0xff000000, 'rgba(0, 0, 0, 1)'],
     [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
     [0x00123456, 'rgba(18, 52, 86, 0)'],
@@ -81,19 +66,19 @@ describe('colours', () => {
 
   it('replaces the alpha for an opacity and tells light grounds from dark', () => {
     expect(withOpacity(BLACK, 0.12)).toBe(0x1f000000);
-    expect(withOpacity(0xffad2c6a, 0)).toBe(0x00ad2c6a);
-    expect(estimateBrightness(0xff206150)).toBe('dark');
-    expect(estimateBrightness(0xfff7f6f4)).toBe('light');
+    expect(withOpacity(0xff9c27b0, 0)).toBe(0x009c27b0);
+    expect(estimateBrightness(0xff2e7d32)).toBe('dark');
+    expect(estimateBrightness(0xfffafafa)).toBe('light');
   });
 });
 
 describe('contrast', () => {
   it('blends a translucent colour over its ground and measures contrast as WCAG does', () => {
-    expect(compositeOver(withOpacity(0xffad2c6a, 0.25), 0xfff7f6f4)).toBe(0xffe4c3d1);
+    expect(compositeOver(withOpacity(0xff9c27b0, 0.25), 0xfffafafa)).toBe(0xffe2c5e7);
     expect(compositeOver(0x00123456, 0xff0000ff)).toBe(0xff0000ff);
     expect(contrastRatio(BLACK, WHITE)).toBeCloseTo(21, 5);
     expect(contrastRatio(0xff777777, 0xff777777)).toBe(1);
-    expect(contrastRatio(0xffad2c6a, 0xffe5c4d2)).toBeCloseTo(3.93, 2);
+    expect(contrastRatio(0xff9c27b0, 0xffe2c5e7)).toBeCloseTo(4.02, 2);
   });
 
   // Hue of an opaque colour, in degrees.
@@ -106,9 +91,9 @@ describe('contrast', () => {
   };
 
   it.each([
-    ['the about button on its own fill', 0xffad2c6a, 0xffe5c4d2, 4.5],
+    ['the about button on its own fill', 0xff9c27b0, 0xffe2c5e7, 4.5],
     ['a light green on white', 0xff4caf50, WHITE, 4.5],
-    ['large text on a pale ground', 0xff7986cb, 0xfff7eaf1, 3],
+    ['large text on a pale ground', 0xff9fa8da, 0xfffce4ec, 3],
   ])('darkens %s only as far as the ratio needs, keeping the hue', (_name, color, ground, ratio) => {
     const darker = darkenForContrast(color, ground, ratio);
     expect(contrastRatio(darker, ground)).toBeGreaterThanOrEqual(ratio);
@@ -119,20 +104,20 @@ describe('contrast', () => {
   });
 
   it('leaves a colour that already contrasts enough, or one on a darker ground, as it is', () => {
-    expect(darkenForContrast(0xff851f51, WHITE, 4.5)).toBe(0xff851f51);
-    expect(darkenForContrast(0xffad2c6a, 0xff101010, 4.5)).toBe(0xffad2c6a);
+    expect(darkenForContrast(0xff6a1b9a, WHITE, 4.5)).toBe(0xff6a1b9a);
+    expect(darkenForContrast(0xff9c27b0, 0xff101010, 4.5)).toBe(0xff9c27b0);
   });
 
   it('gives black when no shade of the hue reaches the ratio', () => {
-    expect(darkenForContrast(0xffad2c6a, 0xff8a8a8a, 7)).toBe(BLACK);
+    expect(darkenForContrast(0xff9c27b0, 0xff8a8a8a, 7)).toBe(BLACK);
   });
 });
 
 describe('focus ring', () => {
   it.each([
-    ['a light card', 0xffad2c6a, 0xffb5daea, 0xffad2c6a, WHITE],
-    ['a ground the colour hardly shows on', 0xffe080a0, 0xfff7f6f4, undefined, BLACK],
-    ['a dark ground', 0xffad2c6a, 0xff15473a, 0xffad2c6a, WHITE],
+    ['a light card', 0xff9c27b0, 0xffbbdefb, 0xff9c27b0, WHITE],
+    ['a ground the colour hardly shows on', 0xffe080a0, 0xfffafafa, undefined, BLACK],
+    ['a dark ground', 0xff9c27b0, 0xff1b5e20, 0xff9c27b0, WHITE],
   ])('on %s: an outer band that stands out from the ground, or as near as a darker shade gets, and an inner band against it', (_n, color, ground, outer, inner) => {
     const ring = focusRingColors(color, ground);
     if (outer !== undefined) expect(ring.outer).toBe(outer);
@@ -143,7 +128,7 @@ describe('focus ring', () => {
   });
 
   it('draws both bands inside the edge', () => {
-    expect(insetFocusRing(0xffad2c6a, 0xffb5daea)).toBe('inset 0 0 0 3px rgba(173, 44, 106, 1), inset 0 0 0 5px rgba(255, 255, 255, 1)');
+    expect(insetFocusRing(0xff9c27b0, 0xffbbdefb)).toBe('inset 0 0 0 3px rgba(156, 39, 176, 1), inset 0 0 0 5px rgba(255, 255, 255, 1)');
   });
 });
 
@@ -223,18 +208,18 @@ describe('deriveActivityTheme', () => {
 
   it('adds the screen’s own app-bar theme, which the app bar then follows', () => {
     const bar = new AppBarThemeData({
-      backgroundColor: 0xff206150,
+      backgroundColor: 0xff2e7d32,
       iconSize: 24,
-      iconColor: 0xffad2c6a,
+      iconColor: 0xff9c27b0,
       actionsIconSize: 24,
-      actionsIconColor: 0xffad2c6a,
+      actionsIconColor: 0xff9c27b0,
       titleStyle: new TextStyle({ fontFamily: 'Roboto', fontSize: 20, fontWeight: 300, color: WHITE }),
       statusBarLight: true,
     });
     const look = resolveAppBarStyle(deriveActivityTheme(app, lightScheme, bar));
-    expect(look.backgroundColor).toBe(0xff206150);
-    expect(look.iconTheme.toFields()).toEqual({ size: 24, color: 0xffad2c6a });
-    expect(look.actionsIconTheme.toFields()).toEqual({ size: 24, color: 0xffad2c6a });
+    expect(look.backgroundColor).toBe(0xff2e7d32);
+    expect(look.iconTheme.toFields()).toEqual({ size: 24, color: 0xff9c27b0 });
+    expect(look.actionsIconTheme.toFields()).toEqual({ size: 24, color: 0xff9c27b0 });
     expect(look.titleStyle!.toFields()).toMatchObject({ fontFamily: 'Roboto', fontSize: 20, fontWeight: 300, color: WHITE });
     expect(look.statusBarLight).toBe(true);
   });
@@ -256,11 +241,11 @@ describe('toMuiTheme', () => {
     expect(mui.app).toBe(record);
     expect(toMuiTheme(record)).toBe(mui);
     expect(mui.palette.mode).toBe('light');
-    expect(mui.palette.primary.main).toBe('rgba(173, 44, 106, 1)');
+    expect(mui.palette.primary.main).toBe('rgba(156, 39, 176, 1)');
     expect(mui.palette.primary.contrastText).toBe('rgba(255, 255, 255, 1)');
-    expect(mui.palette.secondary.main).toBe('rgba(121, 134, 203, 1)');
+    expect(mui.palette.secondary.main).toBe('rgba(92, 107, 192, 1)');
     expect(mui.palette.error.main).toBe('rgba(176, 0, 32, 1)');
-    expect(mui.palette.background.default).toBe('rgba(247, 246, 244, 1)');
+    expect(mui.palette.background.default).toBe('rgba(250, 250, 250, 1)');
     expect(mui.palette.text.primary).toBe('rgba(0, 0, 0, 1)');
     expect(mui.palette.divider).toBe('rgba(0, 0, 0, 0.122)');
   });
@@ -285,9 +270,9 @@ describe('toMuiTheme', () => {
   it('gives cards the card theme’s colour, corner radius and outline', () => {
     const root = mui.components!.MuiCard!.styleOverrides!.root as Record<string, unknown>;
     expect(root).toEqual({
-      backgroundColor: 'rgba(181, 218, 234, 1)',
+      backgroundColor: 'rgba(187, 222, 251, 1)',
       borderRadius: 5,
-      border: '1px solid rgba(21, 71, 58, 1)',
+      border: '1px solid rgba(27, 94, 32, 1)',
     });
   });
 });

@@ -1,6 +1,6 @@
 import { valueRecord } from './value_record';
 
-/** A colour as a 32-bit ARGB number, e.g. 0xFFAD2C6A. */
+/** A colour as a 32-bit ARGB number, e.g. 0xFF9C27B0. */
 export type Argb = number;
 
 /** Whether a colour scheme is light (dark text on light ground) or dark. */

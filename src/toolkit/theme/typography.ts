@@ -1,6 +1,40 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from './colors';
-import { TEXT_STYLE_NAMES, TextStyle, TextTheme, type TextStyleName } from './theme_records';
+import { TEXT_STYLE_NAMES, TextStyle, TextTheme, type TextStyleFields, type TextStyleName } from './theme_records';
+
+/** A size for each of the thirteen named styles. */
+export type TextStyleSizes = { readonly [K in TextStyleName]: number };
+
+/** The sizes of the 2018 Material type scale, largest first. */
+export const MATERIAL_2018_SIZES: TextStyleSizes = {
+  displayLarge: 96,
+  displayMedium: 60,
+  displaySmall: 48,
+  headlineMedium: 34,
+  headlineSmall: 24,
+  titleLarge: 20,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelSmall: 10,
+};
+
+/**
+ * A text theme whose thirteen styles share `style` (family, weight, slant, colour), each in its
+ * size of `sizes`, with per-style changes laid over.
+ */
+export function uniformTextTheme(
+  style: TextStyleFields,
+  sizes: TextStyleSizes = MATERIAL_2018_SIZES,
+  changes: { readonly [K in TextStyleName]?: Partial<TextStyleFields> } = {},
+): TextTheme {
+  const styles: { [K in TextStyleName]?: TextStyle } = {};
+  for (const name of TEXT_STYLE_NAMES) styles[name] = new TextStyle({ ...style, fontSize: sizes[name], ...changes[name] });
+  return new TextTheme(styles);
+}
 
 /**
  * The 2018 Material type scale's geometry (letter spacing per style, in logical pixels), merged

@@ -41,7 +41,7 @@ function appModel(ads: Units = {}): AppModel {
     interstitialAds: ads.interstitialAds ?? many(ads.interstitial, (i) => new AdmobInterstitial(unitId(300 + i))),
     rewardAds: [],
     interstitialInterval: 120_000,
-    adReporterModel: new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43', signingKey: '3e9a71c4', enabled: ads.reporter ?? false }),
+    adReporterModel: new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34', signingKey: 'c0ffee42', enabled: ads.reporter ?? false }),
   } as unknown as AppModel;
 }
 

@@ -138,7 +138,7 @@ describe('NativeAdWidget', () => {
 
 describe('the native-ad card in the dashboard grid', () => {
   function renderGrid() {
-    const card = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffdc231b }, margin: 6 });
+    const card = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffd32f2f }, margin: 6 });
     const tiles = [testCard('Info'), testCard('One'), card, testCard('Two')];
     render(
       withTheme(

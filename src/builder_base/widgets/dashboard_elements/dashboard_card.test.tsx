@@ -27,11 +27,19 @@ function inNavigator(tile: ReactNode, extra: Record<string, () => ReactNode> = {
 }
 
 describe('DashboardCard', () => {
-  it('spans five columns and two cells and keeps a given key, else gets a fresh one', () => {
+  it.each([
+    [5, { across: 5, down: 2 }],
+    [2, { across: 2, down: 2 }],
+    [0, { across: 1, down: 2 }],
+  ])('spans every one of %i columns and two cells down', (columnCount, size) => {
+    expect(new DashboardCard({ ...looks, title: 'A' }).tileSize(columnCount)).toEqual(size);
+    expect(new NativeAdCard({ model: player, color: 0, shape: looks.shape, margin: 6 }).tileSize(columnCount)).toEqual(size);
+  });
+
+  it('keeps a given key, else gets a fresh one', () => {
     const a = new DashboardCard({ ...looks, title: 'A' });
     const b = new DashboardCard({ ...looks, title: 'B' });
     const c = new DashboardCard({ ...looks, key: 'dashboardcard_1_ab', title: 'C' });
-    expect(a.tileSize).toEqual({ across: 5, down: 2 });
     expect(a.key).not.toBe(b.key);
     expect(c.key).toBe('dashboardcard_1_ab');
   });
@@ -111,15 +119,14 @@ describe('ActivityCard', () => {
 
 describe('NativeAdCard', () => {
   const dashboard = new TestActivityModel('Test', baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
-  const shape = { radius: 5, borderColor: 0xffdc231b };
+  const shape = { radius: 5, borderColor: 0xffd32f2f };
 
   it('stays an empty card of its size when the manager offers no view', () => {
     const card = new NativeAdCard({ model: dashboard, color: 0x00000000, shape, margin: 6 });
-    expect(card.tileSize).toEqual({ across: 5, down: 2 });
     inNavigator(card.render());
     const el = screen.getByTestId('native-ad-card');
     expect(el).toBeEmptyDOMElement();
-    expect(getComputedStyle(el).border).toContain('rgba(220, 35, 27, 1)');
+    expect(getComputedStyle(el).border).toContain('rgba(211, 47, 47, 1)');
   });
 
   it('shows the offered ad view and sends a notification naming itself when the ad fails', () => {

@@ -3,7 +3,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
-import { DashboardWidget, type TileSize } from './dashboard_widget';
 import {
   argbToCss,
   compositeOver,
@@ -15,18 +14,10 @@ import {
 } from '../../../toolkit/theme';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { NavigationController } from '../../services/navigation_controller';
-import { TileCard, nextTileKey, type CardShape, type EdgeInsets } from './tile_looks';
+import { CardTile, TileCard, type CardTileProps } from './tile_looks';
 
 /** What the configuration gives a `DashboardCard`. */
-export interface DashboardCardProps {
-  /** The tile's key; a fresh unique one when none is given. */
-  key?: string;
-  /** Space around the card: the same on every side, or per side. */
-  margin: number | EdgeInsets;
-  /** Corner radius and border colour. */
-  shape: CardShape;
-  /** The card's own colour (ARGB), visible above the text panel. */
-  color: number;
+export interface DashboardCardProps extends CardTileProps {
   /** First line of the text panel. */
   title: string;
   /** Second line of the text panel, when there is one. */
@@ -41,12 +32,8 @@ export interface DashboardCardProps {
   onTap?: () => void;
 }
 
-/** A dashboard tile: a card with a text panel pinned to its bottom edge. */
-export class DashboardCard extends DashboardWidget {
-  readonly key: string;
-  readonly margin: number | EdgeInsets;
-  readonly shape: CardShape;
-  readonly color: number;
+/** A dashboard tile: a card (its colour visible above the panel) with a text panel pinned to its bottom edge. */
+export class DashboardCard extends CardTile {
   readonly title: string;
   readonly subtitle?: string;
   readonly titleStyle: TextStyle;
@@ -56,11 +43,7 @@ export class DashboardCard extends DashboardWidget {
   readonly onTap?: () => void;
 
   constructor(props: DashboardCardProps) {
-    super();
-    this.key = props.key ?? nextTileKey('dashboardcard');
-    this.margin = props.margin;
-    this.shape = props.shape;
-    this.color = props.color;
+    super('dashboardcard', props);
     this.title = props.title;
     this.subtitle = props.subtitle;
     this.titleStyle = props.titleStyle;
@@ -68,11 +51,6 @@ export class DashboardCard extends DashboardWidget {
     this.panelColor = props.panelColor;
     this.iconTheme = props.iconTheme;
     this.onTap = props.onTap;
-  }
-
-  /** Every card spans the five columns and two cells down. */
-  get tileSize(): TileSize {
-    return { across: 5, down: 2 };
   }
 
   render(): ReactNode {

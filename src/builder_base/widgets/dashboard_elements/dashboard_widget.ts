@@ -9,8 +9,8 @@ export interface TileSize {
 
 /** A tile of the dashboard grid: it knows its size and draws itself. */
 export abstract class DashboardWidget {
-  /** The tile's size in the grid. */
-  abstract get tileSize(): TileSize;
+  /** The tile's size in a grid of `columnCount` columns. */
+  abstract tileSize(columnCount: number): TileSize;
   /** Draws the tile. */
   abstract render(): ReactNode;
 }

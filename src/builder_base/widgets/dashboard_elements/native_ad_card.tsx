@@ -2,41 +2,22 @@ import type { ReactNode } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { AdCardErrorNotification, useAdCardErrorDispatch } from './ad_card_error_notification';
-import { DashboardWidget, type TileSize } from './dashboard_widget';
-import { TileCard, nextTileKey, type CardShape, type EdgeInsets } from './tile_looks';
+import { CardTile, TileCard, type CardTileProps } from './tile_looks';
 
 /** What the configuration gives a `NativeAdCard`. */
-export interface NativeAdCardProps {
+export interface NativeAdCardProps extends Omit<CardTileProps, 'key'> {
   /** The dashboard model whose native-ad settings apply. */
   model: BaseActivityModel;
-  /** The card's colour (ARGB). */
-  color: number;
-  /** Corner radius and border colour. */
-  shape: CardShape;
-  /** Space around the card. */
-  margin: number | EdgeInsets;
 }
 
 /** The dashboard tile that holds a native ad, or stays an empty card when none is offered. */
-export class NativeAdCard extends DashboardWidget {
-  /** A fresh unique key. */
-  readonly key: string = nextTileKey('nativeadcard');
+export class NativeAdCard extends CardTile {
   readonly model: BaseActivityModel;
-  readonly color: number;
-  readonly shape: CardShape;
-  readonly margin: number | EdgeInsets;
 
+  /** The card always gets a fresh unique key. */
   constructor(props: NativeAdCardProps) {
-    super();
+    super('nativeadcard', { ...props, key: undefined });
     this.model = props.model;
-    this.color = props.color;
-    this.shape = props.shape;
-    this.margin = props.margin;
-  }
-
-  /** Spans the five columns and two cells down, like every card. */
-  get tileSize(): TileSize {
-    return { across: 5, down: 2 };
   }
 
   render(): ReactNode {

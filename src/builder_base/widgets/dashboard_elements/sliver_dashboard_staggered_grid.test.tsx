@@ -18,13 +18,15 @@ function tilePlaces() {
 }
 
 describe('SliverDashboardStaggeredGrid', () => {
-  it('lays full-width tiles out as one column of cards, two cells each, in list order', () => {
+  it.each([5, 3])('lays cards out across all %i columns, one under the other, two cells each, in list order', (columnCount) => {
     const tiles = [card('Info'), card('One'), card('Two')];
-    render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={tiles} /> }} />);
+    render(
+      <Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={columnCount} tiles={tiles} /> }} />,
+    );
     expect(tilePlaces()).toEqual([
-      ['Info', '1 / span 5', '1 / span 2'],
-      ['One', '1 / span 5', '3 / span 2'],
-      ['Two', '1 / span 5', '5 / span 2'],
+      ['Info', `1 / span ${columnCount}`, '1 / span 2'],
+      ['One', `1 / span ${columnCount}`, '3 / span 2'],
+      ['Two', `1 / span ${columnCount}`, '5 / span 2'],
     ]);
     expect(screen.getByTestId('dashboard-grid')).toBeInTheDocument();
   });
@@ -59,7 +61,7 @@ describe('SliverDashboardStaggeredGrid', () => {
       failures.push(onError);
       return null;
     });
-    const ad = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffdc231b }, margin: 6 });
+    const ad = new NativeAdCard({ model: dashboard, color: 0, shape: { radius: 5, borderColor: 0xffd32f2f }, margin: 6 });
     const tiles = [card('Info'), ad, card('After')];
     let redraw!: () => void;
     function Host() {

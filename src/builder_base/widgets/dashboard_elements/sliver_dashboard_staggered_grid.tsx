@@ -43,8 +43,8 @@ interface GridState {
   readonly currentStaggeredTiles: readonly TileSize[];
 }
 
-function gridStateOf(widgets: readonly DashboardWidget[]): GridState {
-  return { currentlyDisplayedWidgets: [...widgets], currentStaggeredTiles: widgets.map((w) => w.tileSize) };
+function gridStateOf(widgets: readonly DashboardWidget[], columnCount: number): GridState {
+  return { currentlyDisplayedWidgets: [...widgets], currentStaggeredTiles: widgets.map((w) => w.tileSize(columnCount)) };
 }
 
 /**
@@ -56,7 +56,7 @@ function gridStateOf(widgets: readonly DashboardWidget[]): GridState {
  * stays out for as long as this grid lives.
  */
 export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashboardStaggeredGridProps) {
-  const [state, setState] = useState<GridState>(() => gridStateOf(tiles));
+  const [state, setState] = useState<GridState>(() => gridStateOf(tiles, columnCount));
 
   const onNotification = useCallback((notification: AdCardErrorNotification) => {
     setState((current) => {
@@ -64,10 +64,10 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashb
       if (index < 0) return current;
       const remaining = [...current.currentlyDisplayedWidgets];
       remaining.splice(index, 1);
-      return gridStateOf(remaining);
+      return gridStateOf(remaining, columnCount);
     });
     return true;
-  }, []);
+  }, [columnCount]);
 
   // Measured before the first paint, so a wide window never shows phone-width tiles stretched.
   const [widthRef, { width }] = useElementSize();

@@ -1,6 +1,7 @@
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../toolkit/theme';
+import { DashboardWidget, type TileSize } from './dashboard_widget';
 
 /** Space on each side of a tile's card, in logical pixels. */
 export interface EdgeInsets {
@@ -35,6 +36,44 @@ let _lastKey = 0;
 export function nextTileKey(kind: string): string {
   _lastKey += 1;
   return `${kind}_auto_${_lastKey}`;
+}
+
+/** How many cells down a card tile spans. */
+export const CARD_CELLS_DOWN = 2;
+
+/** What every card tile is given: its key (fresh when none), margin, outline and colour. */
+export interface CardTileProps {
+  key?: string;
+  /** Space around the card: the same on every side, or per side. */
+  margin: number | EdgeInsets;
+  /** Corner radius and border colour. */
+  shape: CardShape;
+  /** The card's own colour (ARGB). */
+  color: number;
+}
+
+/**
+ * The base of the dashboard's card tiles: a card of its own colour and outline inside its
+ * margin, spanning the whole width of the grid and two cells down.
+ */
+export abstract class CardTile extends DashboardWidget {
+  readonly key: string;
+  readonly margin: number | EdgeInsets;
+  readonly shape: CardShape;
+  readonly color: number;
+
+  protected constructor(kind: string, props: CardTileProps) {
+    super();
+    this.key = props.key ?? nextTileKey(kind);
+    this.margin = props.margin;
+    this.shape = props.shape;
+    this.color = props.color;
+  }
+
+  /** Every column of the grid across, and two cells down. */
+  tileSize(columnCount: number): TileSize {
+    return { across: Math.max(1, Math.floor(columnCount)), down: CARD_CELLS_DOWN };
+  }
 }
 
 /**

@@ -30,17 +30,17 @@ afterEach(() => {
 
 const scheme = new ColorScheme({
   brightness: 'light',
-  primary: 0xff206150,
+  primary: 0xff2e7d32,
   onPrimary: WHITE,
-  secondary: 0xff265795,
+  secondary: 0xff1565c0,
   onSecondary: BLACK,
   error: 0xffb00020,
   onError: WHITE,
-  surface: 0xffb5daea,
+  surface: 0xffbbdefb,
   onSurface: BLACK,
-  primaryContainer: 0xff15473a,
-  secondaryContainer: 0xff1e4478,
-  background: 0xfff1f7f5,
+  primaryContainer: 0xff1b5e20,
+  secondaryContainer: 0xff0d47a1,
+  background: 0xfff1f8e9,
   onBackground: 0xff102030,
 });
 
@@ -62,7 +62,7 @@ function makeDrawer(changes: Partial<ConstructorParameters<typeof AppDrawer>[0]>
     headerSubtitle: '',
     colorScheme: scheme,
     textTheme: new TextTheme({ headlineSmall: roboto(0), titleMedium: roboto(16), bodyLarge: roboto(16) }),
-    iconTheme: new IconThemeData({ size: 25, color: 0xffad2c6a }),
+    iconTheme: new IconThemeData({ size: 25, color: 0xff9c27b0 }),
     ...changes,
   });
 }
@@ -93,8 +93,8 @@ describe('deriveDrawerTheme', () => {
     const drawer = makeDrawer();
     const derived = deriveDrawerTheme(defaultThemeRecord, drawer);
     expect(derived.theme.iconTheme).toBe(drawer.iconTheme);
-    expect(derived.theme.primaryColor).toBe(0xff206150);
-    expect(derived.drawerBackground).toBe(0xfff1f7f5);
+    expect(derived.theme.primaryColor).toBe(0xff2e7d32);
+    expect(derived.drawerBackground).toBe(0xfff1f8e9);
     expect(derived.divider).toEqual({ color: withOpacity(0xff102030, 0.24), thickness: 0.75, indent: 15 });
   });
 });

@@ -72,7 +72,7 @@ describe('AdmobInterstitial loading', () => {
 describe('AdmobInterstitial on screen', () => {
   async function showThroughNavigation(options: Parameters<typeof installSimulatedAds>[0] = {}, pushed = vi.fn()) {
     const set = setUp(options);
-    new AdReporter(set.manager, new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '6f1c2a9e-4b7d-4e3a-9c5f-2d8b7a1e0c43', signingKey: '3e9a71c4', enabled: true }));
+    new AdReporter(set.manager, new AdReporterModel({ baseUrl: 'https://reports.example/', appId: '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34', signingKey: 'c0ffee42', enabled: true }));
     const report = vi.spyOn(AdReporter.instance!, 'reportInterstitialImpression');
     set.unit.load();
     await vi.advanceTimersByTimeAsync(300);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { lazyView } from '../../toolkit/lazy_view';
-import { useCubitSelector } from '../../toolkit/scope';
+import { lazyView } from '../../../toolkit/lazy_view';
+import { useCubitSelector } from '../../../toolkit/scope';
 import { AppUpdateCubit, offersUpdate } from './app_update';
 
 /** What the offer of a new version says. */
@@ -12,9 +12,14 @@ const AppUpdateBar = lazyView(() => import('./app_update_bar').then((m) => m.App
 /**
  * Offers to take a new version of the app now ("Update", which reloads the page on it) or later
  * ("Later": it is taken at the next start). Shown only while nothing plays, and hidden again as
- * soon as something does.
+ * soon as something does. Without an `AppUpdateCubit` (none made, as where no service worker
+ * runs) there is nothing to offer.
  */
-export function AppUpdateOffer({ updates = AppUpdateCubit.instance }: { updates?: AppUpdateCubit }): ReactNode {
+export function AppUpdateOffer({ updates = AppUpdateCubit.current }: { updates?: AppUpdateCubit }): ReactNode {
+  return updates ? <OfferOf updates={updates} /> : null;
+}
+
+function OfferOf({ updates }: { updates: AppUpdateCubit }): ReactNode {
   const open = useCubitSelector(updates, offersUpdate);
   // Drawn from the first offer on, so the bar also plays its closing transition.
   const [offered, setOffered] = useState(open);

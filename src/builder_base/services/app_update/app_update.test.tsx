@@ -62,4 +62,16 @@ describe('AppUpdateOffer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(skipWaiting).toHaveBeenCalledOnce();
   });
+
+  it('offers nothing before start-up has made the process-wide one, then follows the one it made', () => {
+    const first = render(<AppUpdateOffer />);
+    expect(first.container).toBeEmptyDOMElement();
+    first.unmount();
+    const { playing, skipWaiting } = setUp();
+    const made = AppUpdateCubit.follow(playing);
+    expect(AppUpdateCubit.follow(new BehaviorSubject(true))).toBe(made);
+    render(<AppUpdateOffer />);
+    act(() => made.newVersionWaiting(skipWaiting));
+    expect(screen.getByText(UPDATE_READY_TEXT)).toBeInTheDocument();
+  });
 });

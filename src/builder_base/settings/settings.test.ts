@@ -1,25 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, preferencesSlot } from '../platform/preferences';
-import { PackagedFileMissing, packagedAssetsSlot } from '../platform/temp_files';
+import { MemoryPreferences, preferencesSlot } from '../../platform/preferences';
+import { PackagedFileMissing, packagedAssetsSlot } from '../../platform/temp_files';
 import {
   LAST_GOOD_SETTINGS_KEY,
   readSettingsFile,
   SettingsUnreadableError,
   type LastGoodSettingsStore,
   type SettingsFileRead,
-  type SettingsRecord,
-  checkAddress,
-  defaultSettings,
-  describeSettings,
-  loadSettings,
-  parseSettings,
-  quotedValue,
-  SETTING_DEFINITIONS,
-  SettingsError,
-  settingsRecordFromEnvironment,
-  settingsTableMarkdown,
-  settingsToRecord,
-} from './settings';
+  loadSettings as loadSettingsOf,
+  type LoadSettingsOptions,
+} from './load_settings';
+import { quotedValue } from './printable_text';
+import { checkAddress } from './setting_kinds';
+import { SettingsError, SettingsSchema, type SettingsRecord } from './settings';
+import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from './testing/settings_fixtures';
+
+const parseSettings = (record: SettingsRecord) => TEST_SETTINGS.parse(record);
+const defaultSettings = () => TEST_SETTINGS.defaults();
+const loadSettings = (options: LoadSettingsOptions) => loadSettingsOf(TEST_SETTINGS, options);
+const SETTING_DEFINITIONS = TEST_SETTINGS.definitions;
 
 function problemsOf(record: Record<string, string>): string[] {
   try {
@@ -32,15 +31,21 @@ function problemsOf(record: Record<string, string>): string[] {
 }
 
 describe('parseSettings', () => {
-  it('gives every setting its documented default, each of the required form', () => {
+  it("gives every setting its default: the framework's, and the app's own for its identities", () => {
     const settings = defaultSettings();
     expect(settings.port).toBe(8080);
     expect(settings.mediaBaseUrl).toBe('media/');
     expect(settings.reporterEnabled).toBe(true);
-    expect(settings.projectId).toMatch(/^\d{7}$/);
-    expect(settings.admobBannerUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-    expect(settings.analyticsAndroidKey).not.toBe(settings.analyticsIosKey);
-    expect(settings.developerPageUrl).toMatch(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/);
+    for (const [key, value] of Object.entries(TEST_IDENTITY_SETTING_DEFAULTS)) {
+      expect(settings[key as keyof typeof settings]).toBe(value);
+      expect(SETTING_DEFINITIONS[key as keyof typeof SETTING_DEFINITIONS].defaultText).toBe(value);
+    }
+  });
+
+  it("refuses an app's default that is not of the setting's form, naming the setting", () => {
+    const schema = new SettingsSchema({ ...TEST_IDENTITY_SETTING_DEFAULTS, projectId: '12', packageName: 'Not An Id' });
+    expect(() => schema.defaults()).toThrow(SettingsError);
+    expect(() => schema.defaults()).toThrow(/PACKAGE_NAME: expected dot-separated[\s\S]*PROJECT_ID: expected a 7-digit number/);
   });
 
   it('takes given values, trims them, and treats empty ones as absent', () => {
@@ -194,7 +199,7 @@ describe('messages that echo a value', () => {
 
 describe('settings around the parser', () => {
   it('picks our variables out of an environment, leaving unrelated ones', () => {
-    expect(settingsRecordFromEnvironment({ PATH: '/bin', HOME: '/root', PORT: '1', REPORTER_APPID: 'x', ADMOB_X: 'y' })).toEqual({
+    expect(TEST_SETTINGS.recordFromEnvironment({ PATH: '/bin', HOME: '/root', PORT: '1', REPORTER_APPID: 'x', ADMOB_X: 'y' })).toEqual({
       PORT: '1',
       REPORTER_APPID: 'x',
       ADMOB_X: 'y',
@@ -202,7 +207,7 @@ describe('settings around the parser', () => {
   });
 
   it('describes settings with secrets masked', () => {
-    const lines = describeSettings(parseSettings({ REPORTER_SIGNING_KEY: 'abcdef12' }).settings);
+    const lines = TEST_SETTINGS.describe(parseSettings({ REPORTER_SIGNING_KEY: 'abcdef12' }).settings);
     expect(lines).toContain('REPORTER_SIGNING_KEY=(set)');
     expect(lines).toContain('ANALYTICS_ANDROID_KEY=(default)');
     expect(lines).toContain('PORT=8080');
@@ -210,7 +215,7 @@ describe('settings around the parser', () => {
   });
 
   it('leaves the settings only the server uses out of the written record', () => {
-    const record = settingsToRecord(defaultSettings());
+    const record = TEST_SETTINGS.toRecord(defaultSettings());
     expect(Object.keys(record)).not.toEqual(expect.arrayContaining(['ANALYTICS_IOS_KEY']));
     for (const name of ['ANALYTICS_IOS_KEY', 'SENTRY_DSN', 'REPORTER_ANSWER']) expect(record).not.toHaveProperty(name);
     expect(record).toHaveProperty('ANALYTICS_ANDROID_KEY');
@@ -218,11 +223,11 @@ describe('settings around the parser', () => {
 
   it('round-trips through the written record', () => {
     const settings = parseSettings({ PORT: '9001', REPORTER_ENABLED: 'false' }).settings;
-    expect(parseSettings(settingsToRecord(settings)).settings).toEqual(settings);
+    expect(parseSettings(TEST_SETTINGS.toRecord(settings)).settings).toEqual(settings);
   });
 
   it('documents every setting in the README table', () => {
-    const table = settingsTableMarkdown();
+    const table = TEST_SETTINGS.tableMarkdown();
     for (const def of Object.values(SETTING_DEFINITIONS)) expect(table).toContain(`\`${def.name}\``);
   });
 });

@@ -1,5 +1,5 @@
-import type { AppModel } from '../../builder_base/models/app_model';
-import type { DashboardWidgetFactory } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
+import type { AppModel } from './app_model';
+import type { DashboardWidgetFactory } from '../widgets/dashboard_elements/dashboard_widget';
 
 /** One finding of the configuration check: errors stop start-up, warnings are only printed. */
 export interface ConfigProblem {

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
-import { AudioHandlerSingleton } from '../../audio_utilities/handlers/audio_handler_singleton';
-import { Cubit } from '../../toolkit/cubit';
+import { Cubit } from '../../../toolkit/cubit';
+import { singleton } from '../../../toolkit/singleton';
 
 /** Where a new version of the app stands, and whether taking it now would cut playback. */
 export interface AppUpdateState {
@@ -25,11 +25,21 @@ export function offersUpdate(state: AppUpdateState): boolean {
  * only while nothing plays.
  */
 export class AppUpdateCubit extends Cubit<AppUpdateState> {
-  private static _inst: AppUpdateCubit | undefined;
+  private static readonly _singleton = singleton<AppUpdateCubit>('AppUpdateCubit');
 
-  /** The process-wide one, following the app's player; made on first use. */
-  static get instance(): AppUpdateCubit {
-    return (AppUpdateCubit._inst ??= new AppUpdateCubit(AudioHandlerSingleton.instance.playing));
+  /** The process-wide one, once start-up has made it (`follow`). */
+  static get current(): AppUpdateCubit | undefined {
+    return AppUpdateCubit._singleton.current;
+  }
+
+  /**
+   * The process-wide one, following whether the app plays (`playing`); made by the first call,
+   * which start-up makes before the root is drawn.
+   */
+  static follow(playing: Observable<boolean>): AppUpdateCubit {
+    const made = AppUpdateCubit._singleton.current ?? new AppUpdateCubit(playing);
+    AppUpdateCubit._singleton.set(made);
+    return made;
   }
 
   private _skipWaiting: (() => Promise<void>) | undefined;

@@ -1,0 +1,5 @@
+/** Run-time settings: their kinds, the definitions with an app's defaults, parsing and loading. */
+export * from './setting_kinds';
+export * from './printable_text';
+export * from './settings';
+export * from './load_settings';

@@ -1,0 +1,339 @@
+import { DIAGNOSTICS_MODES } from '../../platform/diagnostics/diagnostics';
+import { addressSetting, choiceSetting, decimalSetting, flagSetting, integerSetting, jsonSetting, patternSetting, type SettingDefinition } from './setting_kinds';
+import { printableText, quotedValue } from './printable_text';
+
+/**
+ * Run-time settings: every publisher identity, secret and address an app uses, read when the
+ * app starts so one build serves every environment. The server reads them from its environment
+ * and writes them to `app-settings.json`; the browser reads that file (`loadSettings`).
+ *
+ * Each setting is one entry of `settingDefinitions`: its environment name, what it is for, its
+ * default (in the form the value must have) and its parser. Adding a setting is adding an entry.
+ * The defaults of the app's own identities, keys and addresses come from its configuration
+ * (`IdentitySettingDefaults`); a `SettingsSchema` made with them parses and describes the settings.
+ */
+
+/**
+ * The defaults an app's configuration gives its identities, keys and addresses, in their written
+ * forms (each is checked like a given value).
+ */
+export interface IdentitySettingDefaults {
+  /** The Android application id, e.g. "com.example.app". */
+  readonly packageName: string;
+  /** The app builder's 7-digit project number. */
+  readonly projectId: string;
+  /** "pub-" + 16 digits. */
+  readonly admobPublisherId: string;
+  /** The AdMob ad unit ids: "ca-app-pub-" + 16 digits + "/" + 10 digits. */
+  readonly admobBannerUnitId: string;
+  readonly admobInterstitialUnitId: string;
+  readonly admobNativeUnitId: string;
+  /** The analytics keys: 20 upper-case letters and digits each. */
+  readonly analyticsAndroidKey: string;
+  readonly analyticsIosKey: string;
+  /** The reporting service's id of the app (a UUID) and its signing key (8 hexadecimal digits). */
+  readonly reporterAppId: string;
+  readonly reporterSigningKey: string;
+  /** The developer's page and the privacy policy (https addresses). */
+  readonly developerPageUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** The error-reporting account number and DSN address. */
+  readonly sentryAccountNumber: string;
+  readonly sentryDsn: string;
+  /** The web ad network's client id ("ca-pub-" + 16 digits) and the 10-digit slots of the banner and the native ad. */
+  readonly adsWebClientId: string;
+  readonly adsWebBannerSlot: string;
+  readonly adsWebNativeSlot: string;
+}
+
+/** The form of an app's name: its folder under src/apps/. */
+export const APP_NAME_PATTERN = /^([a-z][a-z0-9_]*)?$/;
+
+const AD_UNIT_FORM = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/**
+ * Every setting of an app, by the field it fills in `AppSettings`, with the app's own defaults
+ * of its identities, keys and addresses.
+ */
+export function settingDefinitions(defaults: IdentitySettingDefaults) {
+  return {
+    packageName: patternSetting(
+      'PACKAGE_NAME',
+      "The app's Android application id, also its store id (store link, rate prompt, launch event)",
+      defaults.packageName,
+      /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/,
+      'dot-separated lower-case words and digits, e.g. "com.example.app"',
+    ),
+    projectId: patternSetting(
+      'PROJECT_ID',
+      "The app builder's project number (launch event, analytics user id)",
+      defaults.projectId,
+      /^\d{7}$/,
+      'a 7-digit number',
+    ),
+    admobPublisherId: patternSetting(
+      'ADMOB_PUBLISHER_ID',
+      "The developer's AdMob publisher id (consent settings)",
+      defaults.admobPublisherId,
+      /^pub-\d{16}$/,
+      '"pub-" + 16 digits',
+    ),
+    admobBannerUnitId: patternSetting('ADMOB_BANNER_UNIT_ID', 'AdMob ad unit id of the banner under each player', defaults.admobBannerUnitId, AD_UNIT, AD_UNIT_FORM),
+    admobInterstitialUnitId: patternSetting('ADMOB_INTERSTITIAL_UNIT_ID', 'AdMob ad unit id of the interstitials between screens', defaults.admobInterstitialUnitId, AD_UNIT, AD_UNIT_FORM),
+    admobNativeUnitId: patternSetting('ADMOB_NATIVE_UNIT_ID', 'AdMob ad unit id of the native ad among the dashboard cards', defaults.admobNativeUnitId, AD_UNIT, AD_UNIT_FORM),
+    analyticsAndroidKey: patternSetting(
+      'ANALYTICS_ANDROID_KEY',
+      'Analytics API key for Android',
+      defaults.analyticsAndroidKey,
+      /^[A-Z0-9]{20}$/,
+      '20 upper-case letters and digits',
+      { secret: true },
+    ),
+    analyticsIosKey: patternSetting(
+      'ANALYTICS_IOS_KEY',
+      'Analytics API key for iOS (carried, unused on Android)',
+      defaults.analyticsIosKey,
+      /^[A-Z0-9]{20}$/,
+      '20 upper-case letters and digits',
+      { secret: true, serverOnly: true },
+    ),
+    analyticsSink: choiceSetting('ANALYTICS_SINK', 'Where analytics events go: "console" prints them, "http" sends them to the collector', 'console', ['console', 'http'] as const),
+    analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', 'Collector address of the "http" analytics sink (empty: none)', '', { empty: true }),
+    firebaseApiKey: patternSetting('FIREBASE_API_KEY', 'Firebase web API key (empty: Firebase is not started)', '', /^([A-Za-z0-9_-]{20,60})?$/, 'empty, or 20 to 60 letters, digits, "-" and "_"', { secret: true }),
+    firebaseAppId: patternSetting('FIREBASE_APP_ID', 'Firebase app id, e.g. "1:123456789012:web:0a1b2c3d4e5f6789" (empty: none)', '', /^(\d+:\d+:web:[0-9a-f]+)?$/, 'empty, or "1:" + project number + ":web:" + hexadecimal digits'),
+    firebaseProjectId: patternSetting('FIREBASE_PROJECT_ID', 'Firebase project id (empty: none)', '', /^([a-z][a-z0-9-]{4,28}[a-z0-9])?$/, 'empty, or 6 to 30 lower-case letters, digits and "-"'),
+    firebaseMessagingSenderId: patternSetting('FIREBASE_MESSAGING_SENDER_ID', 'Firebase sender id, the project number (empty: none)', '', /^(\d{1,20})?$/, 'empty, or digits'),
+    firebaseMeasurementId: patternSetting('FIREBASE_MEASUREMENT_ID', 'Firebase analytics measurement id (empty: none)', '', /^(G-[A-Z0-9]{4,20})?$/, 'empty, or "G-" + upper-case letters and digits'),
+    reporterBaseUrl: addressSetting(
+      'REPORTER_BASE_URL',
+      "The app builder's reporting service (only its host is used); the default is the local server's stand-in",
+      '/',
+      { relative: true, base: true },
+    ),
+    reporterAppId: patternSetting(
+      'REPORTER_APP_ID',
+      'Identifies the app to the reporting service',
+      defaults.reporterAppId,
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+      'a UUID (8-4-4-4-12 hexadecimal digits)',
+    ),
+    reporterSigningKey: patternSetting(
+      'REPORTER_SIGNING_KEY',
+      'Key of the signature of reported ad events',
+      defaults.reporterSigningKey,
+      /^[0-9a-f]{8}$/,
+      '8 lower-case hexadecimal characters',
+      { secret: true },
+    ),
+    reporterEnabled: flagSetting('REPORTER_ENABLED', 'Whether the ad reporter pings the reporting service', true),
+    developerPageUrl: addressSetting(
+      'DEVELOPER_PAGE_URL',
+      "The developer's page, opened from the about screen",
+      defaults.developerPageUrl,
+    ),
+    privacyPolicyUrl: addressSetting('PRIVACY_POLICY_URL', "The app's privacy-policy page (consent settings)", defaults.privacyPolicyUrl),
+    sentryAccountNumber: patternSetting('SENTRY_ACCOUNT_NUMBER', 'Account number at the error-reporting service (unused while reporting is off)', defaults.sentryAccountNumber, /^\d{1,20}$/, 'digits'),
+    sentryDsn: addressSetting(
+      'SENTRY_DSN',
+      'DSN address of the error-reporting service (unused while reporting is off)',
+      defaults.sentryDsn,
+      { secret: true, credentials: true, serverOnly: true },
+    ),
+    mediaBaseUrl: addressSetting(
+      'MEDIA_BASE_URL',
+      "Base address of the tracks; the default is the local server's /media/, relative to the page",
+      'media/',
+      { relative: true, base: true },
+    ),
+    port: integerSetting('PORT', 'Port the local server listens on (loopback only)', 8080, 1, 65535),
+    app: patternSetting(
+      'APP',
+      'Which app the build tools make and the local server serves: a folder name under src/apps/ (empty: the app of src/builder/config/)',
+      '',
+      APP_NAME_PATTERN,
+      'empty, or a lower-case letter followed by lower-case letters, digits and "_"',
+      { serverOnly: true },
+    ),
+    adsProvider: choiceSetting(
+      'ADS_PROVIDER',
+      'Which ads SDK serves the ads: "simulated" draws local test ads, "web" the web ad network (Google\'s ad tag)',
+      'simulated',
+      ['simulated', 'web'] as const,
+    ),
+    adsSimFill: decimalSetting('ADS_SIM_FILL', 'Simulated ads: share of ad loads that succeed, from 0 to 1', 1, 0, 1),
+    adsSimLatencyMs: integerSetting('ADS_SIM_LATENCY_MS', 'Simulated ads: how long an ad takes to load, in milliseconds', 300, 0, 600000),
+    adsSimInit: choiceSetting('ADS_SIM_INIT', 'Simulated ads: how the SDK initialisation ends ("ok", "timeout": never answers, "error")', 'ok', ['ok', 'timeout', 'error'] as const),
+    adsSimShow: choiceSetting('ADS_SIM_SHOW', 'Simulated ads: whether showing an interstitial works ("ok") or fails ("error")', 'ok', ['ok', 'error'] as const),
+    adsWebClientId: patternSetting(
+      'ADS_WEB_CLIENT_ID',
+      'Web ad network: the publisher\'s client id (ADS_PROVIDER=web)',
+      defaults.adsWebClientId,
+      /^ca-pub-\d{16}$/,
+      '"ca-pub-" + 16 digits',
+    ),
+    adsWebBannerSlot: patternSetting('ADS_WEB_BANNER_SLOT', 'Web ad network: slot id of the display unit used as the banner', defaults.adsWebBannerSlot, /^\d{10}$/, 'a 10-digit number'),
+    adsWebNativeSlot: patternSetting('ADS_WEB_NATIVE_SLOT', 'Web ad network: slot id of the in-feed unit used as the native ad', defaults.adsWebNativeSlot, /^\d{10}$/, 'a 10-digit number'),
+    adsWebNativeLayoutKey: patternSetting(
+      'ADS_WEB_NATIVE_LAYOUT_KEY',
+      'Web ad network: layout key of that in-feed unit, as the ad console gives it (empty: none)',
+      '',
+      /^[-+0-9A-Za-z]{0,40}$/,
+      'empty, or up to 40 letters, digits, "+" and "-"',
+    ),
+    consentSimRegion: choiceSetting(
+      'CONSENT_SIM_REGION',
+      'Simulated consent: "eea" asks for consent until it is answered, "other" needs none',
+      'eea',
+      ['eea', 'other'] as const,
+    ),
+    consentSimForm: choiceSetting(
+      'CONSENT_SIM_FORM',
+      'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
+      'available',
+      ['available', 'none', 'error'] as const,
+    ),
+    diagnostics: choiceSetting(
+      'DIAGNOSTICS',
+      'Failures the app catches and goes on from (ads, consent, reporting, analytics, media, artwork): "off" drops them, "console" prints each as a warning',
+      'off',
+      DIAGNOSTICS_MODES,
+    ),
+    reporterAnswer: jsonSetting(
+      'REPORTER_ANSWER',
+      "The local reporting stand-in's answer to pings (JSON)",
+      '{"isEnabled":true,"interstitialDelay":120000}',
+      { serverOnly: true },
+    ),
+  } as const satisfies Record<string, SettingDefinition<unknown>>;
+}
+
+
+
+/** Every setting of an app, by the field it fills in `AppSettings`. */
+export type SettingDefinitions = ReturnType<typeof settingDefinitions>;
+
+/** The app's run-time settings, one field per entry of `settingDefinitions`. */
+export type AppSettings = { readonly [K in keyof SettingDefinitions]: ReturnType<SettingDefinitions[K]['parse']> };
+
+/** The written settings: environment-style names to texts (absent or empty = default). */
+export type SettingsRecord = Readonly<Record<string, string | undefined>>;
+
+/** A bad value of one or more settings; the message names each setting and the expected form. */
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The result of parsing: the settings and a warning for every name no setting has. */
+export interface ParsedSettings {
+  readonly settings: AppSettings;
+  readonly warnings: readonly string[];
+}
+
+/** The settings of one app: its definitions, and parsing, describing and writing them. */
+export class SettingsSchema {
+  /** Every setting, with the app's defaults. */
+  readonly definitions: SettingDefinitions;
+  private readonly _entries: readonly [keyof SettingDefinitions, SettingDefinition<unknown>][];
+  private readonly _byName: ReadonlyMap<string, { key: keyof SettingDefinitions; def: SettingDefinition<unknown> }>;
+  private readonly _prefixes: readonly string[];
+
+  constructor(defaults: IdentitySettingDefaults) {
+    this.definitions = settingDefinitions(defaults);
+    this._entries = Object.entries(this.definitions) as [keyof SettingDefinitions, SettingDefinition<unknown>][];
+    this._byName = new Map(this._entries.map(([key, def]) => [def.name, { key, def }]));
+    const names = [...this._byName.keys()];
+    this._prefixes = [...new Set(names.filter((n) => n.includes('_')).map((n) => `${n.split('_')[0]}_`))];
+  }
+
+  /** The definition of the setting named `name` (its environment name), if there is one. */
+  definitionNamed(name: string): SettingDefinition<unknown> | undefined {
+    return this._byName.get(name)?.def;
+  }
+
+  /**
+   * Parses written settings. Absent and empty names take their defaults; a name no setting has
+   * gives a warning; malformed values throw one `SettingsError` naming every bad setting (a
+   * secret's value is never repeated in it).
+   */
+  parse(record: SettingsRecord): ParsedSettings {
+    const warnings: string[] = [];
+    const problems: string[] = [];
+    for (const name of Object.keys(record)) {
+      if (!this._byName.has(name)) warnings.push(`Unknown setting ${printableText(name)} is ignored${this._closestNameHint(name)}`);
+    }
+    const values: Record<string, unknown> = {};
+    for (const [key, def] of this._entries) {
+      const given = record[def.name]?.trim();
+      const text = given === undefined || given === '' ? def.defaultText : given;
+      try {
+        if (text.length > def.maxLength) throw new Error(`expected at most ${def.maxLength} characters`);
+        values[key] = def.parse(text);
+      } catch (error) {
+        const shown = def.secret ? '' : ` (got ${quotedValue(text)})`;
+        problems.push(`${def.name}: ${(error as Error).message}${shown}`);
+      }
+    }
+    if (problems.length > 0) throw new SettingsError(problems);
+    return { settings: values as AppSettings, warnings };
+  }
+
+  /** The settings when nothing is configured: every default. */
+  defaults(): AppSettings {
+    return this.parse({}).settings;
+  }
+
+  private _closestNameHint(name: string): string {
+    const prefix = name.split('_')[0];
+    const near = [...this._byName.keys()].filter((known) => known.split('_')[0] === prefix);
+    return near.length > 0 ? ` (did you mean ${near.join(' or ')}?)` : '';
+  }
+
+  /**
+   * Picks the settings out of a process environment: every known name, and every name that
+   * starts like a known one (so "REPORTER_APPID" is warned about), but not unrelated variables.
+   */
+  recordFromEnvironment(env: SettingsRecord): Record<string, string> {
+    const picked: Record<string, string> = {};
+    for (const [name, value] of Object.entries(env)) {
+      if (value === undefined) continue;
+      const ours = this._byName.has(name) || this._prefixes.some((prefix) => name.startsWith(prefix));
+      if (ours) picked[name] = value;
+    }
+    return picked;
+  }
+
+  /** The settings as lines for a log or a table: secrets are shown only as "(set)" or "(default)". */
+  describe(settings: AppSettings): string[] {
+    return this._entries.map(([key, def]) => {
+      const raw = settings[key];
+      const value = typeof raw === 'object' && raw !== null ? JSON.stringify(raw) : String(raw);
+      const shown = def.secret ? (value === def.parse(def.defaultText) ? '(default)' : '(set)') : value === '' ? '(none)' : value;
+      return `${def.name}=${shown}`;
+    });
+  }
+
+  /** The settings as their written record, for `app-settings.json`. */
+  toRecord(settings: AppSettings): Record<string, string> {
+    const record: Record<string, string> = {};
+    for (const [key, def] of this._entries) {
+      if (def.serverOnly) continue;
+      const value = settings[key];
+      record[def.name] = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+    }
+    return record;
+  }
+
+  /** The settings table for the README: name, default (secrets included, they are placeholders) and purpose. */
+  tableMarkdown(): string {
+    const rows = this._entries.map(([, def]) => {
+      const notes = [def.secret ? 'secret' : '', def.serverOnly ? 'server only: never sent to the browser' : ''].filter(Boolean);
+      const suffix = notes.length > 0 ? ` (${notes.join('; ')})` : '';
+      return `| \`${def.name}\` | \`${def.defaultText || '(empty)'}\` | ${def.description}${suffix} |`;
+    });
+    return ['| Setting | Default | Purpose |', '| --- | --- | --- |', ...rows].join('\n');
+  }
+}
