@@ -15,6 +15,19 @@ import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { PlaybackBackend } from './playback_backend';
 import { PlayerStreams, type PublishedState } from './player_streams';
 
+/**
+ * The longest a move to another item (a skip, the end of an item, a play after a failure) may
+ * wait for the item to load before it counts as failed, however slowly its server answers.
+ */
+export const MOVE_LOAD_TIMEOUT_MS = 15_000;
+
+/** A load that was given up because it took too long. */
+class LoadTimedOutError extends PlayerError {
+  constructor(index: number) {
+    super(`Item ${index} took too long to load`, index);
+  }
+}
+
 function identityOrder(length: number): number[] {
   return Array.from({ length }, (_, i) => i);
 }
@@ -54,6 +67,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _buffering = false;
   /** The address last handed to the backend to fetch ahead. */
   private _preparedUri: string | null = null;
+  /** The timers bounding loads in progress (one, but a replaced load's may linger a moment). */
+  private readonly _loadTimers = new Set<unknown>();
 
   private readonly _streams: PlayerStreams;
 
@@ -380,9 +395,12 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     const load = (async () => {
       let duration: number | null;
       try {
-        duration = await this.backend.load(uri);
+        const loading = this.backend.load(uri);
+        duration = options.reportFailure ? await this._bounded(loading, token, index) : await loading;
       } catch (error) {
         if (token !== this._loadToken) throw new PlayerInterruptedError();
+        // A load given up (it took too long) must not go on fetching behind the failure.
+        if (error instanceof LoadTimedOutError) this._releaseBackend();
         this._processing = ProcessingState.idle;
         // A move that fails ends playback. A new playlist whose item fails keeps no current
         // item but keeps a play asked for, so the item its owner loads instead starts.
@@ -405,6 +423,30 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       return load.catch(() => undefined);
     }
     return load;
+  }
+
+  /**
+   * `loading`, failed with a `LoadTimedOutError` when it has not settled `MOVE_LOAD_TIMEOUT_MS`
+   * after it began (unless load `token` was replaced meanwhile, which settles it anyway).
+   */
+  private _bounded(loading: Promise<number | null>, token: number, index: number): Promise<number | null> {
+    const timedOut = new Promise<never>((_, reject) => {
+      const timer = this.clock.setTimeout(() => {
+        this._loadTimers.delete(timer);
+        if (token === this._loadToken) reject(new LoadTimedOutError(index));
+      }, MOVE_LOAD_TIMEOUT_MS);
+      this._loadTimers.add(timer);
+      loading.then(
+        () => this._clearLoadTimer(timer),
+        () => this._clearLoadTimer(timer),
+      );
+    });
+    return Promise.race([loading, timedOut]);
+  }
+
+  private _clearLoadTimer(timer: unknown): void {
+    if (!this._loadTimers.delete(timer)) return;
+    this.clock.clearTimeout(timer);
   }
 
   /** The backend holds item `index`: it goes where it was asked to, starts if playing, and is told. */
@@ -541,8 +583,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     };
   }
 
-  /** True while a position-report timer is running; for leak checks. */
+  /** True while a position-report or load timer is running; for leak checks. */
   get hasActiveTimer(): boolean {
-    return this._streams.hasActiveTimer;
+    return this._streams.hasActiveTimer || this._loadTimers.size > 0;
   }
 }
