@@ -61,6 +61,33 @@ test.describe('a start whose tracks fail slowly', () => {
   }
 });
 
+test.describe('a skip to a track that does not load', () => {
+  const cases: { name: string; answer: (route: Route) => Promise<void> }[] = [
+    { name: 'answered 404', answer: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }) },
+    { name: 'never answered', answer: () => new Promise<void>(() => {}) },
+  ];
+
+  for (const { name, answer } of cases) test(`(${name}) gives a track error within about 15 s, then the ring stops and nothing sounds`, async ({ page }) => {
+    await watchMediaElements(page);
+    const next = playlistTracks(0)[1];
+    await page.route(`**/media/${next.path}`, answer);
+    await openAppAtHome(page);
+    await openPlaylist(page, RAIN.title);
+    await control(page, 'Play').click();
+    await expect(control(page, 'Pause')).toBeVisible();
+    await control(page, 'Next').click();
+    await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+    // While the track is tried nothing sounds: no Pause, and the notification is not told "playing".
+    await expect(control(page, 'Pause')).toHaveCount(0);
+    await expect.poll(async () => (await sessionSnapshot(page)).playbackState).not.toBe('playing');
+    await expect(page.getByRole('alert')).toHaveText([TRACK_ERROR_MESSAGE], { timeout: 20_000 });
+    await expect(ring(page)).toHaveAttribute('data-spinning', 'false');
+    await expect(control(page, 'Play')).toBeVisible();
+    expect(await soundingMedia(page)).toEqual([]);
+    expect((await sessionSnapshot(page)).playbackState).not.toBe('playing');
+  });
+});
+
 test.describe('a long outage in the middle of a track', () => {
   test.setTimeout(120_000);
 

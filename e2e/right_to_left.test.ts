@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome } from './support/app';
+import { handlePrompts, homeScreen, openAppAtHome } from './support/app';
+import { openRouteByRestore } from './support/a11y';
 import { control, openPlaylist, player } from './support/player';
 
 /** Which way text runs at an element, as the browser lays it out. */
@@ -66,5 +67,21 @@ test.describe('in a right-to-left language', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await expect(sheet).toBeVisible();
     expect(await direction(sheet)).toBe('rtl');
+  });
+
+  test('the about screen and the rate dialog run right to left too', async ({ page }) => {
+    await handlePrompts(page);
+    await page.goto('/');
+    await openRouteByRestore(page, '/about');
+    const about = page.getByRole('main', { name: 'About page' });
+    await expect(about).toBeVisible({ timeout: 15_000 });
+    expect(await direction(about)).toBe('rtl');
+
+    await openAppAtHome(page);
+    await page.evaluate(() => localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() - 60_000)));
+    await openAppAtHome(page);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    expect(await direction(dialog)).toBe('rtl');
   });
 });

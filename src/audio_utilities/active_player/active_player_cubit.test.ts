@@ -180,9 +180,7 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     expect(state.tracksStatus).toBe(TracksStatus.tracksLoaded);
     expect(state.duration).toBe(180_000);
     expect(global.state.activeRoute).toBe(ROUTE_A);
-    for (const field of SUBSCRIPTION_FIELDS) {
-      expect(cubit[field], field).toBeDefined();
-    }
+    expect(cubit.subscriptions).toEqual(new Set(SUBSCRIPTION_FIELDS));
   });
 
   it('reports a handler that cannot be created, after stopping and disposing the previous one', async () => {
@@ -636,7 +634,7 @@ describe('ActivePlayerCubit errors', () => {
     expect(attached.state.isPlayerActive).toBe(true);
     playerOf(heldHandler()).failPlayback();
     expect(attached.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
-    expect(attached.errorSubscription).toBeUndefined();
+    expect(attached.subscriptions.has('errorSubscription')).toBe(false);
   });
 
   it('ignores a handler event whose current item is not an element of its queue', async () => {
@@ -662,9 +660,7 @@ describe('ActivePlayerCubit.close', () => {
     expect(cubit.isClosed).toBe(true);
     expect(global.state.activeRoute).toBe(ROUTE_A);
     expect(engine.soundingPlayers).toEqual([heldHandler().player]);
-    for (const field of SUBSCRIPTION_FIELDS) {
-      expect(cubit[field], field).toBeUndefined();
-    }
+    expect(cubit.subscriptions.size).toBe(0);
     const count = states.length;
     await advance(3_000);
     global.setActivePlayer(ROUTE_B);
@@ -678,9 +674,7 @@ describe('ActivePlayerCubit.close', () => {
     await starting;
     await settle();
     expect(engine.soundingPlayers).toEqual([heldHandler().player]);
-    expect(cubit.handlerStateSubscription).toBeUndefined();
-    expect(cubit.positionSubscription).toBeUndefined();
-    expect(cubit.mediaItemWatchSubscription).toBeUndefined();
+    expect(cubit.subscriptions.size).toBe(0);
   });
 
   it('leaves no timer behind once the controller is closed and the handler disposed', async () => {

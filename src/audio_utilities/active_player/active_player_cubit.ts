@@ -7,7 +7,6 @@ import { MediaItem } from '../../platform/media_service/media_item';
 import { AudioServiceRepeatMode } from '../../platform/media_service/playback_state';
 import { Cubit } from '../../toolkit/cubit';
 import { CoverImageRepository } from '../cover/cover_image_repository';
-import { applyDefaultArtwork, startMediaItemWatcher, type ArtworkHost } from '../cover/media_item_watcher';
 import type { AudioHandlerBackgroundTask } from '../handlers/audio_handler_background_task';
 import type { AudioServiceSettings } from '../handlers/audio_service_config';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
@@ -15,7 +14,9 @@ import { createRegularAudioHandler } from '../handlers/create_regular_audio_hand
 import { ErrorState } from '../models/error_state';
 import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from '../models/player_enums';
 import { ActiveAudioPlayerRxState } from './active_audio_player_rx_state';
+import { ActivePlayerArtwork } from './active_player_artwork';
 import { ActivePlayerState, type ActivePlayerStateFields } from './active_player_state';
+import { SubscriptionSet } from './subscription_set';
 
 /** The error shown when no handler could be started for a playlist. */
 export const HANDLER_INIT_ERROR = {
@@ -28,6 +29,16 @@ const SOUND_FIRST_WAIT_MS = 100;
 
 /** How close to the end of the last item (ms) playback counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
+
+/** The subscriptions a controller keeps, by what they follow. */
+export type ActivePlayerSubscription =
+  | 'globalStateSubscription'
+  | 'handlerStateSubscription'
+  | 'playingSubscription'
+  | 'durationSubscription'
+  | 'positionSubscription'
+  | 'errorSubscription'
+  | 'mediaItemWatchSubscription';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => reportFailure(`${what} failed`, error);
@@ -52,15 +63,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Set while the end of a non-looping playlist is being handled. */
   endOfPlaylistHandled = false;
 
-  globalStateSubscription: Subscription | undefined;
-  handlerStateSubscription: Subscription | undefined;
-  playingSubscription: Subscription | undefined;
-  durationSubscription: Subscription | undefined;
-  positionSubscription: Subscription | undefined;
-  errorSubscription: Subscription | undefined;
-  mediaItemWatchSubscription: Subscription | undefined;
-
-  private readonly _artworkHost: ArtworkHost;
+  /** Everything this controller follows; ended together on close. */
+  private readonly _subscriptions = new SubscriptionSet<ActivePlayerSubscription>();
+  private readonly _artwork: ActivePlayerArtwork;
   /** The preview item the engine fetches ahead for the first play. */
   private _preload: { readonly id: string; readonly handle: PreloadHandle } | undefined;
 
@@ -72,13 +77,28 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     super(new ActivePlayerState());
     this.route = route;
     this.globalAudioPlayerCubit = globalAudioPlayerCubit;
-    this._artworkHost = this._makeArtworkHost();
+    this._artwork = new ActivePlayerArtwork(
+      {
+        audioHandler: () => this.audioHandler,
+        currentMediaItem: () => this.state.currentMediaItem,
+        isClosed: () => this.isClosed,
+        update: (changes) => this._update(changes),
+      },
+      this.coverImageRepository,
+    );
     if (globalAudioPlayerCubit.state.activeRoute === route) {
       this.attachToPlayer().catch(logFailure('Attaching to the player'));
     }
-    this.globalStateSubscription = globalAudioPlayerCubit.stream.subscribe((global) => {
-      this._update({ isPlayerActive: global.activeRoute === this.route });
-    });
+    this._subscriptions.replace('globalStateSubscription', () =>
+      globalAudioPlayerCubit.stream.subscribe((global) => {
+        this._update({ isPlayerActive: global.activeRoute === this.route });
+      }),
+    );
+  }
+
+  /** The subscriptions this controller holds now. */
+  get subscriptions(): ReadonlySet<ActivePlayerSubscription> {
+    return this._subscriptions.names;
   }
 
   /** The handler the holder holds now, if any. */
@@ -99,8 +119,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (!ticket.isCurrent) return;
     }
     this.globalAudioPlayerCubit.setActivePlayer(this.route);
-    this.handlerStateSubscription?.unsubscribe();
-    this.handlerStateSubscription = undefined;
+    this._subscriptions.end('handlerStateSubscription');
     const first = items[index];
     this._update({
       queue: items,
@@ -251,36 +270,23 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Asks the handler to show the artwork at `uri` (a file URI) for its current item. */
   async loadBackgroundImage(uri: string): Promise<void> {
-    await this.audioHandler?.customAction('loadBackgroundImage', { path: uri });
+    await this._artwork.loadBackgroundImage(uri);
   }
 
   /** Applies the packaged default artwork to the handler's current item. */
   async applyDefaultArtwork(): Promise<void> {
-    await applyDefaultArtwork(this._artworkHost);
+    await this._artwork.applyDefaultArtwork();
   }
 
   /** Applies the default artwork and starts watching the current item for artwork runs. */
   async startMediaItemWatcher(): Promise<Subscription | undefined> {
-    return startMediaItemWatcher(this._artworkHost);
+    return this._artwork.startMediaItemWatcher();
   }
 
   /** Releases every subscription; the handler and the active route stay as they are. */
   override async close(): Promise<void> {
     this._releasePreload();
-    this.globalStateSubscription?.unsubscribe();
-    this.handlerStateSubscription?.unsubscribe();
-    this.playingSubscription?.unsubscribe();
-    this.durationSubscription?.unsubscribe();
-    this.positionSubscription?.unsubscribe();
-    this.errorSubscription?.unsubscribe();
-    this.mediaItemWatchSubscription?.unsubscribe();
-    this.globalStateSubscription = undefined;
-    this.handlerStateSubscription = undefined;
-    this.playingSubscription = undefined;
-    this.durationSubscription = undefined;
-    this.positionSubscription = undefined;
-    this.errorSubscription = undefined;
-    this.mediaItemWatchSubscription = undefined;
+    this._subscriptions.dispose();
     await super.close();
   }
 
@@ -322,8 +328,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private _subscribeHandlerState(handler: AudioHandlerBackgroundTask): void {
-    this.handlerStateSubscription?.unsubscribe();
-    this.handlerStateSubscription = this._keep(
+    this._subscriptions.replace('handlerStateSubscription', () =>
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
         .pipe(map(([mediaItem, queue, playbackState]) => new ActiveAudioPlayerRxState(mediaItem, queue, playbackState)))
         .subscribe((rx) => this._onHandlerState(rx)),
@@ -346,8 +351,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private _subscribePlaying(handler: AudioHandlerBackgroundTask): void {
-    this.playingSubscription?.unsubscribe();
-    this.playingSubscription = this._keep(
+    this._subscriptions.replace('playingSubscription', () =>
       handler.playbackState
         .pipe(
           map((s) => s.playing),
@@ -361,14 +365,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private _subscribeDurationAndPosition(handler: AudioHandlerBackgroundTask): void {
-    this.durationSubscription?.unsubscribe();
-    this.durationSubscription = this._keep(
+    this._subscriptions.replace('durationSubscription', () =>
       (handler.durationStream ?? handler.player.durationStream).subscribe((duration) => {
         this._update({ duration: duration ?? 0 });
       }),
     );
-    this.positionSubscription?.unsubscribe();
-    this.positionSubscription = this._keep(
+    this._subscriptions.replace('positionSubscription', () =>
       (handler.positionStream ?? handler.player.positionStream).subscribe((position) => {
         if (!this.endOfPlaylistHandled) this._checkEndOfPlaylist(position);
         this._update({ position });
@@ -377,8 +379,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private _subscribeErrors(handler: AudioHandlerBackgroundTask): void {
-    this.errorSubscription?.unsubscribe();
-    this.errorSubscription = this._keep(
+    this._subscriptions.replace('errorSubscription', () =>
       handler.errorStateSubject.subscribe((errorState) => {
         handler.customAction('handleError', { error: errorState }).catch(logFailure('Handling the error'));
         this._update({ activePlayerStatus: ActivePlayerStatus.error, errorState });
@@ -387,13 +388,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   private async _restartArtworkWatcher(): Promise<void> {
-    this.mediaItemWatchSubscription?.unsubscribe();
-    this.mediaItemWatchSubscription = undefined;
+    this._subscriptions.end('mediaItemWatchSubscription');
     const watch = await this.startMediaItemWatcher();
     if (!watch) return;
     // A later restart may have begun meanwhile: only the newest watch is kept.
-    (this.mediaItemWatchSubscription as Subscription | undefined)?.unsubscribe();
-    this.mediaItemWatchSubscription = this._keep(watch);
+    this._subscriptions.hold('mediaItemWatchSubscription', watch);
   }
 
   /** Ends a non-looping playlist paused on its first item when the last item reaches its end. */
@@ -406,8 +405,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (positionMs < durationMs - END_OF_PLAYLIST_MARGIN_MS) return;
     if (currentIndex !== queue.length - 1) return;
     this.endOfPlaylistHandled = true;
-    this.handlerStateSubscription?.unsubscribe();
-    this.handlerStateSubscription = undefined;
+    this._subscriptions.end('handlerStateSubscription');
     void this._finishPlaylist().catch(logFailure('Ending the playlist'));
   }
 
@@ -418,36 +416,5 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.setSpeed(1.0);
     await this.attachToPlayer();
     await this.seek(0);
-  }
-
-  /** Keeps `subscription` unless the controller is closed, in which case it is ended at once. */
-  private _keep(subscription: Subscription): Subscription | undefined {
-    if (!this.isClosed) return subscription;
-    subscription.unsubscribe();
-    return undefined;
-  }
-
-  private _makeArtworkHost(): ArtworkHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const cubit = this;
-    return {
-      get audioHandler() {
-        return cubit.audioHandler;
-      },
-      get currentMediaItem() {
-        return cubit.state.currentMediaItem;
-      },
-      get coverImageRepository() {
-        return cubit.coverImageRepository;
-      },
-      get isClosed() {
-        return cubit.isClosed;
-      },
-      loadBackgroundImage: (uri) => cubit.loadBackgroundImage(uri),
-      artworkLoading: () => cubit._update({ activePlayerStatus: ActivePlayerStatus.imageLoading }),
-      artworkChanged: (bytes) =>
-        cubit._update({ coverImage: bytes, activePlayerStatus: ActivePlayerStatus.imageChanged }),
-      artworkMissing: () => cubit._update({ activePlayerStatus: ActivePlayerStatus.imageError }),
-    };
   }
 }

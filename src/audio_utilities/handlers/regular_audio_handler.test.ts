@@ -238,6 +238,50 @@ describe('RegularAudioHandler start under slow failures', () => {
   });
 });
 
+describe('RegularAudioHandler moves to an item that never loads', () => {
+  it.each([
+    { name: 'next', move: (h: RegularAudioHandler) => h.skipToNext() },
+    { name: 'a queue item', move: (h: RegularAudioHandler) => h.skipToQueueItem(1) },
+  ])('a skip to $name gives one track error within the start bound, and stops loading', async ({ move }) => {
+    engine.setMedia(trackUri(1), { duration: 1_000, hang: true });
+    const items = trackItems(3);
+    global.setActivePlayer(ROUTE);
+    const handler = await started(items, 0);
+    const errors = errorsOf(handler);
+    await handler.play();
+    expect(playerOf(handler).isSounding).toBe(true);
+    // The move settles only once the item loads or is given up.
+    const moving = move(handler);
+    await settle();
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    expectCurrentItem(handler, 1, items[1]);
+    await advance(START_DEADLINE_MS);
+    await moving;
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(playerOf(handler).isSounding).toBe(false);
+    expect(playerOf(handler).hasTimers).toBe(false);
+    await advance(60_000);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a skip that loads in time plays, and no error comes later', async () => {
+    engine.setMedia(trackUri(1), { duration: 60_000, loadDelay: START_DEADLINE_MS - 1_000 });
+    const handler = await started(trackItems(3), 0);
+    const errors = errorsOf(handler);
+    await handler.play();
+    const moving = handler.skipToNext();
+    await advance(START_DEADLINE_MS - 1_000);
+    await moving;
+    expect(handler.player.currentIndex).toBe(1);
+    expect(playerOf(handler).isSounding).toBe(true);
+    await advance(START_DEADLINE_MS);
+    expect(errors).toEqual([]);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+});
+
 describe('RegularAudioHandler published playback state', () => {
   it('shows previous, play or pause, stop and next with their labels', async () => {
     const handler = await started(trackItems(3), 1);

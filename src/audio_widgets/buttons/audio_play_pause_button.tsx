@@ -9,7 +9,12 @@ import { useAnimationController } from '../../toolkit/animation/use_animation';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { AnimatedPlayPauseIcon } from './play_pause_icon';
 
-const WAITING = new Set<AudioProcessingState>([AudioProcessingState.idle, AudioProcessingState.loading, AudioProcessingState.buffering]);
+/**
+ * The states in which the live player waits for its item. An idle live player waits for nothing:
+ * its item failed to load (or stopped with an error), and only a press starts anything again, so
+ * a ring spinning there would promise progress that never comes.
+ */
+const WAITING = new Set<AudioProcessingState>([AudioProcessingState.loading, AudioProcessingState.buffering]);
 
 /** What the play/pause button shows and does, read from a player state. */
 export interface PlayPauseView {

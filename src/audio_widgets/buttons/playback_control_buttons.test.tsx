@@ -111,7 +111,8 @@ describe('PlaybackControlButtons', () => {
   });
 
   it.each([
-    [AudioProcessingState.idle, true],
+    // Idle and live: the item failed to load, and nothing is under way until a press.
+    [AudioProcessingState.idle, false],
     [AudioProcessingState.loading, true],
     [AudioProcessingState.buffering, true],
     [AudioProcessingState.ready, false],

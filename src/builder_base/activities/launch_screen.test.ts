@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testSplashModel } from '../testing/model_fixtures';
 import { LAUNCH_SCREEN_ATTRIBUTE, launchScreen, splashSpinnerPlacement, takeOverLaunchScreen } from './launch_screen';
-import { splashProgressAlignment } from './splash_screen_activity';
+import { splashProgressAlignment } from './splash_geometry';
 
 const model = (fields: Parameters<typeof testSplashModel>[0] = {}) =>
   testSplashModel({ backgroundImage: 'downloaded_assets/splash_1.png', logoImage: 'downloaded_assets/file_2.png', ...fields });

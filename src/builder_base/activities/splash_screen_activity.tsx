@@ -9,113 +9,12 @@ import { packagedAssetsSlot } from '../../platform/temp_files/temp_files';
 import type { BaseActivityModel } from '../models/base_activity_model';
 import type { SplashScreenActivityModel } from '../models/splash_screen_activity_model';
 import { NavigationController } from '../services/navigation_controller';
-import { adReporterSplashDelays, type SplashDelayStream } from '../services/ad_reporter_splash_delays';
+import type { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementDisabledState, useAgreementCubit } from '../services/agreement';
 import { splashSpinnerPlacement } from './launch_screen';
-
-/** Where the busy indicator sits: -1..1 on each axis, (-1, -1) top-left, (1, 1) bottom-right. */
-export interface Alignment {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** The inputs of the busy-indicator placement. */
-export interface SplashGeometry {
-  /** The screen's logical width and height. */
-  readonly screenWidth: number;
-  readonly screenHeight: number;
-  /** The background picture's pixel size. */
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-  /** The indicator's centre in pixel coordinates of the picture. */
-  readonly progressX: number;
-  readonly progressY: number;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
-/**
- * Places the busy indicator on the screen so that it sits where the configured point of the
- * background picture lands once the picture is scaled to cover the screen (cropped evenly on
- * the overflowing axis). A screen or picture without area gives the centre.
- */
-export function splashProgressAlignment(g: SplashGeometry): Alignment {
-  const { screenWidth: W, screenHeight: H, imageWidth: w, imageHeight: h } = g;
-  if (!(W > 0 && H > 0 && w > 0 && h > 0)) return { x: 0, y: 0 };
-  const imageRatio = w / h;
-  const screenRatio = W / H;
-  let cw: number;
-  let ch: number;
-  if (imageRatio === screenRatio) [cw, ch] = [W, H];
-  else if (imageRatio > screenRatio) [cw, ch] = [(H * w) / h, H];
-  else [cw, ch] = [W, (W * h) / w];
-  const s = cw / w;
-  const x = clamp(g.progressX * s - (cw - W) / 2, 0, W);
-  const y = clamp(g.progressY * s - (ch - H) / 2, 0, H);
-  return { x: (2 * x) / W - 1, y: (2 * y) / H - 1 };
-}
-
-/** A whole number of milliseconds drawn uniformly from [min, max], both included. */
-export function drawSplashDurationMs(minMs: number, maxMs: number, random: () => number = Math.random): number {
-  const lo = Math.ceil(Math.min(minMs, maxMs));
-  const hi = Math.floor(Math.max(minMs, maxMs));
-  if (hi <= lo) return Math.max(lo, 0);
-  return lo + Math.min(hi - lo, Math.floor(random() * (hi - lo + 1)));
-}
-
-/**
- * The splash screen's navigation timer. Each scheduling counts its delay from the previous
- * scheduling, not from now: the first waits `d`; a later one waits what is left of `d` since
- * the previous (nothing, when more has passed). It fires once.
- */
-export class SplashNavigationScheduler {
-  /** Wall-clock time (ms) of the last scheduling; 0 before the first. */
-  lastScheduleMs = 0;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _fired = false;
-
-  constructor(
-    private readonly _onFire: () => void,
-    private readonly _now: () => number = Date.now,
-  ) {}
-
-  /** Whether the timer has fired. */
-  get fired(): boolean {
-    return this._fired;
-  }
-
-  /** Schedules the navigation with `delayMs`, replacing a pending one. */
-  schedule(delayMs: number): void {
-    if (this._fired) return;
-    const now = this._now();
-    let wait: number;
-    if (this.lastScheduleMs === 0) {
-      wait = delayMs;
-    } else {
-      wait = Math.max(0, delayMs - (now - this.lastScheduleMs));
-    }
-    this.lastScheduleMs = now;
-    this.cancel();
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      this._fired = true;
-      this._onFire();
-    }, Math.max(0, wait));
-  }
-
-  /** Cancels a pending timer. */
-  cancel(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
-  }
-}
-
-/** Whether the browser places by container units and trigonometric functions. */
-function placesByCss(placement: { left: string; top: string }): boolean {
-  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('left', placement.left) && CSS.supports('top', placement.top);
-}
+import { splashDurationsMs } from './splash_duration';
+import { measuredSpinnerPosition, placesByCss } from './splash_geometry';
+import { SplashNavigationScheduler } from './splash_navigation_scheduler';
 
 function assetUrl(key: string): string {
   try {
@@ -176,9 +75,8 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
       if (started) return;
       started = true;
       const { model: m, random: rnd, splashDelays: delays } = live.current;
-      scheduler.schedule(drawSplashDurationMs(m.minDurationMs, m.maxDurationMs, rnd));
-      subscription = (delays ?? adReporterSplashDelays()).values.subscribe({
-        next: (delayMs) => scheduler.schedule(delayMs),
+      subscription = splashDurationsMs(m, delays, rnd).subscribe({
+        next: (durationMs) => scheduler.schedule(durationMs),
         error: (error: unknown) => console.error(error),
       });
     };
@@ -201,18 +99,8 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
     };
   }, [agreement]);
 
-  const alignment = splashProgressAlignment({
-    screenWidth: size.width,
-    screenHeight: size.height,
-    imageWidth: model.imageWidth,
-    imageHeight: model.imageHeight,
-    progressX: model.progressX,
-    progressY: model.progressY,
-  });
   const p = model.progressSize;
-  const position = cssPlaced
-    ? placement
-    : { left: `calc((100% - ${p}px) * ${(alignment.x + 1) / 2})`, top: `calc((100% - ${p}px) * ${(alignment.y + 1) / 2})` };
+  const position = cssPlaced ? placement : measuredSpinnerPosition(model, size);
 
   return (
     <main

@@ -1,5 +1,5 @@
 import { reportFailure } from '../diagnostics/diagnostics';
-import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   LoopMode,
   PlayerError,
@@ -13,23 +13,19 @@ import type { ConcatenatingAudioSource, PlaylistListener } from './audio_source'
 import { systemClock, type EngineClock } from './engine_clock';
 import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { PlaybackBackend } from './playback_backend';
+import { PlayerStreams, type PublishedState } from './player_streams';
 
 /**
- * The position stream reports each time playback passes a whole multiple of this (a second of
- * the item, so what shows the time changes exactly then), in milliseconds of the item.
+ * The longest a move to another item (a skip, the end of an item, a play after a failure) may
+ * wait for the item to load before it counts as failed, however slowly its server answers.
  */
-export const POSITION_INTERVAL_MS = 1000;
+export const MOVE_LOAD_TIMEOUT_MS = 15_000;
 
-/** How far past the whole second a report is made, so that it lands after it (real ms). */
-const REPORT_MARGIN_MS = 5;
-
-function sameSequence(a: SequenceState | null, b: SequenceState | null): boolean {
-  if (a === b) return true;
-  if (!a || !b || a.shuffleModeEnabled !== b.shuffleModeEnabled) return false;
-  if (a.sequence.length !== b.sequence.length) return false;
-  for (let i = 0; i < a.sequence.length; i++) if (a.sequence[i] !== b.sequence[i]) return false;
-  for (let i = 0; i < a.shuffleIndices.length; i++) if (a.shuffleIndices[i] !== b.shuffleIndices[i]) return false;
-  return a.shuffleIndices.length === b.shuffleIndices.length;
+/** A load that was given up because it took too long. */
+class LoadTimedOutError extends PlayerError {
+  constructor(index: number) {
+    super(`Item ${index} took too long to load`, index);
+  }
 }
 
 function identityOrder(length: number): number[] {
@@ -47,8 +43,9 @@ function randomOrder(length: number): number[] {
 
 /**
  * The playlist logic every engine shares: which item is current, loading it into the backend,
- * moving on at its end by the loop mode, shuffling, speed, and the streams. State changes are
- * visible at once when an operation is called; the backend follows asynchronously.
+ * moving on at its end by the loop mode, shuffling, speed, and what happens on failures. State
+ * changes are visible at once when an operation is called; the backend follows asynchronously.
+ * Each change is handed to the player's streams, which publish it.
  */
 export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _source: ConcatenatingAudioSource | null = null;
@@ -66,31 +63,14 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _pendingPosition = 0;
   private _loadToken = 0;
   private _currentLoad: Promise<void> | null = null;
-  private _ticker: unknown = null;
   private _disposed = false;
   private _buffering = false;
-  private _emittedIndexSource: unknown = undefined;
-  /** How many listen to the position stream: without listeners there are no periodic reports. */
-  private _positionListeners = 0;
-  /** Ends the listening to the page's visibility; set while periodic reports are wanted. */
-  private _visibilityOff: (() => void) | null = null;
-  /** Whether periodic reports were wanted at the last check (sound advancing, someone listening). */
-  private _advancing = false;
-  /** The speed and position the running ticker was scheduled for. */
-  private _tickPlan: { speed: number; due: number } | null = null;
   /** The address last handed to the backend to fetch ahead. */
   private _preparedUri: string | null = null;
+  /** The timers bounding loads in progress (one, but a replaced load's may linger a moment). */
+  private readonly _loadTimers = new Set<unknown>();
 
-  private readonly _events: BehaviorSubject<PlaybackEvent>;
-  private readonly _errors = new Subject<PlayerError>();
-  private readonly _index$ = new BehaviorSubject<number | null>(null);
-  private readonly _sequence$ = new BehaviorSubject<SequenceState | null>(null);
-  private readonly _duration$ = new BehaviorSubject<number | null>(null);
-  private readonly _playing$ = new BehaviorSubject<boolean>(false);
-  private readonly _processing$ = new BehaviorSubject<ProcessingState>(ProcessingState.idle);
-  private readonly _speed$ = new BehaviorSubject<number>(1.0);
-  private readonly _loop$ = new BehaviorSubject<LoopMode>(LoopMode.off);
-  private readonly _positionTicks = new Subject<number>();
+  private readonly _streams: PlayerStreams;
 
   readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly playbackErrorStream: Observable<PlayerError>;
@@ -109,31 +89,35 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     /** Periodic position reports are made only while the page can be seen. */
     protected readonly visibility: PageVisibility = ALWAYS_VISIBLE,
   ) {
-    this._events = new BehaviorSubject<PlaybackEvent>(this._makeEvent());
-    this.playbackEventStream = this._events.asObservable();
-    this.playbackErrorStream = this._errors.asObservable();
-    this.currentIndexStream = this._index$.asObservable();
-    this.sequenceStateStream = this._sequence$.asObservable();
-    this.durationStream = this._duration$.asObservable();
-    this.playingStream = this._playing$.asObservable();
-    this.processingStateStream = this._processing$.asObservable();
-    this.speedStream = this._speed$.asObservable();
-    this.loopModeStream = this._loop$.asObservable();
-    this.positionStream = new Observable<number>((subscriber) => {
-      if (this._disposed) {
-        subscriber.complete();
-        return undefined;
-      }
-      subscriber.next(this.position);
-      const ticks = this._positionTicks.subscribe(subscriber);
-      this._positionListeners++;
-      this._updateTicker();
-      return () => {
-        ticks.unsubscribe();
-        this._positionListeners--;
-        this._updateTicker();
-      };
-    }).pipe(distinctUntilChanged());
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const player = this;
+    const streams = new PlayerStreams(
+      {
+        get position() {
+          return player.position;
+        },
+        get speed() {
+          return player._speed;
+        },
+        get advancing() {
+          return !player._disposed && player._playing && player._processing === ProcessingState.ready && player._loaded;
+        },
+      },
+      this._makeEvent(),
+      clock,
+      visibility,
+    );
+    this._streams = streams;
+    this.playbackEventStream = streams.playbackEventStream;
+    this.playbackErrorStream = streams.playbackErrorStream;
+    this.currentIndexStream = streams.currentIndexStream;
+    this.sequenceStateStream = streams.sequenceStateStream;
+    this.durationStream = streams.durationStream;
+    this.playingStream = streams.playingStream;
+    this.processingStateStream = streams.processingStateStream;
+    this.speedStream = streams.speedStream;
+    this.loopModeStream = streams.loopModeStream;
+    this.positionStream = streams.positionStream;
     backend.listen({
       ended: () => this._onEnded(),
       error: (error) => this._onPlaybackFailure(error),
@@ -192,7 +176,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   }
 
   get sequenceState(): SequenceState | null {
-    return this._sequence$.value;
+    return this._streams.sequenceState;
   }
 
   get hasNext(): boolean {
@@ -285,7 +269,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
         if (this._playing) this._startBackend();
       }
       this._sync();
-      this._positionTicks.next(this.position);
+      this._streams.reportPosition(this.position);
       return;
     }
     this._pendingPosition = target;
@@ -294,7 +278,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       if (index !== this._index) this._duration = null;
       this._index = index;
       this._sync();
-      this._positionTicks.next(target);
+      this._streams.reportPosition(target);
       return;
     }
     await this._load(index, { reportFailure: true });
@@ -344,24 +328,9 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._processing = ProcessingState.idle;
     this._sync();
     this._disposed = true;
-    this._visibilityOff?.();
-    this._visibilityOff = null;
     this._source?.attach(null);
     this.backend.dispose();
-    for (const subject of [
-      this._events,
-      this._index$,
-      this._sequence$,
-      this._duration$,
-      this._playing$,
-      this._processing$,
-      this._speed$,
-      this._loop$,
-    ] as Subject<unknown>[]) {
-      subject.complete();
-    }
-    this._errors.complete();
-    this._positionTicks.complete();
+    this._streams.dispose();
   }
 
   /** Follows a change of the playlist's children (used by the playlist itself). */
@@ -426,9 +395,12 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     const load = (async () => {
       let duration: number | null;
       try {
-        duration = await this.backend.load(uri);
+        const loading = this.backend.load(uri);
+        duration = options.reportFailure ? await this._bounded(loading, token, index) : await loading;
       } catch (error) {
         if (token !== this._loadToken) throw new PlayerInterruptedError();
+        // A load given up (it took too long) must not go on fetching behind the failure.
+        if (error instanceof LoadTimedOutError) this._releaseBackend();
         this._processing = ProcessingState.idle;
         // A move that fails ends playback. A new playlist whose item fails keeps no current
         // item but keeps a play asked for, so the item its owner loads instead starts.
@@ -437,9 +409,9 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
         this._sync();
         // An item that never loaded has played nothing: its listeners must not keep the
         // previous item's position.
-        this._positionTicks.next(this.position);
+        this._streams.reportPosition(this.position);
         const failure = error instanceof PlayerError ? error : new PlayerError(String(error), index);
-        if (options.reportFailure) this._errors.next(failure);
+        if (options.reportFailure) this._streams.publishError(failure);
         throw failure;
       }
       if (token !== this._loadToken) throw new PlayerInterruptedError();
@@ -453,6 +425,30 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     return load;
   }
 
+  /**
+   * `loading`, failed with a `LoadTimedOutError` when it has not settled `MOVE_LOAD_TIMEOUT_MS`
+   * after it began (unless load `token` was replaced meanwhile, which settles it anyway).
+   */
+  private _bounded(loading: Promise<number | null>, token: number, index: number): Promise<number | null> {
+    const timedOut = new Promise<never>((_, reject) => {
+      const timer = this.clock.setTimeout(() => {
+        this._loadTimers.delete(timer);
+        if (token === this._loadToken) reject(new LoadTimedOutError(index));
+      }, MOVE_LOAD_TIMEOUT_MS);
+      this._loadTimers.add(timer);
+      loading.then(
+        () => this._clearLoadTimer(timer),
+        () => this._clearLoadTimer(timer),
+      );
+    });
+    return Promise.race([loading, timedOut]);
+  }
+
+  private _clearLoadTimer(timer: unknown): void {
+    if (!this._loadTimers.delete(timer)) return;
+    this.clock.clearTimeout(timer);
+  }
+
   /** The backend holds item `index`: it goes where it was asked to, starts if playing, and is told. */
   private _itemLoaded(index: number, duration: number | null): void {
     this._loaded = true;
@@ -464,7 +460,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._processing = ProcessingState.ready;
     if (this._playing) this._startBackend();
     this._sync();
-    this._positionTicks.next(this.position);
+    this._streams.reportPosition(this.position);
   }
 
   /** Lets the backend fetch the item that plays next, once the current one is in. */
@@ -507,7 +503,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
       this.backend.seek(0);
       if (this._playing) this._startBackend();
       this._sync();
-      this._positionTicks.next(0);
+      this._streams.reportPosition(0);
       return;
     }
     const next = this._neighbour(1);
@@ -518,7 +514,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._processing = ProcessingState.completed;
     this._playing = false;
     this._sync();
-    this._positionTicks.next(this.position);
+    this._streams.reportPosition(this.position);
   }
 
   private _onPlaybackFailure(error: PlayerError): void {
@@ -528,7 +524,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._processing = ProcessingState.idle;
     this._playing = false;
     this._sync();
-    this._errors.next(error);
+    this._streams.publishError(error);
   }
 
   private _onBuffering(waiting: boolean): void {
@@ -550,24 +546,28 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     };
   }
 
-  /** Publishes what changed: index, sequence, duration, states, then one playback event. */
+  /**
+   * Hands the state to the streams (index, sequence, duration, states), lets the backend fetch
+   * the next item, then publishes one playback event.
+   */
   private _sync(): void {
     if (this._disposed) return;
-    const indexSource = this._index === null ? null : this._source?.children[this._index];
-    if (this._index$.value !== this._index || this._emittedIndexSource !== indexSource) {
-      this._emittedIndexSource = indexSource;
-      this._index$.next(this._index);
-    }
-    const sequence = this._makeSequenceState();
-    if (!sameSequence(this._sequence$.value, sequence)) this._sequence$.next(sequence);
-    if (this._duration$.value !== this._duration) this._duration$.next(this._duration);
-    if (this._processing$.value !== this._processing) this._processing$.next(this._processing);
-    if (this._playing$.value !== this._playing) this._playing$.next(this._playing);
-    if (this._speed$.value !== this._speed) this._speed$.next(this._speed);
-    if (this._loop$.value !== this._loop) this._loop$.next(this._loop);
-    this._updateTicker();
+    this._streams.publish(this._publishedState());
     this._prepareNext();
-    this._events.next(this._makeEvent());
+    this._streams.publishEvent(this._makeEvent());
+  }
+
+  private _publishedState(): PublishedState {
+    return {
+      index: this._index,
+      indexSource: this._index === null ? null : this._source?.children[this._index],
+      sequence: this._makeSequenceState(),
+      duration: this._duration,
+      processingState: this._processing,
+      playing: this._playing,
+      speed: this._speed,
+      loopMode: this._loop,
+    };
   }
 
   private _makeSequenceState(): SequenceState | null {
@@ -583,59 +583,8 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     };
   }
 
-  /**
-   * Runs the position ticker exactly while sound advances, someone listens and the page can be
-   * seen, reporting each whole second the position passes. A page that comes back into view gets
-   * the position at once.
-   */
-  private _updateTicker(): void {
-    const wanted =
-      !this._disposed &&
-      this._playing &&
-      this._processing === ProcessingState.ready &&
-      this._loaded &&
-      this._positionListeners > 0;
-    // Where playback stops (a pause, a wait for data) is reported, so listeners end on the exact place.
-    if (this._advancing && !wanted && !this._disposed) this._positionTicks.next(this.position);
-    this._advancing = wanted;
-    if (wanted && this._visibilityOff === null) {
-      this._visibilityOff = this.visibility.onChange((visible) => {
-        if (visible) this._positionTicks.next(this.position);
-        this._updateTicker();
-      });
-    } else if (!wanted && this._visibilityOff !== null) {
-      this._visibilityOff();
-      this._visibilityOff = null;
-    }
-    const ticking = wanted && this.visibility.visible;
-    if (!ticking) {
-      this._stopTicker();
-      return;
-    }
-    // A report is due when the position passes its next whole second at the current speed; a
-    // jump or another speed plans it anew.
-    const position = this.position;
-    const due = (Math.floor(position / POSITION_INTERVAL_MS) + 1) * POSITION_INTERVAL_MS;
-    const plan = this._tickPlan;
-    if (this._ticker !== null && plan && plan.speed === this._speed && plan.due === due) return;
-    this._stopTicker();
-    this._tickPlan = { speed: this._speed, due };
-    this._ticker = this.clock.setTimeout(() => {
-      this._ticker = null;
-      this._tickPlan = null;
-      this._positionTicks.next(this.position);
-      this._updateTicker();
-    }, (due - position) / this._speed + REPORT_MARGIN_MS);
-  }
-
-  private _stopTicker(): void {
-    if (this._ticker !== null) this.clock.clearTimeout(this._ticker);
-    this._ticker = null;
-    this._tickPlan = null;
-  }
-
-  /** True while a ticker timer is running; for leak checks. */
+  /** True while a position-report or load timer is running; for leak checks. */
   get hasActiveTimer(): boolean {
-    return this._ticker !== null;
+    return this._streams.hasActiveTimer || this._loadTimers.size > 0;
   }
 }
