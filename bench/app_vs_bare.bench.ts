@@ -16,7 +16,7 @@ import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
 import { BARE_PAGE_LABEL, BARE_PAGE_PATH, BLANK_PAGE_PATH, type BareTrack } from './bare_page';
 import { CdpPage } from './cdp_page';
 import { PAGE_PROBE } from './page_probe';
-import { cachedLongLived, isCompressed, isHashedAsset, transferFact, type TransferFact } from './transfer';
+import { cachedLongLived, isHashedAsset, sentAsItShould, transferFact, type TransferFact } from './transfer';
 import { median, numericRow, formatGoal, goalMet, ratioOf, type Goal, type TableRow } from './report';
 
 /** The phone every measured page poses as. */
@@ -435,7 +435,7 @@ export function appVsBareRows(results: AppVsBareResults): TableRow[] {
     numericRow('JS + CSS (gzip) before the dashboard is interactive', 'kB', { kind: 'max', max: 150 }, kB(load.app), kB(load.bare)),
     numericRow(`longest task before the dashboard is interactive, CPU ${CPU_SLOWDOWN}x`, 'ms', { kind: 'max', max: 100 }, pick(load.app, 'longestTask'), pick(load.bare, 'longestTask')),
     numericRow(`tasks over 100 ms before the dashboard is interactive, CPU ${CPU_SLOWDOWN}x`, 'count', { kind: 'max', max: 0 }, pick(load.app, 'tasksOver100'), pick(load.bare, 'tasksOver100')),
-    transferRow('transfer: HTML, JS and CSS sent compressed (br or gzip)', transfer.app, transfer.bare, isCompressed),
+    transferRow('transfer: HTML, JS and CSS sent compressed (br or gzip; under 1 kB as is)', transfer.app, transfer.bare, sentAsItShould),
     transferRow(
       'transfer: hashed assets cached ≥ 1 year or immutable',
       transfer.app.filter((f) => isHashedAsset(f.path)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cachedLongLived, isCompressed, isHashedAsset } from './transfer';
+import { cachedLongLived, isCompressed, isHashedAsset, sentAsItShould } from './transfer';
 
 describe('transfer checks', () => {
   it.each([
@@ -30,6 +30,16 @@ describe('transfer checks', () => {
     ['deflate', false],
     [null, false],
   ])('Content-Encoding %s counts as compressed: %s', (encoding, expected) => {
-    expect(isCompressed({ path: '/', contentEncoding: encoding, cacheControl: null })).toBe(expected);
+    expect(isCompressed({ path: '/', contentEncoding: encoding, cacheControl: null, sentBytes: 5000 })).toBe(expected);
+  });
+
+  it.each([
+    ['br', 5000, true],
+    [null, 500, true],
+    [null, 1024, false],
+    [null, 5000, false],
+    ['deflate', 500, false],
+  ])('Content-Encoding %s of %d bytes is sent as it should: %s', (encoding, sentBytes, expected) => {
+    expect(sentAsItShould({ path: '/', contentEncoding: encoding, cacheControl: null, sentBytes })).toBe(expected);
   });
 });

@@ -1,15 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import type { AnimationController } from '../../toolkit/animation/animation_controller';
 import { fastOutSlowIn } from '../../toolkit/animation/curves';
-import { useAnimationValue } from '../../toolkit/animation/use_animation';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { usePlayerColors } from '../player_colors';
 import { playlistRowText } from './playlist_row_text';
@@ -38,44 +33,77 @@ interface RowProps {
   readonly onTap: (index: number) => void;
 }
 
-/** One row; redrawn only when its own text or selection changes. */
+/**
+ * One row: plain elements drawn by the list's one set of styles, so a skip redraws only the two
+ * rows whose selection changes, each a handful of elements (a selection change keeps nothing but
+ * those few behind).
+ */
 const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap }: RowProps): ReactNode {
-  const colors = usePlayerColors();
   return (
-    <ListItem disablePadding sx={{ height: PLAYLIST_ROW_HEIGHT }}>
-      <ListItemButton
-        selected={selected}
-        aria-current={selected ? 'true' : undefined}
-        onClick={() => onTap(index)}
-        sx={{
-          height: '100%',
-          '&.Mui-selected, &.Mui-selected:hover': { bgcolor: colors.primaryContainer },
-        }}
-      >
-        <Typography
-          variant="subtitle1"
-          component="div"
-          noWrap
-          sx={{ color: selected ? colors.onPrimary : undefined, minWidth: 0 }}
-        >
-          {text}
-        </Typography>
-      </ListItemButton>
-    </ListItem>
+    <li>
+      <button type="button" aria-current={selected ? 'true' : undefined} onClick={() => onTap(index)}>
+        <span>{text}</span>
+      </button>
+    </li>
   );
 });
 
-/** The thin line between two rows; the same for every row, so list redraws pass it by. */
-const PlaylistDivider = memo(function PlaylistDivider(): ReactNode {
+/**
+ * The list's styles: rows of one height, the selected one filled with the primary-container
+ * colour and its text in on-primary, and a thin line (no height of its own, indented 16 at both
+ * ends) between two rows.
+ */
+function useListStyles(): SxProps<Theme> {
   const colors = usePlayerColors();
-  return (
-    <Divider
-      component="li"
-      aria-hidden
-      sx={{ mx: 2, my: 0, borderColor: colors.onBackground, borderBottomWidth: '0.5px', height: 0 }}
-    />
+  return useMemo(
+    () => (theme: Theme) => ({
+      listStyle: 'none',
+      m: 0,
+      p: 0,
+      '& > li': { position: 'relative', height: PLAYLIST_ROW_HEIGHT },
+      '& > li + li::before': {
+        content: '""',
+        position: 'absolute',
+        top: 0,
+        left: 16,
+        right: 16,
+        borderTop: `0.5px solid ${colors.onBackground}`,
+        pointerEvents: 'none',
+      },
+      '& button': {
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        m: 0,
+        px: 2,
+        py: 1,
+        border: 0,
+        borderRadius: 0,
+        bgcolor: 'transparent',
+        color: theme.palette.text.primary,
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        outline: 0,
+        '&:hover': { bgcolor: theme.palette.action.hover },
+        '&:focus-visible': { bgcolor: theme.palette.action.focus },
+        '&:active': { bgcolor: theme.palette.action.selected },
+        '&[aria-current="true"]': { bgcolor: colors.primaryContainer, color: colors.onPrimary },
+      },
+      '& button > span': {
+        ...theme.typography.subtitle1,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+    }),
+    [colors],
   );
-});
+}
 
 /** The rows of a list with thin dividers between them. */
 const PlaylistRows = memo(function PlaylistRows({
@@ -87,35 +115,57 @@ const PlaylistRows = memo(function PlaylistRows({
   selected: number;
   onTap: (index: number) => void;
 }): ReactNode {
-  const rows: ReactNode[] = [];
-  items.forEach((item, i) => {
-    if (i > 0) rows.push(<PlaylistDivider key={`d${i}`} />);
-    rows.push(<PlaylistRow key={`${i}:${item.id}`} index={i} text={playlistRowText(item)} selected={i === selected} onTap={onTap} />);
-  });
+  const sx = useListStyles();
   return (
-    <List disablePadding aria-label="Playlist">
-      {rows}
-    </List>
+    <Box component="ul" aria-label="Playlist" sx={sx}>
+      {items.map((item, i) => (
+        <PlaylistRow key={`${i}:${item.id}`} index={i} text={playlistRowText(item)} selected={i === selected} onTap={onTap} />
+      ))}
+    </Box>
   );
 });
 
+/** How much of the panel shows at controller value `value`: the fraction open, and its clip. */
+function reveal(value: number): { fraction: string; clipPath: string } {
+  const t = fastOutSlowIn.transform(value);
+  const hidden = (1 - t) * 50;
+  return { fraction: t.toFixed(3), clipPath: `inset(${hidden}% 0 ${hidden}% 0)` };
+}
+
 /**
  * Shows the panel as a band around the area's horizontal centre line whose height follows the
- * controller through the fast-out-slow-in curve; fully hidden (and out of reach) at 0.
+ * controller through the fast-out-slow-in curve; fully hidden (and out of reach) at 0. The band
+ * follows the frames of the animation on the element itself; the view redraws only when the
+ * panel becomes closed or leaves that state.
  */
 function PanelReveal({ controller, children }: { controller: AnimationController; children: ReactNode }): ReactNode {
-  const t = fastOutSlowIn.transform(useAnimationValue(controller));
-  const hidden = (1 - t) * 50;
-  const closed = t <= 0;
+  const panel = useRef<HTMLDivElement>(null);
+  const closed = useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.value <= 0,
+  );
+  useLayoutEffect(() => {
+    const follow = () => {
+      const element = panel.current;
+      if (!element) return;
+      const { fraction, clipPath } = reveal(controller.value);
+      element.style.clipPath = clipPath;
+      element.setAttribute('data-open-fraction', fraction);
+    };
+    follow();
+    return controller.addListener(follow);
+  }, [controller]);
+  const { fraction, clipPath } = reveal(controller.value);
   return (
     <Box
+      ref={panel}
       data-testid="playlist-panel"
-      data-open-fraction={t.toFixed(3)}
+      data-open-fraction={fraction}
       aria-hidden={closed || undefined}
       inert={closed || undefined}
       // 'inherit': an open panel stays hidden with a covered page.
       sx={{ position: 'absolute', inset: 0, visibility: closed ? 'hidden' : 'inherit' }}
-      style={{ clipPath: `inset(${hidden}% 0 ${hidden}% 0)` }}
+      style={{ clipPath }}
     >
       {children}
     </Box>

@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, createNavigatorKey, showDialog, showDrawer, showMenu, showModalBottomSheet } from '../navigator/navigator';
 import { Directionality, useTextDirection, type TextDirection } from './directionality';
 import { toMuiTheme, withTextDirection } from './mui_theme';
@@ -27,6 +29,22 @@ describe('toMuiTheme and withTextDirection', () => {
 });
 
 describe('Directionality', () => {
+  it('mirrors the styles of a right-to-left subtree once its code has arrived, keeping the subtree mounted', async () => {
+    const mounted = vi.fn();
+    function Part() {
+      useEffect(mounted, []);
+      return <Box data-testid="part" sx={{ marginLeft: '3px' }} />;
+    }
+    render(
+      <Directionality direction="rtl">
+        <Part />
+      </Directionality>,
+    );
+    await waitFor(() => expect(getComputedStyle(screen.getByTestId('part')).marginRight).toBe('3px'));
+    expect(getComputedStyle(screen.getByTestId('part')).marginLeft).not.toBe('3px');
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
   it('reaches the screen themes below it, and a fixed-direction part turns back to left to right', () => {
     render(
       <Directionality direction="rtl">
