@@ -80,13 +80,22 @@ export default defineConfig({
     }),
   ],
   // RxJS in its ES2015 build: classes of its own instead of a helper library's down-levelled ones.
-  resolve: { conditions: ['es2015', ...defaultClientConditions] },
+  // One copy of react-is: the one of React's own version (the older copies that helper packages
+  // bring along export the same names the UI library asks of them).
+  resolve: {
+    conditions: ['es2015', ...defaultClientConditions],
+    alias: { 'react-is': path.join(import.meta.dirname, 'node_modules', 'react-is') },
+  },
   // Module workers (the tag reader runs in one) may split their code like the app does.
   worker: { format: 'es' },
   build: {
     outDir: app.distDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Terser, in two passes, makes the code the page fetches before the home screen answers a few
+    // kilobytes smaller than the default minifier.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 } },
     // Fonts stay files of their own (fetched only when a text needs them), never inlined.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The app's own modules do nothing when merely imported (none is imported for its effects),

@@ -4,7 +4,7 @@ import type { NavigatorState } from '../toolkit/navigator/navigator';
 import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
-import { analyticsSlot, createAnalyticsAgent } from '../platform/analytics';
+import { analyticsSlot, loadAnalyticsAgent } from '../platform/analytics';
 import { adsSdkSlot, loadAdsSdk } from '../platform/ads_sdk';
 import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
 import { APP_CONFIGURATION } from './config';
@@ -61,9 +61,9 @@ export function startApp(container: Element): void {
     container,
     installPlatform: installWebPlatform,
     configurePlatform: async (settings) => {
-      analyticsSlot.install(createAnalyticsAgent(settings));
-      // Only the chosen ads SDK's and consent platform's code is fetched.
-      const [ads, consent] = await Promise.all([loadAdsSdk(settings), loadConsentPlatform(settings)]);
+      // Only the chosen analytics sink's, ads SDK's and consent platform's code is fetched.
+      const [analytics, ads, consent] = await Promise.all([loadAnalyticsAgent(settings), loadAdsSdk(settings), loadConsentPlatform(settings)]);
+      analyticsSlot.install(analytics);
       adsSdkSlot.install(ads);
       consentPlatformSlot.install(consent);
     },

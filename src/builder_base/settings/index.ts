@@ -3,3 +3,4 @@ export * from './setting_kinds';
 export * from './printable_text';
 export * from './settings';
 export * from './load_settings';
+export * from './setting_descriptions';

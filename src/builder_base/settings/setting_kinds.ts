@@ -1,14 +1,12 @@
 /**
- * The kinds of setting: how a setting is named, documented, defaulted and parsed, and the
+ * The kinds of setting: how a setting is named, defaulted and parsed, and the
  * checked forms (patterns, flags, numbers, JSON, choices, addresses) definitions are made of.
  */
 
-/** How one setting is named, documented, defaulted and parsed. */
+/** How one setting is named, defaulted and parsed (what it is for: `SETTING_DESCRIPTIONS`). */
 export interface SettingDefinition<T> {
   /** The environment variable (and `app-settings.json` key) that sets it. */
   readonly name: string;
-  /** What the setting is for, for the README and error messages. */
-  readonly description: string;
   /** The value used when the setting is not given, in its written form. */
   readonly defaultText: string;
   /** A secret: its value is never printed, not even in an error. */
@@ -31,10 +29,9 @@ export interface DefinitionOptions {
 const DEFAULT_MAX_LENGTH = 256;
 
 /** The fields every definition shares, from its options. */
-function baseDefinition(name: string, description: string, defaultText: string, options: DefinitionOptions = {}) {
+function baseDefinition(name: string, defaultText: string, options: DefinitionOptions = {}) {
   return {
     name,
-    description,
     defaultText,
     secret: options.secret ?? false,
     serverOnly: options.serverOnly,
@@ -45,14 +42,13 @@ function baseDefinition(name: string, description: string, defaultText: string, 
 /** A text setting that must match `pattern`; `form` describes the pattern to the reader. */
 export function patternSetting(
   name: string,
-  description: string,
   defaultText: string,
   pattern: RegExp,
   form: string,
   options: DefinitionOptions = {},
 ): SettingDefinition<string> {
   return {
-    ...baseDefinition(name, description, defaultText, options),
+    ...baseDefinition(name, defaultText, options),
     parse(text) {
       if (!pattern.test(text)) throw new Error(`expected ${form}`);
       return text;
@@ -61,9 +57,9 @@ export function patternSetting(
 }
 
 /** A truth-value setting: "true"/"false" (also "1"/"0", "yes"/"no", "on"/"off"). */
-export function flagSetting(name: string, description: string, defaultValue: boolean): SettingDefinition<boolean> {
+export function flagSetting(name: string, defaultValue: boolean): SettingDefinition<boolean> {
   return {
-    ...baseDefinition(name, description, String(defaultValue)),
+    ...baseDefinition(name, String(defaultValue)),
     parse(text) {
       const value = text.toLowerCase();
       if (['true', '1', 'yes', 'on'].includes(value)) return true;
@@ -74,9 +70,9 @@ export function flagSetting(name: string, description: string, defaultValue: boo
 }
 
 /** A whole-number setting within [min, max]. */
-export function integerSetting(name: string, description: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
+export function integerSetting(name: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
   return {
-    ...baseDefinition(name, description, String(defaultValue)),
+    ...baseDefinition(name, String(defaultValue)),
     parse(text) {
       if (!/^\d+$/.test(text)) throw new Error(`expected a whole number from ${min} to ${max}`);
       const value = Number(text);
@@ -87,9 +83,9 @@ export function integerSetting(name: string, description: string, defaultValue: 
 }
 
 /** A decimal-number setting within [min, max], e.g. "0.5". */
-export function decimalSetting(name: string, description: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
+export function decimalSetting(name: string, defaultValue: number, min: number, max: number): SettingDefinition<number> {
   return {
-    ...baseDefinition(name, description, String(defaultValue)),
+    ...baseDefinition(name, String(defaultValue)),
     parse(text) {
       const form = `expected a number from ${min} to ${max}`;
       if (!/^\d+(\.\d+)?$/.test(text)) throw new Error(form);
@@ -101,9 +97,9 @@ export function decimalSetting(name: string, description: string, defaultValue: 
 }
 
 /** A setting holding one JSON value, written as JSON text. */
-export function jsonSetting(name: string, description: string, defaultText: string, options: DefinitionOptions = {}): SettingDefinition<unknown> {
+export function jsonSetting(name: string, defaultText: string, options: DefinitionOptions = {}): SettingDefinition<unknown> {
   return {
-    ...baseDefinition(name, description, defaultText, { maxLength: 4096, ...options }),
+    ...baseDefinition(name, defaultText, { maxLength: 4096, ...options }),
     parse(text) {
       try {
         return JSON.parse(text) as unknown;
@@ -115,9 +111,9 @@ export function jsonSetting(name: string, description: string, defaultText: stri
 }
 
 /** A setting that takes one of a few words. */
-export function choiceSetting<C extends string>(name: string, description: string, defaultValue: C, choices: readonly C[]): SettingDefinition<C> {
+export function choiceSetting<C extends string>(name: string, defaultValue: C, choices: readonly C[]): SettingDefinition<C> {
   return {
-    ...baseDefinition(name, description, defaultValue),
+    ...baseDefinition(name, defaultValue),
     parse(text) {
       const found = choices.find((choice) => choice === text);
       if (found === undefined) throw new Error(`expected one of ${choices.map((c) => `"${c}"`).join(', ')}`);
@@ -190,6 +186,6 @@ export function checkAddress(text: string, options: AddressOptions = {}): string
 }
 
 /** An address setting (see `checkAddress`). */
-export function addressSetting(name: string, description: string, defaultText: string, options: AddressOptions = {}): SettingDefinition<string> {
-  return { ...baseDefinition(name, description, defaultText, { maxLength: MAX_ADDRESS_LENGTH, ...options }), parse: (text) => checkAddress(text, options) };
+export function addressSetting(name: string, defaultText: string, options: AddressOptions = {}): SettingDefinition<string> {
+  return { ...baseDefinition(name, defaultText, { maxLength: MAX_ADDRESS_LENGTH, ...options }), parse: (text) => checkAddress(text, options) };
 }

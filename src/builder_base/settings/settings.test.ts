@@ -13,6 +13,7 @@ import {
 import { quotedValue } from './printable_text';
 import { checkAddress } from './setting_kinds';
 import { SettingsError, SettingsSchema, type SettingsRecord } from './settings';
+import { settingsTableMarkdown } from './setting_descriptions';
 import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from './testing/settings_fixtures';
 
 const parseSettings = (record: SettingsRecord) => TEST_SETTINGS.parse(record);
@@ -227,7 +228,7 @@ describe('settings around the parser', () => {
   });
 
   it('documents every setting in the README table', () => {
-    const table = TEST_SETTINGS.tableMarkdown();
+    const table = settingsTableMarkdown(TEST_SETTINGS);
     for (const def of Object.values(SETTING_DEFINITIONS)) expect(table).toContain(`\`${def.name}\``);
   });
 });

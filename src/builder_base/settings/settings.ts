@@ -7,8 +7,9 @@ import { printableText, quotedValue } from './printable_text';
  * app starts so one build serves every environment. The server reads them from its environment
  * and writes them to `app-settings.json`; the browser reads that file (`loadSettings`).
  *
- * Each setting is one entry of `settingDefinitions`: its environment name, what it is for, its
- * default (in the form the value must have) and its parser. Adding a setting is adding an entry.
+ * Each setting is one entry of `settingDefinitions`: its environment name, its default (in the
+ * form the value must have) and its parser, and one of `SETTING_DESCRIPTIONS` saying what it is
+ * for (the README's table; the browser's code carries none of it).
  * The defaults of the app's own identities, keys and addresses come from its configuration
  * (`IdentitySettingDefaults`); a `SettingsSchema` made with them parses and describes the settings.
  */
@@ -60,31 +61,27 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
   return {
     packageName: patternSetting(
       'PACKAGE_NAME',
-      "The app's Android application id, also its store id (store link, rate prompt, launch event)",
       defaults.packageName,
       /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/,
       'dot-separated lower-case words and digits, e.g. "com.example.app"',
     ),
     projectId: patternSetting(
       'PROJECT_ID',
-      "The app builder's project number (launch event, analytics user id)",
       defaults.projectId,
       /^\d{7}$/,
       'a 7-digit number',
     ),
     admobPublisherId: patternSetting(
       'ADMOB_PUBLISHER_ID',
-      "The developer's AdMob publisher id (consent settings)",
       defaults.admobPublisherId,
       /^pub-\d{16}$/,
       '"pub-" + 16 digits',
     ),
-    admobBannerUnitId: patternSetting('ADMOB_BANNER_UNIT_ID', 'AdMob ad unit id of the banner under each player', defaults.admobBannerUnitId, AD_UNIT, AD_UNIT_FORM),
-    admobInterstitialUnitId: patternSetting('ADMOB_INTERSTITIAL_UNIT_ID', 'AdMob ad unit id of the interstitials between screens', defaults.admobInterstitialUnitId, AD_UNIT, AD_UNIT_FORM),
-    admobNativeUnitId: patternSetting('ADMOB_NATIVE_UNIT_ID', 'AdMob ad unit id of the native ad among the dashboard cards', defaults.admobNativeUnitId, AD_UNIT, AD_UNIT_FORM),
+    admobBannerUnitId: patternSetting('ADMOB_BANNER_UNIT_ID', defaults.admobBannerUnitId, AD_UNIT, AD_UNIT_FORM),
+    admobInterstitialUnitId: patternSetting('ADMOB_INTERSTITIAL_UNIT_ID', defaults.admobInterstitialUnitId, AD_UNIT, AD_UNIT_FORM),
+    admobNativeUnitId: patternSetting('ADMOB_NATIVE_UNIT_ID', defaults.admobNativeUnitId, AD_UNIT, AD_UNIT_FORM),
     analyticsAndroidKey: patternSetting(
       'ANALYTICS_ANDROID_KEY',
-      'Analytics API key for Android',
       defaults.analyticsAndroidKey,
       /^[A-Z0-9]{20}$/,
       '20 upper-case letters and digits',
@@ -92,64 +89,56 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
     ),
     analyticsIosKey: patternSetting(
       'ANALYTICS_IOS_KEY',
-      'Analytics API key for iOS (carried, unused on Android)',
       defaults.analyticsIosKey,
       /^[A-Z0-9]{20}$/,
       '20 upper-case letters and digits',
       { secret: true, serverOnly: true },
     ),
-    analyticsSink: choiceSetting('ANALYTICS_SINK', 'Where analytics events go: "console" prints them, "http" sends them to the collector', 'console', ['console', 'http'] as const),
-    analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', 'Collector address of the "http" analytics sink (empty: none)', '', { empty: true }),
-    firebaseApiKey: patternSetting('FIREBASE_API_KEY', 'Firebase web API key (empty: Firebase is not started)', '', /^([A-Za-z0-9_-]{20,60})?$/, 'empty, or 20 to 60 letters, digits, "-" and "_"', { secret: true }),
-    firebaseAppId: patternSetting('FIREBASE_APP_ID', 'Firebase app id, e.g. "1:123456789012:web:0a1b2c3d4e5f6789" (empty: none)', '', /^(\d+:\d+:web:[0-9a-f]+)?$/, 'empty, or "1:" + project number + ":web:" + hexadecimal digits'),
-    firebaseProjectId: patternSetting('FIREBASE_PROJECT_ID', 'Firebase project id (empty: none)', '', /^([a-z][a-z0-9-]{4,28}[a-z0-9])?$/, 'empty, or 6 to 30 lower-case letters, digits and "-"'),
-    firebaseMessagingSenderId: patternSetting('FIREBASE_MESSAGING_SENDER_ID', 'Firebase sender id, the project number (empty: none)', '', /^(\d{1,20})?$/, 'empty, or digits'),
-    firebaseMeasurementId: patternSetting('FIREBASE_MEASUREMENT_ID', 'Firebase analytics measurement id (empty: none)', '', /^(G-[A-Z0-9]{4,20})?$/, 'empty, or "G-" + upper-case letters and digits'),
+    analyticsSink: choiceSetting('ANALYTICS_SINK', 'console', ['console', 'http'] as const),
+    analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', '', { empty: true }),
+    firebaseApiKey: patternSetting('FIREBASE_API_KEY', '', /^([A-Za-z0-9_-]{20,60})?$/, 'empty, or 20 to 60 letters, digits, "-" and "_"', { secret: true }),
+    firebaseAppId: patternSetting('FIREBASE_APP_ID', '', /^(\d+:\d+:web:[0-9a-f]+)?$/, 'empty, or "1:" + project number + ":web:" + hexadecimal digits'),
+    firebaseProjectId: patternSetting('FIREBASE_PROJECT_ID', '', /^([a-z][a-z0-9-]{4,28}[a-z0-9])?$/, 'empty, or 6 to 30 lower-case letters, digits and "-"'),
+    firebaseMessagingSenderId: patternSetting('FIREBASE_MESSAGING_SENDER_ID', '', /^(\d{1,20})?$/, 'empty, or digits'),
+    firebaseMeasurementId: patternSetting('FIREBASE_MEASUREMENT_ID', '', /^(G-[A-Z0-9]{4,20})?$/, 'empty, or "G-" + upper-case letters and digits'),
     reporterBaseUrl: addressSetting(
       'REPORTER_BASE_URL',
-      "The app builder's reporting service (only its host is used); the default is the local server's stand-in",
       '/',
       { relative: true, base: true },
     ),
     reporterAppId: patternSetting(
       'REPORTER_APP_ID',
-      'Identifies the app to the reporting service',
       defaults.reporterAppId,
       /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
       'a UUID (8-4-4-4-12 hexadecimal digits)',
     ),
     reporterSigningKey: patternSetting(
       'REPORTER_SIGNING_KEY',
-      'Key of the signature of reported ad events',
       defaults.reporterSigningKey,
       /^[0-9a-f]{8}$/,
       '8 lower-case hexadecimal characters',
       { secret: true },
     ),
-    reporterEnabled: flagSetting('REPORTER_ENABLED', 'Whether the ad reporter pings the reporting service', true),
+    reporterEnabled: flagSetting('REPORTER_ENABLED', true),
     developerPageUrl: addressSetting(
       'DEVELOPER_PAGE_URL',
-      "The developer's page, opened from the about screen",
       defaults.developerPageUrl,
     ),
-    privacyPolicyUrl: addressSetting('PRIVACY_POLICY_URL', "The app's privacy-policy page (consent settings)", defaults.privacyPolicyUrl),
-    sentryAccountNumber: patternSetting('SENTRY_ACCOUNT_NUMBER', 'Account number at the error-reporting service (unused while reporting is off)', defaults.sentryAccountNumber, /^\d{1,20}$/, 'digits'),
+    privacyPolicyUrl: addressSetting('PRIVACY_POLICY_URL', defaults.privacyPolicyUrl),
+    sentryAccountNumber: patternSetting('SENTRY_ACCOUNT_NUMBER', defaults.sentryAccountNumber, /^\d{1,20}$/, 'digits'),
     sentryDsn: addressSetting(
       'SENTRY_DSN',
-      'DSN address of the error-reporting service (unused while reporting is off)',
       defaults.sentryDsn,
       { secret: true, credentials: true, serverOnly: true },
     ),
     mediaBaseUrl: addressSetting(
       'MEDIA_BASE_URL',
-      "Base address of the tracks; the default is the local server's /media/, relative to the page",
       'media/',
       { relative: true, base: true },
     ),
-    port: integerSetting('PORT', 'Port the local server listens on (loopback only)', 8080, 1, 65535),
+    port: integerSetting('PORT', 8080, 1, 65535),
     app: patternSetting(
       'APP',
-      'Which app the build tools make and the local server serves: a folder name under src/apps/ (empty: the app of src/builder/config/)',
       '',
       APP_NAME_PATTERN,
       'empty, or a lower-case letter followed by lower-case letters, digits and "_"',
@@ -157,51 +146,44 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
     ),
     adsProvider: choiceSetting(
       'ADS_PROVIDER',
-      'Which ads SDK serves the ads: "simulated" draws local test ads, "web" the web ad network (Google\'s ad tag)',
       'simulated',
       ['simulated', 'web'] as const,
     ),
-    adsSimFill: decimalSetting('ADS_SIM_FILL', 'Simulated ads: share of ad loads that succeed, from 0 to 1', 1, 0, 1),
-    adsSimLatencyMs: integerSetting('ADS_SIM_LATENCY_MS', 'Simulated ads: how long an ad takes to load, in milliseconds', 300, 0, 600000),
-    adsSimInit: choiceSetting('ADS_SIM_INIT', 'Simulated ads: how the SDK initialisation ends ("ok", "timeout": never answers, "error")', 'ok', ['ok', 'timeout', 'error'] as const),
-    adsSimShow: choiceSetting('ADS_SIM_SHOW', 'Simulated ads: whether showing an interstitial works ("ok") or fails ("error")', 'ok', ['ok', 'error'] as const),
+    adsSimFill: decimalSetting('ADS_SIM_FILL', 1, 0, 1),
+    adsSimLatencyMs: integerSetting('ADS_SIM_LATENCY_MS', 300, 0, 600000),
+    adsSimInit: choiceSetting('ADS_SIM_INIT', 'ok', ['ok', 'timeout', 'error'] as const),
+    adsSimShow: choiceSetting('ADS_SIM_SHOW', 'ok', ['ok', 'error'] as const),
     adsWebClientId: patternSetting(
       'ADS_WEB_CLIENT_ID',
-      'Web ad network: the publisher\'s client id (ADS_PROVIDER=web)',
       defaults.adsWebClientId,
       /^ca-pub-\d{16}$/,
       '"ca-pub-" + 16 digits',
     ),
-    adsWebBannerSlot: patternSetting('ADS_WEB_BANNER_SLOT', 'Web ad network: slot id of the display unit used as the banner', defaults.adsWebBannerSlot, /^\d{10}$/, 'a 10-digit number'),
-    adsWebNativeSlot: patternSetting('ADS_WEB_NATIVE_SLOT', 'Web ad network: slot id of the in-feed unit used as the native ad', defaults.adsWebNativeSlot, /^\d{10}$/, 'a 10-digit number'),
+    adsWebBannerSlot: patternSetting('ADS_WEB_BANNER_SLOT', defaults.adsWebBannerSlot, /^\d{10}$/, 'a 10-digit number'),
+    adsWebNativeSlot: patternSetting('ADS_WEB_NATIVE_SLOT', defaults.adsWebNativeSlot, /^\d{10}$/, 'a 10-digit number'),
     adsWebNativeLayoutKey: patternSetting(
       'ADS_WEB_NATIVE_LAYOUT_KEY',
-      'Web ad network: layout key of that in-feed unit, as the ad console gives it (empty: none)',
       '',
       /^[-+0-9A-Za-z]{0,40}$/,
       'empty, or up to 40 letters, digits, "+" and "-"',
     ),
     consentSimRegion: choiceSetting(
       'CONSENT_SIM_REGION',
-      'Simulated consent: "eea" asks for consent until it is answered, "other" needs none',
       'eea',
       ['eea', 'other'] as const,
     ),
     consentSimForm: choiceSetting(
       'CONSENT_SIM_FORM',
-      'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
       'available',
       ['available', 'none', 'error'] as const,
     ),
     diagnostics: choiceSetting(
       'DIAGNOSTICS',
-      'Failures the app catches and goes on from (ads, consent, reporting, analytics, media, artwork): "off" drops them, "console" prints each as a warning',
       'off',
       DIAGNOSTICS_MODES,
     ),
     reporterAnswer: jsonSetting(
       'REPORTER_ANSWER',
-      "The local reporting stand-in's answer to pings (JSON)",
       '{"isEnabled":true,"interstitialDelay":120000}',
       { serverOnly: true },
     ),
@@ -325,15 +307,5 @@ export class SettingsSchema {
       record[def.name] = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
     }
     return record;
-  }
-
-  /** The settings table for the README: name, default (secrets included, they are placeholders) and purpose. */
-  tableMarkdown(): string {
-    const rows = this._entries.map(([, def]) => {
-      const notes = [def.secret ? 'secret' : '', def.serverOnly ? 'server only: never sent to the browser' : ''].filter(Boolean);
-      const suffix = notes.length > 0 ? ` (${notes.join('; ')})` : '';
-      return `| \`${def.name}\` | \`${def.defaultText || '(empty)'}\` | ${def.description}${suffix} |`;
-    });
-    return ['| Setting | Default | Purpose |', '| --- | --- | --- |', ...rows].join('\n');
   }
 }

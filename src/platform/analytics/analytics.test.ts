@@ -3,7 +3,7 @@ import { analyticsSlot } from './analytics_agent';
 import { ConsoleAnalyticsAgent, formatConsoleEvent } from './console_analytics';
 import { HttpAnalyticsAgent, checkCollectorUrl, type AnalyticsBatch } from './http_analytics';
 import { MemoryAnalyticsAgent } from './memory_analytics';
-import { createAnalyticsAgent } from './select_analytics';
+import { loadAnalyticsAgent } from './select_analytics';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -140,18 +140,18 @@ describe('HttpAnalyticsAgent', () => {
   });
 });
 
-describe('createAnalyticsAgent', () => {
+describe('loadAnalyticsAgent', () => {
   it.each([
     [{ analyticsSink: 'console', analyticsCollectorUrl: '' }, ConsoleAnalyticsAgent],
     [{ analyticsSink: 'console', analyticsCollectorUrl: 'http://127.0.0.1:1/' }, ConsoleAnalyticsAgent],
     [{ analyticsSink: 'http', analyticsCollectorUrl: 'http://127.0.0.1:1/' }, HttpAnalyticsAgent],
-  ] as const)('builds the sink the settings ask for (%o)', (settings, kind) => {
-    expect(createAnalyticsAgent(settings)).toBeInstanceOf(kind);
+  ] as const)('builds the sink the settings ask for (%o)', async (settings, kind) => {
+    expect(await loadAnalyticsAgent(settings)).toBeInstanceOf(kind);
   });
 
-  it.each([' ', 'ftp://127.0.0.1/'])('falls back to the console with a warning for the collector address "%s"', (address) => {
+  it.each([' ', 'ftp://127.0.0.1/'])('falls back to the console with a warning for the collector address "%s"', async (address) => {
     const warnings: string[] = [];
-    const agent = createAnalyticsAgent({ analyticsSink: 'http', analyticsCollectorUrl: address }, (w) => warnings.push(w));
+    const agent = await loadAnalyticsAgent({ analyticsSink: 'http', analyticsCollectorUrl: address }, (w) => warnings.push(w));
     expect(agent).toBeInstanceOf(ConsoleAnalyticsAgent);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/ANALYTICS_COLLECTOR_URL/);

@@ -17,4 +17,4 @@ export {
   type BeaconSender,
   type HttpAnalyticsOptions,
 } from './http_analytics';
-export { createAnalyticsAgent, type AnalyticsSinkKind, type AnalyticsSinkSettings } from './select_analytics';
+export { loadAnalyticsAgent, type AnalyticsSinkKind, type AnalyticsSinkSettings } from './select_analytics';

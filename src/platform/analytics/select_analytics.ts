@@ -1,6 +1,5 @@
 import type { AnalyticsAgent } from './analytics_agent';
 import { ConsoleAnalyticsAgent } from './console_analytics';
-import { HttpAnalyticsAgent } from './http_analytics';
 
 /** Which sink receives the app's events. */
 export type AnalyticsSinkKind = 'console' | 'http';
@@ -14,14 +13,16 @@ export interface AnalyticsSinkSettings {
 }
 
 /**
- * Builds the agent the settings ask for. The HTTP sink needs a valid collector address; without
- * one a warning names the setting and the console sink is used, so analytics never stops the app.
+ * Builds the agent the settings ask for; the HTTP sink's code is fetched only when it is chosen.
+ * The HTTP sink needs a valid collector address; without one a warning names the setting and the
+ * console sink is used, so analytics never stops the app.
  */
-export function createAnalyticsAgent(
+export async function loadAnalyticsAgent(
   settings: AnalyticsSinkSettings,
   warn: (line: string) => void = console.warn,
-): AnalyticsAgent {
+): Promise<AnalyticsAgent> {
   if (settings.analyticsSink === 'http') {
+    const { HttpAnalyticsAgent } = await import('./http_analytics');
     try {
       return new HttpAnalyticsAgent(settings.analyticsCollectorUrl.trim());
     } catch (error) {
