@@ -37,6 +37,13 @@ function renderApp(appModel: AppModel) {
   return key;
 }
 
+/** Renders the app and lets the grid draw its tiles below the first screenful (a following task). */
+async function renderAppFully(appModel: AppModel) {
+  const key = renderApp(appModel);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return key;
+}
+
 const page = () => screen.getByRole('main', { name: 'Dashboard page' });
 const cardTitles = () =>
   within(page())
@@ -44,9 +51,9 @@ const cardTitles = () =>
     .map((t) => (within(t).queryByTestId('native-ad-card') ? 'ad' : (t.querySelector('[data-testid="dashboard-card-panel"]')?.firstElementChild?.textContent ?? '')));
 
 describe('DashboardActivityWidget', () => {
-  it('shows the header with the drawer button and the share action, and the cards in order', () => {
+  it('shows the header with the drawer button and the share action, and the cards in order', async () => {
     const { appModel } = testDashboardApp({ players: 3 });
-    renderApp(appModel);
+    await renderAppFully(appModel);
     expect(page()).toBeInTheDocument();
     expect(within(page()).getByRole('button', { name: 'Open navigation menu' })).toBeInTheDocument();
     expect(within(page()).getByRole('button', { name: 'Share' })).toBeInTheDocument();
@@ -55,9 +62,9 @@ describe('DashboardActivityWidget', () => {
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
   });
 
-  it('names the screen with one h1, the information card title, and puts the header controls before the cards', () => {
+  it('names the screen with one h1, the information card title, and puts the header controls before the cards', async () => {
     const { appModel } = testDashboardApp({ players: 2 });
-    renderApp(appModel);
+    await renderAppFully(appModel);
     const headings = within(page()).getAllByRole('heading');
     expect(headings.map((h) => [h.tagName, h.textContent])).toEqual([['H1', 'Welcome']]);
     // Cards that open a screen are buttons named by their title, with no heading inside.
@@ -75,7 +82,7 @@ describe('DashboardActivityWidget', () => {
 
   it('opens a playlist from its card, and back returns to the same dashboard', async () => {
     const { appModel } = testDashboardApp();
-    const key = renderApp(appModel);
+    const key = await renderAppFully(appModel);
     await userEvent.click(screen.getByRole('button', { name: 'Playlist 2' }));
     expect(await screen.findByText('Playlist 2 screen')).toBeInTheDocument();
     await act(async () => void (await key.current!.maybePop()));
@@ -90,7 +97,7 @@ describe('DashboardActivityWidget', () => {
       return null;
     });
     const { appModel } = testDashboardApp();
-    const key = renderApp(appModel);
+    const key = await renderAppFully(appModel);
     act(() => failures[failures.length - 1]());
     expect(cardTitles()).toEqual(['Welcome', 'Playlist 1', 'Playlist 2']);
     await userEvent.click(screen.getByRole('button', { name: 'Playlist 1' }));

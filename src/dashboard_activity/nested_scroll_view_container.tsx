@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { lazyView } from '../toolkit/lazy_view';
+import { usePageStorage } from '../toolkit/navigator/navigator';
 import { useCubitListener, useCubitSelector } from '../toolkit/scope';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
 import { CrossFade } from '../toolkit/widgets/cross_fade';
@@ -153,10 +154,13 @@ function FirstChildWidget({
   onScroll: (offset: number) => void;
   scrollerRef: (element: HTMLDivElement | null) => void;
 }) {
+  // A remembered offset shows a place further down at once: then every tile is drawn at once.
+  const saved = usePageStorage<number>(DASHBOARD_SCROLL_KEY).read();
+  const [restoresOffset] = useState(() => saved !== undefined && saved > 0);
   return (
     <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard" scrollerRef={scrollerRef}>
       <Box data-testid="header-space" style={{ height: headerExtent }} />
-      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} />
+      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} staged={!restoresOffset} top={headerExtent} />
     </BouncingScrollView>
   );
 }

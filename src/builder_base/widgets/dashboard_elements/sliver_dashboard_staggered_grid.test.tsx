@@ -6,7 +6,7 @@ import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures
 import { NativeAdManager } from '../../services/ads/native_ad_manager';
 import { testCard } from './testing/card_fixtures';
 import { NativeAdCard } from './native_ad_card';
-import { SliverDashboardStaggeredGrid, dashboardBandCount } from './sliver_dashboard_staggered_grid';
+import { SliverDashboardStaggeredGrid, dashboardBandCount, rowsInView } from './sliver_dashboard_staggered_grid';
 
 afterEach(cleanup);
 
@@ -41,6 +41,35 @@ describe('SliverDashboardStaggeredGrid', () => {
       ['Two', '1 / span 5', '3 / span 2'],
     ]);
     expect(screen.getByTestId('dashboard-grid')).toHaveAttribute('data-bands', '2');
+  });
+
+  it('drawn in stages, holds every cell from the start, draws the first screenful first and the rest, in order, in the next task', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // A phone window, 412 wide and 839 tall: five columns of 82.4 px cells; 155 px stand above the grid.
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(839);
+      const tiles = ['Info', 'One', 'Two', 'Three', 'Four', 'Five', 'Six'].map(card);
+      render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={tiles} staged top={155} /> }} />);
+      const rows = ['1 / span 2', '3 / span 2', '5 / span 2', '7 / span 2', '9 / span 2', '11 / span 2', '13 / span 2'];
+      // 684 px show nine rows: the tiles starting in rows 1 to 9 are drawn, the cells of the others kept empty.
+      expect(tilePlaces()).toEqual(['Info', 'One', 'Two', 'Three', 'Four', 'ad', 'ad'].map((title, i) => [title, '1 / span 5', rows[i]]));
+      await act(async () => void vi.runAllTimers());
+      expect(tilePlaces()).toEqual(['Info', 'One', 'Two', 'Three', 'Four', 'Five', 'Six'].map((title, i) => [title, '1 / span 5', rows[i]]));
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    [412, 839, 5, 11],
+    [412, 684, 5, 9],
+    [412, 10, 5, 1],
+    [0, 839, 5, Number.POSITIVE_INFINITY],
+    [412, -5, 5, Number.POSITIVE_INFINITY],
+  ])('a grid %i wide in %i px of window with %i columns shows %d rows at once', (width, height, columns, rows) => {
+    expect(rowsInView(width, height, columns)).toBe(rows);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useElementSize } from '../../../toolkit/widgets/use_element_size';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
 import type { DashboardWidget, TileSize } from './dashboard_widget';
@@ -36,6 +36,23 @@ export function dashboardBandCount(width: number, minBandWidth = MIN_BAND_WIDTH)
 export interface SliverDashboardStaggeredGridProps {
   readonly columnCount: number;
   readonly tiles: readonly DashboardWidget[];
+  /**
+   * Whether the first draw holds only the tiles that can show in the window's first screenful,
+   * the others following in a later task (their cells are kept from the start, so nothing
+   * moves). Off when the grid must show a place further down at once (a restored offset).
+   */
+  readonly staged?: boolean;
+  /** How far below the window's top the grid starts, px (what stands above it takes that part of the first screenful). */
+  readonly top?: number;
+}
+
+/**
+ * The rows of a grid of `columns` square cells, `width` pixels wide, that a window `height`
+ * pixels tall can show at once (at least one).
+ */
+export function rowsInView(width: number, height: number, columns: number): number {
+  if (!(width > 0) || !(height > 0) || !(columns > 0)) return Number.POSITIVE_INFINITY;
+  return Math.max(1, Math.ceil(height / (width / columns)));
 }
 
 interface GridState {
@@ -55,8 +72,16 @@ function gridStateOf(widgets: readonly DashboardWidget[], columnCount: number): 
  * reports a failed ad is taken out (its first occurrence) and the tiles after it move up; it
  * stays out for as long as this grid lives.
  */
-export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashboardStaggeredGridProps) {
+export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = false, top = 0 }: SliverDashboardStaggeredGridProps) {
   const [state, setState] = useState<GridState>(() => gridStateOf(tiles, columnCount));
+  // The first draw is a commit of the whole screen in one task; drawing the tiles below the
+  // first screenful (and their ad's set-up) in a following task keeps that task short.
+  const [firstScreenfulOnly, setFirstScreenfulOnly] = useState(staged);
+  useEffect(() => {
+    if (!firstScreenfulOnly) return;
+    const timer = setTimeout(() => startTransition(() => setFirstScreenfulOnly(false)), 0);
+    return () => clearTimeout(timer);
+  }, [firstScreenfulOnly]);
 
   const onNotification = useCallback((notification: AdCardErrorNotification) => {
     setState((current) => {
@@ -74,6 +99,7 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashb
   const bands = dashboardBandCount(width);
   const columns = Math.max(1, Math.floor(columnCount)) * bands;
   const layout = placeStaggeredTiles(state.currentStaggeredTiles, columns);
+  const drawnRows = firstScreenfulOnly ? rowsInView(window.innerWidth, window.innerHeight - top, columns) : Number.POSITIVE_INFINITY;
   // A tile listed more than once gets one key per occurrence.
   const seen = new Map<DashboardWidget, number>();
   const keys = state.currentlyDisplayedWidgets.map((tile) => {
@@ -103,7 +129,7 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles }: SliverDashb
                 style={{ gridColumn: `${p.column + 1} / span ${p.across}`, gridRow: `${p.row + 1} / span ${p.down}` }}
                 sx={{ minWidth: 0, minHeight: 0, position: 'relative' }}
               >
-                {tile.render()}
+                {p.row < drawnRows ? tile.render() : null}
               </Box>
             );
           })}
