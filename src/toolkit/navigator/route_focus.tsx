@@ -38,6 +38,7 @@ export class RouteFocusKeeper {
   private _pending: PendingFocus | null = null;
   private _doc: Document | null = null;
   private _inertWatch: MutationObserver | null = null;
+  private _frame: number | null = null;
 
   constructor(
     private readonly _navigator: NavigatorState,
@@ -59,6 +60,8 @@ export class RouteFocusKeeper {
       doc.removeEventListener('focusin', onFocusIn, true);
       this._inertWatch?.disconnect();
       this._inertWatch = null;
+      if (this._frame !== null) doc.defaultView?.cancelAnimationFrame(this._frame);
+      this._frame = null;
       this._doc = null;
     };
   }
@@ -76,8 +79,25 @@ export class RouteFocusKeeper {
     for (const [id, target] of this._targets) if (target.element === element) this._targets.delete(id);
   }
 
-  /** Moves the focus where the last change of the stack asks, once its page is drawn. */
+  /**
+   * Moves the focus where the last change of the stack asks, once its page is drawn: in the next
+   * frame, since moving the focus lays the page out, and a page just committed would otherwise be
+   * laid out inside the commit's task instead of in the browser's own frame.
+   */
   settle(): void {
+    if (!this._pending || this._frame !== null) return;
+    const view = this._doc?.defaultView;
+    if (!view || typeof view.requestAnimationFrame !== 'function') {
+      this._settleNow();
+      return;
+    }
+    this._frame = view.requestAnimationFrame(() => {
+      this._frame = null;
+      this._settleNow();
+    });
+  }
+
+  private _settleNow(): void {
     const pending = this._pending;
     if (!pending) return;
     if (this._navigator.currentRoute !== pending.route) {

@@ -24,6 +24,8 @@ const dashboard = testActivityModel('DashboardModel', '/dashboard_0000000001_000
 const theme = testTheme();
 
 beforeEach(() => {
+  // A phone's window: the dashboard grid holds one band.
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
   vi.useFakeTimers();
   resetAdsForTests();
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from '../../../toolkit/navigator/navigator';
@@ -9,6 +9,8 @@ import { NativeAdCard } from './native_ad_card';
 import { SliverDashboardStaggeredGrid, dashboardBandCount, rowsInView } from './sliver_dashboard_staggered_grid';
 
 afterEach(cleanup);
+// A phone's window unless a test says otherwise: the grid's first frame is drawn for the window's width.
+beforeEach(() => vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412));
 
 const card = (title: string) => testCard(title);
 const dashboard = new TestActivityModel('Test', baseModelFields({ route: '/dashboard_0000000001_00000000aa' }));
@@ -31,8 +33,9 @@ describe('SliverDashboardStaggeredGrid', () => {
     expect(screen.getByTestId('dashboard-grid')).toBeInTheDocument();
   });
 
-  it('in a window two bands wide flows the tiles across both, each keeping its phone size', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 915, 412));
+  it('in a window two bands wide flows the tiles across both from the first frame, each keeping its phone size', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(915);
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const tiles = [card('Info'), card('One'), card('Two')];
     render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={tiles} /> }} />);
     expect(tilePlaces()).toEqual([
@@ -41,6 +44,46 @@ describe('SliverDashboardStaggeredGrid', () => {
       ['Two', '1 / span 5', '3 / span 2'],
     ]);
     expect(screen.getByTestId('dashboard-grid')).toHaveAttribute('data-bands', '2');
+    // Mounting reads no element's size: that would lay the page out inside the commit.
+    expect(measured).not.toHaveBeenCalled();
+  });
+
+  it('follows its own width as the resize observer reports it, whatever the window is', () => {
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {
+          this.entry.targets.length = 0;
+        }
+      },
+    );
+    try {
+      const report = (inlineSize: number) =>
+        act(() => {
+          for (const { callback, targets } of observers)
+            for (const target of targets)
+              callback([{ target, borderBoxSize: [{ inlineSize, blockSize: 300 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+        });
+      render(<Navigator history={null} initialRoute="/" routes={{ '/': () => <SliverDashboardStaggeredGrid columnCount={5} tiles={[card('Info')]} /> }} />);
+      const grid = screen.getByTestId('dashboard-grid');
+      expect(grid).toHaveAttribute('data-bands', '1');
+      report(1100);
+      expect(grid).toHaveAttribute('data-bands', '3');
+      report(400);
+      expect(grid).toHaveAttribute('data-bands', '1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('drawn in stages, holds every cell from the start, draws the first screenful first and the rest, in order, in the next task', async () => {

@@ -32,6 +32,8 @@ export function dashboardBandCount(width: number, minBandWidth = MIN_BAND_WIDTH)
   return Math.max(1, Math.floor(width / minBandWidth));
 }
 
+const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 /** Props of `SliverDashboardStaggeredGrid`. */
 export interface SliverDashboardStaggeredGridProps {
   readonly columnCount: number;
@@ -94,8 +96,9 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = fals
     return true;
   }, [columnCount]);
 
-  // Measured before the first paint, so a wide window never shows phone-width tiles stretched.
-  const [widthRef, { width }] = useElementSize();
+  // The first frame is drawn for the window's width (the grid spans it), so a wide window never
+  // shows phone-width tiles stretched and mounting forces no layout; the grid's own width follows.
+  const [widthRef, { width }] = useElementSize(true, windowSize);
   const bands = dashboardBandCount(width);
   const columns = Math.max(1, Math.floor(columnCount)) * bands;
   const layout = placeStaggeredTiles(state.currentStaggeredTiles, columns);
