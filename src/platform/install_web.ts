@@ -49,12 +49,12 @@ export function installWebPlatform(): void {
   packagedAssetsSlot.install(new WebPackagedAssets());
   networkStatusSlot.install(new WebNetworkStatus());
   id3PictureReaderSlot.install(new WorkerId3Reader());
-  // Test ads until the settings choose (see `createAdsSdk`); the app's native layout either way.
+  // Test ads until the settings choose (see `loadAdsSdk`); the app's native layout either way.
   adsSdkSlot.install(new SimulatedAdsSdk());
   nativeAdFactories.register(CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout);
   webClientSlot.install(new FetchWebClient());
   hmacSha1Slot.install(new WebCryptoHmacSha1());
   appLifecycleSlot.install(new WebAppLifecycle());
-  // The settings may choose another consent platform (`createConsentPlatform`).
+  // The settings may choose another consent platform (`loadConsentPlatform`).
   consentPlatformSlot.install(new SimulatedConsentPlatform({ region: 'eea', form: 'available' }));
 }

@@ -1,6 +1,5 @@
 import type { AdsSdk } from './ads_sdk';
-import type { SimulatedAdsOptions, SimulatedInitOutcome, SimulatedShowOutcome } from './simulated_ads_sdk';
-import type { WebAdsOptions } from './web_ads_sdk';
+import type { SimulatedInitOutcome, SimulatedShowOutcome } from './simulated_ads_sdk';
 
 /** The run-time settings that choose and shape the ads SDK. */
 export interface AdsSdkSettings {
@@ -16,26 +15,20 @@ export interface AdsSdkSettings {
   readonly adsWebNativeLayoutKey?: string;
 }
 
-/** The web ad tag's options from the settings. */
-export function webAdsOptions(settings: AdsSdkSettings): WebAdsOptions {
-  return {
-    clientId: settings.adsWebClientId,
-    bannerSlot: settings.adsWebBannerSlot,
-    nativeSlot: settings.adsWebNativeSlot,
-    nativeLayoutKey: settings.adsWebNativeLayoutKey || undefined,
-  };
-}
-
-/** The simulated SDK's options from the settings. */
-export function simulatedAdsOptions(settings: AdsSdkSettings): SimulatedAdsOptions {
-  return { fill: settings.adsSimFill, latencyMs: settings.adsSimLatencyMs, init: settings.adsSimInit, show: settings.adsSimShow };
-}
-
 /**
- * The ads SDK the settings ask for, as `createAdsSdk` builds it, with only its own code fetched
- * (so the page's start does not carry the other one's).
+ * The ads SDK the settings ask for, with only its own code fetched (so the page's start does not
+ * carry the other one's). Only the web one ever adds the ad tag to the page.
  */
 export async function loadAdsSdk(settings: AdsSdkSettings): Promise<AdsSdk> {
-  if (settings.adsProvider === 'web') return new (await import('./web_ads_sdk')).WebAdsSdk(webAdsOptions(settings));
-  return new (await import('./simulated_ads_sdk')).SimulatedAdsSdk(simulatedAdsOptions(settings));
+  if (settings.adsProvider === 'web') {
+    const { WebAdsSdk } = await import('./web_ads_sdk');
+    return new WebAdsSdk({
+      clientId: settings.adsWebClientId,
+      bannerSlot: settings.adsWebBannerSlot,
+      nativeSlot: settings.adsWebNativeSlot,
+      nativeLayoutKey: settings.adsWebNativeLayoutKey || undefined,
+    });
+  }
+  const { SimulatedAdsSdk } = await import('./simulated_ads_sdk');
+  return new SimulatedAdsSdk({ fill: settings.adsSimFill, latencyMs: settings.adsSimLatencyMs, init: settings.adsSimInit, show: settings.adsSimShow });
 }

@@ -50,5 +50,4 @@ export {
   type AdTagGlobals,
   type WebAdsOptions,
 } from './web_ads_sdk';
-export { createAdsSdk, type AdsSdkSettings } from './select_ads_sdk';
-export { loadAdsSdk } from './ads_sdk_settings';
+export { loadAdsSdk, type AdsSdkSettings } from './ads_sdk_settings';

@@ -25,5 +25,4 @@ export {
 } from './simulated_consent_platform';
 export { TcfConsentPlatform, TCF_UPDATE_TIMEOUT_MS, type TcfApi, type TcfPingReturn, type TcfTcData } from './tcf_consent_platform';
 export { MemoryConsentPlatform, MemoryOlderConsentDialog, type ScriptedOutcome } from './memory_consent_platform';
-export { createConsentPlatform, type ConsentPlatformSettings } from './select_consent';
-export { loadConsentPlatform } from './load_consent';
+export { loadConsentPlatform, type ConsentPlatformSettings } from './load_consent';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConsentPlatformSettings } from './select_consent';
-import { loadConsentPlatform } from './load_consent';
+import { loadConsentPlatform, type ConsentPlatformSettings } from './load_consent';
 import { SimulatedConsentPlatform } from './simulated_consent_platform';
 import { TcfConsentPlatform } from './tcf_consent_platform';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAdsSdk, type AdsSdkSettings } from './select_ads_sdk';
-import { loadAdsSdk } from './ads_sdk_settings';
+import { loadAdsSdk, type AdsSdkSettings } from './ads_sdk_settings';
 import { SimulatedAdsSdk } from './simulated_ads_sdk';
 import { WebAdsSdk } from './web_ads_sdk';
 
@@ -16,19 +15,16 @@ const settings: AdsSdkSettings = {
   adsWebNativeLayoutKey: '',
 };
 
-describe.each([
-  ['createAdsSdk', async (s: AdsSdkSettings) => createAdsSdk(s)],
-  ['loadAdsSdk', loadAdsSdk],
-])('%s', (_name, make) => {
+describe('loadAdsSdk', () => {
   it('makes the simulated SDK shaped by its settings', async () => {
-    const sdk = (await make(settings)) as SimulatedAdsSdk;
+    const sdk = (await loadAdsSdk(settings)) as SimulatedAdsSdk;
     expect(sdk).toBeInstanceOf(SimulatedAdsSdk);
     expect([sdk.fill, sdk.latencyMs, sdk.initOutcome, sdk.showOutcome]).toEqual([0.25, 40, 'timeout', 'error']);
   });
 
   it('makes the web adapter for "web", which adds nothing to the page before it starts', async () => {
     const before = document.querySelectorAll('script').length;
-    const sdk = (await make({ ...settings, adsProvider: 'web' })) as WebAdsSdk;
+    const sdk = (await loadAdsSdk({ ...settings, adsProvider: 'web' })) as WebAdsSdk;
     expect(sdk).toBeInstanceOf(WebAdsSdk);
     expect(sdk.options).toMatchObject({ clientId: 'ca-pub-1234567890123456', bannerSlot: '1111111111', nativeSlot: '2222222222', nativeLayoutKey: undefined });
     expect(document.querySelectorAll('script')).toHaveLength(before);
