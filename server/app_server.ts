@@ -197,9 +197,14 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, con
 /**
  * Copies a file into an answer at the pace the client takes it. When the client has taken
  * nothing for `stallTimeoutMs` (the answer waits for a drain that does not come), the answer is
- * cut off (0: never). A client that goes away, or is cut off, closes the file.
+ * cut off (0: never). A client that goes away, or is cut off, closes the file; so does one that
+ * went away before the copy began (its answer's 'close' has already been emitted).
  */
-function pump(file: Readable, res: http.ServerResponse, stallTimeoutMs: number): Promise<void> {
+export function pump(file: Readable, res: http.ServerResponse, stallTimeoutMs: number): Promise<void> {
+  if (res.destroyed) {
+    file.destroy();
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     let stall: NodeJS.Timeout | undefined;
     const stop = () => {
