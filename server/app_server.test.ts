@@ -7,7 +7,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { createAppServer } from './app_server';
+import { answerServiceRequest, createAppServer, type ServiceRoutesOptions } from './app_server';
 import { compressAll } from './content_encoding';
 import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
@@ -149,10 +149,10 @@ describe('app server', () => {
 });
 
 describe('answerServiceRequest', () => {
-  it('answers only the service routes and leaves every other request to the caller', async () => {
-    const { answerServiceRequest } = await import('./app_server');
+  /** A server of the service routes alone; what they leave to the caller is answered 299. */
+  async function services(options: ServiceRoutesOptions) {
     const services = http.createServer((req, res) => {
-      void answerServiceRequest({ mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: { PORT: '1' } }, req, res).then((answered) => {
+      void answerServiceRequest(options, req, res).then((answered) => {
         if (!answered) {
           res.writeHead(299);
           res.end('left to the caller');
@@ -161,13 +161,23 @@ describe('answerServiceRequest', () => {
     });
     await new Promise<void>((r) => services.listen(0, '127.0.0.1', r));
     const port = (services.address() as AddressInfo).port;
-    const status = (p: string) =>
-      new Promise<number>((resolve, reject) => {
-        http.get({ host: '127.0.0.1', port, path: p }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        }).on('error', reject);
+    const answer = (p: string, method = 'GET') =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, path: p, method }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        });
+        req.on('error', reject);
+        req.end();
       });
+    const status = async (p: string, method = 'GET') => (await answer(p, method)).status;
+    const close = () => new Promise((r) => services.close(r));
+    return { answer, status, close };
+  }
+
+  it('answers only the service routes and leaves every other request to the caller', async () => {
+    const { status, close } = await services({ mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: { PORT: '1' } });
     try {
       expect(await status('/src/builder/main.tsx')).toBe(299);
       expect(await status('/')).toBe(299);
@@ -178,7 +188,30 @@ describe('answerServiceRequest', () => {
       expect(await status('/media/..%2fsecret.txt')).toBe(404);
       expect(await status('/v3/unknown/')).toBe(404);
     } finally {
-      await new Promise((r) => services.close(r));
+      await close();
+    }
+  });
+
+  it("serves the files of its folders, the first folder's first, and leaves folders and other methods to the caller", async () => {
+    await mkdir(path.join(dir, 'pictures', 'list'), { recursive: true });
+    await writeFile(path.join(dir, 'pictures', 'sw.js'), 'the pictures folder');
+    const { answer, status, close } = await services({
+      mediaDir: path.join(dir, 'media'),
+      fileDirs: [path.join(dir, 'pictures'), path.join(dir, 'dist')],
+      settingsSchema: TEST_SETTINGS,
+      settingsRecord: {},
+    });
+    try {
+      expect(await answer('/sw.js')).toEqual({ status: 200, body: 'the pictures folder' });
+      expect(await answer('/workbox-d191b065.js')).toEqual({ status: 200, body: 'self.y = 1;' });
+      // A folder in the first is no file: the second is asked, then the caller.
+      expect(await status('/list')).toBe(299);
+      expect(await status('/assets')).toBe(299);
+      expect(await status('/assets/none.js')).toBe(299);
+      expect(await status('/sw.js', 'POST')).toBe(299);
+      expect(await status('/../secret.txt')).toBe(299);
+    } finally {
+      await close();
     }
   });
 });

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -124,7 +124,7 @@ function sendPrepared(req: http.IncomingMessage, res: http.ServerResponse, ready
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
-async function statFile(file: string) {
+async function statFile(file: string): Promise<Stats | undefined> {
   try {
     const info = await stat(file);
     return info.isFile() ? info : undefined;
@@ -137,10 +137,11 @@ async function statFile(file: string) {
  * Sends one file (RFC 9110): a precompressed copy when the client accepts its coding; 304 to
  * a matching `If-None-Match` / `If-Modified-Since`; a single byte range unless `If-Range`
  * no longer matches; 416 with the size for a range outside the file; HEAD without the body.
+ * `known` is the file's information when the caller has already looked it up.
  */
-async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, context: Prepared, file: string, cacheControl: string): Promise<void> {
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, context: Prepared, file: string, cacheControl: string, known?: Stats): Promise<void> {
   const headers = context.headers;
-  const original = await statFile(file);
+  const original = known ?? (await statFile(file));
   if (!original) return send(res, headers, 404, 'Not found');
   const compressible = isCompressible(file);
   let served = { file, info: original, coding: undefined as Coding | undefined };
@@ -197,9 +198,14 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, con
 /**
  * Copies a file into an answer at the pace the client takes it. When the client has taken
  * nothing for `stallTimeoutMs` (the answer waits for a drain that does not come), the answer is
- * cut off (0: never). A client that goes away, or is cut off, closes the file.
+ * cut off (0: never). A client that goes away, or is cut off, closes the file; so does one that
+ * went away before the copy began (its answer's 'close' has already been emitted).
  */
-function pump(file: Readable, res: http.ServerResponse, stallTimeoutMs: number): Promise<void> {
+export function pump(file: Readable, res: http.ServerResponse, stallTimeoutMs: number): Promise<void> {
+  if (res.destroyed) {
+    file.destroy();
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     let stall: NodeJS.Timeout | undefined;
     const stop = () => {
@@ -277,8 +283,9 @@ async function answerFileOfFolders(
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   for (const dir of dirs) {
     const file = await resolveExistingBelow(dir, pathname);
-    if (file && (await stat(file)).isFile()) {
-      await sendFile(req, res, ready, file, cacheControlFor(pathname, false));
+    const info = file === undefined ? undefined : await statFile(file);
+    if (file !== undefined && info) {
+      await sendFile(req, res, ready, file, cacheControlFor(pathname, false), info);
       return true;
     }
   }
