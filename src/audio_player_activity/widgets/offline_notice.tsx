@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
@@ -7,22 +7,23 @@ import { ActivePlayerStatus } from '../../audio_utilities/models/player_enums';
 import { playAction } from '../../audio_widgets/buttons/playback_control_buttons';
 import { usePlayerColors } from '../../audio_widgets/player_colors';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { installedNetworkStatus, type NetworkStatus } from '../../platform/network_status/network_status';
+import { installedNetworkStatus } from '../../platform/network_status/network_status';
 import { ProcessingState } from '../../platform/processing_state';
 
 /** What the player says while the device has no network connection. */
 export const OFFLINE_TEXT = 'No network connection';
 
-/** The device's online state, redrawing when it changes. */
-export function useNetworkOnline(status: NetworkStatus = installedNetworkStatus()): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
+/** The device's online state, redrawing when it changes; the installed status, read once per mount. */
+export function useNetworkOnline(): boolean {
+  const [status] = useState(installedNetworkStatus);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const subscription = status.onlineStream.subscribe(() => onChange());
       return () => subscription.unsubscribe();
     },
-    () => status.online,
-    () => true,
+    [status],
   );
+  return useSyncExternalStore(subscribe, () => status.online, () => true);
 }
 
 /**

@@ -150,8 +150,6 @@ class TimeTextView {
         ),
       );
     }
-    // The shown text, for whoever reads the page's own text (the strips hold every digit).
-    this.root.dataset.text = formatTimeSpan(motion.value);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { EngineClock } from './engine_clock';
 
 /** `HTMLMediaElement.HAVE_METADATA`: the length is known and the item can be started. */
-const HAVE_METADATA = 1;
+export const HAVE_METADATA = 1;
 
 /**
  * An audio element fetching one address ahead of need: the item a player will move to next, or

@@ -4,7 +4,7 @@ import { systemClock, type EngineClock } from './engine_clock';
 import { documentVisibility, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
-import { PreloadedMedia, emptyElement } from './preloaded_media';
+import { HAVE_METADATA, PreloadedMedia, emptyElement } from './preloaded_media';
 import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
 import { OutageRecoveringBackend } from './outage_recovery';
 
@@ -36,9 +36,6 @@ export function resolvePlayableUrl(uri: string, assetUrl: (key: string) => strin
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new PlayerError(`Unsupported address: ${uri}`);
   return parsed.href;
 }
-
-/** `HTMLMediaElement.HAVE_METADATA`. */
-const HAVE_METADATA = 1;
 
 /** Items fetched ahead that a backend may take over. */
 interface PreloadPool {
