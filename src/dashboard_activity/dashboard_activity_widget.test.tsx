@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppModelScope, type AppModel } from '../builder_base/models/app_model';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
+import { ActivityCard, DashboardCard } from '../builder_base/widgets/dashboard_elements/dashboard_card';
+import { NativeAdCard } from '../builder_base/widgets/dashboard_elements/native_ad_card';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc, SearchBarBlocScope } from '../builder_base/services/search/search_bar_bloc';
@@ -136,6 +138,19 @@ describe('DashboardActivityWidget', () => {
     const route = key.current!.routes.find((r) => r.settings.name === TEST_DASHBOARD_ROUTE)!;
     expect(key.current!.storageOf(route).get('dashboard')).toBe(127);
     expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.500');
+  });
+
+  it('scrolling the grid moves the header without drawing the tiles again', async () => {
+    const { appModel } = testDashboardApp();
+    await renderAppFully(appModel);
+    const drawn = [ActivityCard, DashboardCard, NativeAdCard].map((kind) => vi.spyOn(kind.prototype, 'render'));
+    const grid = within(page()).getByRole('region', { name: 'Dashboard' });
+    for (const offset of [40, 80, 127]) {
+      grid.scrollTop = offset;
+      fireEvent.scroll(grid);
+    }
+    expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.500');
+    for (const render of drawn) expect(render).not.toHaveBeenCalled();
   });
 
   it('lets a short grid be pulled down past its top and bounces it back on release', () => {

@@ -157,10 +157,13 @@ function FirstChildWidget({
   // A remembered offset shows a place further down at once: then every tile is drawn at once.
   const saved = usePageStorage<number>(DASHBOARD_SCROLL_KEY).read();
   const [restoresOffset] = useState(() => saved !== undefined && saved > 0);
+  // What stands above the grid matters only to its staged first draw: taken once, so that the
+  // header's resize does not redraw the grid in every frame.
+  const [gridTop] = useState(headerExtent);
   return (
     <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard" scrollerRef={scrollerRef}>
       <Box data-testid="header-space" style={{ height: headerExtent }} />
-      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} staged={!restoresOffset} top={headerExtent} />
+      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} staged={!restoresOffset} top={gridTop} />
     </BouncingScrollView>
   );
 }

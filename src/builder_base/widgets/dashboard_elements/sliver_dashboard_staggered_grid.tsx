@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { useElementSize } from '../../../toolkit/widgets/use_element_size';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
 import type { DashboardWidget } from './dashboard_widget';
@@ -63,9 +63,15 @@ export function rowsInView(width: number, height: number, columns: number): numb
  * no spacing. A window wider than two phones holds several bands of `columnCount` columns side
  * by side (see `dashboardBandCount`), so the tiles flow across them. A native-ad card that
  * reports a failed ad is taken out (its first occurrence) and the tiles after it move up; it
- * stays out for as long as this grid lives.
+ * stays out for as long as this grid lives. It is drawn again only when its own props or state
+ * change, not with every scroll frame of the screen around it.
  */
-export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = false, top = 0 }: SliverDashboardStaggeredGridProps) {
+export const SliverDashboardStaggeredGrid = memo(function SliverDashboardStaggeredGrid({
+  columnCount,
+  tiles,
+  staged = false,
+  top = 0,
+}: SliverDashboardStaggeredGridProps) {
   // The tiles shown (a failed native-ad card is taken out); their sizes follow from the columns.
   const [shown, setShown] = useState<readonly DashboardWidget[]>(() => [...tiles]);
   // The first draw is a commit of the whole screen in one task; drawing the tiles below the
@@ -132,4 +138,4 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = fals
       </Box>
     </AdCardErrorNotificationListener>
   );
-}
+});
