@@ -237,6 +237,29 @@ describe('dashboard search overlay', () => {
     expect(shownLayer()).toBe('first');
   });
 
+  it('scrolling the results moves the header without drawing the result rows again', async () => {
+    let reads = 0;
+    const { query, appModel } = renderContainer({
+      search: async () =>
+        appModel.activities.slice(0, 2).map((a) => {
+          const result = new SearchResult(a.model);
+          // Each draw of a row (and its key) reads its model.
+          Object.defineProperty(result, 'model', { get: () => (reads++, a.model) });
+          return result;
+        }),
+    });
+    await act(async () => query.query('playlist'));
+    const results = within(screen.getByTestId('dashboard-search-overlay')).getByRole('region', { name: 'Search results' });
+    const before = reads;
+    expect(before).toBeGreaterThan(0);
+    for (const offset of [30, 60, 127]) {
+      results.scrollTop = offset;
+      fireEvent.scroll(results);
+    }
+    expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.500');
+    expect(reads).toBe(before);
+  });
+
   it.each([
     ['an error', async (q: SearchQueryCubit) => q.query('x'), 'Error retrieving search data'],
     ['no matches', async (q: SearchQueryCubit) => q.query('zzz'), 'No matches found'],
