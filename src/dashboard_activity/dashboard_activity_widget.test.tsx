@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppModelScope, type AppModel } from '../builder_base/models/app_model';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
+import { ActivityCard, DashboardCard } from '../builder_base/widgets/dashboard_elements/dashboard_card';
+import { NativeAdCard } from '../builder_base/widgets/dashboard_elements/native_ad_card';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc, SearchBarBlocScope } from '../builder_base/services/search/search_bar_bloc';
@@ -138,6 +140,19 @@ describe('DashboardActivityWidget', () => {
     expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.500');
   });
 
+  it('scrolling the grid moves the header without drawing the tiles again', async () => {
+    const { appModel } = testDashboardApp();
+    await renderAppFully(appModel);
+    const drawn = [ActivityCard, DashboardCard, NativeAdCard].map((kind) => vi.spyOn(kind.prototype, 'render'));
+    const grid = within(page()).getByRole('region', { name: 'Dashboard' });
+    for (const offset of [40, 80, 127]) {
+      grid.scrollTop = offset;
+      fireEvent.scroll(grid);
+    }
+    expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.500');
+    for (const render of drawn) expect(render).not.toHaveBeenCalled();
+  });
+
   it('lets a short grid be pulled down past its top and bounces it back on release', () => {
     const { appModel } = testDashboardApp();
     renderApp(appModel);
@@ -220,6 +235,29 @@ describe('dashboard search overlay', () => {
     expect(getComputedStyle(rows[0].closest('li')!.parentElement!).height).toBe('80px');
     act(() => query.clear());
     expect(shownLayer()).toBe('first');
+  });
+
+  it('scrolling the results moves the header without drawing the result rows again', async () => {
+    let reads = 0;
+    const { query, appModel } = renderContainer({
+      search: async () =>
+        appModel.activities.slice(0, 2).map((a) => {
+          const result = new SearchResult(a.model);
+          // Each draw of a row (and its key) reads its model.
+          Object.defineProperty(result, 'model', { get: () => (reads++, a.model) });
+          return result;
+        }),
+    });
+    await act(async () => query.query('playlist'));
+    const results = within(screen.getByTestId('dashboard-search-overlay')).getByRole('region', { name: 'Search results' });
+    const before = reads;
+    expect(before).toBeGreaterThan(0);
+    for (const offset of [30, 60, 127]) {
+      results.scrollTop = offset;
+      fireEvent.scroll(results);
+    }
+    expect(screen.getByTestId('sliver-app-bar').dataset.toolbarOpacity).toBe('0.500');
+    expect(reads).toBe(before);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useCubitState } from '../toolkit/scope';
 import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { ThemeRecord } from '../toolkit/theme/theme_records';
@@ -16,8 +16,9 @@ function removeKeyboardFocus(): void {
 }
 
 // `_SecondChildWidget`: the dashboard's search overlay under the header, redrawn on every search
-// state; a press on it takes the keyboard focus away (closing the keyboard).
-export function SecondChildWidget({
+// state (not on the scroll frames of the screen around it); a press on it takes the keyboard
+// focus away (closing the keyboard).
+export const SecondChildWidget = memo(function SecondChildWidget({
   theme,
   headerExtent,
   onScroll,
@@ -58,4 +59,4 @@ export function SecondChildWidget({
       </Box>
     </ThemeRecordProvider>
   );
-}
+});

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { lazyView } from '../toolkit/lazy_view';
 import { usePageStorage } from '../toolkit/navigator/navigator';
 import { useCubitListener, useCubitSelector } from '../toolkit/scope';
@@ -77,6 +77,9 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
   const tiles = model.getTiles(appModel);
   const { height: topPadding, probe } = useStatusBarHeight();
   const [offsets, setOffsets] = useState({ grid: 0, overlay: 0 });
+  // Stable, so that a scroll frame redraws the header alone, not the grid or the results.
+  const onGridScroll = useCallback((grid: number) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid })), []);
+  const onOverlayScroll = useCallback((overlay: number) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay })), []);
   const { maxExtent } = sliverHeaderExtents(topPadding, expandedHeight);
   const actions = useMemo(() => [...model.actions, SharePlayStoreButton(appModel)], [model.actions, appModel]);
   const shrinkOffset = showOverlay ? offsets.overlay : offsets.grid;
@@ -121,7 +124,7 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
               tiles={tiles}
               columnCount={model.columnCount}
               headerExtent={maxExtent}
-              onScroll={(grid) => setOffsets((o) => (o.grid === grid ? o : { ...o, grid }))}
+              onScroll={onGridScroll}
               scrollerRef={setGridScroller}
             />
           }
@@ -129,7 +132,7 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
             <SecondChildWidget
               theme={theme}
               headerExtent={maxExtent}
-              onScroll={(overlay) => setOffsets((o) => (o.overlay === overlay ? o : { ...o, overlay }))}
+              onScroll={onOverlayScroll}
               scrollerRef={setOverlayScroller}
             />
           }
@@ -141,7 +144,7 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
 
 // `_FirstChildWidget`: the grid under the header's space, in a bouncing scroll view whose offset
 // is kept under "dashboard".
-function FirstChildWidget({
+const FirstChildWidget = memo(function FirstChildWidget({
   tiles,
   columnCount,
   headerExtent,
@@ -157,10 +160,13 @@ function FirstChildWidget({
   // A remembered offset shows a place further down at once: then every tile is drawn at once.
   const saved = usePageStorage<number>(DASHBOARD_SCROLL_KEY).read();
   const [restoresOffset] = useState(() => saved !== undefined && saved > 0);
+  // What stands above the grid matters only to its staged first draw: taken once, so that the
+  // header's resize does not redraw the grid in every frame.
+  const [gridTop] = useState(headerExtent);
   return (
     <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard" scrollerRef={scrollerRef}>
       <Box data-testid="header-space" style={{ height: headerExtent }} />
-      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} staged={!restoresOffset} top={headerExtent} />
+      <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} staged={!restoresOffset} top={gridTop} />
     </BouncingScrollView>
   );
-}
+});

@@ -6,17 +6,12 @@ import { DirectedThemeProvider } from '../theme/theme_record_provider';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type PopupRouteContext } from './route';
 
-// The pop-up views (dialogs, sheets, menus) are fetched when the first pop-up opens, or when
-// `preloadPopupViews` asks for them ahead of it.
+// The pop-up views (dialogs, sheets, menus) are fetched when the first pop-up opens, or ahead
+// of it by `preloadLazyViews`.
 const loadViews = () => import('./popup_views');
 const DialogView = lazyView(() => loadViews().then((m) => m.DialogView));
 const SheetView = lazyView(() => loadViews().then((m) => m.SheetView));
 const MenuView = lazyView(() => loadViews().then((m) => m.MenuView));
-
-/** Fetches the code of the pop-up views, so the first pop-up opens without waiting for it. */
-export function preloadPopupViews(): Promise<void> {
-  return Promise.all([DialogView.preload(), SheetView.preload(), MenuView.preload()]).then(() => undefined);
-}
 
 /** What every pop-up helper accepts. */
 interface PopupCommonOptions {

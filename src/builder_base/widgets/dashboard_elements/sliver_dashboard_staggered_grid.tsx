@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { useElementSize } from '../../../toolkit/widgets/use_element_size';
 import { AdCardErrorNotificationListener, type AdCardErrorNotification } from './ad_card_error_notification';
-import type { DashboardWidget, TileSize } from './dashboard_widget';
+import type { DashboardWidget } from './dashboard_widget';
 import { placeStaggeredTiles } from './staggered_layout';
 
 const tileIds = new WeakMap<object, number>();
@@ -57,25 +57,23 @@ export function rowsInView(width: number, height: number, columns: number): numb
   return Math.max(1, Math.ceil(height / (width / columns)));
 }
 
-interface GridState {
-  readonly currentlyDisplayedWidgets: readonly DashboardWidget[];
-  readonly currentStaggeredTiles: readonly TileSize[];
-}
-
-function gridStateOf(widgets: readonly DashboardWidget[], columnCount: number): GridState {
-  return { currentlyDisplayedWidgets: [...widgets], currentStaggeredTiles: widgets.map((w) => w.tileSize(columnCount)) };
-}
-
 /**
  * The dashboard's tile grid: `columnCount` equal columns whose cells are as tall as they are
  * wide, each tile spanning its size and placed in list order into the first free position, with
  * no spacing. A window wider than two phones holds several bands of `columnCount` columns side
  * by side (see `dashboardBandCount`), so the tiles flow across them. A native-ad card that
  * reports a failed ad is taken out (its first occurrence) and the tiles after it move up; it
- * stays out for as long as this grid lives.
+ * stays out for as long as this grid lives. It is drawn again only when its own props or state
+ * change, not with every scroll frame of the screen around it.
  */
-export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = false, top = 0 }: SliverDashboardStaggeredGridProps) {
-  const [state, setState] = useState<GridState>(() => gridStateOf(tiles, columnCount));
+export const SliverDashboardStaggeredGrid = memo(function SliverDashboardStaggeredGrid({
+  columnCount,
+  tiles,
+  staged = false,
+  top = 0,
+}: SliverDashboardStaggeredGridProps) {
+  // The tiles shown (a failed native-ad card is taken out); their sizes follow from the columns.
+  const [shown, setShown] = useState<readonly DashboardWidget[]>(() => [...tiles]);
   // The first draw is a commit of the whole screen in one task; drawing the tiles below the
   // first screenful (and their ad's set-up) in a following task keeps that task short.
   const [firstScreenfulOnly, setFirstScreenfulOnly] = useState(staged);
@@ -86,26 +84,26 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = fals
   }, [firstScreenfulOnly]);
 
   const onNotification = useCallback((notification: AdCardErrorNotification) => {
-    setState((current) => {
-      const index = current.currentlyDisplayedWidgets.indexOf(notification.card);
+    setShown((current) => {
+      const index = current.indexOf(notification.card);
       if (index < 0) return current;
-      const remaining = [...current.currentlyDisplayedWidgets];
+      const remaining = [...current];
       remaining.splice(index, 1);
-      return gridStateOf(remaining, columnCount);
+      return remaining;
     });
     return true;
-  }, [columnCount]);
+  }, []);
 
   // The first frame is drawn for the window's width (the grid spans it), so a wide window never
   // shows phone-width tiles stretched and mounting forces no layout; the grid's own width follows.
   const [widthRef, { width }] = useElementSize(true, windowSize);
   const bands = dashboardBandCount(width);
   const columns = Math.max(1, Math.floor(columnCount)) * bands;
-  const layout = placeStaggeredTiles(state.currentStaggeredTiles, columns);
+  const layout = placeStaggeredTiles(shown.map((tile) => tile.tileSize(columnCount)), columns);
   const drawnRows = firstScreenfulOnly ? rowsInView(window.innerWidth, window.innerHeight - top, columns) : Number.POSITIVE_INFINITY;
   // A tile listed more than once gets one key per occurrence.
   const seen = new Map<DashboardWidget, number>();
-  const keys = state.currentlyDisplayedWidgets.map((tile) => {
+  const keys = shown.map((tile) => {
     const n = seen.get(tile) ?? 0;
     seen.set(tile, n + 1);
     return `${identityKey(tile)}.${n}`;
@@ -123,7 +121,7 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = fals
             gap: 0,
           }}
         >
-          {state.currentlyDisplayedWidgets.map((tile, i) => {
+          {shown.map((tile, i) => {
             const p = layout.placements[i];
             return (
               <Box
@@ -140,4 +138,4 @@ export function SliverDashboardStaggeredGrid({ columnCount, tiles, staged = fals
       </Box>
     </AdCardErrorNotificationListener>
   );
-}
+});
