@@ -218,7 +218,14 @@ test.describe('player screen', () => {
         })
         .toBe(true);
     }
-    await expect.poll(() => shownTime(page, 'elapsed-time'), { timeout: 8000 }).toBe('00:04');
+    // The shown digits pass 00:04 and stay with the sound (a busy machine may sample them late,
+    // so they are compared with the element's position rather than caught at one exact second).
+    await expect
+      .poll(async () => seconds(await shownTime(page, 'elapsed-time')), { timeout: 8000, intervals: [100] })
+      .toBeGreaterThanOrEqual(4);
+    await expect
+      .poll(async () => Math.abs(seconds(await shownTime(page, 'elapsed-time')) - Math.floor((await mediaPosition(page)) ?? -10)) <= 1)
+      .toBe(true);
 
     // The time texts say what they are.
     await expect(player(page).getByRole('timer', { name: /^Elapsed time \d\d:\d\d$/ })).toBeVisible();
