@@ -3,9 +3,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import path from 'node:path';
+import { builtinModules } from 'node:module';
 
 // The layers of src/, highest first. A file may import only from its own layer or the layers
-// before it in this list; `builder` (the generated entry package) may import everything.
+// before it in this list; `builder` (the generated entry package) may import all of src/.
 const LAYERS = [
   ['toolkit'],
   ['platform'],
@@ -15,6 +16,10 @@ const LAYERS = [
   ['audio_player_activity', 'dashboard_activity', 'about_activity', 'ump_outdate'],
   ['builder', 'apps'],
 ];
+
+// The Node folders come after all of src/: the local server may import the app's modules, and the
+// tools of scripts/ may import the server's too, never the other way round.
+const NODE_LAYERS = ['server', 'scripts'];
 
 const srcRoot = path.resolve('src');
 const entryDir = path.join(srcRoot, 'builder');
@@ -55,11 +60,12 @@ function configImportProblem(from, target) {
 }
 
 function layerOf(file) {
-  const rel = path.relative(srcRoot, file);
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  const top = rel.split(path.sep)[0];
-  const index = LAYERS.findIndex((names) => names.includes(top));
-  return index < 0 ? null : { index, top };
+  const [top, next] = path.relative(path.resolve('.'), file).split(path.sep);
+  const nodeIndex = NODE_LAYERS.indexOf(top);
+  if (nodeIndex >= 0) return { index: LAYERS.length + nodeIndex, top };
+  if (top !== 'src' || next === undefined) return null;
+  const index = LAYERS.findIndex((names) => names.includes(next));
+  return index < 0 ? null : { index, top: next };
 }
 
 // Calls `check(node, source)` for every import, re-export and dynamic import of a file.
@@ -75,7 +81,7 @@ function importVisitors(check) {
 const layerRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'A lower layer of src/ must not import a higher one' },
+    docs: { description: 'A lower layer (of src/, then server/, then scripts/) must not import a higher one' },
     schema: [],
     messages: {
       upward: '"{{from}}" is in a lower layer than "{{to}}" and must not import it',
@@ -148,13 +154,52 @@ const testHelperRule = {
   },
 };
 
+// Where each file runs, and so the globals and modules it has: the same split as the type-check
+// projects (tsconfig.*.json; a test holds the two in step). TypeScript's own check is the stricter
+// one; these rules name the fault at the line, in the editor, before a type check runs.
+const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
+const browserOnlyGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
+const BROWSER_HAS_NO_NODE = "This code runs in the browser, which has none of Node's modules and globals.";
+const NODE_HAS_NO_PAGE = 'This code runs in Node, which has no page: no window, no document.';
+const noNodeInBrowser = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [{ group: ['node:*'], message: BROWSER_HAS_NO_NODE }],
+      paths: builtinModules
+        .filter((name) => !name.startsWith('_'))
+        .map((name) => ({ name, message: BROWSER_HAS_NO_NODE })),
+    },
+  ],
+  'no-restricted-globals': ['error', ...nodeOnlyGlobals.map((name) => ({ name, message: BROWSER_HAS_NO_NODE }))],
+};
+const noBrowserInNode = {
+  'no-restricted-globals': ['error', ...browserOnlyGlobals.map((name) => ({ name, message: NODE_HAS_NO_PAGE }))],
+};
+
+const UNIT_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/testing/**'];
+const WORKERS = ['src/platform/id3_reader/id3_worker.ts'];
+const BROWSER_DRIVERS = ['e2e/**', 'bench/**', 'scripts/make_screenshots.ts', 'playwright.config.ts'];
+const ENVIRONMENTS = [
+  // The app in the browser's page.
+  { files: ['src/**'], ignores: [...UNIT_TESTS, ...WORKERS], languageOptions: { globals: globals.browser }, rules: noNodeInBrowser },
+  // Its web workers.
+  { files: WORKERS, languageOptions: { globals: globals.worker }, rules: noNodeInBrowser },
+  // Its unit tests, which run in Node with happy-dom standing in for the page.
+  { files: UNIT_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  // The local server, the build and other tools, and the configuration files.
+  { files: ['server/**', 'scripts/**', '*.config.{ts,js}'], ignores: BROWSER_DRIVERS, languageOptions: { globals: globals.node }, rules: noBrowserInNode },
+  // Node code that drives Chromium and hands it functions to run in the page.
+  { files: BROWSER_DRIVERS, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+];
+
 export default tseslint.config(
   { ignores: ['.cache/', 'dev-dist/', 'dist/', 'dist-*/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  ...ENVIRONMENTS,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: {
       'react-hooks': reactHooks,
       layers: { rules: { 'no-upward-import': layerRule, 'no-test-helper-import': testHelperRule } },

@@ -13,7 +13,7 @@ import { shippedFontFaces } from './src/toolkit/theme/fonts';
 import { staticHostPlugin } from './server/static_host_plugin';
 import { appPagePlugin, manifestOf } from './scripts/app_page';
 import { manifestScreenshots } from './scripts/app_screenshots';
-import { selectedApp } from './scripts/app_selection';
+import { selectedApp } from './server/app_selection';
 
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
 // build scripts set it from `--app NAME`).

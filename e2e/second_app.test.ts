@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { loadApp, type SelectedApp } from '../scripts/app_selection';
+import { loadApp, type SelectedApp } from '../server/app_selection';
 import { HOME_TITLE, PLAYLISTS } from '../src/apps/night_radio/config/catalog';
 import { homeScreen, openAppAtHome } from './support/app';
 import { startOwnServer, type OwnServer } from './support/own_server';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_SCREENSHOTS, manifestScreenshots, screenshotSizes } from './app_screenshots';
-import { DEFAULT_CONFIG_DIR } from './app_selection';
+import { DEFAULT_CONFIG_DIR } from '../server/app_selection';
 
 const publicDir = path.join(DEFAULT_CONFIG_DIR, 'public');
 

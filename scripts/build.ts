@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { PROJECT_ROOT, UnknownAppError, selectedApp, type SelectedApp } from './app_selection';
+import { PROJECT_ROOT, UnknownAppError, selectedApp, type SelectedApp } from '../server/app_selection';
 import { makeAppMedia } from './make_demo_media';
 
 /** Makes the demo tracks of `app` and builds it. */

@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 import { createServer } from 'vite';
-import { PROJECT_ROOT, selectedApp } from './app_selection';
+import { PROJECT_ROOT, selectedApp } from '../server/app_selection';
 import { runMain } from './build';
 import { makeAppMedia } from './make_demo_media';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { shippedFontFaces } from '../src/toolkit/theme/fonts';
-import { appNames, loadApp } from './app_selection';
+import { appNames, loadApp } from '../server/app_selection';
 import { fontFiles, installedFontPackages, type FontPackageReader } from './font_faces_plugin';
 
 const reader: FontPackageReader = {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../src/builder_base/models/app_configuration';
-import { APPS_DIR, PROJECT_ROOT, appNames, loadApp, type SelectedApp } from './app_selection';
+import { APPS_DIR, PROJECT_ROOT, appNames, loadApp, type SelectedApp } from '../server/app_selection';
 
 // The framework names no app: outside the configurations, no file of src/, server/ or scripts/
 // (nor the page, the build and test configurations) holds an app's name, texts, ids, routes,

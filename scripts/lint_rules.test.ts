@@ -4,11 +4,21 @@ import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
+// The rules that keep each folder to its own environment.
+const ENVIRONMENT_RULES = ['no-restricted-imports', 'no-restricted-globals'];
+
 /** The messages of our own rules for `code` as if it stood at `file` (relative to the repository). */
 async function ownRuleMessages(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
-  return result.messages.filter((m) => m.ruleId?.startsWith('layers/')).map((m) => `${m.ruleId}: ${m.message}`);
+  return result.messages
+    .filter((m) => m.ruleId && (m.ruleId.startsWith('layers/') || ENVIRONMENT_RULES.includes(m.ruleId)))
+    .map((m) => `${m.ruleId}: ${m.message}`);
 }
+
+const NO_NODE = "This code runs in the browser, which has none of Node's modules and globals.";
+const NO_PAGE = 'This code runs in Node, which has no page: no window, no document.';
+const READS_A_FILE = "import { readFileSync } from 'node:fs';\nexport const text = readFileSync('a.txt', 'utf8');";
+const USES_THE_PAGE = 'export const where = [window.location.href, document.title];';
 
 describe('the repository lint rules', () => {
   it.each([
@@ -20,6 +30,21 @@ describe('the repository lint rules', () => {
     ['a helper named after tests outside testing/', 'src/dashboard_activity/test_dashboard_fixture.tsx', 'export const y = 1;', ['layers/no-test-helper-import: Only tests are named after tests: move "test_dashboard_fixture.tsx" into a testing/ folder under a name without "test"']],
     ['a helper named after tests inside testing/', 'src/builder_base/testing/test_fixtures.ts', 'export const y = 1;', ['layers/no-test-helper-import: Only tests are named after tests: move "test_fixtures.ts" into a testing/ folder under a name without "test"']],
     ['a lower layer importing a higher one', 'src/toolkit/cubit.ts', "import { x } from '../builder/settings';\nexport const y = x;", ['layers/no-upward-import: "toolkit" is in a lower layer than "builder" and must not import it']],
+    ['the app importing the server', 'src/builder/app_settings.ts', "import { x } from '../../server/app_server';\nexport const y = x;", ['layers/no-upward-import: "builder" is in a lower layer than "server" and must not import it']],
+    ['the app importing a tool', 'src/toolkit/cubit.ts', "export { x } from '../../scripts/build';", ['layers/no-upward-import: "toolkit" is in a lower layer than "scripts" and must not import it']],
+    ['the server importing a tool', 'server/start.ts', "import { buildApp } from '../scripts/build';\nexport const y = buildApp;", ['layers/no-upward-import: "server" is in a lower layer than "scripts" and must not import it']],
+    ['the server importing a tool, dynamically', 'server/app_server.ts', "export const y = import('../scripts/build');", ['layers/no-upward-import: "server" is in a lower layer than "scripts" and must not import it']],
+    ['a tool importing the server and the app', 'scripts/start.ts', "import { serveApp } from '../server/start';\nimport { x } from '../src/builder/app_settings';\nexport const y = [serveApp, x];", []],
+    ['the server importing the app', 'server/app_server.ts', "import { x } from '../src/builder_base/settings/settings';\nexport const y = x;", []],
+    ['a module of the app importing a Node module', 'src/toolkit/cubit.ts', READS_A_FILE, [`no-restricted-imports: 'node:fs' import is restricted from being used by a pattern. ${NO_NODE}`]],
+    ['a module of the app importing a Node module by its bare name', 'src/platform/temp_files/temp_files.ts', "import path from 'path';\nexport const y = path.sep;", [`no-restricted-imports: 'path' import is restricted from being used. ${NO_NODE}`]],
+    ["a module of the app using Node's globals", 'src/builder/app_settings.ts', "export const y = [process.env.PORT, Buffer.from('a')];", [`no-restricted-globals: Unexpected use of 'process'. ${NO_NODE}`, `no-restricted-globals: Unexpected use of 'Buffer'. ${NO_NODE}`]],
+    ['the web worker importing a Node module', 'src/platform/id3_reader/id3_worker.ts', READS_A_FILE, [`no-restricted-imports: 'node:fs' import is restricted from being used by a pattern. ${NO_NODE}`]],
+    ['a unit test of the app reading a fixture file', 'src/toolkit/cubit.test.ts', `${READS_A_FILE}\n${USES_THE_PAGE}`, []],
+    ['a server module using the page', 'server/app_server.ts', USES_THE_PAGE, [`no-restricted-globals: Unexpected use of 'window'. ${NO_PAGE}`, `no-restricted-globals: Unexpected use of 'document'. ${NO_PAGE}`]],
+    ['a tool using the page', 'scripts/build.ts', USES_THE_PAGE, [`no-restricted-globals: Unexpected use of 'window'. ${NO_PAGE}`, `no-restricted-globals: Unexpected use of 'document'. ${NO_PAGE}`]],
+    ['a server module reading a file', 'server/app_server.ts', READS_A_FILE, []],
+    ['a browser test handing the page a function', 'e2e/player.test.ts', `${READS_A_FILE}\n${USES_THE_PAGE}`, []],
   ])('%s', async (_case, file, code, expected) => {
     expect(await ownRuleMessages(file, code)).toEqual(expected);
   });

@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { paintPicture } from './app_pictures';
-import { selectedApp } from './app_selection';
+import { selectedApp } from '../server/app_selection';
 
 const app = await selectedApp();
 for (const spec of app.identity.pictures) {

@@ -19,7 +19,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import type { DemoTrack } from '../src/builder_base/models/app_identity';
-import { selectedApp, type SelectedApp } from './app_selection';
+import { selectedApp, type SelectedApp } from '../server/app_selection';
 import { encodePng } from './png_encoder';
 
 /** Sample rate of the demo files. */

@@ -16,7 +16,7 @@ import { handlePrompts } from '../e2e/support/app';
 import { answeredConsentState } from '../e2e/support/consent';
 import { startOwnServer } from '../e2e/support/own_server';
 import { APP_SCREENSHOTS, type AppScreenshot } from './app_screenshots';
-import { selectedApp } from './app_selection';
+import { selectedApp } from '../server/app_selection';
 import { buildApp } from './build';
 
 /** Waits until nothing moves: fonts loaded, no running animation or transition. */

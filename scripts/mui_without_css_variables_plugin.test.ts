@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AppConfiguration } from '../src/builder_base/models/app_configuration';
 import { toMuiTheme, type ThemeRecord } from '../src/toolkit/theme';
-import { appNames, loadApp } from './app_selection';
+import { appNames, loadApp } from '../server/app_selection';
 import { MUI_CSS_VARIABLE_MODULES, standInSource } from './mui_without_css_variables_plugin';
 
 const modules = path.resolve(import.meta.dirname, '..', 'node_modules');

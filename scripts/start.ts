@@ -4,7 +4,7 @@
  *
  * Run: npm start [-- --app NAME]
  */
-import { selectedApp } from './app_selection';
+import { selectedApp } from '../server/app_selection';
 import { buildApp, runMain } from './build';
 import { serveApp } from '../server/start';
 

@@ -1,5 +1,5 @@
 import type { Connect, Plugin } from 'vite';
-import type { SelectedApp } from '../scripts/app_selection';
+import type { SelectedApp } from './app_selection';
 import { answerServiceRequest, type ServiceRoutesOptions } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 

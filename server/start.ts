@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SettingsError } from '../src/builder_base/settings/settings';
-import { UnknownAppError, selectedApp, type SelectedApp } from '../scripts/app_selection';
+import { UnknownAppError, selectedApp, type SelectedApp } from './app_selection';
 import { createAppServer } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 

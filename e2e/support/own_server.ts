@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loadApp, type SelectedApp } from '../../scripts/app_selection';
+import { loadApp, type SelectedApp } from '../../server/app_selection';
 import { createAppServer } from '../../server/app_server';
 import { reportingOptionsFromSettings } from '../../server/reporting_stand_in';
 
@@ -13,7 +13,7 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
-export { PROJECT_ROOT } from '../../scripts/app_selection';
+export { PROJECT_ROOT } from '../../server/app_selection';
 
 /**
  * Serves a built app (the one of src/builder/config/ unless `app` names another) as `npm start`
