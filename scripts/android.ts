@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SettingsError } from '../src/builder_base/settings/settings';
 import { AndroidSettingsError, generateAndroidProject } from './android_project';
-import { selectedApp, UnknownAppError } from './app_selection';
+import { selectedApp, UnknownAppError } from '../server/app_selection';
 
 async function main(): Promise<void> {
   const app = await selectedApp();

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MockLog } from '@bubblewrap/core';
 import { cssHexOf } from './app_page';
-import { loadApp, type SelectedApp } from './app_selection';
+import { loadApp, type SelectedApp } from '../server/app_selection';
 import {
   applicationIdRefusal,
   generateAndroidProject,

@@ -20,7 +20,7 @@ import type { AppModel } from '../src/builder_base/models/app_model';
 import type { AppSettings, SettingsRecord } from '../src/builder_base/settings/settings';
 import { quotedValue } from '../src/builder_base/settings/printable_text';
 import { createAppServer } from '../server/app_server';
-import { appNames, PROJECT_ROOT, type SelectedApp } from './app_selection';
+import { appNames, PROJECT_ROOT, type SelectedApp } from '../server/app_selection';
 import { cssHexOf } from './app_page';
 
 /**
