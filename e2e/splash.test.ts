@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { OUTSIDE_PAGE, SPLASH_ROUTE, currentRoute, homeScreen, openAppAtHome, openAppWithPausedClock, splashScreen } from './support/app';
+import { PLAYLISTS } from '../src/builder/config/catalog';
+import { PLAYER_ROUTES } from '../src/builder/config/identifiers';
+import { OUTSIDE_PAGE, SPLASH_ROUTE, currentRoute, handlePrompts, homeScreen, openAppAtHome, openAppWithPausedClock, splashScreen } from './support/app';
+import { player } from './support/player';
 
 test.describe('splash screen', () => {
   test('shows first, then the home route replaces it after 3 s and back leaves the app', async ({ page }) => {
@@ -22,6 +25,19 @@ test.describe('splash screen', () => {
     expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
     await page.goBack();
     expect(new URL(page.url()).pathname).toBe(OUTSIDE_PAGE);
+  });
+
+  test("opened at a screen's address (a launcher shortcut's), shows that screen above the home screen after the splash", async ({ page }) => {
+    await handlePrompts(page);
+    await page.goto(`/#${PLAYER_ROUTES[2]}`);
+    await expect(splashScreen(page)).toBeVisible();
+    await expect(player(page)).toBeVisible({ timeout: 15_000 });
+    await expect(player(page).getByText(PLAYLISTS[2].title, { exact: true }).first()).toBeVisible();
+    expect(await currentRoute(page)).toBe(PLAYER_ROUTES[2]);
+    // Back lands on the home screen, which the splash opened below it.
+    await page.goBack();
+    await expect(homeScreen(page)).toBeVisible();
+    expect(await currentRoute(page)).toMatch(/^\/dashboard_\d{10}_[0-9a-f]{10}$/);
   });
 
   test('the busy indicator sits horizontally centred on the phone screen', async ({ page }) => {

@@ -14,6 +14,7 @@ import { cacheControlFor, REVALIDATE } from './cache_policy';
 import { contentTypeOf } from './content_types';
 import { resolveExistingBelow } from './safe_path';
 import { answerReporting, REPORTING_CORS_HEADERS, type ReportingStandInOptions } from './reporting_stand_in';
+import { ASSET_LINKS_PATH } from './asset_links';
 import { inlineCodeOf, NO_INLINE_CODE, securityHeaders } from './security_headers';
 
 /** How long the server waits for slow or silent clients, and how many it holds at once. */
@@ -57,6 +58,8 @@ export interface AppServerOptions {
   readonly settingsRecord: Readonly<Record<string, string>>;
   /** How the reporting stand-in answers (its ping answer, the event signing key, its log). */
   readonly reporting?: ReportingStandInOptions;
+  /** The body of `/.well-known/assetlinks.json` (`assetLinksText`); not served (404) without one. */
+  readonly assetLinks?: string;
   /**
    * Folders whose files are served at their paths beside the service routes (the development
    * server's app pictures and packaged tracks, which a build copies into the app).
@@ -67,7 +70,7 @@ export interface AppServerOptions {
 }
 
 /** What the service part of the server (everything but the built app) needs. */
-export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsSchema' | 'settingsRecord' | 'reporting' | 'fileDirs'>;
+export type ServiceRoutesOptions = Pick<AppServerOptions, 'mediaDir' | 'settingsSchema' | 'settingsRecord' | 'reporting' | 'fileDirs' | 'assetLinks'>;
 
 /** The service routes made ready once: their headers and the settings body. */
 interface Prepared {
@@ -75,6 +78,7 @@ interface Prepared {
   readonly stallTimeoutMs: number;
   readonly settingsBody: PreparedBody;
   readonly settingsTag: string;
+  readonly assetLinks?: { readonly body: PreparedBody; readonly tag: string };
 }
 
 const prepared = new WeakMap<object, Prepared>();
@@ -84,10 +88,12 @@ function prepare(options: ServiceRoutesOptions, indexHtml?: string, stallTimeout
   if (!ready) {
     const settings = options.settingsSchema.parse(options.settingsRecord).settings;
     const text = JSON.stringify(options.settingsRecord);
+    const tagOf = (body: string) => `"${createHash('sha1').update(body).digest('base64url')}"`;
     ready = {
       headers: securityHeaders(settings, indexHtml === undefined ? NO_INLINE_CODE : inlineCodeOf(indexHtml)),
       settingsBody: prepareBody(text),
-      settingsTag: `"${createHash('sha1').update(text).digest('base64url')}"`,
+      settingsTag: tagOf(text),
+      assetLinks: options.assetLinks === undefined ? undefined : { body: prepareBody(options.assetLinks), tag: tagOf(options.assetLinks) },
       stallTimeoutMs,
     };
     prepared.set(options, ready);
@@ -241,7 +247,7 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   const url = parseRequestUrl(req);
   if (!url) return false;
   const pathname = url.pathname;
-  const isService = pathname === '/app-settings.json' || pathname.startsWith('/v3/') || pathname.startsWith('/media/');
+  const isService = pathname === '/app-settings.json' || pathname === ASSET_LINKS_PATH || pathname.startsWith('/v3/') || pathname.startsWith('/media/');
   if (!isService) return answerFileOfFolders(options.fileDirs ?? [], ready, req, res, pathname);
   if (req.method === 'OPTIONS' && pathname.startsWith('/v3/')) {
     // A cross-origin page asking before its request: the stand-in takes GETs from anywhere.
@@ -255,6 +261,11 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   }
   if (pathname === '/app-settings.json') {
     sendPrepared(req, res, ready, ready.settingsBody, ready.settingsTag, 'application/json; charset=utf-8', REVALIDATE);
+    return true;
+  }
+  if (pathname === ASSET_LINKS_PATH) {
+    if (ready.assetLinks) sendPrepared(req, res, ready, ready.assetLinks.body, ready.assetLinks.tag, 'application/json', REVALIDATE);
+    else send(res, ready.headers, 404, 'Not found');
     return true;
   }
   const report = answerReporting(pathname, url.searchParams, options.reporting);

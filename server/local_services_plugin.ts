@@ -2,6 +2,7 @@ import type { Connect, Plugin } from 'vite';
 import type { SelectedApp } from './app_selection';
 import { answerServiceRequest, type ServiceRoutesOptions } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
+import { assetLinksText } from './asset_links';
 
 /**
  * Gives the Vite development and preview servers what `npm start` serves beside the app: the
@@ -21,6 +22,7 @@ export function localServicesPlugin(app: SelectedApp): Plugin {
         settingsSchema,
         settingsRecord: settingsSchema.toRecord(parsed.settings),
         reporting: reportingOptionsFromSettings(parsed.settings),
+        assetLinks: assetLinksText(parsed.settings),
       };
     }
     return options;

@@ -5,6 +5,7 @@ import { SettingsError } from '../src/builder_base/settings/settings';
 import { UnknownAppError, selectedApp, type SelectedApp } from './app_selection';
 import { createAppServer } from './app_server';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
+import { assetLinksText } from './asset_links';
 
 function fail(message: string): never {
   console.error(message);
@@ -41,6 +42,7 @@ export function serveApp(app: SelectedApp): void {
     settingsSchema: schema,
     settingsRecord: schema.toRecord(settings),
     reporting: reportingOptionsFromSettings(settings),
+    assetLinks: assetLinksText(settings),
   });
   const host = '127.0.0.1';
 

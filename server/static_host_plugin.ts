@@ -1,4 +1,4 @@
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
@@ -6,6 +6,7 @@ import { filesBelow } from './app_files_plugin';
 import { IMMUTABLE, isHashedBuildFile, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
 import { CODINGS, CODING_SUFFIX, compressAll, isCompressible, MIN_COMPRESSED_SIZE } from './content_encoding';
 import { inlineCodeOf, securityHeaders, type HeaderSettings } from './security_headers';
+import { ASSET_LINKS_FILE, ASSET_LINKS_PATH, assetLinksText } from './asset_links';
 
 /** The header file for static hosts that read one (Netlify, Cloudflare Pages), in the build's root. */
 export const HEADERS_FILE = '_headers';
@@ -33,8 +34,9 @@ export async function precompressDirectory(dir: string): Promise<string[]> {
 
 /**
  * The `_headers` file of the build: the security headers of every answer, long caching for the
- * hashed files and revalidation of the page, service worker, manifest and settings. The content
- * policy is made from `settings` (those of the build's environment) and the page's inline code.
+ * hashed files and revalidation of the page, service worker, manifest and settings (and of the
+ * Digital Asset Links, served as JSON, when the build has them). The content policy is made from
+ * `settings` (those of the build's environment) and the page's inline code.
  */
 export function staticHostHeaders(settings: HeaderSettings, indexHtml: string, files: readonly string[]): string {
   const block = (pattern: string, headers: Record<string, string>) => [pattern, ...Object.entries(headers).map(([n, v]) => `  ${n}: ${v}`)];
@@ -47,14 +49,15 @@ export function staticHostHeaders(settings: HeaderSettings, indexHtml: string, f
     ...block('/assets/*', { 'Cache-Control': IMMUTABLE }),
     ...hashedTopLevel.flatMap((f) => block(f, { 'Cache-Control': IMMUTABLE })),
     ...REVALIDATED_FILES.flatMap((f) => block(f, { 'Cache-Control': REVALIDATE })),
+    ...(files.includes(ASSET_LINKS_FILE) ? block(ASSET_LINKS_PATH, { 'Content-Type': 'application/json', 'Cache-Control': REVALIDATE }) : []),
     '',
   ].join('\n');
 }
 
 /**
  * The build's files for hosting: once the bundle and the service worker are written,
- * precompressed copies of the text files (which `npm start` serves by `Accept-Encoding`) and
- * the `_headers` file for static hosts.
+ * precompressed copies of the text files (which `npm start` serves by `Accept-Encoding`), the
+ * `_headers` file for static hosts and, when ANDROID_CERT_SHA256 is set, the Digital Asset Links.
  */
 export function staticHostPlugin(settingsSchema: SettingsSchema): Plugin {
   let outDir = 'dist';
@@ -71,6 +74,11 @@ export function staticHostPlugin(settingsSchema: SettingsSchema): Plugin {
       async handler() {
         const settings = settingsSchema.parse(settingsSchema.recordFromEnvironment(process.env)).settings;
         const indexHtml = await readFile(path.join(outDir, 'index.html'), 'utf8');
+        const assetLinks = assetLinksText(settings);
+        if (assetLinks !== undefined) {
+          await mkdir(path.join(outDir, path.dirname(ASSET_LINKS_FILE)), { recursive: true });
+          await writeFile(path.join(outDir, ASSET_LINKS_FILE), assetLinks);
+        }
         await writeFile(path.join(outDir, HEADERS_FILE), staticHostHeaders(settings, indexHtml, await filesBelow(outDir)));
         await precompressDirectory(outDir);
       },

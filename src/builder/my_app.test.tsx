@@ -114,6 +114,38 @@ describe('MyApp', () => {
     expect(rateApp.init).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a player', PLAYER_ROUTES[1], [DASHBOARD_ROUTE, PLAYER_ROUTES[1]]],
+    ['the home screen', DASHBOARD_ROUTE, [DASHBOARD_ROUTE]],
+    ['the splash', SPLASH_ROUTE, [DASHBOARD_ROUTE]],
+    ['no screen', '/audioplayeronline_0000000000_0000000000', [DASHBOARD_ROUTE]],
+  ])('opened at the route of %s, shows its screen above the home screen once the splash has gone', async (_, launchRoute, stack) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<MyApp appModel={appModel} appointmentRepository={new AppointmentRepository()} rateApp={rateApp} history={history} launchRoute={launchRoute} onNavigatorKey={(k) => (key = k)} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(key!.current!.routes.map((r) => r.settings.name)).toEqual(stack);
+    const navigations = (analyticsSlot.get() as MemoryAnalyticsAgent).eventsNamed('v3-navigation');
+    expect(navigations.map((e) => e.params)).toEqual(stack.length > 1 ? [{ to: 'DashboardModel' }, { to: 'AudioPlayerModel' }] : [{ to: 'DashboardModel' }]);
+  });
+
+  it("takes the route from the page's address in the browser's history", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    window.history.replaceState(null, '', `/#${PLAYER_ROUTES[0]}`);
+    try {
+      render(<MyApp appModel={appModel} appointmentRepository={new AppointmentRepository()} rateApp={rateApp} onNavigatorKey={(k) => (key = k)} />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      expect(key!.current!.routes.map((r) => r.settings.name)).toEqual([DASHBOARD_ROUTE, PLAYER_ROUTES[0]]);
+      expect(window.location.hash).toBe(`#${PLAYER_ROUTES[0]}`);
+    } finally {
+      cleanup();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it('tells the observers of every push and pop in order, and replays a back step as a navigation', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const order: string[] = [];

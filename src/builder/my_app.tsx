@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import { Navigator, createNavigatorKey, type HistoryPort, type NavigatorKey, type NavigatorObserver } from '../toolkit/navigator/navigator';
+import { Navigator, createNavigatorKey, routeNameOfHash, type HistoryPort, type NavigatorKey, type NavigatorObserver } from '../toolkit/navigator/navigator';
 import type { RouteBuilder } from '../toolkit/navigator/route';
 import { Directionality, toMuiTheme } from '../toolkit/theme';
 import { deviceInfoSlot } from '../platform/device_info';
@@ -27,9 +27,10 @@ export const SPLASH_ROUTE = '/splash';
 /**
  * The route table: every activity's route to its screen, in list order (a later activity with
  * the same route replaces an earlier one), then "/splash" to the splash screen opening the home
- * activity (the first activity with the home route).
+ * activity (the first activity with the home route) and, above it, the activity of
+ * `launchRoute` (the route the app was opened at) when one has it and it is not the home route.
  */
-export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
+export function buildRouteTable(appModel: AppModel, launchRoute?: string): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const activity of appModel.activities) {
     table.set(activity.model.route, () => activity.getActivity());
@@ -37,7 +38,8 @@ export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
   table.set(SPLASH_ROUTE, () => {
     const home = appModel.activities.find((a) => a.model.route === appModel.homeRoute);
     if (!home) throw new Error(`No activity has the home route "${appModel.homeRoute}"`);
-    return <SplashScreenActivity model={appModel.splashScreenActivityModel} nextActivityModel={home.model} />;
+    const launch = launchRoute === appModel.homeRoute ? undefined : appModel.activities.find((a) => a.model.route === launchRoute);
+    return <SplashScreenActivity model={appModel.splashScreenActivityModel} nextActivityModel={home.model} launchActivityModel={launch?.model} />;
   });
   return table;
 }
@@ -93,6 +95,12 @@ export interface MyAppProps {
   readonly rateApp?: Pick<RateApp, 'init'>;
   /** The session history of the root navigator; the browser's unless given. */
   readonly history?: HistoryPort | null;
+  /**
+   * The route the app was opened at (a launcher shortcut opens the page at `#` + route): its
+   * screen is opened above the home screen once the splash has gone. Read from the page's
+   * address unless given (or a history is).
+   */
+  readonly launchRoute?: string;
   /** Receives the root navigator's key (for start-up and tests). */
   readonly onNavigatorKey?: (key: NavigatorKey) => void;
 }
@@ -102,8 +110,10 @@ export interface MyAppProps {
  * route table and the navigator observers, and starts the navigator on the splash screen inside
  * the agreement scope.
  */
-export function MyApp({ appModel, appointmentRepository: _appointmentRepository, rateApp, history, onNavigatorKey }: MyAppProps): ReactNode {
+export function MyApp({ appModel, appointmentRepository: _appointmentRepository, rateApp, history, launchRoute, onNavigatorKey }: MyAppProps): ReactNode {
   const [navigatorKey] = useState(createNavigatorKey);
+  // Read before the navigator writes its first entry over the address.
+  const [launch] = useState(() => launchRoute ?? (history === undefined ? routeNameOfHash(globalThis.location?.hash ?? '') : undefined));
   const [html5GameObserver] = useState(() => new Html5GameNavigationObserver());
   // Made at the first build, not on first use.
   const [gamificationCubit] = useState(() => new GamificationCubit());
@@ -135,6 +145,7 @@ export function MyApp({ appModel, appointmentRepository: _appointmentRepository,
                 navigatorKey={navigatorKey}
                 html5GameObserver={html5GameObserver}
                 history={history}
+                launchRoute={launch}
               />
             </GamificationCubitScope.Value>
           </GlobalAppointmentCubitScope.Provider>
@@ -149,15 +160,17 @@ function RootApp({
   navigatorKey,
   html5GameObserver,
   history,
+  launchRoute,
 }: {
   appModel: AppModel;
   navigatorKey: NavigatorKey;
   html5GameObserver: Html5GameNavigationObserver;
   history: HistoryPort | null | undefined;
+  launchRoute: string | undefined;
 }): ReactNode {
   const globalAudioPlayerCubit = GlobalAudioPlayerScope.use();
   const locale = useMemo(() => SupportedLocalesHelper.supportedLocales(deviceInfoSlot.get().preferredLocales())[0], []);
-  const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
+  const routes = useMemo(() => buildRouteTable(appModel, launchRoute), [appModel, launchRoute]);
   const observers = useMemo(
     () => buildNavigatorObservers(appModel, globalAudioPlayerCubit, html5GameObserver),
     [appModel, globalAudioPlayerCubit, html5GameObserver],

@@ -33,6 +33,11 @@ export interface SplashScreenActivityProps {
   readonly model: SplashScreenActivityModel;
   /** The model of the home activity, opened when the splash ends. */
   readonly nextActivityModel: BaseActivityModel;
+  /**
+   * The model of the activity the app was opened at (its address named the route), opened
+   * above the home activity when the splash ends, so a back step from it lands at home.
+   */
+  readonly launchActivityModel?: BaseActivityModel;
   /** The ad reporter's splash delays; the process-wide stream unless given. */
   readonly splashDelays?: SplashDelayStream;
   /** The random source of the duration draw. */
@@ -43,9 +48,10 @@ export interface SplashScreenActivityProps {
  * The first screen of the app (route "/splash"): the cover picture, the centred logo and a busy
  * indicator. It hides the system bars while shown, waits until the agreement is settled, stays
  * for its drawn duration (which the ad reporter's splash delays may change) and then replaces
- * itself, and everything below it, by the home route.
+ * itself, and everything below it, by the home route (and opens the activity the app was opened
+ * at above it, when there is one).
  */
-export function SplashScreenActivity({ model, nextActivityModel, splashDelays, random }: SplashScreenActivityProps): ReactNode {
+export function SplashScreenActivity({ model, nextActivityModel, launchActivityModel, splashDelays, random }: SplashScreenActivityProps): ReactNode {
   const navigator = useNavigator();
   const agreement = useAgreementCubit();
   // The indicator is placed by the browser where it can (no measuring, so the first frame is
@@ -53,8 +59,8 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
   const placement = splashSpinnerPlacement(model);
   const [cssPlaced] = useState(() => placesByCss(placement));
   const [boxRef, size] = useElementSize<HTMLElement>(!cssPlaced);
-  const live = useRef({ model, nextActivityModel, navigator, random, splashDelays });
-  live.current = { model, nextActivityModel, navigator, random, splashDelays };
+  const live = useRef({ model, nextActivityModel, launchActivityModel, navigator, random, splashDelays });
+  live.current = { model, nextActivityModel, launchActivityModel, navigator, random, splashDelays };
 
   useEffect(() => {
     const chrome = systemChromeSlot.get();
@@ -65,9 +71,10 @@ export function SplashScreenActivity({ model, nextActivityModel, splashDelays, r
     const scheduler = new SplashNavigationScheduler(() => {
       subscription?.unsubscribe();
       subscription = undefined;
-      const { nextActivityModel: next, navigator: nav } = live.current;
+      const { nextActivityModel: next, launchActivityModel: launch, navigator: nav } = live.current;
       void NavigationController.instance.navigate(next, () => {
         void nav.pushNamedAndRemoveUntil(next.route, () => false);
+        if (launch) void NavigationController.instance.navigate(launch, () => void nav.restorablePushNamed(launch.route));
       });
     });
 

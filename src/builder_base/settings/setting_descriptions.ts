@@ -44,6 +44,9 @@ export const SETTING_DESCRIPTIONS: { readonly [K in keyof SettingDefinitions]: s
   consentSimForm: 'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
   diagnostics: 'Failures the app catches and goes on from (ads, consent, reporting, analytics, media, artwork): "off" drops them, "console" prints each as a warning',
   reporterAnswer: "The local reporting stand-in's answer to pings (JSON)",
+  publicOrigin: 'The https origin the build is served from, e.g. "https://sounds.example": the Android app opens it (required by npm run android)',
+  androidCertSha256:
+    'SHA-256 fingerprints of the certificates the Android app is signed with, as the Play Console shows them ("14:6D:…", several separated by ","); with them the server and the build publish /.well-known/assetlinks.json (empty: not published)',
 };
 
 /** The settings table for the README: name, default (secrets included, they are placeholders) and purpose. */

@@ -1,6 +1,7 @@
 /**
  * The kinds of setting: how a setting is named, defaulted and parsed, and the
- * checked forms (patterns, flags, numbers, JSON, choices, addresses) definitions are made of.
+ * checked forms (patterns, flags, numbers, JSON, choices, addresses, https origins, certificate
+ * fingerprints) definitions are made of.
  */
 
 /** How one setting is named, defaulted and parsed (what it is for: `SETTING_DESCRIPTIONS`). */
@@ -188,4 +189,50 @@ export function checkAddress(text: string, options: AddressOptions = {}): string
 /** An address setting (see `checkAddress`). */
 export function addressSetting(name: string, defaultText: string, options: AddressOptions = {}): SettingDefinition<string> {
   return { ...baseDefinition(name, defaultText, { maxLength: MAX_ADDRESS_LENGTH, ...options }), parse: (text) => checkAddress(text, options) };
+}
+
+const ORIGIN_FORM = 'an https origin such as "https://sounds.example" (no port, path, query or fragment)';
+
+/**
+ * An https origin ("https://host", a trailing "/" allowed), or empty for none. Answers the
+ * origin in its normal form (lower-case host, no trailing "/").
+ */
+export function httpsOriginSetting(name: string, options: DefinitionOptions = {}): SettingDefinition<string> {
+  return {
+    ...baseDefinition(name, '', options),
+    parse(text) {
+      if (text === '') return '';
+      // Checked as written, before the address parser, which would drop tabs and newlines.
+      const host = /^https:\/\/([A-Za-z0-9.-]+)\/?$/.exec(text)?.[1];
+      const labels = host?.split('.') ?? [];
+      if (!host || labels.some((label) => !/^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label))) {
+        throw new Error(`expected ${ORIGIN_FORM}`);
+      }
+      return new URL(text).origin;
+    },
+  };
+}
+
+/** One SHA-256 certificate fingerprint as the Play Console shows it: 32 bytes in hexadecimal, ":" between. */
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/**
+ * SHA-256 certificate fingerprints, several separated by ",", or empty for none. Answers them in
+ * upper case, each once, in the order given.
+ */
+export function certificateFingerprintsSetting(name: string, options: DefinitionOptions = {}): SettingDefinition<readonly string[]> {
+  return {
+    // Room for about ten fingerprints.
+    ...baseDefinition(name, '', { maxLength: 1024, ...options }),
+    parse(text) {
+      if (text === '') return [];
+      const fingerprints = text.split(',').map((part) => part.trim().toUpperCase());
+      const bad = fingerprints.findIndex((f) => !FINGERPRINT.test(f));
+      if (bad >= 0) {
+        const which = fingerprints.length > 1 ? `fingerprint ${bad + 1} of ${fingerprints.length}: ` : '';
+        throw new Error(`${which}expected SHA-256 fingerprints of 32 hexadecimal pairs joined by ":" (e.g. "14:6D:E9:…:2B"), several separated by ","`);
+      }
+      return [...new Set(fingerprints)];
+    },
+  };
 }

@@ -163,6 +163,64 @@ describe('address settings', () => {
   });
 });
 
+const FINGERPRINT_A = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0').slice(-2)).join(':');
+const FINGERPRINT_B = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
+
+describe('publishing settings', () => {
+  it('are empty by default and never written to the settings file', () => {
+    const settings = defaultSettings();
+    expect(settings.publicOrigin).toBe('');
+    expect(settings.androidCertSha256).toEqual([]);
+    const record = TEST_SETTINGS.toRecord(parseSettings({ PUBLIC_ORIGIN: 'https://sounds.example', ANDROID_CERT_SHA256: FINGERPRINT_A }).settings);
+    expect(record).not.toHaveProperty('PUBLIC_ORIGIN');
+    expect(record).not.toHaveProperty('ANDROID_CERT_SHA256');
+  });
+
+  it.each([
+    ['https://sounds.example', 'https://sounds.example'],
+    ['https://Sounds.Example/', 'https://sounds.example'],
+    ['https://apps.xn--klnge-gra.example', 'https://apps.xn--klnge-gra.example'],
+  ])('PUBLIC_ORIGIN keeps the origin %s as %s', (value, expected) => {
+    expect(parseSettings({ PUBLIC_ORIGIN: value }).settings.publicOrigin).toBe(expected);
+  });
+
+  it.each([
+    ['plain http', 'http://sounds.example'],
+    ['a loopback http address', 'http://127.0.0.1:8080'],
+    ['a path', 'https://sounds.example/app/'],
+    ['a query', 'https://sounds.example/?a=1'],
+    ['a bare query mark', 'https://sounds.example?'],
+    ['a fragment', 'https://sounds.example/#x'],
+    ['a port', 'https://sounds.example:8443'],
+    ['credentials', 'https://user:pw@sounds.example'],
+    ['a tab in the host', 'https://sou\tnds.example'],
+    ['an empty label', 'https://sounds..example'],
+    ['a label starting with "-"', 'https://-sounds.example'],
+    ['no scheme', 'sounds.example'],
+  ])('PUBLIC_ORIGIN refuses %s, naming the setting', (_, value) => {
+    expect(problemsOf({ PUBLIC_ORIGIN: value })).toEqual([expect.stringMatching(/^PUBLIC_ORIGIN: expected an https origin /)]);
+  });
+
+  it('ANDROID_CERT_SHA256 takes one or more fingerprints, upper-cased, each once', () => {
+    expect(parseSettings({ ANDROID_CERT_SHA256: FINGERPRINT_A.toLowerCase() }).settings.androidCertSha256).toEqual([FINGERPRINT_A]);
+    expect(parseSettings({ ANDROID_CERT_SHA256: `${FINGERPRINT_A}, ${FINGERPRINT_B},${FINGERPRINT_A}` }).settings.androidCertSha256).toEqual([
+      FINGERPRINT_A,
+      FINGERPRINT_B,
+    ]);
+  });
+
+  it.each([
+    ['a SHA-1 fingerprint (20 pairs)', FINGERPRINT_A.split(':').slice(0, 20).join(':'), /^ANDROID_CERT_SHA256: expected SHA-256 fingerprints/],
+    ['pairs without ":"', FINGERPRINT_A.replace(/:/g, ''), /^ANDROID_CERT_SHA256: expected /],
+    ['a letter that is not hexadecimal', `G${FINGERPRINT_A.slice(1)}`, /^ANDROID_CERT_SHA256: expected /],
+    ['a bad second fingerprint', `${FINGERPRINT_A},${FINGERPRINT_B.slice(3)}`, /^ANDROID_CERT_SHA256: fingerprint 2 of 2: expected /],
+    ['an empty entry', `${FINGERPRINT_A},`, /^ANDROID_CERT_SHA256: fingerprint 2 of 2: expected /],
+    ['spaces between the pairs', FINGERPRINT_A.replace(/:/g, ': '), /^ANDROID_CERT_SHA256: expected /],
+  ])('ANDROID_CERT_SHA256 refuses %s, naming the setting', (_, value, message) => {
+    expect(problemsOf({ ANDROID_CERT_SHA256: value })).toEqual([expect.stringMatching(message)]);
+  });
+});
+
 describe('messages that echo a value', () => {
   it.each([
     ['escapes terminal control characters', 'PROJECT_ID', '\u001b[2J\u001b[31m1', 'PROJECT_ID: expected a 7-digit number (got "\\u001b[2J\\u001b[31m1")'],

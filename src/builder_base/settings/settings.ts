@@ -1,5 +1,16 @@
 import { DIAGNOSTICS_MODES } from '../../platform/diagnostics/diagnostics';
-import { addressSetting, choiceSetting, decimalSetting, flagSetting, integerSetting, jsonSetting, patternSetting, type SettingDefinition } from './setting_kinds';
+import {
+  addressSetting,
+  certificateFingerprintsSetting,
+  choiceSetting,
+  decimalSetting,
+  flagSetting,
+  httpsOriginSetting,
+  integerSetting,
+  jsonSetting,
+  patternSetting,
+  type SettingDefinition,
+} from './setting_kinds';
 import { printableText, quotedValue } from './printable_text';
 
 /**
@@ -187,6 +198,9 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
       '{"isEnabled":true,"interstitialDelay":120000}',
       { serverOnly: true },
     ),
+    // Publishing as an Android app: read by `npm run android`, the build and the local server.
+    publicOrigin: httpsOriginSetting('PUBLIC_ORIGIN', { serverOnly: true }),
+    androidCertSha256: certificateFingerprintsSetting('ANDROID_CERT_SHA256', { serverOnly: true }),
   } as const satisfies Record<string, SettingDefinition<unknown>>;
 }
 

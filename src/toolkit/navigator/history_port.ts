@@ -90,6 +90,19 @@ export function browserHistory(win: Window = window): HistoryPort {
   };
 }
 
+/**
+ * The route an address's `#`-part names (the inverse of `urlFor`), or undefined when it names
+ * none: the part must start with "#/". Percent-escapes are undone.
+ */
+export function routeNameOfHash(hash: string): string | undefined {
+  if (!hash.startsWith('#/')) return undefined;
+  try {
+    return decodeURIComponent(hash.slice(1));
+  } catch {
+    return undefined;
+  }
+}
+
 /** One entry of a `MemoryHistory`. */
 export interface MemoryHistoryEntry {
   readonly state: unknown;

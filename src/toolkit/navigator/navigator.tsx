@@ -16,7 +16,7 @@ import { PageRoute, PopupRoute, type AnyRoute, type NavigatorObserver, type Rout
 import { ROUTE_ID_ATTRIBUTE, RouteFocusScope } from './route_focus';
 
 export { NavigatorState, type NavigatorStateOptions, type SystemBackHold } from './navigator_state';
-export { browserHistory, MemoryHistory, type HistoryPort, type MemoryHistoryEntry } from './history_port';
+export { browserHistory, MemoryHistory, routeNameOfHash, type HistoryPort, type MemoryHistoryEntry } from './history_port';
 export {
   PageRoute,
   PopupRoute,
