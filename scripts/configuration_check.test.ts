@@ -82,7 +82,7 @@ describe("the build's configuration check", () => {
       'a colour given as a text',
       (v) => (v.primary = 'FF13579B'),
       [],
-      { file: (v) => catalogLine(v, '"FF13579B"'), field: 'activities[1].model.theme.colorScheme.primary', message: /^"FF13579B" is a text, not a number: a colour is a 32-bit ARGB number, 0xAARRGGBB .*; write 0xFF13579B \(the same value is in 3 more fields\)$/ },
+      { file: (v) => catalogLine(v, '"FF13579B"'), field: 'activities[1].model.theme.colorScheme.primary', message: /^"FF13579B" is a text, not a number: a colour is a 32-bit ARGB number, 0xAARRGGBB; write 0xFF13579B \(the same value is in 3 more fields\)$/ },
     ],
     [
       'a colour over 0xFFFFFFFF',

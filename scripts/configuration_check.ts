@@ -97,7 +97,7 @@ function isColourField(key: string, owner: unknown, field: string): boolean {
 
 /** What is wrong with a colour, if anything: it must be a whole number from 0 to 0xFFFFFFFF. */
 export function colourProblem(value: unknown): string | undefined {
-  const form = 'a colour is a 32-bit ARGB number, 0xAARRGGBB (e.g. 0xFF112233)';
+  const form = 'a colour is a 32-bit ARGB number, 0xAARRGGBB';
   if (typeof value === 'string') {
     const hex = value.replace(/^(#|0x)/i, '');
     const hint = /^[0-9a-f]{8}$/i.test(hex) ? `; write 0x${hex.toUpperCase()}` : /^[0-9a-f]{6}$/i.test(hex) ? `; write 0xFF${hex.toUpperCase()} for an opaque one` : '';
