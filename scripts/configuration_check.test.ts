@@ -183,6 +183,17 @@ describe('the configuration check before a build', () => {
     expect(await checkAppConfiguration(await loadApp(name))).toEqual([]);
   }, 30_000);
 
+  it('leaves NODE_ENV unset, so the production build that follows it in the process stays one', async () => {
+    const nodeEnv = process.env.NODE_ENV;
+    delete process.env.NODE_ENV;
+    try {
+      await checkAppConfiguration(await loadApp());
+      expect(process.env.NODE_ENV).toBeUndefined();
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+  }, 30_000);
+
   it('stops the build of a mistaken configuration before anything is built, naming every mistake, and prints its warnings', async () => {
     const configDir = path.join(PROJECT_ROOT, 'scripts', 'testing', 'mistaken_app', 'config');
     const { root } = fixtureFolder(fixtureValues());

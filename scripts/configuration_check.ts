@@ -153,6 +153,13 @@ export function scriptOf(char: string): string {
   return name?.replace(/_/g, ' ') ?? `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
+/** The route forms in words, by kind of activity: what a builder calls the screen, the form, one route of it. */
+const ROUTE_FORMS_IN_WORDS: Readonly<Record<string, { screen: string; text: string; example: string }>> = {
+  DashboardModel: { screen: 'dashboard', text: '"/dashboard_" + 10 digits + "_" + 10 hexadecimal digits', example: '/dashboard_0123456789_0a1b2c3d4e' },
+  AudioPlayerModel: { screen: 'player', text: '"/audioplayeronline_" + 10 digits + "_" + 10 hexadecimal digits', example: '/audioplayeronline_0123456789_0a1b2c3d4e' },
+  AboutModel: { screen: 'about screen', text: '"/about"', example: '/about' },
+};
+
 // ---------------------------------------------------------------------------------------------
 // The checks
 
@@ -177,9 +184,10 @@ function recordChecks(appModel: AppModel): Located[] {
       error(`activities[${i}].model.route`, `${named(i)} has the route "${route}" of activities[${first}] (${named(first)}): every activity needs a route of its own (the drawer, the cards and the back step would open the first)`, route);
     }
     const form = routeFormOf(activity.model.typeName);
-    const allowed = ROUTE_FORMS.map((f) => `${f.text} (${f.screen})`).join(', ');
+    const words = ROUTE_FORMS_IN_WORDS[activity.model.typeName];
+    const allowed = Object.values(ROUTE_FORMS_IN_WORDS).map((f) => `${f.text} (${f.screen})`).join(', ');
     if (form ? !form.pattern.test(route) : !ROUTE_FORMS.some((f) => f.pattern.test(route))) {
-      const wanted = form ? `a ${form.screen}'s route is ${form.text}, e.g. "${form.example}"` : `the allowed forms are ${allowed}`;
+      const wanted = words ? `a ${words.screen}'s route is ${words.text}, e.g. "${words.example}"` : `the allowed forms are ${allowed}`;
       error(`activities[${i}].model.route`, `"${route}" is not an allowed route for ${named(i)}: ${wanted}`, route);
     }
     if (activity.model instanceof AudioPlayerModel && activity.model.contentSource.audios.length === 0) {

@@ -12,11 +12,25 @@ import { PROJECT_ROOT, type SelectedApp } from '../server/app_selection';
 
 const ENTRY = 'virtual:modules-together';
 
-/** Imports the modules (name → file) together; answers their namespaces by name. */
+/**
+ * Imports the modules (name → file) together; answers their namespaces by name. The process's
+ * NODE_ENV is left as it was (the runner would set it to "development" when unset, and a
+ * production build run after it in the same process would then be built for development).
+ */
 export async function importTogether<T>(modules: Readonly<Record<string, string>>): Promise<T> {
   const code = Object.entries(modules)
     .map(([name, file]) => `export * as ${name} from ${JSON.stringify(file)};`)
     .join('\n');
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    return await importThroughRunner<T>(code);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function importThroughRunner<T>(code: string): Promise<T> {
   const { module } = await runnerImport<T>(ENTRY, {
     configFile: false,
     root: PROJECT_ROOT,

@@ -13,28 +13,17 @@ export interface ConfigProblem {
   readonly message: string;
 }
 
-/** The route form of one kind of activity. */
+/** The route form of one kind of activity (its model's `typeName`). */
 export interface RouteForm {
-  /** The kind of activity (its model's `typeName`) and how people call it. */
   readonly kind: string;
-  readonly screen: string;
   readonly pattern: RegExp;
-  /** The form in words, and one route of it. */
-  readonly text: string;
-  readonly example: string;
 }
 
 /** The route forms activities may have, one per kind of activity. */
 export const ROUTE_FORMS: readonly RouteForm[] = [
-  { kind: 'DashboardModel', screen: 'dashboard', pattern: /^\/dashboard_\d{10}_[0-9a-fA-F]{10}$/, text: '"/dashboard_" + 10 digits + "_" + 10 hexadecimal digits', example: '/dashboard_0123456789_0a1b2c3d4e' },
-  {
-    kind: 'AudioPlayerModel',
-    screen: 'player',
-    pattern: /^\/audioplayeronline_\d{10}_[0-9a-fA-F]{10}$/,
-    text: '"/audioplayeronline_" + 10 digits + "_" + 10 hexadecimal digits',
-    example: '/audioplayeronline_0123456789_0a1b2c3d4e',
-  },
-  { kind: 'AboutModel', screen: 'about screen', pattern: /^\/about$/, text: '"/about"', example: '/about' },
+  { kind: 'DashboardModel', pattern: /^\/dashboard_\d{10}_[0-9a-fA-F]{10}$/ },
+  { kind: 'AudioPlayerModel', pattern: /^\/audioplayeronline_\d{10}_[0-9a-fA-F]{10}$/ },
+  { kind: 'AboutModel', pattern: /^\/about$/ },
 ];
 
 const ROUTE_FORM_TEXT = '"/about", "/dashboard_<10 digits>_<10 hex digits>" or "/audioplayeronline_<10 digits>_<10 hex digits>"';
