@@ -85,6 +85,20 @@ export function marksOf(app: SelectedApp, model: AppModel): Mark[] {
   return [...new Set(namesOf(app, model))].map(textMark).concat([...coloursOf(app)].map(([rgb, argbs]) => colourMark(rgb, argbs)));
 }
 
+/**
+ * The marks of an app as its built code would hold them: colours as the ARGB numbers the
+ * configuration's are compiled to (the UI library's own palette, which an app may pick from, is
+ * written "#rrggbb" in every build), ids of digits only as quoted texts (the libraries' code is
+ * full of numbers).
+ */
+export function codeMarksOf(app: SelectedApp, model: AppModel): Mark[] {
+  const texts = [...new Set(namesOf(app, model))].map((text) =>
+    /^\d+$/.test(text) ? { what: text, pattern: new RegExp(`["'\`]${text}["'\`]`) } : textMark(text),
+  );
+  const colours = [...coloursOf(app)].map(([rgb, argbs]) => ({ what: `colour ${rgb}`, pattern: new RegExp(`(?<![0-9a-z.])(?:${argbs.join('|')})(?![0-9a-z.])`, 'i') }));
+  return [...texts, ...colours];
+}
+
 /** The marks of a text it holds, one finding a line: "where:line: mark". */
 export function marksIn(where: string, text: string, marks: readonly Mark[]): string[] {
   return text.split('\n').flatMap((line, i) => marks.filter((mark) => mark.pattern.test(line)).map((mark) => `${where}:${i + 1}: ${mark.what}`));
