@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { shippedFontFaces } from '../src/toolkit/theme/fonts';
+import { shippedFontFaces, shippedFontFamilies } from '../src/toolkit/theme/fonts';
 import { appNames, loadApp } from '../server/app_selection';
 import { fontFiles, installedFontPackages, type FontPackageReader } from './font_faces_plugin';
 
@@ -40,8 +40,21 @@ describe('fontFiles', () => {
     expect(() => fontFiles([{ family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['greek'] }], faces, reader)).toThrow(message);
   });
 
+  it("ships the toolkit's Roboto for an app that lists only its own family, and an app's own Roboto in its place", () => {
+    const lato = { family: 'Lato', packageName: '@fontsource/lato', subsets: ['latin'] };
+    const faces = shippedFontFaces([{ family: 'Lato', weight: 700, italic: false, homeScreen: true }]);
+    expect(fontFiles(shippedFontFamilies([lato]), faces, reader).map((f) => f.file)).toEqual([
+      'files/roboto-latin-400-normal.woff2',
+      'files/roboto-latin-700-normal.woff2',
+      'files/lato-latin-700-normal.woff2',
+    ]);
+    const roboto = { family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['latin', 'math'] };
+    expect(shippedFontFamilies([roboto, lato])).toEqual([roboto, lato]);
+  });
+
   it.each([undefined, ...appNames()])('finds every file of the faces the app %s ships in the installed packages', async (name) => {
-    const { families, faces } = (await loadApp(name)).identity.fonts;
+    const { fonts } = (await loadApp(name)).identity;
+    const [families, faces] = [shippedFontFamilies(fonts.families), fonts.faces];
     const shipped = shippedFontFaces(faces);
     const installed = installedFontPackages(path.resolve(import.meta.dirname, '..'));
     const files = fontFiles(families, shipped, installed);

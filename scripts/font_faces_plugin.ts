@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { TEXT_FONTS_TEMPLATE_ATTRIBUTE, type BundledFontFace, type BundledFontFamily } from '../src/toolkit/theme/fonts';
+import { TEXT_FONTS_TEMPLATE_ATTRIBUTE, shippedFontFamilies, type BundledFontFace, type BundledFontFamily } from '../src/toolkit/theme/fonts';
 
 /** What the font packages hold that the rules are made from. */
 export interface FontPackageReader {
@@ -59,7 +59,8 @@ export function fontFiles(families: readonly BundledFontFamily[], faces: readonl
  * Writes the @font-face rules of the bundled faces into the page: a font is fetched only when a
  * text needs it (or the app asks for it), and never holds up rendering. The
  * build ships just these files (and the service worker precaches them); the development server
- * serves them from the packages.
+ * serves them from the packages. The family of the toolkit's own faces (Roboto) is added when
+ * the app does not list it.
  */
 export function fontFacesPlugin(options: {
   readonly root: string;
@@ -67,7 +68,7 @@ export function fontFacesPlugin(options: {
   readonly faces: readonly BundledFontFace[];
 }): Plugin {
   const fonts = installedFontPackages(options.root);
-  const files = fontFiles(options.families, options.faces, fonts);
+  const files = fontFiles(shippedFontFamilies(options.families), options.faces, fonts);
   const emitted = new Map<FontFile, string>();
   let base = '/';
   let building = false;

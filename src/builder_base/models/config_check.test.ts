@@ -55,7 +55,7 @@ describe('checkConfiguration', () => {
 
   it('reports a home route that names no activity as an error', () => {
     expect(checkConfiguration(app(undefined, '/dashboard_0000000000_0000000000'))).toEqual([
-      { severity: 'error', message: 'The home route "/dashboard_0000000000_0000000000" names no activity' },
+      { severity: 'error', code: 'homeRoute', field: 'homeRoute', message: 'The home route "/dashboard_0000000000_0000000000" names no activity' },
     ]);
   });
 
@@ -69,10 +69,14 @@ describe('checkConfiguration', () => {
     expect(problems).toEqual([
       {
         severity: 'error',
+        code: 'gridEntry',
+        field: 'activities[1].model.tileFactories[1].activityRoute',
         message: `Dashboard "${HOME}", grid entry 2 names the route "/audioplayeronline_9999999999_ffffffffff", which no activity has`,
       },
       {
         severity: 'error',
+        code: 'gridEntry',
+        field: 'activities[1].model.tileFactories[2].tileKey',
         message: `Dashboard "${HOME}", grid entry 3 names the tile key "dashboardcard_1_a", which activity "${PLAYER}" does not offer`,
       },
     ]);
@@ -82,7 +86,7 @@ describe('checkConfiguration', () => {
   it('only warns about a route listed twice, and lookups keep finding the first', () => {
     const configured = app([player, dashboard(), about, player]);
     expect(checkConfiguration(configured)).toEqual([
-      { severity: 'warning', message: `The route "${PLAYER}" is listed 2 times; lookups use the first of them` },
+      { severity: 'warning', code: 'duplicateRoute', field: 'activities[0].model.route', message: `The route "${PLAYER}" is listed 2 times; lookups use the first of them` },
     ]);
     expect(configurationErrors(checkConfiguration(configured))).toEqual([]);
   });
@@ -92,6 +96,8 @@ describe('checkConfiguration', () => {
     expect(checkConfiguration(app([player, dashboard(), odd]))).toEqual([
       {
         severity: 'warning',
+        code: 'routeForm',
+        field: 'activities[2].model.route',
         message:
           'The route "/home" is not of the forms "/about", "/dashboard_<10 digits>_<10 hex digits>" or "/audioplayeronline_<10 digits>_<10 hex digits>"',
       },

@@ -22,6 +22,12 @@ describe('missingFontFaces', () => {
     expect(missingFontFaces(records, fonts)).toEqual([]);
   });
 
+  it("needs no package for the toolkit's Roboto, which the framework ships itself", () => {
+    const onlyLato: AppFonts = { families: [fonts.families[1]], faces: fonts.faces };
+    const records = [new TextStyle({ fontFamily: 'Roboto', fontSize: 16, fontWeight: 700 }), new TextStyle({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700 })];
+    expect(missingFontFaces(records, onlyLato)).toEqual([]);
+  });
+
   it('names each face not shipped once, and each family without a package', () => {
     const records = [
       new TextStyle({ fontFamily: 'Lato', fontSize: 14, italic: true }),

@@ -36,6 +36,17 @@ export const TOOLKIT_FONT_FACES: readonly BundledFontFace[] = [
 ];
 
 /**
+ * The family of the toolkit's faces, from its package, in the Latin subset. An app lists it only
+ * to ship more of it (other subsets); its own entry then takes this one's place.
+ */
+export const TOOLKIT_FONT_FAMILIES: readonly BundledFontFamily[] = [{ family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['latin'] }];
+
+/** The families an app ships: those of its configuration, then the toolkit's it does not list. */
+export function shippedFontFamilies(appFamilies: readonly BundledFontFamily[]): BundledFontFamily[] {
+  return [...appFamilies, ...TOOLKIT_FONT_FAMILIES.filter((own) => !appFamilies.some((f) => f.family === own.family))];
+}
+
+/**
  * The faces an app ships: the toolkit's and those of its configuration, each once (fetched
  * during the splash when either wants it on the home screen).
  */

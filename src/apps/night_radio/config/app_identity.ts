@@ -59,12 +59,10 @@ export const APP_IDENTITY: AppIdentity = {
     imageWidth: SPLASH_IMAGE_SIZE.width,
     imageHeight: SPLASH_IMAGE_SIZE.height,
   }),
-  // Roboto regular (the text theme) and medium (the home screen's title); Lato bold and italic (the cards).
+  // Roboto regular (the text theme) and medium (the home screen's title); Lato bold and italic (the
+  // cards). Roboto's package is the framework's own, in Latin.
   fonts: {
-    families: [
-      { family: 'Roboto', packageName: '@fontsource/roboto', subsets: ['latin'] },
-      { family: 'Lato', packageName: '@fontsource/lato', subsets: ['latin'] },
-    ],
+    families: [{ family: 'Lato', packageName: '@fontsource/lato', subsets: ['latin'] }],
     faces: [
       { family: 'Roboto', weight: 400, italic: false, homeScreen: true },
       { family: 'Roboto', weight: 500, italic: false, homeScreen: true },
