@@ -28,6 +28,12 @@ const engine = () => audioEngineSlot.get() as InMemoryAudioEngine;
 const page = (name: string) => screen.getByRole('main', { name });
 const bar = () => screen.getByRole('region', { name: 'Now playing' });
 const noBar = () => expect(screen.queryByRole('region', { name: 'Now playing' })).toBeNull();
+/** The bar once it shows (its code, and the account's, are fetched when there is something to show). */
+async function shownBar(): Promise<HTMLElement> {
+  await vi.waitFor(() => bar());
+  await settle();
+  return bar();
+}
 
 /** A tap, and what it sets off. */
 async function press(element: HTMLElement): Promise<void> {
@@ -68,7 +74,7 @@ describe('the "Now playing" bar in the app', () => {
     await act(async () => nav.pop());
     await settle();
 
-    expect(bar()).toHaveTextContent('Rain 1');
+    expect(await shownBar()).toHaveTextContent('Rain 1');
     expect(bar()).toHaveTextContent('Rain');
     // The position runs for 20 s: nothing on the home screen, the bar included, redraws.
     const before = counted.commits;
@@ -99,7 +105,7 @@ describe('resuming in the app', () => {
 
   it('after a restart offers the kept track with Play, plays nothing by itself, and Play continues there', async () => {
     await openApp();
-    expect(bar()).toHaveTextContent('Rain 3');
+    expect(await shownBar()).toHaveTextContent('Rain 3');
     await settle(3_000);
     expect(engine().soundingPlayers).toEqual([]);
     await press(within(bar()).getByRole('button', { name: 'Play' }));
@@ -116,7 +122,7 @@ describe('resuming in the app', () => {
 
   it('opening the kept playlist shows its kept track at the kept position, and its Play continues there', async () => {
     const { nav } = await openApp();
-    await press(within(bar()).getByRole('button', { name: /Rain 3/ }));
+    await press(within(await shownBar()).getByRole('button', { name: /Rain 3/ }));
     await settle();
     expect(nav.currentPage.settings.name).toBe(ROUTE_A);
     const player = within(page('Audio player page'));

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, startWith, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { LastPlaybackStore } from '../../builder_base/services/global_audio_player_cubit/last_playback_store';
 import {
@@ -11,7 +11,8 @@ import { audioEngineSlot } from '../../platform/audio_engine/audio_player';
 import { reportFailure } from '../../platform/diagnostics/diagnostics';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import { mediaServiceSlot } from '../../platform/media_service/media_service';
-import { AudioProcessingState, type PlaybackState } from '../../platform/media_service/playback_state';
+import type { PlaybackState } from '../../platform/media_service/playback_state';
+import { AudioProcessingState } from '../../platform/processing_state';
 import type { AudioHandlerBackgroundTask } from '../handlers/audio_handler_background_task';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
 import type { AudioServiceSettings } from '../handlers/audio_service_config';
@@ -120,14 +121,10 @@ export class NowPlayingFollower extends NowPlayingCubit {
     this._store = options.store ?? new LastPlaybackStore();
     const holder = options.holder ?? AudioHandlerSingleton.instance;
     const global = options.globalAudioPlayerCubit;
-    this._subscriptions.add(
-      combineLatest([holder.handlers, global.stream.pipe(startWith(global.state))])
-        .pipe(
-          map(([handler, state]) => liveOf(handler, state.activeRoute)),
-          distinctUntilChanged(sameLive),
-        )
-        .subscribe((live) => this._follow(live)),
-    );
+    // Plain subscriptions (no stream operators): this runs from the app's start, in its first code.
+    const follow = () => this._follow(liveOf(holder.audioHandler, global.state.activeRoute));
+    this._subscriptions.add(global.stream.subscribe(follow));
+    this._subscriptions.add(holder.handlers.subscribe(follow));
     if (options.resume) {
       const lifecycle = options.lifecycle ?? appLifecycleSlot.get();
       const stop = lifecycle.subscribe((state) => {
@@ -172,6 +169,7 @@ export class NowPlayingFollower extends NowPlayingCubit {
   /** Follows a new live playlist, or none; the one before is kept where it was left. */
   private _follow(live: Live | undefined): void {
     const previous = this._live;
+    if (sameLive(previous, live)) return;
     // Told first, while the playlist moving off still stands where the listener left it.
     if (previous && this._options.resume) this._keep(previous);
     this._endLive();
@@ -182,9 +180,11 @@ export class NowPlayingFollower extends NowPlayingCubit {
     }
     this._playedThisRun = true;
     this._resumePoint = undefined;
-    this._liveSubscription = combineLatest([live.handler.mediaItem, live.handler.playbackState]).subscribe(
-      ([item, playback]) => this._onLiveState(live, item, playback),
-    );
+    const { mediaItem, playbackState } = live.handler;
+    const onState = () => this._onLiveState(live, mediaItem.value, playbackState.value);
+    const subscription = mediaItem.subscribe(onState);
+    subscription.add(playbackState.subscribe(onState));
+    this._liveSubscription = subscription;
   }
 
   private _endLive(): void {

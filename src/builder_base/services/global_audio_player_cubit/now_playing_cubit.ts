@@ -1,3 +1,5 @@
+import type { Subscription } from 'rxjs';
+import { reportFailure } from '../../../platform/diagnostics/diagnostics';
 import { Cubit } from '../../../toolkit/cubit';
 import { hashAll, type Equatable } from '../../../toolkit/equality';
 import { createScope } from '../../../toolkit/scope';
@@ -69,6 +71,53 @@ export abstract class NowPlayingCubit extends Cubit<NowPlayingState> {
 
   /** Pauses the live player. */
   abstract pause(): void;
+}
+
+/**
+ * Stands in for the account of the active playlist until its code has arrived (it is fetched
+ * only once there is something to show): says nothing is active until then, and from then on
+ * says what the account says and hands it the presses.
+ */
+export class DeferredNowPlayingCubit extends NowPlayingCubit {
+  private _target: NowPlayingCubit | undefined;
+  private _subscription: Subscription | undefined;
+  private _loading: Promise<void> | undefined;
+
+  /** Whether the account has been asked for (it may still be on its way). */
+  get isRequested(): boolean {
+    return this._loading !== undefined;
+  }
+
+  /** Takes the account `load` makes, once; closed meanwhile, the account is closed on arrival. */
+  request(load: () => Promise<NowPlayingCubit>): Promise<void> {
+    this._loading ??= load().then(
+      (target) => {
+        if (this.isClosed) {
+          void target.close();
+          return;
+        }
+        this._target = target;
+        this.emit(target.state);
+        this._subscription = target.stream.subscribe((state) => this.emit(state));
+      },
+      (error: unknown) => reportFailure('Fetching the "Now playing" account failed', error),
+    );
+    return this._loading;
+  }
+
+  play(): void {
+    this._target?.play();
+  }
+
+  pause(): void {
+    this._target?.pause();
+  }
+
+  override async close(): Promise<void> {
+    this._subscription?.unsubscribe();
+    await this._target?.close();
+    await super.close();
+  }
 }
 
 /** Offers the app's one `NowPlayingCubit` to every screen (absent when the app has neither switch on). */

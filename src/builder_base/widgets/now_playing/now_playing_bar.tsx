@@ -1,35 +1,25 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import SvgIcon from '@mui/material/SvgIcon';
-import { useMaybeRoute, useNavigator } from '../../../toolkit/navigator/navigator';
+import { lazyView } from '../../../toolkit/lazy_view';
 import { useCubitSelector } from '../../../toolkit/scope';
-import { argbToCss } from '../../../toolkit/theme/colors';
-import { insetFocusRing } from '../../../toolkit/theme/focus_ring';
-import { useThemeRecord } from '../../../toolkit/theme/theme_context';
-import { textStyleCss } from '../../../toolkit/theme/typography';
 import { useAppModel } from '../../models/app_model';
-import { NavigationController } from '../../services/navigation_controller';
 import {
   NowPlayingScope,
   type NowPlayingCubit,
   type NowPlayingState,
 } from '../../services/global_audio_player_cubit/now_playing_cubit';
-import { nowPlayingBarColors } from './now_playing_colors';
 
 /** The accessible name of the bar's region. */
 export const NOW_PLAYING_LABEL = 'Now playing';
 
-/** The height of the bar, above the device's bottom inset. */
+/** The height of the bar, above the device's bottom inset (its top line comes on top). */
 export const NOW_PLAYING_BAR_HEIGHT = 64;
 
-/** Diameter of the round Play/Pause button. */
-const BUTTON_SIZE = 48;
-
-// The play triangle and the two pause bars, on a 24-unit grid. Media glyphs keep their
-// direction in right-to-left languages.
-const PLAY_PATH = 'M8 5v14l11-7z';
-const PAUSE_PATH = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
+// The bar's own code is fetched the first time a playlist is active (or at an idle moment
+// before); until it has arrived its room is kept, so the screen does not move when it shows.
+const NowPlayingBarView = lazyView(() => import('./now_playing_bar_view').then((m) => m.NowPlayingBarView), {
+  fallback: () => <Box sx={{ flexShrink: 0, height: NOW_PLAYING_BAR_HEIGHT + 1, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />,
+});
 
 function sameState(a: NowPlayingState, b: NowPlayingState): boolean {
   return a.equals(b);
@@ -46,94 +36,13 @@ function sameState(a: NowPlayingState, b: NowPlayingState): boolean {
  */
 export const NowPlayingBar = memo(function NowPlayingBar(): ReactNode {
   const cubit = NowPlayingScope.useMaybe();
-  return cubit ? <NowPlayingBarView cubit={cubit} /> : null;
+  return cubit ? <ActiveNowPlayingBar cubit={cubit} /> : null;
 });
 
-function NowPlayingBarView({ cubit }: { cubit: NowPlayingCubit }): ReactNode {
+function ActiveNowPlayingBar({ cubit }: { cubit: NowPlayingCubit }): ReactNode {
   const state = useCubitSelector(cubit, (s) => s, sameState);
   const appModel = useAppModel();
-  const navigator = useNavigator();
-  const routeInfo = useMaybeRoute();
-  const theme = useThemeRecord();
-  const colors = useMemo(() => nowPlayingBarColors(theme), [theme]);
   const model = state.route === undefined ? undefined : appModel.activityByRoute(state.route)?.model;
   if (!state.isActive || !model) return null;
-
-  // A pop-up over the screen (the drawer) hides the bar; its room stays, so nothing moves.
-  const covered = routeInfo !== null && !routeInfo.isCurrent;
-  const playing = state.status === 'playing';
-  const ground = colors.ground;
-  const open = () => void NavigationController.instance.openActivity(navigator, model);
-  const toggle = () => (playing ? cubit.pause() : cubit.play());
-  const titleStyle = textStyleCss(theme.textTheme.titleMedium, false);
-  const nameStyle = textStyleCss(theme.textTheme.bodyMedium, false);
-  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%', lineHeight: 1.3 } as const;
-
-  return (
-    <Box
-      component="section"
-      aria-label={NOW_PLAYING_LABEL}
-      data-testid="now-playing-bar"
-      aria-hidden={covered ? true : undefined}
-      sx={{
-        flexShrink: 0,
-        visibility: covered ? 'hidden' : 'visible',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        boxSizing: 'content-box',
-        height: NOW_PLAYING_BAR_HEIGHT,
-        paddingInline: 1,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        backgroundColor: argbToCss(ground),
-        borderTop: `1px solid ${argbToCss(colors.divider)}`,
-        color: argbToCss(colors.text),
-      }}
-    >
-      <ButtonBase
-        onClick={open}
-        data-testid="now-playing-open"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          alignSelf: 'stretch',
-          marginBlock: 1,
-          paddingInline: 1,
-          borderRadius: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          textAlign: 'start',
-          color: 'inherit',
-          '&.Mui-focusVisible': { boxShadow: insetFocusRing(theme.colorScheme.primary, ground) },
-        }}
-      >
-        <Box component="span" sx={{ ...titleStyle, ...line, color: 'inherit' }}>
-          {state.trackTitle}
-        </Box>
-        <Box component="span" sx={{ ...nameStyle, ...line, color: 'inherit' }}>
-          {model.title}
-        </Box>
-      </ButtonBase>
-      <ButtonBase
-        aria-label={playing ? 'Pause' : 'Play'}
-        onClick={toggle}
-        data-testid="now-playing-toggle"
-        sx={{
-          flexShrink: 0,
-          width: BUTTON_SIZE,
-          height: BUTTON_SIZE,
-          borderRadius: '50%',
-          backgroundColor: argbToCss(colors.button),
-          color: argbToCss(colors.buttonGlyph),
-          '&.Mui-focusVisible': { boxShadow: insetFocusRing(theme.colorScheme.primary, colors.button) },
-        }}
-      >
-        <SvgIcon aria-hidden sx={{ fontSize: 28 }}>
-          <path d={playing ? PAUSE_PATH : PLAY_PATH} />
-        </SvgIcon>
-      </ButtonBase>
-    </Box>
-  );
+  return <NowPlayingBarView cubit={cubit} state={state} model={model} />;
 }
