@@ -121,7 +121,7 @@ export class NowPlayingFollower extends NowPlayingCubit {
     this._store = options.store ?? new LastPlaybackStore();
     const holder = options.holder ?? AudioHandlerSingleton.instance;
     const global = options.globalAudioPlayerCubit;
-    // Plain subscriptions (no stream operators): this runs from the app's start, in its first code.
+    // The live playlist: the held handler, while the active route is the one it was started for.
     const follow = () => this._follow(liveOf(holder.audioHandler, global.state.activeRoute));
     this._subscriptions.add(global.stream.subscribe(follow));
     this._subscriptions.add(holder.handlers.subscribe(follow));
