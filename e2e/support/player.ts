@@ -49,7 +49,8 @@ export function remaining(page: Page): Promise<number> {
 
 /** Opens a playlist's player from its dashboard card and waits for its title. */
 export async function openPlaylist(page: Page, title: string): Promise<void> {
-  await homeScreen(page).getByText(title, { exact: true }).click();
+  // The cards' grid: the "Now playing" bar under it may name the playlist too.
+  await homeScreen(page).getByRole('region', { name: 'Dashboard' }).getByText(title, { exact: true }).click();
   await expect(player(page)).toBeVisible();
   await expect(player(page).getByRole('heading', { name: title })).toBeVisible();
 }

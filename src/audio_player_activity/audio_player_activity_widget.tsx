@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerScope } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { LastPlaybackStore } from '../builder_base/services/global_audio_player_cubit/last_playback_store';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/models/app_model';
 import { usePortraitOnlyOrientation } from '../builder_base/helpers/portrait_only_orientation';
@@ -40,14 +41,16 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
   usePortraitOnlyOrientation();
   const playlistController = useAnimationController({ duration: PLAYLIST_ANIMATION_MS });
   const global = GlobalAudioPlayerScope.use();
-  const { packageName, notificationChannelName } = useAppModel();
+  const { packageName, notificationChannelName, resumeLastPlayback } = useAppModel();
   return (
     <OnBoardingSoundboardScope.Provider create={() => new OnBoardingSoundboardCubit()}>
       <ActivePlayerScope.Provider
         key={keyOf(model.contentSource)}
         create={() => {
           // The background audio service's notification channel: the application id, named as the configuration says.
-          const cubit = new AudioPlayerCubit(model.route, global, { packageName, notificationChannelName });
+          // With resuming on, the playlist the listener left off in is previewed where it was left.
+          const lastPlayback = resumeLastPlayback ? new LastPlaybackStore() : undefined;
+          const cubit = new AudioPlayerCubit(model.route, global, { packageName, notificationChannelName }, lastPlayback);
           void cubit.loadTracks(model.contentSource);
           return cubit;
         }}
@@ -97,7 +100,8 @@ function AudioPlayerScreen({
   const appModel = useAppModel();
   return (
     <>
-      <BaseActivityWidget model={frameModel} content={content} />
+      {/* A player shows what plays itself: no "Now playing" bar here. */}
+      <BaseActivityWidget model={frameModel} content={content} nowPlayingBar={false} />
       <ThemeRecordProvider record={model.theme ?? appModel.theme}>{bar}</ThemeRecordProvider>
     </>
   );

@@ -20,6 +20,7 @@ import { RateApp } from '../builder_base/services/rate_app';
 import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supported_locales_helper';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
 import { AppUpdateOffer } from '../builder_base/services/app_update/app_update_offer';
+import { NowPlayingHost } from '../audio_player_activity/now_playing_host';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';
@@ -140,13 +141,15 @@ export function MyApp({ appModel, appointmentRepository: _appointmentRepository,
         <GlobalAudioPlayerScope.Provider create={() => new GlobalAudioPlayerCubit()}>
           <GlobalAppointmentCubitScope.Provider create={() => new GlobalAppointmentCubit()}>
             <GamificationCubitScope.Value value={gamificationCubit}>
-              <RootApp
-                appModel={appModel}
-                navigatorKey={navigatorKey}
-                html5GameObserver={html5GameObserver}
-                history={history}
-                launchRoute={launch}
-              />
+              <NowPlayingHost>
+                <RootApp
+                  appModel={appModel}
+                  navigatorKey={navigatorKey}
+                  html5GameObserver={html5GameObserver}
+                  history={history}
+                  launchRoute={launch}
+                />
+              </NowPlayingHost>
             </GamificationCubitScope.Value>
           </GlobalAppointmentCubitScope.Provider>
         </GlobalAudioPlayerScope.Provider>

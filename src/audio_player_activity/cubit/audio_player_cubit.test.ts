@@ -3,7 +3,8 @@ import { TracksStatus } from '../../audio_utilities/models/player_enums';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { TEST_AUDIO_SERVICE_SETTINGS } from '../../audio_utilities/testing/audio_fixtures';
 import { AudiosListContentSource } from '../../content_source/content_source';
-import { ROUTE_A, playlistSource, trackUrl } from '../testing/screen_fixture';
+import { LastPlaybackStore, type LastPlayback } from '../../builder_base/services/global_audio_player_cubit/last_playback_store';
+import { ROUTE_A, ROUTE_B, playlistSource, trackUrl } from '../testing/screen_fixture';
 import { AudioPlayerCubit, isNetworkSocketFailure, isTimeoutFailure } from './audio_player_cubit';
 
 let cubit: AudioPlayerCubit | undefined;
@@ -46,6 +47,30 @@ describe('AudioPlayerCubit.loadTracks', () => {
     ]);
     await cubit.loadTracks(new AudiosListContentSource([]));
     expect(cubit.state.errorState).not.toBe(first);
+  });
+});
+
+describe('AudioPlayerCubit.loadTracks of the playlist the listener left off in', () => {
+  const KEPT: LastPlayback = { route: ROUTE_A, trackId: trackUrl('Rain', 3), position: 42_000, duration: 180_000 };
+
+  it.each([
+    { name: 'its kept track, selected, at the kept position', kept: KEPT, active: undefined, index: 2, position: 42_000, duration: 180_000 },
+    { name: 'its first track when the kept one is gone', kept: { ...KEPT, trackId: trackUrl('Rain', 9) }, active: undefined, index: 0, position: 0, duration: 0 },
+    { name: 'its first track when another playlist was kept', kept: { ...KEPT, route: ROUTE_B }, active: undefined, index: 0, position: 0, duration: 0 },
+    { name: 'its first track while it is the one that plays (the screen attaches)', kept: KEPT, active: ROUTE_A, index: 0, position: 0, duration: 0 },
+    { name: 'its first track with resuming off', kept: undefined, active: undefined, index: 0, position: 0, duration: 0 },
+  ])('previews $name', async ({ kept, active, index, position, duration }) => {
+    const store = new LastPlaybackStore();
+    if (kept) store.write(kept);
+    const global = new GlobalAudioPlayerCubit();
+    if (active) global.setActivePlayer(active);
+    cubit = new AudioPlayerCubit(ROUTE_A, global, TEST_AUDIO_SERVICE_SETTINGS, kept ? store : undefined);
+    await cubit.loadTracks(playlistSource('Rain', 4));
+    const s = cubit.state;
+    expect(s.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(s.inactivePlayerIndex).toBe(index);
+    expect(s.currentInactiveMediaItem?.title).toBe(`Rain ${index + 1}`);
+    expect([s.inactivePosition, s.inactiveDuration]).toEqual([position, duration]);
   });
 });
 

@@ -13,8 +13,11 @@ import {
   GlobalAudioPlayerScope,
 } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { Navigator, type NavigatorState } from '../../toolkit/navigator/navigator';
+import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
+import { testScreenModel } from '../../builder_base/testing/frame_fixtures';
 import { AudioPlayerModel, type AudioPlayerModelFields } from '../audio_player_model';
 import { AudioPlayerActivityWidget } from '../audio_player_activity_widget';
+import { NowPlayingHost } from '../now_playing_host';
 
 /** The address of test track `i` (1-based) of playlist `name`. */
 export function trackUrl(name: string, i: number): string {
@@ -56,25 +59,38 @@ export const ROUTE_A = '/audioplayeronline_1000000001_a0a0a0a0a0';
 /** The route of the second test player. */
 export const ROUTE_B = '/audioplayeronline_1000000002_b0b0b0b0b0';
 
+/** The home screen of `renderPlayers`: "Home" in the activity frame, labelled "Test page". */
+export const HOME_MODEL = testScreenModel({ route: '/', title: 'Home' });
+
 /**
- * Renders a home page with the given player screens as routes, as the root does, and opens
- * `open` over it. Answers the navigator and the app-wide player state.
+ * Renders a home page in the activity frame with the given player screens as routes, as the
+ * root does (with its account of the active playlist, when the switches ask for one), and opens
+ * `open` over it unless it is the home. Answers the navigator and the app-wide player state.
  */
-export async function renderPlayers(models: readonly AudioPlayerModel[], open: string) {
+export async function renderPlayers(
+  models: readonly AudioPlayerModel[],
+  open: string,
+  switches: { nowPlayingBar?: boolean; resumeLastPlayback?: boolean; home?: () => React.ReactNode } = {},
+) {
   const global = new GlobalAudioPlayerCubit();
-  const appModel = testAppModel({ models });
+  const appModel = testAppModel({ models: [HOME_MODEL, ...models], ...switches });
   const key = { current: null as NavigatorState | null };
-  const routes: Record<string, () => React.ReactNode> = { '/': () => <p>home</p> };
+  const home = switches.home ?? (() => <BaseActivityWidget model={HOME_MODEL} content={<p>home</p>} />);
+  const routes: Record<string, () => React.ReactNode> = { '/': home };
   for (const m of models) routes[m.route] = () => <AudioPlayerActivityWidget model={m} />;
   const view = render(
     <AppModelScope.Value value={appModel}>
       <GlobalAudioPlayerScope.Value value={global}>
-        <Navigator history={null} navigatorKey={key} initialRoute="/" routes={routes} />
+        <NowPlayingHost>
+          <Navigator history={null} navigatorKey={key} initialRoute="/" routes={routes} />
+        </NowPlayingHost>
       </GlobalAudioPlayerScope.Value>
     </AppModelScope.Value>,
   );
-  await act(async () => {
-    void key.current!.pushNamed(open);
-  });
+  if (open !== '/') {
+    await act(async () => {
+      void key.current!.pushNamed(open);
+    });
+  }
   return { view, global, nav: key.current! };
 }

@@ -607,6 +607,89 @@ describe('ActivePlayerCubit fetching ahead', () => {
   });
 });
 
+describe('ActivePlayerCubit starting within an item', () => {
+  /** A preview of `items` on item `index`, kept at `position` (a resumed playlist). */
+  function resumedPreview(cubit: ActivePlayerCubit, items: readonly MediaItem[], index: number, position: number): void {
+    (cubit as unknown as { _update(c: object): void })._update({
+      inactiveQueue: items,
+      inactivePlayerIndex: index,
+      currentInactiveMediaItem: items[index],
+      inactivePosition: position,
+      inactiveDuration: 180_000,
+    });
+  }
+
+  it('starts the engine at the given position and plays on from there', async () => {
+    const cubit = controller();
+    await startAndSettle(cubit, 2, trackItems(4));
+    await cubit.close();
+    const other = controller(ROUTE_B);
+    await other.startPlaylist(ROUTE_B, 1, trackItems(3), 42_000);
+    await settle();
+    const player = heldHandler().player;
+    expect(player.currentIndex).toBe(1);
+    expect(player.position).toBe(42_000);
+    await advance(2_000);
+    expect(player.position).toBeGreaterThanOrEqual(43_900);
+    expect(other.state.position).toBeGreaterThanOrEqual(43_000);
+    expect(engine.soundingPlayers).toEqual([player]);
+  });
+
+  it.each([
+    { name: 'the kept item starts at its kept position', index: 1, expected: 42_000 },
+    { name: 'another item starts at its start', index: 2, expected: 0 },
+  ])("a preview's play: $name", async ({ index, expected }) => {
+    const cubit = controller();
+    const items = trackItems(3);
+    resumedPreview(cubit, items, 1, 42_000);
+    await startAndSettle(cubit, index, items);
+    expect(heldHandler().player.currentIndex).toBe(index);
+    expect(heldHandler().player.position).toBe(expected);
+    // The kept point is used up: the preview keeps no start point once the playlist started.
+    expect(cubit.state.inactivePosition).toBe(0);
+    expect(cubit.state.inactiveDuration).toBe(0);
+  });
+
+  it('does not sound the item fetched ahead from its start when the play starts within it', async () => {
+    const cubit = controller();
+    const items = trackItems(3);
+    resumedPreview(cubit, items, 0, 42_000);
+    expect(engine.previewUri).toBe(items[0].id);
+    await startAndSettle(cubit, 0, items);
+    expect(engine.startedAhead).toEqual([]);
+    expect(heldHandler().player.position).toBe(42_000);
+  });
+
+  it('a fallback item, after the kept one failed to load, starts at its start', async () => {
+    engine.setMedia(trackUri(2), { duration: 1_000, failLoad: true });
+    const cubit = controller();
+    await cubit.startPlaylist(ROUTE_A, 2, trackItems(4), 42_000);
+    await settle();
+    expect(heldHandler().player.currentIndex).toBe(0);
+    expect(heldHandler().player.position).toBeLessThan(1_000);
+  });
+
+  it("a drag on a resumed preview moves its start point (within the kept length) and touches no player", async () => {
+    const playing = controller(ROUTE_B);
+    await startAndSettle(playing, 0, trackItems(2));
+    const livePosition = heldHandler().player.position;
+    const cubit = controller();
+    const items = trackItems(3);
+    resumedPreview(cubit, items, 1, 42_000);
+    await cubit.seek(90_000);
+    expect(cubit.state.inactivePosition).toBe(90_000);
+    await cubit.seek(500_000);
+    expect(cubit.state.inactivePosition).toBe(180_000);
+    expect(heldHandler().player.position).toBe(livePosition);
+    // Selecting the same item keeps the point; another item starts at its start.
+    cubit.selectInactiveItem(1);
+    expect(cubit.state.inactivePosition).toBe(180_000);
+    cubit.selectInactiveItem(0);
+    expect(cubit.state.inactivePosition).toBe(0);
+    expect(cubit.state.inactiveDuration).toBe(0);
+  });
+});
+
 describe('ActivePlayerCubit errors', () => {
   it('shows "Track Error" in the controller that started the playlist, once', async () => {
     const cubit = controller();

@@ -16,6 +16,7 @@ import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from '../models/pla
 import { ActiveAudioPlayerRxState } from './active_audio_player_rx_state';
 import { ActivePlayerArtwork } from './active_player_artwork';
 import { ActivePlayerState, type ActivePlayerStateFields } from './active_player_state';
+import { pauseHandler, rememberHandlerRoute, resumeHandler } from './live_handler';
 import { SubscriptionSet } from './subscription_set';
 
 /** The error shown when no handler could be started for a playlist. */
@@ -108,12 +109,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /**
    * Starts `items` from `index` in a new handler, replacing whatever played before, and follows
-   * it. When several starts overlap, the last one wins and the others stop without playing.
+   * it. The item starts at `position` (ms); without one, at the preview's kept position when
+   * `index` is the preview's selected item (a resumed playlist), else at its start. When several
+   * starts overlap, the last one wins and the others stop without playing.
    */
-  async startPlaylist(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
+  async startPlaylist(route: string, index: number, items: readonly MediaItem[], position?: number): Promise<void> {
     const holder = AudioHandlerSingleton.instance;
     const ticket = holder.beginStart();
-    const soundingFirst = this._soundFetchedItemFirst(items[index]);
+    const startAt = position ?? this._previewStartOf(index);
+    // The item fetched ahead would sound from its start: a start within the item waits for its load.
+    const soundingFirst = startAt > 0 ? undefined : this._soundFetchedItemFirst(items[index]);
     if (soundingFirst) {
       await soundingFirst;
       if (!ticket.isCurrent) return;
@@ -125,6 +130,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       queue: items,
       currentIndex: index,
       speed: 1.0,
+      // The kept start point is used up by this start.
+      inactivePosition: 0,
+      inactiveDuration: 0,
       currentMediaItem: first
         ? new MediaItem({
             id: first.id,
@@ -147,7 +155,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       if (!ticket.isCurrent) return undefined;
       let created: AudioHandlerBackgroundTask;
       try {
-        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings);
+        created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings, startAt);
       } catch (error) {
         if (ticket.isCurrent) {
           reportFailure('Starting the audio handler failed', error);
@@ -162,6 +170,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         await created.customAction('dispose');
         return undefined;
       }
+      rememberHandlerRoute(created, route);
       await holder.setAudioHandler(created);
       return created;
     });
@@ -202,22 +211,28 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Resumes playback and tells the notification the item's length. */
   play(): void {
     const handler = this.audioHandler;
-    if (handler) {
-      const resumed = handler.kind === AudioPlayerType.regular ? handler.player.play() : handler.play();
-      resumed.catch(logFailure('Play'));
-    }
+    if (handler) resumeHandler(handler).catch(logFailure('Play'));
     this.sendTrackDuration();
     this._update({ playing: true });
   }
 
   /** Pauses playback (also used by the sleep timer). */
   pausePlayer(): void {
-    this.audioHandler?.player.pause().catch(logFailure('Pause'));
+    const handler = this.audioHandler;
+    if (handler) pauseHandler(handler).catch(logFailure('Pause'));
     this._update({ playing: false });
   }
 
-  /** Moves to `position` (ms) within the item at the state's `currentIndex`. */
+  /**
+   * Moves to `position` (ms) within the item at the state's `currentIndex`. On the preview of a
+   * resumed playlist it moves the point its play starts from instead.
+   */
   async seek(position: number): Promise<void> {
+    const { isPlayerActive, inactiveDuration } = this.state;
+    if (!isPlayerActive && inactiveDuration > 0) {
+      this._update({ inactivePosition: Math.min(Math.max(0, position), inactiveDuration) });
+      return;
+    }
     await this.audioHandler?.player.seek(position, { index: this.state.currentIndex });
   }
 
@@ -254,9 +269,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
   }
 
-  /** Selects preview item `index` (an index of `inactiveQueue`). */
+  /** Selects preview item `index` (an index of `inactiveQueue`); another item starts at its start. */
   selectInactiveItem(index: number): void {
-    this._update({ inactivePlayerIndex: index, currentInactiveMediaItem: this.state.inactiveQueue[index] });
+    const kept = index === this.state.inactivePlayerIndex;
+    this._update({
+      inactivePlayerIndex: index,
+      currentInactiveMediaItem: this.state.inactiveQueue[index],
+      ...(kept ? {} : { inactivePosition: 0, inactiveDuration: 0 }),
+    });
   }
 
   /** Tells the handler the current item's length (whole ms), once it is known. */
@@ -288,6 +308,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this._releasePreload();
     this._subscriptions.dispose();
     await super.close();
+  }
+
+  /** Where a start of preview item `index` begins: the kept position of the selected item, else 0. */
+  private _previewStartOf(index: number): number {
+    const { isPlayerActive, inactivePlayerIndex, inactivePosition } = this.state;
+    return !isPlayerActive && index === inactivePlayerIndex ? inactivePosition : 0;
   }
 
   /** Emits a copy of the state with `changes`; fields left out keep their values. */

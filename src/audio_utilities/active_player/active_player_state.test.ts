@@ -17,6 +17,8 @@ describe('ActivePlayerState', () => {
       currentInactiveMediaItem: undefined,
       currentIndex: 0,
       inactivePlayerIndex: 0,
+      inactivePosition: 0,
+      inactiveDuration: 0,
       position: 0,
       activePlayerStatus: ActivePlayerStatus.initial,
       processingState: AudioProcessingState.idle,
@@ -70,6 +72,8 @@ describe('ActivePlayerState', () => {
     ['activePlayerStatus', ActivePlayerStatus.imageError],
     ['currentIndex', 2],
     ['inactivePlayerIndex', 2],
+    ['inactivePosition', 4_000],
+    ['inactiveDuration', 9_000],
   ] as const)('differs when %s differs', (field, value) => {
     const s = new ActivePlayerState();
     expect(s.equals(s.copyWith({ [field]: value }))).toBe(false);

@@ -21,6 +21,13 @@ export interface ActivePlayerStateFields {
   currentIndex: number;
   /** Index of the selected preview item in `inactiveQueue`. */
   inactivePlayerIndex: number;
+  /**
+   * Where in the selected preview item a play starts: zero, or the position the listener left
+   * it at in an earlier run (a resumed playlist).
+   */
+  inactivePosition: number;
+  /** The selected preview item's length as it was kept with `inactivePosition`; zero while unknown. */
+  inactiveDuration: number;
   /** Playback position within the current item. */
   position: number;
   /** Error and artwork status. */
@@ -56,6 +63,8 @@ export class ActivePlayerState implements Equatable, ActivePlayerStateFields {
   readonly currentInactiveMediaItem: MediaItem | undefined;
   readonly currentIndex: number;
   readonly inactivePlayerIndex: number;
+  readonly inactivePosition: number;
+  readonly inactiveDuration: number;
   readonly position: number;
   readonly activePlayerStatus: ActivePlayerStatus;
   readonly processingState: AudioProcessingState;
@@ -76,6 +85,8 @@ export class ActivePlayerState implements Equatable, ActivePlayerStateFields {
     this.currentInactiveMediaItem = fields.currentInactiveMediaItem;
     this.currentIndex = fields.currentIndex ?? 0;
     this.inactivePlayerIndex = fields.inactivePlayerIndex ?? 0;
+    this.inactivePosition = fields.inactivePosition ?? 0;
+    this.inactiveDuration = fields.inactiveDuration ?? 0;
     this.position = fields.position ?? 0;
     this.activePlayerStatus = fields.activePlayerStatus ?? ActivePlayerStatus.initial;
     this.processingState = fields.processingState ?? AudioProcessingState.idle;
@@ -110,6 +121,8 @@ export class ActivePlayerState implements Equatable, ActivePlayerStateFields {
       currentInactiveMediaItem: this.currentInactiveMediaItem,
       currentIndex: this.currentIndex,
       inactivePlayerIndex: this.inactivePlayerIndex,
+      inactivePosition: this.inactivePosition,
+      inactiveDuration: this.inactiveDuration,
       position: this.position,
       activePlayerStatus: this.activePlayerStatus,
       processingState: this.processingState,
@@ -133,6 +146,8 @@ export class ActivePlayerState implements Equatable, ActivePlayerStateFields {
       valueEquals(other.currentInactiveMediaItem, this.currentInactiveMediaItem) &&
       other.currentIndex === this.currentIndex &&
       other.inactivePlayerIndex === this.inactivePlayerIndex &&
+      other.inactivePosition === this.inactivePosition &&
+      other.inactiveDuration === this.inactiveDuration &&
       other.position === this.position &&
       other.activePlayerStatus === this.activePlayerStatus &&
       other.processingState === this.processingState &&

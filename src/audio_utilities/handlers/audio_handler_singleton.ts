@@ -42,6 +42,11 @@ export class AudioHandlerSingleton {
     if (handler !== this._handler.value) this._handler.next(handler);
   }
 
+  /** The held handler: the one now on subscription, then each change. */
+  get handlers(): Observable<AudioHandlerBackgroundTask | undefined> {
+    return this._handler.asObservable();
+  }
+
   /** Whether the held handler is playing, as it changes (false while none is held). */
   get playing(): Observable<boolean> {
     return this._handler.pipe(

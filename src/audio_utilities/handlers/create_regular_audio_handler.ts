@@ -5,19 +5,21 @@ import { buildAudioServiceConfig, type AudioServiceSettings } from './audio_serv
 import { RegularAudioHandler } from './regular_audio_handler';
 
 /**
- * Starts a new regular handler in the media service for `items`, from `index`, with the service
- * configuration built from `settings`. Rejects when the media service cannot start it.
+ * Starts a new regular handler in the media service for `items`, from `index` (at `position`
+ * within it, in ms), with the service configuration built from `settings`. Rejects when the
+ * media service cannot start it.
  */
 export function createRegularAudioHandler(
   globalAudioPlayerCubit: GlobalAudioPlayerCubit,
   index: number,
   items: readonly MediaItem[],
   settings: AudioServiceSettings,
+  position = 0,
 ): Promise<RegularAudioHandler> {
   return mediaServiceSlot
     .get()
     .init(
-      () => new RegularAudioHandler({ globalAudioPlayerCubit, initialIndex: index, initialItems: items }),
+      () => new RegularAudioHandler({ globalAudioPlayerCubit, initialIndex: index, initialItems: items, initialPosition: position }),
       buildAudioServiceConfig(settings),
     );
 }

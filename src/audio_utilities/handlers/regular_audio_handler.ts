@@ -72,6 +72,8 @@ export interface RegularAudioHandlerOptions {
   globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   initialIndex: number;
   initialItems: readonly MediaItem[];
+  /** Where in the item at `initialIndex` playback starts (ms); zero when absent. */
+  initialPosition?: number;
   /** The engine to play with; a new one from the installed audio engine when absent. */
   player?: AudioPlayer;
 }
@@ -89,6 +91,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   readonly player: AudioPlayer;
   readonly initialItems: readonly MediaItem[];
   readonly initialIndex: number;
+  /** Where in the item at `initialIndex` the first load starts (ms). */
+  readonly initialPosition: number;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   /** The engine's playlist: one source per item, in order; empty until loaded. */
   playlist = new ConcatenatingAudioSource([]);
@@ -109,6 +113,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.player = options.player ?? audioEngineSlot.get().createPlayer();
     this.initialItems = options.initialItems;
     this.initialIndex = options.initialIndex;
+    this.initialPosition = Math.max(0, options.initialPosition ?? 0);
     this.globalAudioPlayerCubit = options.globalAudioPlayerCubit;
     this.initialized = this._initialize().catch((error: unknown) => {
       reportFailure('Audio handler initialisation failed', error);
@@ -164,10 +169,12 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     const startedAt = Date.now();
     const indexes = [this.initialIndex];
     for (let index = 0; index < length && index <= LAST_RETRY_INDEX; index++) indexes.push(index);
-    for (const index of indexes) {
+    for (const [attempt, index] of indexes.entries()) {
       const left = START_DEADLINE_MS - (Date.now() - startedAt);
       if (left <= 0) break;
-      const outcome = await this._tryLoad(index, Math.min(left, START_ATTEMPT_TIMEOUT_MS));
+      // Only the requested start begins within its item; the fallbacks begin at their starts.
+      const position = attempt === 0 ? this.initialPosition : 0;
+      const outcome = await this._tryLoad(index, position, Math.min(left, START_ATTEMPT_TIMEOUT_MS));
       if (outcome === 'loaded' || outcome === 'taken over') return true;
     }
     if (!this._disposed) await this._forgetStart();
@@ -184,11 +191,12 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   /**
-   * One load attempt, shown as the current item (loading, not playing) while it runs. A load
+   * One load attempt of item `index` from `position`, shown as the current item (loading, not
+   * playing) while it runs. A load
    * still running after `timeout` is interrupted by the next attempt, or by the stop of a start
    * that gives up.
    */
-  private async _tryLoad(index: number, timeout: number): Promise<AttemptOutcome> {
+  private async _tryLoad(index: number, position: number, timeout: number): Promise<AttemptOutcome> {
     if (this._disposed) return 'taken over';
     if (index < this.queue.value.length) {
       this._showItemAt(index);
@@ -196,13 +204,13 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         this.playbackState.value.copyWith({
           processingState: AudioProcessingState.loading,
           playing: false,
-          updatePosition: 0,
+          updatePosition: position,
           updateTime: Date.now(),
           queueIndex: index,
         }),
       );
     }
-    const load = this.player.setAudioSource(this.playlist, { initialIndex: index }).then(
+    const load = this.player.setAudioSource(this.playlist, { initialIndex: index, initialPosition: position }).then(
       (): AttemptOutcome => 'loaded',
       (error: unknown): AttemptOutcome => {
         // Another load (a skip, a stop) took over: that one decides what plays.

@@ -10,10 +10,11 @@ const STILL_AT_ZERO: PositionReading = { position: 0, rate: 0 };
 
 /**
  * What the timeline shows for a state: the live position while this playlist is active (moving
- * on at the speed while it plays and is ready), else zero.
+ * on at the speed while it plays and is ready), else where the preview's play starts (zero, or
+ * the kept position of a resumed playlist).
  */
 function readingOf(state: ActivePlayerState): PositionReading {
-  if (!state.isPlayerActive) return STILL_AT_ZERO;
+  if (!state.isPlayerActive) return state.inactivePosition > 0 ? { position: state.inactivePosition, rate: 0 } : STILL_AT_ZERO;
   const advancing = state.playing && state.processingState === AudioProcessingState.ready;
   return { position: state.position, rate: advancing ? state.speed : 0 };
 }
@@ -49,14 +50,15 @@ export function controllerPositions(cubit: ActivePlayerCubit): PositionSource {
 }
 
 /**
- * The player's seek bar: the live position and length while this playlist is active, zero on a
- * preview; a completed drag seeks the live player. It redraws only when the length or the
+ * The player's seek bar: the live position and length while this playlist is active; on a
+ * preview zero, or the kept position and length of a resumed playlist (where a drag moves the
+ * point its play starts from); a completed drag seeks the live player. It redraws only when the length or the
  * active flag changes; the seek bar follows the position by itself. Like every media progress
  * bar it runs left to right in every language.
  */
 export function AudioTimeline(): ReactNode {
   const cubit = useActivePlayer();
-  const duration = useActivePlayerSelector((s) => (s.isPlayerActive ? s.duration : 0));
+  const duration = useActivePlayerSelector((s) => (s.isPlayerActive ? s.duration : s.inactiveDuration));
   const positions = useMemo(() => controllerPositions(cubit), [cubit]);
   const onChangeEnd = useCallback((ms: number) => void cubit.seek(ms), [cubit]);
   return (

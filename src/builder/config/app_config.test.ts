@@ -8,6 +8,7 @@ import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboar
 import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
 import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { SettingsSchema } from '../../builder_base/settings/settings';
+import { barContrastsOf } from '../../builder_base/widgets/now_playing/testing/bar_contrasts';
 import { buildAppModel } from './app_config';
 import { APP_IDENTITY } from './app_identity';
 import { catalogTracks, slugOf } from './catalog';
@@ -60,6 +61,18 @@ describe('the configuration of this app', () => {
     expect(tiles.filter((t): t is ActivityCard => t instanceof ActivityCard).map((c) => c.model)).toEqual(playerModels);
     const info = tiles[0] as DashboardCard;
     expect([info.title, info.subtitle, info.onTap]).toEqual([dashboard.title, dashboard.subtitle, undefined]);
+  });
+
+  it('switches the "Now playing" bar and resuming on, the bar reaching its contrasts on the dashboard and the about screen (light)', () => {
+    expect([app.nowPlayingBar, app.resumeLastPlayback]).toEqual([true, true]);
+    expect(app.theme.colorScheme.brightness).toBe('light');
+    const contrasts = barContrastsOf(app);
+    expect(contrasts.map((c) => c.route)).toEqual([app.homeRoute, '/about']);
+    for (const c of contrasts) {
+      expect(c.text).toBeGreaterThanOrEqual(4.5);
+      expect(c.button).toBeGreaterThanOrEqual(3);
+      expect(c.glyph).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('names the media notification channel', () => {

@@ -233,5 +233,8 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     homeRoute: DASHBOARD_ROUTE,
     rateAppConfig: new RateAppConfig({ minDays: 1, remindDays: 3, storeId: settings.packageName, message: RATE_APP_MESSAGE }),
     environment: 'production',
+    // The "Now playing" bar on every screen but a player, and resuming the last playlist after a restart.
+    nowPlayingBar: true,
+    resumeLastPlayback: true,
   });
 }

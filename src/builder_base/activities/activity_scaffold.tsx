@@ -10,6 +10,7 @@ import { ShareNoticeHost } from '../helpers/share_helper';
 import { useStatusBarStyle } from '../helpers/status_bar_style';
 import { RateApp } from '../services/rate_app/rate_app';
 import { ActivityTitleSearch, SearchQueryCubit, SearchQueryCubitScope } from '../services/search/search_query_cubit';
+import { NowPlayingBar } from '../widgets/now_playing/now_playing_bar';
 
 /** Props of `ActivityScaffold`. */
 export interface ActivityScaffoldProps {
@@ -19,6 +20,11 @@ export interface ActivityScaffoldProps {
   readonly children: (theme: ThemeRecord) => ReactNode;
   /** What stands in the strip under the screen (the banner); no strip when absent or false. */
   readonly bottom?: ReactNode;
+  /**
+   * Whether the "Now playing" bar may stand at the screen's bottom edge, when the app has it
+   * switched on (every screen but a player; true when absent).
+   */
+  readonly nowPlayingBar?: boolean;
 }
 
 /**
@@ -27,9 +33,11 @@ export interface ActivityScaffoldProps {
  * controller over the activity titles for the screen, the bottom strip, and the notes of
  * `ShareHelper`. While the screen is in front the status bar takes the colour of its app bar.
  * After every draw it lets the rate-app prompt decide whether to show itself. When the screen is
- * moved to, its main region takes the keyboard focus and its title is announced.
+ * moved to, its main region takes the keyboard focus and its title is announced. With the app's
+ * "Now playing" bar switched on, the bar stands under everything, and the screen above makes
+ * room for it.
  */
-export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldProps) {
+export function ActivityScaffold({ model, children, bottom, nowPlayingBar = true }: ActivityScaffoldProps) {
   const appModel = useAppModel();
   const navigator = useNavigator();
   // Shown anew, the screen takes the focus on its main region and is announced by its title.
@@ -68,6 +76,7 @@ export function ActivityScaffold({ model, children, bottom }: ActivityScaffoldPr
             {bottom}
           </Box>
         ) : null}
+        {nowPlayingBar && appModel.nowPlayingBar ? <NowPlayingBar /> : null}
         <ShareNoticeHost />
       </Box>
     </ThemeRecordProvider>

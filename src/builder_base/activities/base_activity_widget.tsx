@@ -25,6 +25,8 @@ export interface BaseActivityWidgetProps {
   readonly model: BaseActivityModel;
   /** The screen's own body. */
   readonly content: ReactNode;
+  /** Whether the app's "Now playing" bar may show under this screen (not under a player); true when absent. */
+  readonly nowPlayingBar?: boolean;
 }
 
 /** The app bar's flexible space: status bar plus toolbar, painted with the model's image. */
@@ -76,11 +78,11 @@ function FrameAppBar({ model, theme }: { model: BaseActivityModel; theme: ThemeR
  * frame leaves the orientation alone: a screen that must stay upright takes the portrait lock
  * itself.
  */
-export function BaseActivityWidget({ model, content }: BaseActivityWidgetProps) {
+export function BaseActivityWidget({ model, content, nowPlayingBar }: BaseActivityWidgetProps) {
   // The strip stays, empty, without a banner.
   const bottom = model.showBanner ? <BottomBanner model={model} /> : <Box data-testid="no-banner" sx={{ width: 0, height: 0 }} />;
   return (
-    <ActivityScaffold model={model} bottom={bottom}>
+    <ActivityScaffold model={model} bottom={bottom} nowPlayingBar={nowPlayingBar}>
       {(theme) => (
         <>
           <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

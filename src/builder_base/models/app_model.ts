@@ -58,6 +58,16 @@ export interface AppModelFields {
   readonly projectId: string;
   /** Consent settings. */
   readonly consentFormConfig: ConsentFormConfig;
+  /**
+   * Whether screens other than a player show the "Now playing" bar while a playlist is active
+   * (absent: off).
+   */
+  readonly nowPlayingBar?: boolean;
+  /**
+   * Whether the active playlist, its track and position are kept on the device and offered
+   * again after a restart (absent: off).
+   */
+  readonly resumeLastPlayback?: boolean;
 }
 
 /** The root configuration record: one instance, built at start-up, offered to every screen. */

@@ -63,14 +63,23 @@ export function testDrawer(): AppDrawer {
   });
 }
 
-/** An app model holding only what the frame reads: theme, drawer and activities. */
-export function testAppModel(fields: { theme?: ThemeRecord; models?: readonly BaseActivityModel[] } = {}): AppModel {
+/**
+ * An app model holding only what the frame reads: theme, drawer, activities (found by route as
+ * the real record finds them) and the switches of the "Now playing" bar and of resuming.
+ */
+export function testAppModel(
+  fields: { theme?: ThemeRecord; models?: readonly BaseActivityModel[]; nowPlayingBar?: boolean; resumeLastPlayback?: boolean } = {},
+): AppModel {
+  const activities = (fields.models ?? []).map((model) => ({ model }));
   return {
     appName: 'Test app',
     packageName: 'com.example.test',
     notificationChannelName: 'Test playback',
     theme: fields.theme ?? testTheme(),
     appDrawer: testDrawer(),
-    activities: (fields.models ?? []).map((model) => ({ model })),
+    activities,
+    activityByRoute: (route: string) => activities.find((activity) => activity.model.route === route),
+    nowPlayingBar: fields.nowPlayingBar,
+    resumeLastPlayback: fields.resumeLastPlayback,
   } as unknown as AppModel;
 }

@@ -3,6 +3,7 @@ import type { AudioPlayerModel } from '../../../audio_player_activity/audio_play
 import { checkConfiguration } from '../../../builder_base/models/config_check';
 import { missingFontFaces } from '../../../builder_base/models/font_coverage';
 import { SettingsSchema } from '../../../builder_base/settings/settings';
+import { barContrastsOf } from '../../../builder_base/widgets/now_playing/testing/bar_contrasts';
 import { AudioSourceType } from '../../../content_source/audio_source_type';
 import type { DashboardModel } from '../../../dashboard_activity/dashboard_model';
 import { APP_CONFIGURATION } from '.';
@@ -33,6 +34,17 @@ describe('the configuration of Night Radio', () => {
     expect(sessions.map((a) => a.url)).toEqual(PLAYLISTS[1].tracks.map((t) => `http://127.0.0.1:8080/media/${t.path}`));
     expect(APP_CONFIGURATION.identity.demoMedia.packaged.filter((t) => t.coverColor !== undefined)).toHaveLength(2);
     expect(APP_CONFIGURATION.identity.demoMedia.remote).toHaveLength(5);
+  });
+
+  it('switches the "Now playing" bar and resuming on, the bar reaching its contrasts on its dashboard (dark)', () => {
+    expect([app.nowPlayingBar, app.resumeLastPlayback]).toEqual([true, true]);
+    const contrasts = barContrastsOf(app);
+    expect(contrasts.map((c) => c.route)).toEqual([HOME_ROUTE]);
+    for (const c of contrasts) {
+      expect(c.text).toBeGreaterThanOrEqual(4.5);
+      expect(c.button).toBeGreaterThanOrEqual(3);
+      expect(c.glyph).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('has no ad sources, so no ad and no consent form is ever asked for', () => {

@@ -194,5 +194,8 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     homeRoute: HOME_ROUTE,
     rateAppConfig: new RateAppConfig({ minDays: 3, remindDays: 7, storeId: settings.packageName, message: 'Enjoying Night Radio? Rate it in the store.' }),
     environment: 'production',
+    // The "Now playing" bar on every screen but a player, and resuming the last playlist after a restart.
+    nowPlayingBar: true,
+    resumeLastPlayback: true,
   });
 }
