@@ -320,12 +320,15 @@ describe('loadSettings', () => {
     expect(lastGood.kept).toEqual({ PORT: '8181', EXTRA: 'x' });
   });
 
-  it('takes a missing file (404) as the defaults, with a warning, and keeps that', async () => {
+  it('takes a missing file (404) as the defaults for that start only: a later unreadable file starts on the last good copy', async () => {
     const warn = vi.fn();
-    const lastGood = memoryStore({ PORT: '8181' });
+    const lastGood = memoryStore();
+    await loadSettings({ read: found('{"PROJECT_ID":"7654321"}'), lastGood, warn });
     expect(await loadSettings({ read: async () => ({ kind: 'missing' }), lastGood, warn })).toEqual(defaultSettings());
     expect(warn).toHaveBeenCalledWith('app-settings.json was not found; the default settings apply');
-    expect(lastGood.kept).toEqual({});
+    expect(lastGood.kept).toEqual({ PROJECT_ID: '7654321' });
+    const offline = await loadSettings({ read: unreadable('HTTP 503'), lastGood, warn });
+    expect(offline.projectId).toBe('7654321');
   });
 
   it.each([
