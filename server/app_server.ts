@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { printableText } from '../src/builder_base/settings/printable_text';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { parseByteRange } from './byte_range';
+import { boundConnections } from './connection_bound';
 import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
 import { acceptableCodings, CODING_SUFFIX, isCompressible, prepareBody, type Coding, type PreparedBody } from './content_encoding';
 import { cacheControlFor, REVALIDATE } from './cache_policy';
@@ -32,7 +33,10 @@ export interface ServerLimits {
    * connection closed: a client that stopped reading (or reads a few bytes now and then).
    */
   readonly stallTimeoutMs: number;
-  /** Connections held at once; more are closed as they come. */
+  /**
+   * Connections held at once. At the bound a new connection takes the place of the one that has
+   * waited longest without a request being answered; when all are being answered it is closed.
+   */
   readonly maxConnections: number;
 }
 
@@ -411,7 +415,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
+  boundConnections(server, limits.maxConnections);
   // Without a 'timeout' listener an idle socket is destroyed.
   server.setTimeout(limits.idleTimeoutMs);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => answerClientError(ready.headers, error, socket));
