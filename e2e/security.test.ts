@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { loadApp } from '../server/app_selection';
+import { appNames, loadApp } from '../server/app_selection';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { FIXTURE_PICTURE, mp3WithId3v2 } from '../src/platform/id3_reader/testing/id3_fixtures';
 import { AD_TAG_URL } from '../src/platform/ads_sdk/web_ads_sdk';
@@ -169,7 +169,8 @@ function builtTexts(dir: string): { file: string; text: string }[] {
 }
 
 test.describe('the settings only the server uses', () => {
-  for (const appName of [undefined, 'night_radio']) {
+  // Every app of the repository: the default one and each of src/apps/.
+  for (const appName of [undefined, ...appNames()]) {
     test(`have none of their defaults in any built file (${appName ?? 'the default app'})`, async () => {
       const app = await loadApp(appName);
       expect(existsSync(path.join(app.distDir, 'index.html')), `${app.distDir} is not built`).toBe(true);
