@@ -80,13 +80,31 @@ test.describe('settings when the settings file cannot be read', () => {
       expect(lines).toContain('app-settings.json could not be read (not valid JSON); the settings last read on this device apply');
     });
 
-    test('a missing file (404) still means the defaults', async ({ page }) => {
+    test('a missing file (404) means the defaults for that start only: the last good copy stays for a later 503', async ({ page }) => {
       const lines = consoleLines(page);
-      await page.route('**/app-settings.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-      await page.goto('/');
-      await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
-      expect(lines).toContain('app-settings.json was not found; the default settings apply');
-      expect(launches(lines).join('\n')).toContain(`"projectId":"${APP_SETTINGS.defaults().projectId}"`);
+      const answers = {
+        good: { status: 200, contentType: 'application/json', body: JSON.stringify({ PROJECT_ID }) },
+        missing: { status: 404, body: 'Not found' },
+        failing: { status: 503, contentType: 'text/plain', body: 'Service unavailable' },
+      };
+      let answer: keyof typeof answers = 'good';
+      await page.route('**/app-settings.json', (route) => route.fulfill(answers[answer]));
+      /** Starts the app with the settings file answered so; resolves the start's console lines. */
+      const startWith = async (next: keyof typeof answers) => {
+        answer = next;
+        lines.length = 0;
+        await (next === 'good' ? page.goto('/') : page.reload());
+        await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+        return { lines, launch: launches(lines).join('\n') };
+      };
+
+      expect((await startWith('good')).launch).toContain(`"projectId":"${PROJECT_ID}"`);
+      const missing = await startWith('missing');
+      expect(missing.lines).toContain('app-settings.json was not found; the default settings apply');
+      expect(missing.launch).toContain(`"projectId":"${APP_SETTINGS.defaults().projectId}"`);
+      const failing = await startWith('failing');
+      expect(failing.lines).toContain('app-settings.json could not be read (HTTP 503); the settings last read on this device apply');
+      expect(failing.launch).toContain(`"projectId":"${PROJECT_ID}"`);
     });
   });
 });

@@ -1,5 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { appNames, loadApp } from '../server/app_selection';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { FIXTURE_PICTURE, mp3WithId3v2 } from '../src/platform/id3_reader/testing/id3_fixtures';
 import { AD_TAG_URL } from '../src/platform/ads_sdk/web_ads_sdk';
@@ -135,5 +138,66 @@ test.describe('the content security policy', () => {
     const frame = page.frameLocator('iframe');
     await expect.poll(() => lines.join('\n')).toMatch(/frame-ancestors 'none'/);
     await expect(frame.locator('#root')).toHaveCount(0);
+  });
+});
+
+/**
+ * The texts that give away the defaults of the settings only the server uses: each default as
+ * written and as escaped in a JSON or script string, and the key an address carries.
+ */
+async function serverOnlyDefaultTexts(appName?: string): Promise<{ name: string; text: string }[]> {
+  const { settings } = await loadApp(appName);
+  return Object.values(settings.definitions)
+    .filter((definition) => definition.serverOnly && definition.defaultText !== '')
+    .flatMap(({ name, defaultText }) => {
+      const texts = [defaultText, JSON.stringify(defaultText).slice(1, -1)];
+      if (URL.canParse(defaultText) && new URL(defaultText).username) texts.push(new URL(defaultText).username);
+      return [...new Set(texts)].map((text) => ({ name, text }));
+    });
+}
+
+/** Every file below `dir`, by its path, with its text (a compressed copy decompressed). */
+function builtTexts(dir: string): { file: string; text: string }[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const file = path.join(entry.parentPath, entry.name);
+      const bytes = readFileSync(file);
+      const plain = file.endsWith('.br') ? zlib.brotliDecompressSync(bytes) : file.endsWith('.gz') ? zlib.gunzipSync(bytes) : bytes;
+      return { file, text: plain.toString('latin1') };
+    });
+}
+
+test.describe('the settings only the server uses', () => {
+  // Every app of the repository: the default one and each of src/apps/.
+  for (const appName of [undefined, ...appNames()]) {
+    test(`have none of their defaults in any built file (${appName ?? 'the default app'})`, async () => {
+      const app = await loadApp(appName);
+      expect(existsSync(path.join(app.distDir, 'index.html')), `${app.distDir} is not built`).toBe(true);
+      const secrets = await serverOnlyDefaultTexts(appName);
+      expect(secrets.map((s) => s.name)).toEqual(expect.arrayContaining(['ANALYTICS_IOS_KEY', 'SENTRY_DSN', 'REPORTER_ANSWER']));
+      const files = builtTexts(app.distDir);
+      expect(files.map((f) => path.basename(f.file))).toEqual(expect.arrayContaining(['index.html', 'sw.js']));
+      const found = files.flatMap(({ file, text }) => secrets.filter((s) => text.includes(s.text)).map((s) => `${s.name} in ${path.relative(app.distDir, file)}`));
+      expect(found).toEqual([]);
+    });
+  }
+
+  test("have none of their defaults in the service worker's caches", async ({ page }) => {
+    await openAppAtHome(page);
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      // The service worker has installed: its precache is complete.
+      const texts: { url: string; text: string }[] = [];
+      for (const key of await caches.keys()) {
+        const cache = await caches.open(key);
+        for (const request of await cache.keys()) texts.push({ url: request.url, text: await (await cache.match(request))!.text() });
+      }
+      return texts;
+    });
+    expect(cached.some((entry) => /\/assets\/start_app-/.test(entry.url))).toBe(true);
+    const secrets = await serverOnlyDefaultTexts();
+    const found = cached.flatMap(({ url, text }) => secrets.filter((s) => text.includes(s.text)).map((s) => `${s.name} in ${url}`));
+    expect(found).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { APP_SETTINGS } from '../src/builder/app_settings';
+import { loadApp } from '../server/app_selection';
 
+// The settings as the server reads them: those only the server uses have their defaults there.
+const { settings: APP_SETTINGS } = await loadApp();
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 
 describe('README', () => {

@@ -8,8 +8,10 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AppIdentity } from '../src/builder_base/models/app_identity';
-import { APP_NAME_PATTERN, SettingsSchema } from '../src/builder_base/settings/settings';
+import { APP_NAME_PATTERN, type SettingsSchema } from '../src/builder_base/settings/settings';
+import { serverSettingsSchema, type ServerOnlyIdentityDefaults } from '../src/builder_base/settings/server_only_settings';
 import { APP_IDENTITY as DEFAULT_IDENTITY } from '../src/builder/config/app_identity';
+import { SERVER_ONLY_DEFAULTS as DEFAULT_SERVER_ONLY_DEFAULTS } from '../src/builder/config/server_only_defaults';
 
 /** The project's root folder. */
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +25,9 @@ export const APPS_DIR = path.join(PROJECT_ROOT, 'src', 'apps');
 /** The file of a configuration folder that holds the app's identity as plain data. */
 export const IDENTITY_FILE = 'app_identity.ts';
 
+/** The file of a configuration folder that holds the defaults of the settings only the server uses. */
+export const SERVER_ONLY_DEFAULTS_FILE = 'server_only_defaults.ts';
+
 /** One app, and where its files go. */
 export interface SelectedApp {
   /** Its name (its folder under src/apps/), or undefined for the default app. */
@@ -30,7 +35,7 @@ export interface SelectedApp {
   /** Its configuration folder. */
   readonly configDir: string;
   readonly identity: AppIdentity;
-  /** Its settings, with the defaults its configuration gives. */
+  /** Its settings, with the defaults its configuration gives, those only the server uses included. */
   readonly settings: SettingsSchema;
   /** Where its build goes. */
   readonly distDir: string;
@@ -91,11 +96,13 @@ export class UnknownAppError extends Error {
 export async function loadApp(name?: string): Promise<SelectedApp> {
   if (name !== undefined && (!APP_NAME_PATTERN.test(name) || !appNames().includes(name))) throw new UnknownAppError(name);
   const folders = appFolders(name);
-  const identity =
+  const configFile = async <T>(file: string) => (await import(pathToFileURL(path.join(folders.configDir, file)).href)) as T;
+  const identity = name === undefined ? DEFAULT_IDENTITY : (await configFile<{ APP_IDENTITY: AppIdentity }>(IDENTITY_FILE)).APP_IDENTITY;
+  const serverOnlyDefaults =
     name === undefined
-      ? DEFAULT_IDENTITY
-      : ((await import(pathToFileURL(path.join(folders.configDir, IDENTITY_FILE)).href)) as { APP_IDENTITY: AppIdentity }).APP_IDENTITY;
-  return { name, ...folders, identity, settings: new SettingsSchema(identity.settingDefaults) };
+      ? DEFAULT_SERVER_ONLY_DEFAULTS
+      : (await configFile<{ SERVER_ONLY_DEFAULTS: ServerOnlyIdentityDefaults }>(SERVER_ONLY_DEFAULTS_FILE)).SERVER_ONLY_DEFAULTS;
+  return { name, ...folders, identity, settings: serverSettingsSchema(identity.settingDefaults, serverOnlyDefaults) };
 }
 
 /** The app the command line or the environment names. */

@@ -297,10 +297,25 @@ describe('the Host header', () => {
     }
   });
 
-  it('refuses a request without one', async () => {
-    const answer = await raw('GET /app-settings.json HTTP/1.0\r\n\r\n');
-    expect(answer).toMatch(/^HTTP\/1\.1 421 /);
-    expect(answer).not.toContain('MEDIA_BASE_URL');
+  // Raw requests: the target and the Host lines exactly as a client could send them.
+  it.each([
+    { what: 'none in HTTP/1.0', requestLine: 'GET /app-settings.json HTTP/1.0', hosts: [], status: 421 },
+    { what: 'none in HTTP/1.1', requestLine: 'GET /app-settings.json HTTP/1.1', hosts: [], status: 400 },
+    { what: 'two, the good one first', requestLine: 'GET /app-settings.json HTTP/1.1', hosts: ['127.0.0.1:PORT', 'rebound.example'], status: 400 },
+    { what: 'two, the good one last', requestLine: 'GET /app-settings.json HTTP/1.1', hosts: ['rebound.example', '127.0.0.1:PORT'], status: 400 },
+    { what: 'the good one twice', requestLine: 'GET /app-settings.json HTTP/1.1', hosts: ['127.0.0.1:PORT', '127.0.0.1:PORT'], status: 400 },
+    { what: 'a good one, with an absolute target naming another host', requestLine: 'GET http://rebound.example/app-settings.json HTTP/1.1', hosts: ['127.0.0.1:PORT'], status: 421 },
+    { what: 'a good one, with an absolute https target naming this server', requestLine: 'GET https://127.0.0.1:PORT/app-settings.json HTTP/1.1', hosts: ['127.0.0.1:PORT'], status: 421 },
+    { what: 'a good one, with credentials in an absolute target', requestLine: 'GET http://127.0.0.1:PORT@rebound.example/app-settings.json HTTP/1.1', hosts: ['127.0.0.1:PORT'], status: 400 },
+    { what: 'another host, with an absolute target naming this server', requestLine: 'GET http://localhost:PORT/app-settings.json HTTP/1.1', hosts: ['rebound.example'], status: 200 },
+    { what: 'a good one, with a target of no form', requestLine: 'GET app-settings.json HTTP/1.1', hosts: ['127.0.0.1:PORT'], status: 400 },
+  ])('a request with $what answers $status', async ({ requestLine, hosts, status }) => {
+    const lines = [requestLine, ...hosts.map((host) => `Host: ${host}`), 'Connection: close'];
+    const answer = await raw(`${lines.join('\r\n').replaceAll('PORT', String(port))}\r\n\r\n`);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer.toLowerCase()).toContain("content-security-policy: default-src 'self'");
+    if (status !== 200) expect(answer).not.toContain('MEDIA_BASE_URL');
+    else expect(answer).toContain('MEDIA_BASE_URL');
   });
 });
 

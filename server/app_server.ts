@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { printableText } from '../src/builder_base/settings/printable_text';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { parseByteRange } from './byte_range';
+import { boundConnections } from './connection_bound';
 import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
 import { acceptableCodings, CODING_SUFFIX, isCompressible, prepareBody, type Coding, type PreparedBody } from './content_encoding';
 import { cacheControlFor, REVALIDATE } from './cache_policy';
@@ -32,7 +33,10 @@ export interface ServerLimits {
    * connection closed: a client that stopped reading (or reads a few bytes now and then).
    */
   readonly stallTimeoutMs: number;
-  /** Connections held at once; more are closed as they come. */
+  /**
+   * Connections held at once. At the bound a new connection takes the place of the one that has
+   * waited longest without a request being answered; when all are being answered it is closed.
+   */
   readonly maxConnections: number;
 }
 
@@ -319,6 +323,27 @@ export function isServedHost(host: string | undefined, port: number | undefined)
   return ['127.0.0.1', 'localhost', '[::1]'].some((n) => name === `${n}:${port}` || (port === 80 && name === n));
 }
 
+/** Whether a request names this server, fails to name one server, or names another. */
+type AuthorityVerdict = 'served' | 'bad' | 'misdirected';
+
+/**
+ * Judges the server a request names (RFC 9112, 3.2): one with more than one Host line, or none in
+ * HTTP/1.1, is bad; an absolute-form target ("GET http://host/path") names the server by its own
+ * authority, whatever Host says (3.2.2); any other target by its Host.
+ */
+function judgeAuthority(req: Pick<http.IncomingMessage, 'headersDistinct' | 'httpVersion' | 'url' | 'method'>, port: number | undefined): AuthorityVerdict {
+  const hosts = req.headersDistinct.host ?? [];
+  if (hosts.length > 1 || (hosts.length === 0 && req.httpVersion !== '1.0')) return 'bad';
+  const target = req.url ?? '';
+  if (target.startsWith('/') || (target === '*' && req.method === 'OPTIONS')) return isServedHost(hosts[0], port) ? 'served' : 'misdirected';
+  const absolute = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(target);
+  if (!absolute) return 'bad';
+  const [, scheme, authority] = absolute;
+  // Credentials in the target are never meant for this server (RFC 9110, 4.2.4).
+  if (authority.includes('@')) return 'bad';
+  return scheme.toLowerCase() === 'http' && isServedHost(authority, port) ? 'served' : 'misdirected';
+}
+
 // Files of the build that are the static host's configuration, not the app's.
 const HOST_CONFIG_FILES = new Set(['/_headers']);
 
@@ -326,7 +351,9 @@ const HOST_CONFIG_FILES = new Set(['/_headers']);
 async function handle(options: AppServerOptions, ready: Prepared, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   // A page of another site whose name was pointed at 127.0.0.1 sends its own name: refuse it
   // before anything else, so it can never read the settings or anything else as same-origin.
-  if (!isServedHost(req.headers.host, req.socket.localPort)) {
+  const verdict = judgeAuthority(req, req.socket.localPort);
+  if (verdict === 'bad') return send(res, ready.headers, 400, 'Bad request: a request names its server by one Host', { Connection: 'close' });
+  if (verdict === 'misdirected') {
     return send(res, ready.headers, 421, 'Misdirected request: this server answers only to 127.0.0.1, localhost and [::1]', { Connection: 'close' });
   }
   if (await answerServices(options, ready, req, res)) return;
@@ -374,6 +401,8 @@ export function createAppServer(options: AppServerOptions): http.Server {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // A request without Host is refused by `judgeAuthority`, with the same headers as every answer.
+      requireHostHeader: false,
       // How often the two request time-outs above are checked.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },
@@ -386,7 +415,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
+  boundConnections(server, limits.maxConnections);
   // Without a 'timeout' listener an idle socket is destroyed.
   server.setTimeout(limits.idleTimeoutMs);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => answerClientError(ready.headers, error, socket));

@@ -133,6 +133,48 @@ describe('the app server under slow and many clients', { timeout: 20_000 }, () =
     expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
   });
 
+  it('keeps serving real requests through a slow-header flood that fills its bound', async () => {
+    // Header time-outs far away, so only the bound's choice of whom to drop can let a request through.
+    const port = await start({ maxConnections: 4, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000 });
+    const flood: net.Socket[] = [];
+    for (let i = 0; i < 12; i++) {
+      const slow = await connect(port);
+      slow.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Slow: `);
+      flood.push(slow);
+    }
+    // The newest of the flood are held, the oldest dropped in their favour.
+    await waitFor(() => expect(flood.filter((c) => c.closed)).toHaveLength(8));
+    expect(flood.slice(8).every((c) => !c.closed)).toBe(true);
+    // A real request gets through at once, and keeps its connection for the next one.
+    const real = await connect(port);
+    const answers: string[] = [];
+    real.on('data', (c: Buffer) => answers.push(c.toString()));
+    for (const n of [1, 2]) {
+      real.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      await waitFor(() => expect(answers.join('').match(/HTTP\/1\.1 200 /g)).toHaveLength(n));
+      // Another slow client after each answer takes the place of the longest-waiting one of the flood.
+      flood.push(await connect(port));
+    }
+    expect(real.closed).toBe(false);
+    expect(await connections()).toBeLessThanOrEqual(4);
+  });
+
+  it('drops no connection whose request is being answered: at the bound, a new one is closed instead', async () => {
+    const port = await start({ maxConnections: 2, stallTimeoutMs: 60_000, idleTimeoutMs: 60_000 });
+    // Two downloads that stall, their answers under way.
+    const downloads: net.Socket[] = [];
+    for (let i = 0; i < 2; i++) {
+      const download = await connect(port);
+      download.pause();
+      download.write(`GET /media/big.mp3 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      downloads.push(download);
+    }
+    await waitFor(() => expect(downloads.every((d) => d.readableLength > 0)).toBe(true));
+    const late = await connect(port);
+    await waitFor(() => expect(late.closed).toBe(true));
+    expect(downloads.every((d) => !d.closed)).toBe(true);
+  });
+
   it('closes an idle kept-alive connection after its time-out', async () => {
     const port = await start({ keepAliveTimeoutMs: 200 });
     const client = await connect(port);

@@ -78,6 +78,25 @@ describe('the reporting stand-in', () => {
     expect(log.join('\n')).not.toContain(key);
   });
 
+  // A crafted query value must never end the log line or pass for the stand-in's own words.
+  const FORGED = '1\nReporting stand-in: event n=admob e=i t=1, signature held';
+  it.each([
+    ['a line break and a forged verdict', `/v3/event/?_v=3&a=${APP_ID}&n=admob&e=i&t=${encodeURIComponent(FORGED)}&_s=abc`,
+      'Reporting stand-in: event n=admob e=i t="1\\nReporting stand-in: event n=admob e=i t=1, signature held", signature did not hold'],
+    ['the forged verdict alone', `/v3/event/?_v=3&a=${APP_ID}&n=admob&e=i&t=${encodeURIComponent('1, signature held')}&_s=abc`,
+      'Reporting stand-in: event n=admob e=i t="1, signature held", signature did not hold'],
+    ['terminal escapes and a carriage return', `/v3/event/?_v=3&a=${APP_ID}&n=${encodeURIComponent('admob\r\u001b[2K')}&e=i&t=1&_s=abc`,
+      'Reporting stand-in: event n="admob\\r\\u001b[2K" e=i t=1, signature did not hold'],
+    ['a line separator and quotes in a ping', `/v3/ping/?_v=3&a=${APP_ID}&l=${encodeURIComponent('1\u2028"x"')}&f=${encodeURIComponent('\u0085')}&_cb=1`,
+      'Reporting stand-in: ping l="1\\u2028\\"x\\"" f="\\u0085"'],
+  ])('logs query values escaped: %s', async (_case, requestPath, line) => {
+    const { base, log } = await standIn({ REPORTER_SIGNING_KEY: 'a1b2c3d4' });
+    await fetch(base + requestPath);
+    expect(log).toEqual([line]);
+    // eslint-disable-next-line no-control-regex -- control characters are what the log must not hold
+    expect(log[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+  });
+
   it('refuses a signature that is not lower-case URL-safe Base64', async () => {
     const { base, log } = await standIn();
     const res = await fetch(`${base}/v3/event/?_v=3&a=${APP_ID}&n=admob&e=i&t=1&_s=AbC%3D`);

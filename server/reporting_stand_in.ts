@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { quotedValue } from '../src/builder_base/settings/printable_text';
 import type { AppSettings } from '../src/builder_base/settings/settings';
 
 /** The answer of the local reporting stand-in: status and JSON body. */
@@ -41,6 +42,16 @@ export const REPORTING_CORS_HEADERS: Readonly<Record<string, string>> = {
 const PING_KEYS = ['_v', 'a', 'l', 'f', '_cb'] as const;
 const EVENT_KEYS = ['_v', 'a', 'n', 'e', 't', '_s'] as const;
 
+/**
+ * A query value as the log shows it: as it is when it is a plain token (digits, letters, "-", "_",
+ * "."), else quoted with its control characters escaped, so no value can end the line, start a
+ * line of its own or pass for the words around it.
+ */
+function loggedValue(value: string | null): string {
+  const text = value ?? '';
+  return /^[\w.-]{1,60}$/.test(text) ? text : quotedValue(text);
+}
+
 function missing(query: URLSearchParams, keys: readonly string[]): string[] {
   return keys.filter((k) => !query.has(k));
 }
@@ -72,12 +83,12 @@ export function answerReporting(pathname: string, query: URLSearchParams, option
   if (lacking.length > 0) return { status: 400, body: { error: `missing query keys: ${lacking.join(', ')}` } };
   if (query.get('_v') !== '3') return { status: 400, body: { error: 'unsupported protocol version' } };
   if (isPing) {
-    log(`Reporting stand-in: ping l=${query.get('l')} f=${query.get('f')}`);
+    log(`Reporting stand-in: ping l=${loggedValue(query.get('l'))} f=${loggedValue(query.get('f'))}`);
     return { status: 200, body: options.pingAnswer === undefined ? DEFAULT_PING_ANSWER : options.pingAnswer };
   }
   const signature = query.get('_s') ?? '';
   if (!/^[a-z0-9_-]+$/.test(signature)) return { status: 400, body: { error: 'malformed signature' } };
-  const what = `event n=${query.get('n')} e=${query.get('e')} t=${query.get('t')}`;
+  const what = `event n=${loggedValue(query.get('n'))} e=${loggedValue(query.get('e'))} t=${loggedValue(query.get('t'))}`;
   if (options.signingKey === undefined) {
     log(`Reporting stand-in: ${what}, signature not checked (no key)`);
     return { status: 200, body: { recorded: true } };

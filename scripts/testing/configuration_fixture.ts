@@ -18,7 +18,7 @@ import { RateAppConfig } from '../../src/builder_base/models/rate_app_config';
 import { SearchType } from '../../src/builder_base/models/search_type';
 import { settingsFields } from '../../src/builder_base/models/settings_fields';
 import { SplashScreenActivityModel } from '../../src/builder_base/models/splash_screen_activity_model';
-import { SettingsSchema, type IdentitySettingDefaults } from '../../src/builder_base/settings/settings';
+import { browserSettingsSchema, type IdentitySettingDefaults } from '../../src/builder_base/settings/settings';
 import { ActivityCard } from '../../src/builder_base/widgets/dashboard_elements/dashboard_card';
 import { DashboardWidgetFactory } from '../../src/builder_base/widgets/dashboard_elements/dashboard_widget';
 import { AudioMetaModel } from '../../src/content_source/audio_meta_model';
@@ -92,13 +92,11 @@ const SETTING_DEFAULTS: IdentitySettingDefaults = {
   admobInterstitialUnitId: 'ca-app-pub-1000000000000001/1000000002',
   admobNativeUnitId: 'ca-app-pub-1000000000000001/1000000003',
   analyticsAndroidKey: 'FIXTUREANDROID000001',
-  analyticsIosKey: 'FIXTUREIOS0000000001',
   reporterAppId: '00000000-0000-4000-8000-000000000001',
   reporterSigningKey: '0000aaaa',
   developerPageUrl: 'https://fixture.example.org/',
   privacyPolicyUrl: 'https://fixture.example.org/privacy/',
   sentryAccountNumber: '1000001',
-  sentryDsn: 'https://00000000000000000000000000000001@errors.fixture.example.org/1000001',
   adsWebClientId: 'ca-pub-1000000000000001',
   adsWebBannerSlot: '1000000001',
   adsWebNativeSlot: '1000000003',
@@ -135,7 +133,7 @@ export function fixtureConfiguration(values: FixtureValues): { identity: AppIden
     demoMedia: { remote: [], packaged: values.madeTracks.map((file, i) => ({ path: file, title: file, artist: 'A', album: 'B', playlistIndex: 0, trackIndex: i })) },
     pictures: [{ kind: 'badge', file: values.logoImage, size: 64, color: 0xff0a0b0c, markColor: 0xffffffff }],
   };
-  const settings = new SettingsSchema(SETTING_DEFAULTS).defaults();
+  const settings = browserSettingsSchema(SETTING_DEFAULTS).defaults();
   const scheme = new ColorScheme({
     brightness: 'light',
     primary: colour(values.primary),

@@ -7,7 +7,7 @@ import { missingFontFaces } from '../../builder_base/models/font_coverage';
 import { ActivityCard, DashboardCard } from '../../builder_base/widgets/dashboard_elements/dashboard_card';
 import { NativeAdCard } from '../../builder_base/widgets/dashboard_elements/native_ad_card';
 import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
-import { SettingsSchema } from '../../builder_base/settings/settings';
+import { browserSettingsSchema } from '../../builder_base/settings/settings';
 import { barContrastsOf } from '../../builder_base/widgets/now_playing/testing/bar_contrasts';
 import { buildAppModel } from './app_config';
 import { APP_IDENTITY } from './app_identity';
@@ -15,7 +15,7 @@ import { catalogTracks, slugOf } from './catalog';
 
 // This app's configuration as a whole: it passes the configuration check, and has the counts,
 // order and routes its screens and services rely on.
-const APP_SETTINGS = new SettingsSchema(APP_IDENTITY.settingDefaults);
+const APP_SETTINGS = browserSettingsSchema(APP_IDENTITY.settingDefaults);
 const app = buildAppModel(APP_SETTINGS.defaults());
 const kinds = app.activities.map((a) => a.model.typeName);
 const playerModels = app.activities.filter((a) => a.model.typeName === 'AudioPlayerModel').map((a) => a.model as AudioPlayerModel);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from '../settings/testing/settings_fixtures';
+import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SERVER_ONLY_DEFAULTS, TEST_SETTINGS } from '../settings/testing/settings_fixtures';
 import { admobSources, settingsFields, trackAddress } from './settings_fields';
 
 describe('settingsFields', () => {
@@ -9,11 +9,11 @@ describe('settingsFields', () => {
     expect([fields.packageName, fields.projectId]).toEqual(['org.example.calm', '1234567']);
     expect([fields.analyticsAndroidKey, fields.analyticsIosKey]).toEqual([
       TEST_IDENTITY_SETTING_DEFAULTS.analyticsAndroidKey,
-      TEST_IDENTITY_SETTING_DEFAULTS.analyticsIosKey,
+      TEST_SERVER_ONLY_DEFAULTS.analyticsIosKey,
     ]);
     expect(fields.adReporterModel).toMatchObject({ appId: TEST_IDENTITY_SETTING_DEFAULTS.reporterAppId, enabled: false });
     expect(fields.consentFormConfig).toMatchObject({ publisherId: TEST_IDENTITY_SETTING_DEFAULTS.admobPublisherId });
-    expect(fields.sentryConfig).toMatchObject({ dsn: TEST_IDENTITY_SETTING_DEFAULTS.sentryDsn });
+    expect(fields.sentryConfig).toMatchObject({ dsn: TEST_SERVER_ONLY_DEFAULTS.sentryDsn });
   });
 
   it('resolves a relative reporting address against the page, and keeps an absolute one', () => {

@@ -44,7 +44,8 @@ export interface LoadSettingsOptions {
 /**
  * Reads the settings of `schema` in the browser from `app-settings.json`, and keeps each accepted file as
  * the device's last good copy:
- * - no file (404: a development server, a host without one) means the defaults, with a warning;
+ * - no file (404: a development server, a host without one) means the defaults for this start, with a
+ *   warning; the last good copy is left as it was;
  * - a file that cannot be read now (5xx, network failure, no answer in time, not JSON) means
  *   the last good copy, with a warning; without one it is a `SettingsUnreadableError`;
  * - a file that is JSON but not an object of texts, or holds a bad value, is a `SettingsError`
@@ -55,8 +56,9 @@ export async function loadSettings(schema: SettingsSchema, options: LoadSettings
   const { read = readSettingsFile, lastGood = preferencesLastGoodSettings, warn = console.warn } = options;
   const answer = await read();
   if (answer.kind === 'missing') {
+    // The defaults are meant for this start only: the last good copy stays for a later start that
+    // cannot read the file, until a good file replaces it.
     warn(`${SETTINGS_FILE} was not found; the default settings apply`);
-    keep(lastGood, {});
     return schema.defaults();
   }
   let data: unknown;

@@ -12,7 +12,7 @@ export interface SettingDefinition<T> {
   readonly defaultText: string;
   /** A secret: its value is never printed, not even in an error. */
   readonly secret: boolean;
-  /** Used only by the server: never written to `app-settings.json`; the browser keeps the default. */
+  /** Used only by the server: never written to `app-settings.json`, and unknown to the browser but by name. */
   readonly serverOnly?: boolean;
   /** The longest written form accepted, in characters. */
   readonly maxLength: number;
@@ -55,6 +55,15 @@ export function patternSetting(
       return text;
     },
   };
+}
+
+/**
+ * A setting only the server uses, as the app's code knows it: by its name only, with no default and
+ * no value of its own. Whatever is written for it, its value is `value`, so the browser can never
+ * take one (the app's code never holds the server's definition, nor its default).
+ */
+export function unsetSetting<T>(name: string, value: T): SettingDefinition<T> {
+  return { ...baseDefinition(name, '', { serverOnly: true }), parse: () => value };
 }
 
 /** A truth-value setting: "true"/"false" (also "1"/"0", "yes"/"no", "on"/"off"). */

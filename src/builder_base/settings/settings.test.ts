@@ -12,9 +12,10 @@ import {
 } from './load_settings';
 import { quotedValue } from './printable_text';
 import { checkAddress } from './setting_kinds';
-import { SettingsError, SettingsSchema, type SettingsRecord } from './settings';
+import { SettingsError, type SettingsRecord } from './settings';
+import { serverSettingsSchema } from './server_only_settings';
 import { settingsTableMarkdown } from './setting_descriptions';
-import { TEST_IDENTITY_SETTING_DEFAULTS, TEST_SETTINGS } from './testing/settings_fixtures';
+import { TEST_BROWSER_SETTINGS, TEST_IDENTITY_SETTING_DEFAULTS, TEST_SERVER_ONLY_DEFAULTS, TEST_SETTINGS } from './testing/settings_fixtures';
 
 const parseSettings = (record: SettingsRecord) => TEST_SETTINGS.parse(record);
 const defaultSettings = () => TEST_SETTINGS.defaults();
@@ -37,14 +38,14 @@ describe('parseSettings', () => {
     expect(settings.port).toBe(8080);
     expect(settings.mediaBaseUrl).toBe('media/');
     expect(settings.reporterEnabled).toBe(true);
-    for (const [key, value] of Object.entries(TEST_IDENTITY_SETTING_DEFAULTS)) {
+    for (const [key, value] of Object.entries({ ...TEST_IDENTITY_SETTING_DEFAULTS, ...TEST_SERVER_ONLY_DEFAULTS })) {
       expect(settings[key as keyof typeof settings]).toBe(value);
       expect(SETTING_DEFINITIONS[key as keyof typeof SETTING_DEFINITIONS].defaultText).toBe(value);
     }
   });
 
   it("refuses an app's default that is not of the setting's form, naming the setting", () => {
-    const schema = new SettingsSchema({ ...TEST_IDENTITY_SETTING_DEFAULTS, projectId: '12', packageName: 'Not An Id' });
+    const schema = serverSettingsSchema({ ...TEST_IDENTITY_SETTING_DEFAULTS, projectId: '12', packageName: 'Not An Id' }, TEST_SERVER_ONLY_DEFAULTS);
     expect(() => schema.defaults()).toThrow(SettingsError);
     expect(() => schema.defaults()).toThrow(/PACKAGE_NAME: expected dot-separated[\s\S]*PROJECT_ID: expected a 7-digit number/);
   });
@@ -280,6 +281,29 @@ describe('settings around the parser', () => {
     expect(record).toHaveProperty('ANALYTICS_ANDROID_KEY');
   });
 
+  it("has the browser's settings know those only the server uses by name alone, with none of their defaults", () => {
+    const serverOnly = (Object.keys(SETTING_DEFINITIONS) as (keyof typeof SETTING_DEFINITIONS)[]).filter((key) => SETTING_DEFINITIONS[key].serverOnly);
+    expect(serverOnly.map((key) => SETTING_DEFINITIONS[key].name)).toEqual([
+      'ANALYTICS_IOS_KEY',
+      'SENTRY_DSN',
+      'APP',
+      'REPORTER_ANSWER',
+      'PUBLIC_ORIGIN',
+      'ANDROID_CERT_SHA256',
+    ]);
+    const inBrowser = TEST_BROWSER_SETTINGS.defaults();
+    for (const key of serverOnly) {
+      const definition = TEST_BROWSER_SETTINGS.definitions[key];
+      expect(definition).toMatchObject({ name: SETTING_DEFINITIONS[key].name, serverOnly: true, defaultText: '' });
+      // Even handed the server's value, the browser holds none.
+      expect(definition.parse(SETTING_DEFINITIONS[key].defaultText)).toBe(inBrowser[key]);
+    }
+    expect([inBrowser.analyticsIosKey, inBrowser.sentryDsn, inBrowser.app, inBrowser.reporterAnswer]).toEqual(['', '', '', undefined]);
+    // Every other setting is the same on both sides.
+    const shared = Object.entries(defaultSettings()).filter(([key]) => !serverOnly.includes(key as keyof typeof SETTING_DEFINITIONS));
+    expect(inBrowser).toMatchObject(Object.fromEntries(shared));
+  });
+
   it('round-trips through the written record', () => {
     const settings = parseSettings({ PORT: '9001', REPORTER_ENABLED: 'false' }).settings;
     expect(parseSettings(TEST_SETTINGS.toRecord(settings)).settings).toEqual(settings);
@@ -320,12 +344,15 @@ describe('loadSettings', () => {
     expect(lastGood.kept).toEqual({ PORT: '8181', EXTRA: 'x' });
   });
 
-  it('takes a missing file (404) as the defaults, with a warning, and keeps that', async () => {
+  it('takes a missing file (404) as the defaults for that start only: a later unreadable file starts on the last good copy', async () => {
     const warn = vi.fn();
-    const lastGood = memoryStore({ PORT: '8181' });
+    const lastGood = memoryStore();
+    await loadSettings({ read: found('{"PROJECT_ID":"7654321"}'), lastGood, warn });
     expect(await loadSettings({ read: async () => ({ kind: 'missing' }), lastGood, warn })).toEqual(defaultSettings());
     expect(warn).toHaveBeenCalledWith('app-settings.json was not found; the default settings apply');
-    expect(lastGood.kept).toEqual({});
+    expect(lastGood.kept).toEqual({ PROJECT_ID: '7654321' });
+    const offline = await loadSettings({ read: unreadable('HTTP 503'), lastGood, warn });
+    expect(offline.projectId).toBe('7654321');
   });
 
   it.each([
@@ -368,11 +395,14 @@ describe('loadSettings', () => {
     expect(lastGood.kept).toEqual({ PORT: '8181' });
   });
 
-  it('ignores the names only the server uses, with a warning', async () => {
+  it('never takes a value of a setting only the server uses from the file: warns, and keeps none', async () => {
     const warn = vi.fn();
-    const settings = await loadSettings({ read: found(JSON.stringify({ ANALYTICS_IOS_KEY: 'AAAAAAAAAAAAAAAAAAAA' })), lastGood: memoryStore(), warn });
-    expect(settings.analyticsIosKey).toBe(defaultSettings().analyticsIosKey);
+    const lastGood = memoryStore();
+    const file = JSON.stringify({ ANALYTICS_IOS_KEY: 'AAAAAAAAAAAAAAAAAAAA', SENTRY_DSN: 'https://key@errors.example.org/2', REPORTER_ANSWER: '{}' });
+    const settings = await loadSettingsOf(TEST_BROWSER_SETTINGS, { read: found(file), lastGood, warn });
+    expect([settings.analyticsIosKey, settings.sentryDsn, settings.reporterAnswer]).toEqual(['', '', undefined]);
     expect(warn).toHaveBeenCalledWith('ANALYTICS_IOS_KEY is used only by the server; leave it out of app-settings.json');
+    expect(lastGood.kept).toEqual({});
   });
 
   it('keeps the last good copy in the preferences store', async () => {

@@ -1,16 +1,5 @@
 import { DIAGNOSTICS_MODES } from '../../platform/diagnostics/diagnostics';
-import {
-  addressSetting,
-  certificateFingerprintsSetting,
-  choiceSetting,
-  decimalSetting,
-  flagSetting,
-  httpsOriginSetting,
-  integerSetting,
-  jsonSetting,
-  patternSetting,
-  type SettingDefinition,
-} from './setting_kinds';
+import { addressSetting, choiceSetting, decimalSetting, flagSetting, integerSetting, patternSetting, unsetSetting, type SettingDefinition } from './setting_kinds';
 import { printableText, quotedValue } from './printable_text';
 
 /**
@@ -23,6 +12,10 @@ import { printableText, quotedValue } from './printable_text';
  * for (the README's table; the browser's code carries none of it).
  * The defaults of the app's own identities, keys and addresses come from its configuration
  * (`IdentitySettingDefaults`); a `SettingsSchema` made with them parses and describes the settings.
+ *
+ * The settings only the server uses (`serverOnly`) are defined in `server_only_settings.ts`, which
+ * the app's code never imports: the browser's schema (`browserSettingsSchema`) knows them by name
+ * only, so none of their defaults (a key, a DSN) can reach a built file.
  */
 
 /**
@@ -40,18 +33,16 @@ export interface IdentitySettingDefaults {
   readonly admobBannerUnitId: string;
   readonly admobInterstitialUnitId: string;
   readonly admobNativeUnitId: string;
-  /** The analytics keys: 20 upper-case letters and digits each. */
+  /** The Android analytics key: 20 upper-case letters and digits. */
   readonly analyticsAndroidKey: string;
-  readonly analyticsIosKey: string;
   /** The reporting service's id of the app (a UUID) and its signing key (8 hexadecimal digits). */
   readonly reporterAppId: string;
   readonly reporterSigningKey: string;
   /** The developer's page and the privacy policy (https addresses). */
   readonly developerPageUrl: string;
   readonly privacyPolicyUrl: string;
-  /** The error-reporting account number and DSN address. */
+  /** The error-reporting account number. */
   readonly sentryAccountNumber: string;
-  readonly sentryDsn: string;
   /** The web ad network's client id ("ca-pub-" + 16 digits) and the 10-digit slots of the banner and the native ad. */
   readonly adsWebClientId: string;
   readonly adsWebBannerSlot: string;
@@ -64,11 +55,26 @@ export const APP_NAME_PATTERN = /^([a-z][a-z0-9_]*)?$/;
 const AD_UNIT_FORM = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 
+/** The settings only the server uses, as the browser knows them: by name, never with a value. */
+export const SERVER_ONLY_SETTINGS_UNSET = {
+  analyticsIosKey: unsetSetting('ANALYTICS_IOS_KEY', ''),
+  sentryDsn: unsetSetting('SENTRY_DSN', ''),
+  app: unsetSetting('APP', ''),
+  reporterAnswer: unsetSetting<unknown>('REPORTER_ANSWER', undefined),
+  publicOrigin: unsetSetting('PUBLIC_ORIGIN', ''),
+  androidCertSha256: unsetSetting<readonly string[]>('ANDROID_CERT_SHA256', []),
+} as const satisfies Record<string, SettingDefinition<unknown>>;
+
+/** The definitions of the settings only the server uses: unset in the browser, whole on the server. */
+export type ServerOnlySettingDefinitions = {
+  readonly [K in keyof typeof SERVER_ONLY_SETTINGS_UNSET]: SettingDefinition<ReturnType<(typeof SERVER_ONLY_SETTINGS_UNSET)[K]['parse']>>;
+};
+
 /**
  * Every setting of an app, by the field it fills in `AppSettings`, with the app's own defaults
- * of its identities, keys and addresses.
+ * of its identities, keys and addresses, and `serverOnly` for the settings only the server uses.
  */
-export function settingDefinitions(defaults: IdentitySettingDefaults) {
+export function settingDefinitions(defaults: IdentitySettingDefaults, serverOnly: ServerOnlySettingDefinitions) {
   return {
     packageName: patternSetting(
       'PACKAGE_NAME',
@@ -98,13 +104,7 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
       '20 upper-case letters and digits',
       { secret: true },
     ),
-    analyticsIosKey: patternSetting(
-      'ANALYTICS_IOS_KEY',
-      defaults.analyticsIosKey,
-      /^[A-Z0-9]{20}$/,
-      '20 upper-case letters and digits',
-      { secret: true, serverOnly: true },
-    ),
+    analyticsIosKey: serverOnly.analyticsIosKey,
     analyticsSink: choiceSetting('ANALYTICS_SINK', 'console', ['console', 'http'] as const),
     analyticsCollectorUrl: addressSetting('ANALYTICS_COLLECTOR_URL', '', { empty: true }),
     firebaseApiKey: patternSetting('FIREBASE_API_KEY', '', /^([A-Za-z0-9_-]{20,60})?$/, 'empty, or 20 to 60 letters, digits, "-" and "_"', { secret: true }),
@@ -137,24 +137,14 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
     ),
     privacyPolicyUrl: addressSetting('PRIVACY_POLICY_URL', defaults.privacyPolicyUrl),
     sentryAccountNumber: patternSetting('SENTRY_ACCOUNT_NUMBER', defaults.sentryAccountNumber, /^\d{1,20}$/, 'digits'),
-    sentryDsn: addressSetting(
-      'SENTRY_DSN',
-      defaults.sentryDsn,
-      { secret: true, credentials: true, serverOnly: true },
-    ),
+    sentryDsn: serverOnly.sentryDsn,
     mediaBaseUrl: addressSetting(
       'MEDIA_BASE_URL',
       'media/',
       { relative: true, base: true },
     ),
     port: integerSetting('PORT', 8080, 1, 65535),
-    app: patternSetting(
-      'APP',
-      '',
-      APP_NAME_PATTERN,
-      'empty, or a lower-case letter followed by lower-case letters, digits and "_"',
-      { serverOnly: true },
-    ),
+    app: serverOnly.app,
     adsProvider: choiceSetting(
       'ADS_PROVIDER',
       'simulated',
@@ -193,18 +183,12 @@ export function settingDefinitions(defaults: IdentitySettingDefaults) {
       'off',
       DIAGNOSTICS_MODES,
     ),
-    reporterAnswer: jsonSetting(
-      'REPORTER_ANSWER',
-      '{"isEnabled":true,"interstitialDelay":120000}',
-      { serverOnly: true },
-    ),
+    reporterAnswer: serverOnly.reporterAnswer,
     // Publishing as an Android app: read by `npm run android`, the build and the local server.
-    publicOrigin: httpsOriginSetting('PUBLIC_ORIGIN', { serverOnly: true }),
-    androidCertSha256: certificateFingerprintsSetting('ANDROID_CERT_SHA256', { serverOnly: true }),
+    publicOrigin: serverOnly.publicOrigin,
+    androidCertSha256: serverOnly.androidCertSha256,
   } as const satisfies Record<string, SettingDefinition<unknown>>;
 }
-
-
 
 /** Every setting of an app, by the field it fills in `AppSettings`. */
 export type SettingDefinitions = ReturnType<typeof settingDefinitions>;
@@ -237,8 +221,12 @@ export class SettingsSchema {
   private readonly _byName: ReadonlyMap<string, { key: keyof SettingDefinitions; def: SettingDefinition<unknown> }>;
   private readonly _prefixes: readonly string[];
 
-  constructor(defaults: IdentitySettingDefaults) {
-    this.definitions = settingDefinitions(defaults);
+  /**
+   * The settings of an app with `defaults`; `serverOnly` are the settings only the server uses,
+   * whole (`serverSettingsSchema`) or unset (`browserSettingsSchema`).
+   */
+  constructor(defaults: IdentitySettingDefaults, serverOnly: ServerOnlySettingDefinitions) {
+    this.definitions = settingDefinitions(defaults, serverOnly);
     this._entries = Object.entries(this.definitions) as [keyof SettingDefinitions, SettingDefinition<unknown>][];
     this._byName = new Map(this._entries.map(([key, def]) => [def.name, { key, def }]));
     const names = [...this._byName.keys()];
@@ -322,4 +310,12 @@ export class SettingsSchema {
     }
     return record;
   }
+}
+
+/**
+ * The settings as the app's code knows them: the settings only the server uses by name alone, so
+ * none of their defaults is in the build, and none can be read from `app-settings.json`.
+ */
+export function browserSettingsSchema(defaults: IdentitySettingDefaults): SettingsSchema {
+  return new SettingsSchema(defaults, SERVER_ONLY_SETTINGS_UNSET);
 }

@@ -62,8 +62,12 @@ export interface SyncedStack {
   stepBack(steps: number, h: number): number;
   /** Before a forward step: closes the pop-ups over the top page; answers that page's depth. */
   closePopups(): number;
-  /** Pushes the recorded pages again, each at its depth (a forward step, or a reload). */
-  pushRecorded(pages: readonly RecordedPage[]): void;
+  /**
+   * A forward step to the entry at depth `h`: keeps the first `keep` pages the entry's record and
+   * the stack share (at the record's depths), pops the pages above them, pushes `pages` (the rest
+   * of the record), and shows the page then on top at depth `h`.
+   */
+  showRecorded(keep: readonly RecordedPage[], pages: readonly RecordedPage[], h: number): void;
 }
 
 /**
@@ -87,6 +91,12 @@ export class NavigatorHistorySync {
   private _seenDepth = 0;
   /** The key of the entry at each depth, where the history names its entries. */
   private readonly _keys = new Map<number, string>();
+  /**
+   * The record of each entry at each depth, as last written or found there, kept while the entry
+   * is in the history (a push drops those above it): a hold's entry over a page a back step
+   * returned to keeps the record of the forward entry it takes the place of.
+   */
+  private readonly _records = new Map<number, EntryState>();
   private _backHold: BackHold | null = null;
 
   constructor(
@@ -108,6 +118,7 @@ export class NavigatorHistorySync {
     this._session = saved.session;
     this._historyDepth = saved.depth;
     this._seenDepth = saved.depth;
+    this._records.set(saved.depth, saved);
     const topDepth = pages[pages.length - 1].depth;
     this._initialOp = () => this._moveTo(topDepth);
     return pages;
@@ -159,6 +170,10 @@ export class NavigatorHistorySync {
    * on the first page. `release` steps the history back off that entry; moves asked for later
    * wait until it has. A newer hold replaces an older one; a page pushed or popped meanwhile
    * ends the hold's claim.
+   *
+   * Where the history has an entry of the app's after the top page's (a back step has just left
+   * it), the hold's entry takes its place and keeps its record, so a forward step after the hold
+   * still opens the pages that entry held.
    */
   holdSystemBack(onBack: () => void): SystemBackHold {
     this._releaseBackHold();
@@ -168,7 +183,7 @@ export class NavigatorHistorySync {
       this._sync(() => {
         if (this._backHold !== hold) return;
         hold.depth = this._topDepth() + 1;
-        this._write('push', hold.depth);
+        this._write('push', hold.depth, this._forwardRecordAt(hold.depth));
       }),
     );
     return {
@@ -187,6 +202,15 @@ export class NavigatorHistorySync {
   /** Whether the hold's entry is still the one right above the top page's. */
   private _holdsEntry(hold: BackHold): boolean {
     return hold.depth !== null && hold.depth === this._topDepth() + 1;
+  }
+
+  /** The pages of the app's entry at `depth` above the top page's, when its record continues the stack. */
+  private _forwardRecordAt(depth: number): readonly RecordedPage[] | undefined {
+    const ahead = this._records.get(depth);
+    if (!ahead) return undefined;
+    const own = this._snapshot(this._topDepth()).state.pages;
+    const shared = sharedPrefix(own, ahead.pages);
+    return shared === own.length && ahead.pages.length > shared ? ahead.pages : undefined;
   }
 
   private _topDepth(): number {
@@ -246,18 +270,28 @@ export class NavigatorHistorySync {
     else this._moveTo(depth);
   }
 
-  private _write(kind: 'push' | 'replace', depth: number): void {
+  /**
+   * Writes the stack's record at `depth` (with `pages` in its place, when given), under the
+   * address of the page shown.
+   */
+  private _write(kind: 'push' | 'replace', depth: number, pages?: readonly RecordedPage[]): void {
     const history = this._history;
-    const { state, pageName } = this._snapshot(depth);
-    const url = history.urlFor(pageName);
+    const snapshot = this._snapshot(depth);
+    const url = history.urlFor(snapshot.pageName);
+    let state = pages ? { ...snapshot.state, pages } : snapshot.state;
     const write = (s: EntryState) => (kind === 'push' ? history.pushState(s, url) : history.replaceState(s, url));
     try {
       write(state);
     } catch {
       // Arguments that cannot be stored in the history are left out of the record.
-      write({ ...state, pages: state.pages.map(({ name, depth }) => ({ name, depth })) });
+      state = { ...state, pages: state.pages.map(({ name, depth }) => ({ name, depth })) };
+      write(state);
     }
-    if (kind === 'push') for (const d of [...this._keys.keys()]) if (d > depth) this._keys.delete(d);
+    if (kind === 'push') {
+      for (const d of [...this._keys.keys()]) if (d > depth) this._keys.delete(d);
+      for (const d of [...this._records.keys()]) if (d > depth) this._records.delete(d);
+    }
+    this._records.set(depth, state);
     this._historyDepth = depth;
     this._seenDepth = depth;
     this._learnKey(depth);
@@ -305,6 +339,7 @@ export class NavigatorHistorySync {
     const from = this._seenDepth;
     this._seenDepth = h;
     this._learnKey(h);
+    this._records.set(h, raw);
     const move = this._move;
     if (move && (move.key !== null ? this._history.key === move.key : h === move.depth)) {
       this._landed(move);
@@ -336,33 +371,35 @@ export class NavigatorHistorySync {
   }
 
   /**
-   * The user's forward action moved the history to the entry at depth `h`: the pages its record
-   * holds above the top page are pushed again, as the browser's forward asks. Pop-ups over the
-   * top page close first. When the record does not continue the stack (or holds a page that
-   * cannot be rebuilt), the history steps back to the top page's entry instead.
+   * The user's forward action moved the history to the entry at depth `h`: the stack is made to
+   * show what its record holds. Pop-ups over the top page close; the pages the record and the
+   * stack share stay, those of the record above them are pushed again (as the browser's forward
+   * asks), and the page then on top is shown at this entry. The history stays where the user put
+   * it: a step of the app's own here would cross the user's next moves. Only a record of another
+   * stack (its first page is not the stack's) sends the history back to the top page's entry.
    */
   private _userForward(h: number, raw: EntryState): void {
     const topDepth = this._stack.closePopups();
-    const pages = this._forwardPages(raw, topDepth, h);
-    if (!pages) {
+    const own = this._snapshot(topDepth).state.pages;
+    const shared = sharedPrefix(own, raw.pages);
+    if (shared === 0) {
       this._sync(() => this._settleAt(topDepth));
       return;
     }
-    this._stack.pushRecorded(pages);
+    const rest: RecordedPage[] = [];
+    for (const p of raw.pages.slice(shared)) {
+      // Pages the route table cannot build any more, and those above them, are not rebuilt.
+      if (!this._stack.canBuild(p.name)) break;
+      rest.push(p);
+    }
+    this._stack.showRecorded(raw.pages.slice(0, shared), rest, h);
     this._sync(() => this._settleAt(h));
   }
+}
 
-  /**
-   * The pages of `raw` above `topDepth`, one for every depth up to `h`, when the record's pages
-   * up to `topDepth` are the stack's own; null otherwise.
-   */
-  private _forwardPages(raw: EntryState, topDepth: number, h: number): readonly RecordedPage[] | null {
-    const own = this._snapshot(topDepth).state.pages;
-    const below = raw.pages.filter((p) => p.depth <= topDepth);
-    if (below.length !== own.length || below.some((p, i) => p.name !== own[i].name || p.depth !== own[i].depth)) return null;
-    const above = raw.pages.filter((p) => p.depth > topDepth);
-    if (above.length !== h - topDepth || above.some((p, i) => p.depth !== topDepth + 1 + i)) return null;
-    if (above.some((p) => !this._stack.canBuild(p.name))) return null;
-    return above;
-  }
+/** How many pages two records share from the first on, by name. */
+function sharedPrefix(a: readonly RecordedPage[], b: readonly RecordedPage[]): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n].name === b[n].name) n++;
+  return n;
 }

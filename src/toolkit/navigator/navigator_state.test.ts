@@ -256,7 +256,7 @@ describe.each([
     expect(onBack).toHaveBeenCalledTimes(2);
   });
 
-  it('forward to an entry whose page cannot be rebuilt steps back again', async () => {
+  it('forward to an entry whose page cannot be rebuilt shows the page below there, without moving the history', async () => {
     const { nav, history } = setUp({ asyncMoves });
     nav.pushNamed('/a');
     await settle();
@@ -266,7 +266,14 @@ describe.each([
     await settle();
     await settle();
     expect(names(nav)).toEqual(['/splash']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/#/splash');
+    // Back returns to the page's own entry; the next back leaves.
+    history.back();
+    await settle();
+    expect([names(nav), history.index, history.exited]).toEqual([['/splash'], 0, false]);
+    history.back();
+    expect(history.exited).toBe(true);
   });
 
   it('forward after a back opens the page again, with its arguments, and back leaves it again', async () => {
@@ -480,6 +487,19 @@ describe('NavigatorState restoration', () => {
   });
 });
 
+/**
+ * A navigator on '/home' whose observer takes the system back on every pop, while the observers
+ * of the pop are told (as an interstitial after a back step does), before the pop steps back.
+ */
+function setUpHoldingOnPop() {
+  const onBack = vi.fn();
+  let navRef: NavigatorState | null = null;
+  const observer: NavigatorObserver = { didPop: () => navRef?.holdSystemBack(onBack) };
+  const set = setUp({ initial: '/home', asyncMoves: true, observers: [observer] });
+  navRef = set.nav;
+  return { ...set, onBack };
+}
+
 describe('NavigatorState system-back hold', () => {
   it.each([false, true])('a back step on the first page closes the overlay and leaves page and app alone (async moves: %s)', async (asyncMoves) => {
     const { nav, history } = setUp({ initial: '/home', asyncMoves });
@@ -500,12 +520,7 @@ describe('NavigatorState system-back hold', () => {
   });
 
   it('waits for a pop under way, so the entry sits above the page the pop returned to', async () => {
-    const onBack = vi.fn();
-    let navRef: NavigatorState | null = null;
-    // Held while the observers of the pop are told, before the pop steps the history back.
-    const observer: NavigatorObserver = { didPop: () => navRef?.holdSystemBack(onBack) };
-    const { nav, history } = setUp({ initial: '/home', asyncMoves: true, observers: [observer] });
-    navRef = nav;
+    const { nav, history, onBack } = setUpHoldingOnPop();
     nav.restorablePushNamed('/a');
     await settle();
     nav.pop();
@@ -542,7 +557,7 @@ describe('NavigatorState system-back hold', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
-  it('a forward onto the entry a hold gave up steps back to the page, and the next back leaves', async () => {
+  it('a forward onto the entry a hold gave up shows the page there, without moving the history', async () => {
     const { nav, history } = setUp({ initial: '/home', asyncMoves: true });
     await settle();
     const onBack = vi.fn();
@@ -554,9 +569,36 @@ describe('NavigatorState system-back hold', () => {
     for (let i = 0; i < 3; i++) await settle();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(names(nav)).toEqual(['/home']);
-    expect(history.index).toBe(0);
+    expect([history.index, history.url]).toEqual([1, '/#/home']);
+    // Back and forward there change nothing; back from the page's own entry leaves.
+    history.back();
+    history.forward();
+    history.back();
+    for (let i = 0; i < 3; i++) await settle();
+    expect([names(nav), history.index, history.exited]).toEqual([['/home'], 0, false]);
     history.back();
     expect(history.exited).toBe(true);
+  });
+
+  it('a hold over the page a back step returned to keeps the forward page: a forward after the hold opens it again', async () => {
+    const { nav, history, onBack } = setUpHoldingOnPop();
+    nav.restorablePushNamed('/a', { track: 4 });
+    await settle();
+    history.back();
+    await settle();
+    // A forward now finds no entry: the hold's has taken the place of the page's.
+    history.forward();
+    for (let i = 0; i < 3; i++) await settle();
+    expect([names(nav), history.index, history.entries.length]).toEqual([['/home'], 1, 2]);
+    // The hold takes the next back; the forward after it opens the page again, arguments and all.
+    history.back();
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    history.forward();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/a']);
+    expect(nav.currentRoute.settings.arguments).toEqual({ track: 4 });
+    expect([history.index, history.url, history.entries.length]).toEqual([1, '/#/a', 2]);
   });
 
   it('a hold released before its entry was written writes none', async () => {

@@ -393,25 +393,51 @@ export class NavigatorState {
         while (!this._top().isPageRoute && this._stack.length > 1) this._popTop(undefined, 'pop', false);
         return this._depthOf(this._top());
       },
-      pushRecorded: (pages: readonly RecordedPage[]) => this._pushRecorded(pages, true),
+      showRecorded: (keep: readonly RecordedPage[], pages: readonly RecordedPage[], h: number) => this._showRecorded(keep, pages, h),
     };
+  }
+
+  /**
+   * Makes the stack show a record of the history (a forward step): the recorded pages it shares
+   * with the record (`keep`, the first of them and the restorable ones, in order) take the
+   * record's depths, the routes above the last of them are popped, `pages` are pushed, and the
+   * page on top is shown at the entry at depth `h`.
+   */
+  private _showRecorded(keep: readonly RecordedPage[], pages: readonly RecordedPage[], h: number): void {
+    let recorded = 0;
+    let lastKept = 0;
+    this._stack.forEach((route, i) => {
+      if (recorded >= keep.length || !(route instanceof PageRoute) || !(route.restorable || i === 0)) return;
+      this._depth.set(route.id, keep[recorded].depth);
+      recorded++;
+      lastKept = i;
+    });
+    while (this._stack.length - 1 > lastKept) this._popTop(undefined, 'pop', false);
+    this._pushRecorded(pages, true);
+    const top = this._top();
+    if (this._depthOf(top) !== h) this._depth.set(top.id, h);
   }
 
   /**
    * The user's back action moved the history `steps` entries back, to the entry at depth `h`.
    * Each step closes a pop-up, runs the top page's back guard (once), or pops a page; the last
-   * route stays. Answers the depth the page now on top is shown at: `h`, or its own entry when
-   * a pop-up or guard took a step and the page stayed.
+   * route stays. Answers the depth the page now on top is shown at: `h` when pages took every
+   * step (the page is shown at the entry the user stepped to, even the first page, so the
+   * history need not move under the user), or its own entry when a pop-up or guard took a step
+   * and the page stayed.
    */
   private _stepBack(steps: number, h: number): number {
     const guarded = new Set<number>();
+    let kept = false;
     for (let left = steps; left > 0; left--) {
       const top = this._top();
       if (!guarded.has(top.id) && this._guards.get(top.id)?.length) {
         guarded.add(top.id);
         this._runGuard(top);
+        kept = true;
       } else if (!top.isPageRoute) {
         this._popTop(undefined, 'pop', false);
+        kept = true;
       } else if (this._stack.length > 1) {
         this._popTop(undefined, 'pop', false);
       } else {
@@ -420,8 +446,12 @@ export class NavigatorState {
     }
     const page = this._top();
     const depth = this._depthOf(page);
-    if (depth < h) this._depth.set(page.id, h);
-    return Math.max(depth, h);
+    const beneath = this._stack.length > 1 ? this._depthOf(this._stack[this._stack.length - 2]) : -1;
+    // The page is shown at the entry stepped to, unless a pop-up or guard kept it, or that
+    // entry is the page's beneath (the steps were counted from an entry the history has left).
+    if ((kept && depth >= h) || h <= beneath) return Math.max(depth, h);
+    this._depth.set(page.id, h);
+    return h;
   }
 
   /** Pushes recorded pages again, each at its depth, telling observers (and the view, if `redraw`). */

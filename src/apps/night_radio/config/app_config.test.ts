@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AudioPlayerModel } from '../../../audio_player_activity/audio_player_model';
 import { checkConfiguration } from '../../../builder_base/models/config_check';
 import { missingFontFaces } from '../../../builder_base/models/font_coverage';
-import { SettingsSchema } from '../../../builder_base/settings/settings';
+import { browserSettingsSchema } from '../../../builder_base/settings/settings';
 import { barContrastsOf } from '../../../builder_base/widgets/now_playing/testing/bar_contrasts';
 import { AudioSourceType } from '../../../content_source/audio_source_type';
 import type { DashboardModel } from '../../../dashboard_activity/dashboard_model';
@@ -11,7 +11,7 @@ import { HOME_ROUTE, PLAYLISTS } from './catalog';
 
 // Night Radio's configuration as a whole: it passes the configuration check, and has the
 // screens, tracks and absences (no ads, no about screen) it is made to show.
-const settings = new SettingsSchema(APP_CONFIGURATION.identity.settingDefaults);
+const settings = browserSettingsSchema(APP_CONFIGURATION.identity.settingDefaults);
 const app = APP_CONFIGURATION.buildAppModel(settings.defaults(), { pageAddress: 'http://127.0.0.1:8080/' });
 
 describe('the configuration of Night Radio', () => {
