@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
@@ -102,13 +102,12 @@ describe('deriveDrawerTheme', () => {
 function renderDashboardWithDrawer(drawer = makeDrawer()) {
   const key = { current: null as NavigatorState | null };
   const routes: Record<string, () => ReactNode> = {
-    '/': () => <DrawerMenuButton drawer={drawer} />,
-    [dashboardModel.route]: () => <div>second dashboard</div>,
+    [dashboardModel.route]: () => <DrawerMenuButton drawer={drawer} />,
   };
   for (const m of players) routes[m.route] = () => <div>{m.title} screen</div>;
   render(
     <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
-      <Navigator history={null} navigatorKey={key} initialRoute="/" routes={routes} />
+      <Navigator history={null} navigatorKey={key} initialRoute={dashboardModel.route} routes={routes} />
     </ThemeProvider>,
   );
   return key;
@@ -157,15 +156,17 @@ describe('AppDrawerView', () => {
     expect(key.current!.currentRoute.isPageRoute).toBe(false);
     await userEvent.click(within(drawer).getByRole('button', { name: /Playlist 3/ }));
     expect(await screen.findByText('Playlist 3 screen')).toBeInTheDocument();
-    expect(steps).toEqual([`before ${players[2].route} top=/`]);
-    expect(key.current!.routes.map((r) => r.settings.name)).toEqual(['/', players[2].route]);
+    expect(steps).toEqual([`before ${players[2].route} top=${dashboardModel.route}`]);
+    expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route, players[2].route]);
   });
 
-  it("pushes a second copy of the screen for the shown screen's own entry", async () => {
+  it("only closes the drawer for the shown screen's own entry", async () => {
+    const asked: string[] = [];
     const key = renderDashboardWithDrawer();
+    NavigationController.instance.listeners.push({ beforeNavigate: async (model) => !!asked.push(model.route) && false, onNavigated: () => {} });
     await userEvent.click(within(await openDrawer()).getByRole('button', { name: /Home/ }));
-    expect(await screen.findByText('second dashboard')).toBeInTheDocument();
-    expect(key.current!.routes.filter((r) => r.isPageRoute)).toHaveLength(2);
+    await waitFor(() => expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route]));
+    expect(asked).toEqual([]);
   });
 
   it('keeps the list offset between openings', async () => {

@@ -60,7 +60,10 @@ function DrawerHeaderView({ drawer, theme }: { drawer: AppDrawer; theme: DrawerT
   );
 }
 
-/** One drawer entry: the activity's icon and title; a tap closes the drawer, then navigates. */
+/**
+ * One drawer entry: the activity's icon and title; a tap closes the drawer, then opens the
+ * activity (nothing when it is the screen shown).
+ */
 export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: () => void }) {
   const navigator = useNavigator();
   const iconTheme = useIconTheme();
@@ -69,9 +72,7 @@ export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: 
   const open = () => {
     if (onClose) onClose();
     else void navigator.pop();
-    void NavigationController.instance.navigate(tile.model, () => {
-      void navigator.restorablePushNamed(tile.model.route);
-    });
+    void NavigationController.instance.openActivity(navigator, tile.model);
   };
   return (
     <ListItem disablePadding>
