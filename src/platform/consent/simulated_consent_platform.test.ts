@@ -103,10 +103,47 @@ describe('SimulatedConsentPlatform', () => {
     expect(await platform.getConsentStatus()).toBe('required');
   });
 
-  it('outside the EEA needs no consent', async () => {
-    const platform = device().start({ region: 'other' });
+  it.each([
+    ['eea', 1, 'required', false],
+    ['other', 0, 'notRequired', true],
+  ] as const)('in region %s stores gdprApplies %s at the update, before any answer; privacy options %s', async (region, applies, privacy, personalised) => {
+    const d = device();
+    const platform = d.start({ region });
+    expect(await platform.getPrivacyOptionsRequirementStatus()).toBe('unknown');
+    await update(platform);
+    expect(d.prefs.getInt(GDPR_APPLIES_KEY)).toBe(applies);
+    expect(await platform.getPrivacyOptionsRequirementStatus()).toBe(privacy);
+    // Unanswered, personalised ads are allowed only where the consent rules do not apply.
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(personalised);
+  });
+
+  it('outside the EEA needs no consent and offers no privacy options', async () => {
+    const d = device();
+    const platform = d.start({ region: 'other' });
     await update(platform);
     expect(await platform.getConsentStatus()).toBe('notRequired');
+    const error = await new Promise<FormError | undefined>((resolve) => platform.showPrivacyOptionsForm(resolve));
+    expect(error?.message).toContain('not required');
+    expect(d.asked).toEqual([]);
+  });
+
+  it('privacy options show the form again and store the new answer; dismissed, the old one stays', async () => {
+    const d = device();
+    const platform = d.start();
+    await update(platform);
+    d.answerWith('declined');
+    await showForm(platform);
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(false);
+    const privacyOptions = () => new Promise<FormError | undefined>((resolve) => platform.showPrivacyOptionsForm(resolve));
+
+    d.answerWith('dismissed');
+    expect(await privacyOptions()).toBeUndefined();
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(false);
+    d.answerWith('accepted');
+    expect(await privacyOptions()).toBeUndefined();
+    expect(d.asked).toEqual([CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT]);
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(true);
+    expect(await platform.getConsentStatus()).toBe('obtained');
   });
 
   it('with form "error" fails the update with a code and a message, and offers no form', async () => {
