@@ -220,7 +220,8 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
   return new AppModel({
     appName: APP_NAME,
     appVersion: '2.0.0',
-    ...settingsFields(settings, options),
+    // "Privacy options" let a listener where consent is required change the answer later.
+    ...settingsFields(settings, options, { privacyOptions: true }),
     notificationChannelName: 'Audio Service Demo',
     builderVersion: '2.83.3',
     activities,

@@ -172,7 +172,8 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     appName: APP_NAME,
     appVersion: '1.0.0',
     builderVersion: '2.83.3',
-    ...settingsFields(settings, options),
+    // No ads, so no consent to change: no "Privacy options".
+    ...settingsFields(settings, options, { privacyOptions: false }),
     notificationChannelName: 'Night Radio playback',
     activities: [home, ...players],
     theme: APP_THEME,

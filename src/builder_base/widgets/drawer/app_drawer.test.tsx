@@ -20,6 +20,10 @@ import { AppDrawer, DrawerDivider, DrawerTile } from '../../models/app_drawer';
 import { ScrollPositionHolder } from '../../models/scroll_position_holder';
 import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
+import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
+import { ConsentFormConfig } from '../../models/consent_form_config';
+import { AppModelScope, type AppModel } from '../../models/app_model';
+import { consentPlatformSlot, type MemoryConsentPlatform } from '../../../platform/consent';
 import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
 import { deriveDrawerTheme } from './drawer_theme';
 
@@ -99,18 +103,33 @@ describe('deriveDrawerTheme', () => {
   });
 });
 
-function renderDashboardWithDrawer(drawer = makeDrawer()) {
+function renderDashboardWithDrawer(drawer = makeDrawer(), privacyOptions = false) {
   const key = { current: null as NavigatorState | null };
   const routes: Record<string, () => ReactNode> = {
     [dashboardModel.route]: () => <DrawerMenuButton drawer={drawer} />,
   };
   for (const m of players) routes[m.route] = () => <div>{m.title} screen</div>;
+  const appModel = { consentFormConfig: new ConsentFormConfig({ publisherId: 'pub-0000000000000000', privacyPolicyUrl: 'https://apps.example.org/privacy/', privacyOptions }) } as AppModel;
   render(
-    <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
-      <Navigator history={null} navigatorKey={key} initialRoute={dashboardModel.route} routes={routes} />
-    </ThemeProvider>,
+    <AppModelScope.Value value={appModel}>
+      <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
+        <Navigator history={null} navigatorKey={key} initialRoute={dashboardModel.route} routes={routes} />
+      </ThemeProvider>
+    </AppModelScope.Value>,
   );
   return key;
+}
+
+/** Runs the consent flow on the memory platform, which says whether privacy options are required. */
+async function consentAsked(privacy: 'required' | 'notRequired'): Promise<MemoryConsentPlatform> {
+  const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
+  platform.status = 'obtained';
+  platform.privacyOptions = privacy;
+  GoogleMobileAdsConsent.resetInstanceForTests();
+  GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
+  await act(() => GoogleMobileAdsConsent.instance.request());
+  await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(privacy === 'required'));
+  return platform;
 }
 
 async function openDrawer() {
@@ -167,6 +186,25 @@ describe('AppDrawerView', () => {
     await userEvent.click(within(await openDrawer()).getByRole('button', { name: /Home/ }));
     await waitFor(() => expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route]));
     expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['switched on, where consent is required', true, 'required', true],
+    ['switched on, where consent is not required', true, 'notRequired', false],
+    ['switched off, where consent is required', false, 'required', false],
+  ] as const)('%s: a "Privacy options" entry last in the list %s', async (_case, switchedOn, privacy, shown) => {
+    await consentAsked(privacy);
+    renderDashboardWithDrawer(makeDrawer(), switchedOn);
+    const entries = within(await openDrawer()).getAllByRole('button');
+    expect(entries.at(-1)!.textContent?.endsWith('Privacy options')).toBe(shown);
+  });
+
+  it('"Privacy options" closes the drawer and shows the consent form again', async () => {
+    const platform = await consentAsked('required');
+    const key = renderDashboardWithDrawer(makeDrawer(), true);
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: /Privacy options/ }));
+    await waitFor(() => expect(platform.calls).toContain('showPrivacyOptionsForm'));
+    expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route]);
   });
 
   it('keeps the list offset between openings', async () => {
