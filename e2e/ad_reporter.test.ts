@@ -51,3 +51,47 @@ test('a REPORTER_ANSWER with splash delays of 6000 keeps the splash 6 s instead 
   await expect(homeScreen(page)).toBeVisible();
   await expect(splashScreen(page)).toHaveCount(0);
 });
+
+test('splash delays of ten minutes from the service keep the splash 10 s at most, and the cut is logged once', async ({ page }) => {
+  const answer = { isEnabled: true, interstitialDelay: 120000, splashDelayMin: 600000, splashDelayMax: 600000 };
+  server = await startOwnServer({ REPORTER_ANSWER: JSON.stringify(answer) });
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  await openAppWithPausedClock(page, server.baseURL);
+  await expect.poll(() => printed).toContain(JSON.stringify(answer));
+
+  await page.clock.runFor(9900);
+  await expect(splashScreen(page)).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(splashScreen(page)).toHaveCount(0);
+  expect(printed.filter((l) => l.includes('is cut to 10000 ms'))).toEqual(['The splash delay of 600000 ms asked by the reporting service is cut to 10000 ms']);
+});
+
+test('a 10 MB ping answer is refused by its size without a main-thread task over 50 ms', async ({ page }) => {
+  server = await startOwnServer();
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  const huge = JSON.stringify({ isEnabled: false, padding: 'x'.repeat(10 * 1024 * 1024) });
+  // The ping after a return to the foreground gets the huge answer, once the app has settled.
+  await page.route('**/v3/ping/**', (route) =>
+    new URL(route.request().url()).searchParams.get('f') === '1' ? route.fulfill({ contentType: 'application/json', body: huge }) : route.fallback(),
+  );
+  await page.goto(`${server.baseURL}/`);
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+  await expect.poll(() => printed.filter((l) => l.startsWith('BodyTooLargeError: '))).toEqual([expect.stringMatching(/^BodyTooLargeError: The answer of \d+ bytes is longer than 65536 bytes$/)]);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)).toEqual([]);
+  // Nothing of the answer was taken: interstitials stay allowed, and the body never reached the log.
+  expect(printed.some((l) => l.includes('xxxxxxxx'))).toBe(false);
+});

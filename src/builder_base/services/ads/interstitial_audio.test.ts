@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobInterstitial } from '../../models/ad_controllers';
-import { InterstitialAudio, type AppAudio, type InterruptibleHandler } from './interstitial_audio';
+import { InterstitialAudio, SOUND_OFF_AFTER_MS, type AppAudio, type InterruptibleHandler } from './interstitial_audio';
 import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
 
 /** A handler whose player keeps a playing flag and counts play and pause requests, as the engine does. */
@@ -129,7 +129,14 @@ describe('InterstitialAudio and the sound the ads SDK hears', () => {
     expect(ads.sdk.appMuted).toBe(false);
     await ad.close();
     expect(ads.sdk.appMuted).toBe(false);
+    // The gap while the next track loads is not silence; a pause longer than that is.
     await handler.pause();
+    await vi.advanceTimersByTimeAsync(SOUND_OFF_AFTER_MS - 1);
+    await handler.play();
+    await handler.pause();
+    await vi.advanceTimersByTimeAsync(SOUND_OFF_AFTER_MS - 1);
+    expect(ads.sdk.appMuted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ads.sdk.appMuted).toBe(true);
   });
 });

@@ -19,6 +19,12 @@ export interface AppAudio {
   readonly playing: Observable<boolean>;
 }
 
+/**
+ * How long the app must have stopped playing before the ads SDK hears that it makes no sound:
+ * the moment between two tracks, while the next one loads, is not silence.
+ */
+export const SOUND_OFF_AFTER_MS = 1000;
+
 /** One pause for an ad: the handler that played, and how many requests it had had then. */
 interface Interruption {
   readonly handler: InterruptibleHandler;
@@ -32,7 +38,7 @@ interface Interruption {
  * playback resumes only if nothing changed meanwhile: the same handler, still paused, and no
  * play, pause or stop asked of it since (the listener's pause, a sleep timer's end, another
  * playlist). It also keeps the ads SDK told whether the app makes sound (`setAppMuted`): sound
- * while audio plays or is paused for the ad, none otherwise.
+ * while audio plays or is paused for the ad, none once it has stopped for `SOUND_OFF_AFTER_MS`.
  */
 export class InterstitialAudio {
   private static readonly _singleton = singleton('InterstitialAudio', () => new InterstitialAudio());
@@ -50,6 +56,7 @@ export class InterstitialAudio {
   private _audio: AppAudio | undefined;
   private _playingSub: Subscription | undefined;
   private _playing = false;
+  private _silenceTimer: ReturnType<typeof setTimeout> | undefined;
   /** The pause of the ad on screen, once it has taken effect (undefined: nothing was playing). */
   private _interruption: Promise<Interruption | undefined> | undefined;
   private _told: boolean | undefined;
@@ -58,11 +65,23 @@ export class InterstitialAudio {
   connect(audio: AppAudio): void {
     this._disconnect();
     this._audio = audio;
-    this._playingSub = audio.playing.subscribe((playing) => {
+    this._playingSub = audio.playing.subscribe((playing) => this._onPlaying(playing));
+    this._tellSdk();
+  }
+
+  private _onPlaying(playing: boolean): void {
+    if (this._silenceTimer !== undefined) clearTimeout(this._silenceTimer);
+    this._silenceTimer = undefined;
+    if (playing || !this._playing) {
       this._playing = playing;
       this._tellSdk();
-    });
-    this._tellSdk();
+      return;
+    }
+    this._silenceTimer = setTimeout(() => {
+      this._silenceTimer = undefined;
+      this._playing = false;
+      this._tellSdk();
+    }, SOUND_OFF_AFTER_MS);
   }
 
   /** Whether the app counts as making sound for the ads SDK: playing, or paused for an ad. */
@@ -120,6 +139,8 @@ export class InterstitialAudio {
   }
 
   private _disconnect(): void {
+    if (this._silenceTimer !== undefined) clearTimeout(this._silenceTimer);
+    this._silenceTimer = undefined;
     this._playingSub?.unsubscribe();
     this._playingSub = undefined;
     this._audio = undefined;

@@ -19,7 +19,8 @@ export interface AdTagStandInOptions {
  * `adConfig` options calls `onReady`; a push of `adBreak` options runs `beforeAd`, `afterAd` and
  * `adBreakDone` with a placement status. Every command is recorded in `window.__adTagCalls`;
  * each fill and ad break with the switch as it was (`window.__adTagRequests`, e.g. "fill npa=1"),
- * and each sound that `adConfig` was told (`window.__adTagSound`).
+ * each sound that `adConfig` was told (`window.__adTagSound`), and when each ad break was asked
+ * for (`window.__adBreakTimes`, `performance.now()`).
  *
  * It uses no outer names, so a browser test can serve `(installAdTagStandIn)(window, options)`
  * as the tag's script.
@@ -32,6 +33,7 @@ export function installAdTagStandIn(target: Window, options: AdTagStandInOptions
   const calls: string[] = (win.__adTagCalls = []);
   const requests: string[] = (win.__adTagRequests = []);
   const sounds: string[] = (win.__adTagSound = []);
+  const breakTimes: number[] = ((win as unknown as { __adBreakTimes: number[] }).__adBreakTimes = []);
   const npa = () => `npa=${String(win.adsbygoogle?.requestNonPersonalizedAds ?? 0)}`;
   const fill = options.fill !== false;
   const later = (fn: () => void) => win.setTimeout(fn, 0);
@@ -88,6 +90,7 @@ export function installAdTagStandIn(target: Window, options: AdTagStandInOptions
     if (typeof command.type === 'string') {
       calls.push(`adBreak:${command.type}`);
       requests.push(`adBreak ${npa()}`);
+      breakTimes.push(win.performance.now());
       adBreak(command);
     } else if ('preloadAdBreaks' in command || 'onReady' in command || 'sound' in command) {
       calls.push('adConfig');
