@@ -220,8 +220,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
   return new AppModel({
     appName: APP_NAME,
     appVersion: '2.0.0',
-    // "Privacy options" let a listener where consent is required change the answer later.
-    ...settingsFields(settings, options, { privacyOptions: true }),
+    ...settingsFields(settings, options),
     notificationChannelName: 'Audio Service Demo',
     builderVersion: '2.83.3',
     activities,
@@ -237,5 +236,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     // The "Now playing" bar on every screen but a player, and resuming the last playlist after a restart.
     nowPlayingBar: true,
     resumeLastPlayback: true,
+    // A listener where consent is required can change the answer later.
+    privacyOptions: true,
   });
 }

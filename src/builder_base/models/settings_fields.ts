@@ -33,14 +33,8 @@ export type SettingsFields = Pick<
   'packageName' | 'projectId' | 'analyticsAndroidKey' | 'analyticsIosKey' | 'adReporterModel' | 'sentryConfig' | 'consentFormConfig'
 >;
 
-/** The framework's capabilities an app switches on in its configuration, among those fields. */
-export interface SettingsFieldSwitches {
-  /** "Privacy options" to change the consent answer later (`ConsentFormConfig.privacyOptions`); off unless given. */
-  readonly privacyOptions?: boolean;
-}
-
-/** Those fields, from the settings, with the app's switches. */
-export function settingsFields(settings: AppSettings, options: PageOptions = {}, switches: SettingsFieldSwitches = {}): SettingsFields {
+/** Those fields, from the settings. */
+export function settingsFields(settings: AppSettings, options: PageOptions = {}): SettingsFields {
   return {
     packageName: settings.packageName,
     projectId: settings.projectId,
@@ -54,11 +48,7 @@ export function settingsFields(settings: AppSettings, options: PageOptions = {},
       enabled: settings.reporterEnabled,
     }),
     sentryConfig: new SentryConfig({ accountNumber: settings.sentryAccountNumber, dsn: settings.sentryDsn }),
-    consentFormConfig: new ConsentFormConfig({
-      publisherId: settings.admobPublisherId,
-      privacyPolicyUrl: settings.privacyPolicyUrl,
-      privacyOptions: switches.privacyOptions ?? false,
-    }),
+    consentFormConfig: new ConsentFormConfig({ publisherId: settings.admobPublisherId, privacyPolicyUrl: settings.privacyPolicyUrl }),
   };
 }
 

@@ -172,8 +172,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     appName: APP_NAME,
     appVersion: '1.0.0',
     builderVersion: '2.83.3',
-    // No ads, so no consent to change: no "Privacy options".
-    ...settingsFields(settings, options, { privacyOptions: false }),
+    ...settingsFields(settings, options),
     notificationChannelName: 'Night Radio playback',
     activities: [home, ...players],
     theme: APP_THEME,
@@ -198,5 +197,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     // The "Now playing" bar on every screen but a player, and resuming the last playlist after a restart.
     nowPlayingBar: true,
     resumeLastPlayback: true,
+    // No ads, so no consent to change.
+    privacyOptions: false,
   });
 }

@@ -9,7 +9,6 @@ import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_w
 import { defaultThemeRecord, toMuiTheme } from '../../../toolkit/theme';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { AppModelScope, type AppModel } from '../../models/app_model';
-import { ConsentFormConfig } from '../../models/consent_form_config';
 import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
 import { AppBarActions, OVERFLOW_BUTTON_LABEL } from './app_bar_actions';
 
@@ -87,9 +86,8 @@ async function renderBar(hasDrawer: boolean) {
   GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
   await act(() => GoogleMobileAdsConsent.instance.request());
   await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(true));
-  const config = new ConsentFormConfig({ publisherId: 'pub-0000000000000000', privacyPolicyUrl: 'https://apps.example.org/privacy/', privacyOptions: true });
   render(
-    <AppModelScope.Value value={{ consentFormConfig: config } as AppModel}>
+    <AppModelScope.Value value={{ privacyOptions: true } as AppModel}>
       <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
         <Navigator history={null} initialRoute="/screen" routes={{ '/screen': () => <AppBarActions actions={[]} hasDrawer={hasDrawer} /> }} />
       </ThemeProvider>

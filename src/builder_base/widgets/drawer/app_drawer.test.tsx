@@ -21,7 +21,6 @@ import { ScrollPositionHolder } from '../../models/scroll_position_holder';
 import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
 import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
-import { ConsentFormConfig } from '../../models/consent_form_config';
 import { AppModelScope, type AppModel } from '../../models/app_model';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../../platform/consent';
 import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
@@ -109,7 +108,7 @@ function renderDashboardWithDrawer(drawer = makeDrawer(), privacyOptions = false
     [dashboardModel.route]: () => <DrawerMenuButton drawer={drawer} />,
   };
   for (const m of players) routes[m.route] = () => <div>{m.title} screen</div>;
-  const appModel = { consentFormConfig: new ConsentFormConfig({ publisherId: 'pub-0000000000000000', privacyPolicyUrl: 'https://apps.example.org/privacy/', privacyOptions }) } as AppModel;
+  const appModel = { privacyOptions } as AppModel;
   render(
     <AppModelScope.Value value={appModel}>
       <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>

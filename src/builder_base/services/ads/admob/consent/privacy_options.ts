@@ -20,8 +20,8 @@ function snapshot(): boolean {
  * consent platform says consent is required where the user is. Redraws when that changes.
  */
 export function usePrivacyOptionsOffered(): boolean {
-  // Views drawn without the app's configuration (or with one that has no consent settings) offer none.
-  const switchedOn = AppModelScope.useMaybe()?.consentFormConfig?.privacyOptions === true;
+  // Views drawn without the app's configuration offer none.
+  const switchedOn = AppModelScope.useMaybe()?.privacyOptions === true;
   const required = useSyncExternalStore(subscribe, snapshot, snapshot);
   return switchedOn && required;
 }
