@@ -106,12 +106,14 @@ describe('SimulatedConsentPlatform', () => {
   it.each([
     ['eea', 1, 'required', false],
     ['other', 0, 'notRequired', true],
-  ] as const)('in region %s stores gdprApplies %s at the update, before any answer; privacy options %s', async (region, applies, privacy, personalised) => {
+  ] as const)('in region %s stores gdprApplies %s as the update is asked for, before any answer; privacy options %s', async (region, applies, privacy, personalised) => {
     const d = device();
     const platform = d.start({ region });
     expect(await platform.getPrivacyOptionsRequirementStatus()).toBe('unknown');
-    await update(platform);
+    const updated = update(platform);
+    // Stored as the update is asked for, before the first ad request can read it.
     expect(d.prefs.getInt(GDPR_APPLIES_KEY)).toBe(applies);
+    await updated;
     expect(await platform.getPrivacyOptionsRequirementStatus()).toBe(privacy);
     // Unanswered, personalised ads are allowed only where the consent rules do not apply.
     expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(personalised);

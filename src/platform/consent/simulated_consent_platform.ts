@@ -165,8 +165,8 @@ class SimulatedOlderDialog implements OlderConsentDialog {
  * a TC string, which decides the status on later starts. In the "eea" region consent is
  * required until answered; in "other" it is not required. With form "none" the platform has no
  * form (the older dialog, also a real small dialog, is asked instead); with "error" the update
- * fails. An update stores whether the consent rules apply (`IABTCF_gdprApplies`), as consent
- * tools do before any answer. In the "eea" region the form can be shown again later
+ * fails. An update stores at once whether the consent rules apply (`IABTCF_gdprApplies`), as
+ * consent tools do before any answer. In the "eea" region the form can be shown again later
  * ("privacy options") to change the answer.
  */
 export class SimulatedConsentPlatform implements ConsentPlatform {
@@ -185,14 +185,18 @@ export class SimulatedConsentPlatform implements ConsentPlatform {
   }
 
   requestConsentInfoUpdate(_parameters: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void {
+    const failing = this._options.form === 'error';
+    // Where the user is, the simulated tool knows at once: it is stored before the first ad is
+    // asked for (ads initialisation goes on without waiting for the answer below).
+    const stored = failing ? Promise.resolve() : this._state.store.saveGdprApplies(this._options.region === 'eea');
     // The platform answers later, as after a network round trip.
     setTimeout(() => {
-      if (this._options.form === 'error') {
+      if (failing) {
         onFailure({ errorCode: 2, message: 'Simulated consent: the consent information could not be updated' });
         return;
       }
       this._updated = true;
-      this._state.store.saveGdprApplies(this._options.region === 'eea').then(onSuccess, (error: unknown) => onFailure(formError(2, error)));
+      stored.then(onSuccess, (error: unknown) => onFailure(formError(2, error)));
     }, 0);
   }
 
