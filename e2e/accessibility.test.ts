@@ -88,15 +88,15 @@ test.describe('axe finds no violation', () => {
   });
 
   test('on an interstitial; once closed, the screen it held back takes the focus', async ({ page }) => {
+    await page.clock.install();
     await openAppAtHome(page, { interstitials: 'keep' });
-    const { dashboards } = await navigateUntilInterstitial(page);
+    await navigateUntilInterstitial(page);
     const ad = interstitialAd(page);
     await expect(ad).toBeVisible();
     await expectNoAxeViolations(page, 'an interstitial');
     await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
     await expect(ad).toHaveCount(0);
-    await expect(homeScreen(page)).toHaveCount(dashboards + 1);
-    await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeFocused();
+    await expect(page.getByRole('main', { name: 'Audio player page' })).toBeFocused();
   });
 
   test('on the about screen', async ({ page }) => {

@@ -3,7 +3,8 @@ import { PLAYLISTS } from '../src/builder/config/catalog';
 import { analyticsLine, consoleLines, interstitialAd } from './support/ads';
 import { navigateUntilInterstitial } from './support/interstitial';
 import { currentRoute, homeScreen, openAppAtHome, overrideSettings } from './support/app';
-import { openPlaylist, player } from './support/player';
+import { control, openPlaylist, player, soundingMedia, watchMediaElements } from './support/player';
+import { pressSessionAction, recordSessionActions } from './support/media_session';
 
 // Requests must reach `page.route`, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -79,48 +80,50 @@ test.describe('ads from the simulated SDK', () => {
 
   test('within the drawn number of navigations an interstitial covers the screen, the move waits for "Close ad", and the next move inside the interval shows none', async ({ page }) => {
     const lines = consoleLines(page);
+    await page.clock.install();
     await openAppAtHome(page, { interstitials: 'keep' });
     const route = await currentRoute(page);
-    const { navigation, dashboards } = await navigateUntilInterstitial(page);
+    const { firstAdNavigation } = await navigateUntilInterstitial(page);
     // Two to five navigations must go ahead first; the splash screen's move is the first.
-    expect(navigation).toBeGreaterThanOrEqual(3);
-    expect(navigation).toBeLessThanOrEqual(6);
+    expect(firstAdNavigation).toBeGreaterThanOrEqual(3);
+    expect(firstAdNavigation).toBeLessThanOrEqual(6);
 
     const ad = interstitialAd(page);
     const cover = await box(ad);
     const viewport = page.viewportSize()!;
     expect([cover.x, cover.y, cover.width, cover.height]).toEqual([0, 0, viewport.width, viewport.height]);
     await expect(ad).toContainText('Test ad');
-    await expect.poll(() => lines.filter((l) => l === INTERSTITIAL_IMPRESSION).length).toBe(1);
-    // The move is held: no new dashboard yet, the address unchanged.
-    await expect(homeScreen(page)).toHaveCount(dashboards);
+    await expect.poll(() => lines.filter((l) => l === INTERSTITIAL_IMPRESSION).length).toBeGreaterThanOrEqual(1);
+    const impressions = lines.filter((l) => l === INTERSTITIAL_IMPRESSION).length;
+    // The move is held: no player yet, the address unchanged.
+    await expect(player(page)).toHaveCount(0);
     expect(await currentRoute(page)).toBe(route);
 
     await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
     await expect(ad).toHaveCount(0);
-    await expect(homeScreen(page)).toHaveCount(dashboards + 1);
+    await expect(player(page)).toBeVisible();
 
-    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('app-drawer').getByRole('button').first().click();
-    await expect(homeScreen(page)).toHaveCount(dashboards + 2);
+    await player(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await openPlaylist(page, PLAYLIST_TITLES[3]);
     await expect(ad).toHaveCount(0);
-    expect(lines.filter((l) => l === INTERSTITIAL_IMPRESSION)).toHaveLength(1);
+    expect(lines.filter((l) => l === INTERSTITIAL_IMPRESSION)).toHaveLength(impressions);
   });
 
   test('the system back closes the interstitial the same way, without leaving or changing the screen under it', async ({ page }) => {
+    await page.clock.install();
     await openAppAtHome(page, { interstitials: 'keep' });
-    const { dashboards } = await navigateUntilInterstitial(page);
+    await navigateUntilInterstitial(page);
     const address = page.url();
     await page.goBack();
     await expect(interstitialAd(page)).toHaveCount(0);
     // The held move went ahead, on top of the screen that was there.
-    await expect(homeScreen(page)).toHaveCount(dashboards + 1);
-    await expect(dashboard(page)).toBeVisible();
+    await expect(player(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(new URL(address).pathname);
-    // Back steps work as before: the new dashboard goes, the one under it is shown.
+    // Back steps work as before: the player goes, the dashboard under it is shown.
     await page.goBack();
-    await expect(homeScreen(page)).toHaveCount(dashboards);
+    await expect(player(page)).toHaveCount(0);
     await expect(dashboard(page)).toBeVisible();
+    await expect(homeScreen(page)).toHaveCount(1);
   });
 
   test('an interstitial after a back step shows over the screen returned to, holds nothing, and the system back closes it without leaving the app', async ({ page }) => {
@@ -194,5 +197,75 @@ test.describe('ads from the simulated SDK', () => {
     await expect(strip.locator('[data-banner-ad="failed"]')).toBeAttached();
     expect(Math.abs((await box(strip)).height - 24.5)).toBeLessThanOrEqual(0.5);
     await expect(strip.getByRole('region', { name: 'Test ad: banner' })).toHaveCount(0);
+  });
+
+  test('a playing playlist pauses while an interstitial is up and sounds again after "Close ad", but not after a pause asked meanwhile', async ({ page }) => {
+    await watchMediaElements(page);
+    await recordSessionActions(page);
+    await page.clock.install();
+    await openAppAtHome(page, { interstitials: 'keep' });
+    await openPlaylist(page, PLAYLIST_TITLES[0]);
+    await control(page, 'Play').click();
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+    const ad = interstitialAd(page);
+
+    /** Back and forth between the dashboard and another player until an interstitial shows. */
+    const untilAnInterstitial = async () => {
+      for (let i = 0; i < 8; i++) {
+        if (await player(page).isVisible()) await player(page).getByRole('button', { name: 'Back', exact: true }).click();
+        else await homeScreen(page).getByText(PLAYLIST_TITLES[1 + (i % 2)], { exact: true }).click();
+        await expect(ad.or(player(page)).or(dashboard(page)).first()).toBeVisible();
+        if (await ad.isVisible()) return;
+      }
+      throw new Error('no interstitial showed');
+    };
+
+    await untilAnInterstitial();
+    // The sleep sounds stop while the ad is up, and start again once it is closed.
+    await expect.poll(() => soundingMedia(page)).toEqual([]);
+    await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+    await expect.poll(() => soundingMedia(page)).toHaveLength(1);
+
+    // Under the next interstitial the listener pauses from the notification: it stays paused.
+    await page.clock.fastForward(121_000);
+    await untilAnInterstitial();
+    await expect.poll(() => soundingMedia(page)).toEqual([]);
+    await pressSessionAction(page, 'pause');
+    await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+    await expect(ad).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await soundingMedia(page)).toEqual([]);
+  });
+
+  test('a double tap and a double Enter on a card leave one history entry and one counted navigation', async ({ page }) => {
+    const lines = consoleLines(page);
+    // No interstitial: the moves go ahead at once.
+    await overrideSettings(page, { ADS_SIM_FILL: '0' });
+    await openAppAtHome(page);
+    const toPlayer = analyticsLine('v3-navigation', { to: 'AudioPlayerModel' });
+    const card = homeScreen(page).getByRole('button', { name: PLAYLIST_TITLES[0], exact: true });
+
+    const entries = await page.evaluate(() => history.length);
+    await card.dblclick();
+    await expect(player(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(lines.filter((l) => l === toPlayer)).toHaveLength(1);
+
+    // One back step returns to the dashboard.
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+
+    const replays = lines.filter((l) => l === toPlayer).length;
+    const second = homeScreen(page).getByRole('button', { name: PLAYLIST_TITLES[1], exact: true });
+    await second.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(player(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(lines.filter((l) => l === toPlayer)).toHaveLength(replays + 1);
   });
 });

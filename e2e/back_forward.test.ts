@@ -121,7 +121,8 @@ for (const ads of [false, true]) {
         await expect(control(page, 'Pause')).toBeVisible();
         expect(await whereAmI(page)).toEqual(start);
         await playsOn(page);
-        expect(await stops(page)).toBe(0);
+        // No stop but the pause under the one interstitial (audio pauses while one is up).
+        expect(await stops(page)).toBeLessThanOrEqual(ads ? 1 : 0);
 
         await page.goBack();
         await expect(dashboard(page)).toBeVisible();
@@ -161,15 +162,17 @@ for (const ads of [false, true]) {
       });
       await expect(dashboard(page)).toBeVisible();
       await expect(player(page)).toHaveCount(0);
-      await playsOn(page);
       if (ads) {
-        // The interstitial that followed the back step takes the next back, and nothing else.
+        // The interstitial that followed the back step pauses the sounds while it is up, takes the
+        // next back, and nothing else; the sounds go on once it has gone.
         await expect(interstitialAd(page)).toBeVisible();
+        await expect.poll(() => soundingMedia(page)).toEqual([]);
         expect(lines.filter((l) => l === IMPRESSION).length).toBeGreaterThan(0);
         await page.goBack();
         await expect(interstitialAd(page)).toHaveCount(0);
         await expect(dashboard(page)).toBeVisible();
       }
+      await playsOn(page);
       expect(await whereAmI(page)).toMatchObject({ index: start.index - 1, length: start.length, sameDocument: true });
       // The player's entry is still there: forward opens it again, playing on.
       await page.goForward();
@@ -177,7 +180,8 @@ for (const ads of [false, true]) {
       await expect(control(page, 'Pause')).toBeVisible();
       expect(await whereAmI(page)).toEqual(start);
       await playsOn(page);
-      expect(await stops(page)).toBe(0);
+      // No stop but the pause under the interstitial.
+      expect(await stops(page)).toBeLessThanOrEqual(ads ? 1 : 0);
     });
   });
 }

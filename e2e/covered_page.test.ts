@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome } from './support/app';
+import { currentRoute, homeScreen, openAppAtHome } from './support/app';
+import { openRouteByRestore } from './support/a11y';
 import { openPlaylist, player } from './support/player';
 
 /**
@@ -43,8 +44,8 @@ test.describe('a page covered by another', () => {
   });
 
   test('a second dashboard over the first one leaves nothing of the first painted', async ({ page }) => {
-    await page.getByRole('main', { name: 'Dashboard page' }).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('app-drawer').getByRole('button').first().click();
+    // Restored from the history: the drawer no longer opens the screen shown.
+    await openRouteByRestore(page, await currentRoute(page));
     await expect(homeScreen(page)).toHaveCount(2);
     expect(await paintedUnderTheTop(page)).toEqual([]);
   });

@@ -82,21 +82,19 @@ test.describe('dashboard', () => {
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(240);
   });
 
-  test('the drawer lists nine activities and a divider; its dashboard entry pushes a second dashboard and back returns', async ({ page }) => {
+  test('the drawer lists nine activities, a divider and "Privacy options"; its dashboard entry only closes it', async ({ page }) => {
+    const entries = await page.evaluate(() => history.length);
     const drawer = await openDrawer(page);
-    const entries = drawer.getByRole('button');
-    await expect(entries).toHaveCount(9);
-    expect(await entries.allTextContents()).toEqual([DASHBOARD_TITLE, ...PLAYLIST_TITLES].map((t) => expect.stringContaining(t)));
+    const buttons = drawer.getByRole('button');
+    await expect(buttons).toHaveCount(10);
+    expect(await buttons.allTextContents()).toEqual([DASHBOARD_TITLE, ...PLAYLIST_TITLES, 'Privacy options'].map((t) => expect.stringContaining(t)));
     await expect(drawer.getByRole('separator')).toHaveCount(1);
 
-    await entries.first().click();
+    await buttons.first().click();
     await expect(page.getByTestId('app-drawer')).toHaveCount(0);
-    await expect(homeScreen(page)).toHaveCount(2);
-    expect(await currentRoute(page)).toMatch(DASHBOARD_ROUTE);
-
-    await page.goBack();
     await expect(homeScreen(page)).toHaveCount(1);
-    await expect(dashboard(page)).toBeVisible();
+    expect(await currentRoute(page)).toMatch(DASHBOARD_ROUTE);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 
   test('a drawer entry opens its player and back returns to the dashboard', async ({ page }) => {

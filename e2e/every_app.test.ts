@@ -173,9 +173,15 @@ for (const name of NAMES) {
       for (const [i, entry] of outline.drawer.entries()) {
         await shown(page, outline.home).getByRole('button', { name: 'Open navigation menu' }).click();
         const drawer = page.getByTestId('app-drawer');
-        await expect(drawer.getByRole('button')).toHaveCount(outline.drawer.length);
-        await drawer.getByRole('button').nth(i).click();
-        await visit(entry);
+        // The configured entries; "Privacy options" may follow them where consent is required.
+        const entries = drawer.getByRole('button').filter({ hasNotText: 'Privacy options' });
+        await expect(entries).toHaveCount(outline.drawer.length);
+        await entries.nth(i).click();
+        // The home screen's own entry only closes the drawer: it is the screen shown.
+        if (entry.route === outline.home.route) {
+          await expect(drawer).toHaveCount(0);
+          await expectShown(page, outline.home);
+        } else await visit(entry);
       }
       for (const player of outline.players.filter((p) => !played.has(p.route))) {
         expect(outline.cards.map((c) => c.route), `"${player.title}" is reached from the home screen's drawer or cards`).toContain(player.route);

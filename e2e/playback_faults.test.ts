@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
-import { homeScreen, openAppAtHome, overrideSettings } from './support/app';
+import { currentRoute, homeScreen, openAppAtHome, overrideSettings } from './support/app';
+import { openRouteByRestore } from './support/a11y';
 import { fulfillRange, longTrack, recordPauseAndSessionPlaying, requestedRange, seenSoFar } from './support/faults';
 import { sessionSnapshot } from './support/media_session';
 import { control, elapsed, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
@@ -182,10 +183,9 @@ test.describe('rapid back and forward', () => {
     await openAppAtHome(page);
     const entries = await page.evaluate(() => history.length);
     const urls = [page.url()];
-    // A second dashboard from the drawer, then the player over it.
-    await homeScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('app-drawer').getByRole('button').first().click();
-    await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+    // A second dashboard (restored: the drawer no longer opens the screen shown), then the player over it.
+    await openRouteByRestore(page, await currentRoute(page));
+    await expect(homeScreen(page)).toHaveCount(2);
     await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
     urls.push(page.url());
     await dashboard(page).getByRole('button', { name: RAIN.title, exact: true }).click();

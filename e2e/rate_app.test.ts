@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { homeScreen } from './support/app';
+import { FRESH_DEVICE, consentForm, expectConsentForm } from './support/consent';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -53,4 +55,28 @@ test('a start after the date shows "Rate app" on the dashboard, and "No thanks" 
   await startApp(page);
   await waitForLaunchCount(page, 3);
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+});
+
+test.describe('on a device that never answered consent', () => {
+  test.use({ storageState: FRESH_DEVICE });
+
+  test('the rate prompt waits while the consent form asks, and shows once it is answered', async ({ page }) => {
+    await page.goto('/app-settings.json');
+    await page.evaluate(() => {
+      localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
+      localStorage.setItem('rateApp_launches', '3');
+    });
+    await page.goto('/');
+    const form = await expectConsentForm(page);
+    await expect(homeScreen(page)).toBeAttached({ timeout: 15_000 });
+    // The dashboard has been drawn under the form, and the prompt is due: still only the form.
+    await expect.poll(async () => (await storedRateState(page)).launches).toBe('4');
+    await page.waitForTimeout(1000);
+    // Not even beneath it (the form makes what the page adds meanwhile inert).
+    await expect(page.getByText(/would you mind taking a moment to rate it/)).toHaveCount(0);
+
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+  });
 });

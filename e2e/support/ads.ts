@@ -8,9 +8,9 @@ export async function answerConsentWhenAsked(page: Page): Promise<void> {
   });
 }
 
-/** The simulated SDK's full-screen test interstitial. */
+/** The simulated SDK's full-screen test interstitial, personalised or not. */
 export function interstitialAd(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Test ad: interstitial' });
+  return page.getByRole('dialog', { name: /^Test ad( \(non-personalised\))?: interstitial$/ });
 }
 
 /** Closes every test interstitial as it shows ("Close ad"), for tests about other things. */

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { answerTcModel } from '../../src/platform/consent/simulated_consent_platform';
 import { encodeTcString } from '../../src/platform/consent/tc_string';
-import { GDPR_APPLIES_KEY, PURPOSE_CONSENTS_KEY, TC_STRING_KEY } from '../../src/platform/consent/consent_store';
+import { TC_STRING_KEY, consentKeyValues } from '../../src/platform/consent/consent_store';
 
 /** A browser's stored state: what `storageState` takes. */
 export interface StoredBrowserState {
@@ -16,18 +16,10 @@ export interface StoredBrowserState {
  */
 export function answeredConsentState(origin: string, now = Date.now()): StoredBrowserState {
   const model = answerTcModel(true, now);
+  const keys = consentKeyValues(encodeTcString(model), model, true);
   return {
     cookies: [],
-    origins: [
-      {
-        origin,
-        localStorage: [
-          { name: TC_STRING_KEY, value: JSON.stringify(encodeTcString(model)) },
-          { name: GDPR_APPLIES_KEY, value: '1' },
-          { name: PURPOSE_CONSENTS_KEY, value: JSON.stringify('11111111111') },
-        ],
-      },
-    ],
+    origins: [{ origin, localStorage: keys.map(({ key, value }) => ({ name: key, value: JSON.stringify(value) })) }],
   };
 }
 

@@ -1,19 +1,39 @@
 import { expect, type Page } from '@playwright/test';
+import { PLAYLISTS } from '../../src/builder/config/catalog';
 import { interstitialAd } from './ads';
 import { homeScreen } from './app';
+import { player } from './player';
+
+/** What `navigateUntilInterstitial` found. */
+export interface HeldInterstitial {
+  /** The number of the navigation that showed the first interstitial (the splash screen's move is the first). */
+  readonly firstAdNavigation: number;
+}
 
 /**
- * Moves forward through the drawer's dashboard entry (every such move may show an interstitial)
- * until an interstitial shows; answers the number of the navigation that showed it, counting
- * the splash screen's move to the dashboard as the first.
+ * From the dashboard, moves between it and the players, forward by a playlist card and back by the
+ * player's app bar (every such move may show an interstitial: back steps are replayed as
+ * navigations), until an interstitial shows over a forward move, which it holds. One that
+ * follows a back step holds nothing: it is closed, and the page's clock (which the test must
+ * have installed before opening the app) skips the interval after it.
  */
-export async function navigateUntilInterstitial(page: Page): Promise<{ navigation: number; dashboards: number }> {
-  for (let navigation = 2; navigation <= 7; navigation++) {
-    const dashboards = await homeScreen(page).count();
-    await page.getByRole('main', { name: 'Dashboard page' }).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('app-drawer').getByRole('button').first().click();
-    await expect(interstitialAd(page).or(homeScreen(page).nth(dashboards))).toBeVisible();
-    if (await interstitialAd(page).isVisible()) return { navigation, dashboards };
+export async function navigateUntilInterstitial(page: Page): Promise<HeldInterstitial> {
+  const ad = interstitialAd(page);
+  let firstAdNavigation: number | undefined;
+  let navigation = 1;
+  for (let round = 0; round < 6; round++) {
+    navigation++;
+    await homeScreen(page).getByText(PLAYLISTS[round % 2].title, { exact: true }).click();
+    await expect(ad.or(player(page))).toBeVisible();
+    if (await ad.isVisible()) return { firstAdNavigation: firstAdNavigation ?? navigation };
+    navigation++;
+    await player(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(player(page)).toHaveCount(0);
+    if (await ad.isVisible()) {
+      firstAdNavigation ??= navigation;
+      await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+      await page.clock.fastForward(121_000);
+    }
   }
-  throw new Error('no interstitial within the drawn number of navigations');
+  throw new Error('no interstitial held a move within six rounds');
 }

@@ -12,6 +12,7 @@ import { runStartUp } from './helpers/start_up';
 import { registerServiceWorker } from '../builder_base/services/app_update/service_worker';
 import { AppUpdateCubit } from '../builder_base/services/app_update/app_update';
 import { AudioHandlerSingleton } from '../audio_utilities/handlers/audio_handler_singleton';
+import { InterstitialAudio } from '../builder_base/services/ads/interstitial_audio';
 import { SPLASH_ROUTE } from './my_app';
 
 /** Set on the app's element once the code of every screen and pop-up has arrived. */
@@ -57,12 +58,16 @@ function afterFirstScreen(container: Element, navigator: NavigatorState, updates
 export function startApp(container: Element): void {
   // A new version is offered only while nothing plays.
   const updates = AppUpdateCubit.follow(AudioHandlerSingleton.instance.playing);
+  // Interstitials pause the app's audio while they show, and ads hear whether it plays.
+  InterstitialAudio.instance.connect(AudioHandlerSingleton.instance);
   void runStartUp({
     container,
     installPlatform: installWebPlatform,
     configurePlatform: async (settings) => {
       // Only the chosen analytics sink's, ads SDK's and consent platform's code is fetched.
-      const [analytics, ads, consent] = await Promise.all([loadAnalyticsAgent(settings), loadAdsSdk(settings), loadConsentPlatform(settings)]);
+      // The page's consent tool may come with the ads SDK's script.
+      const adsSdk = loadAdsSdk(settings);
+      const [analytics, ads, consent] = await Promise.all([loadAnalyticsAgent(settings), adsSdk, loadConsentPlatform(settings, { adsSdk })]);
       analyticsSlot.install(analytics);
       adsSdkSlot.install(ads);
       consentPlatformSlot.install(consent);

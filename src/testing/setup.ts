@@ -3,9 +3,12 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { installTestPlatform } from '../platform/testing/install_simulated';
 import { preloadLazyViews } from '../toolkit/lazy_view';
+import { PromptTurns } from '../toolkit/prompt_turns';
 
 beforeEach(() => {
   installTestPlatform();
+  // A prompt a test left open must not keep the next test's prompts waiting.
+  PromptTurns.resetInstanceForTests();
 });
 
 // Unmount what a test rendered, so views and their controllers never outlive their test.

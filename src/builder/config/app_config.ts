@@ -236,5 +236,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     // The "Now playing" bar on every screen but a player, and resuming the last playlist after a restart.
     nowPlayingBar: true,
     resumeLastPlayback: true,
+    // A listener where consent is required can change the answer later.
+    privacyOptions: true,
   });
 }

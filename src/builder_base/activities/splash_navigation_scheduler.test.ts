@@ -58,4 +58,22 @@ describe('SplashNavigationScheduler', () => {
     vi.advanceTimersByTime(1000);
     expect(cancelled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['one delay longer than the stay', [[0, 600_000]]],
+    ['delays that each push the end further', [[0, 9000], [8000, 10_000], [9500, 10_000]]],
+  ])('with %s fires 10 s after the first scheduling at the latest', (_case, schedulings) => {
+    const fire = vi.fn();
+    const s = new SplashNavigationScheduler(fire);
+    let at = 0;
+    for (const [time, delay] of schedulings) {
+      vi.advanceTimersByTime(time - at);
+      at = time;
+      if (!s.fired) s.schedule(delay);
+    }
+    vi.advanceTimersByTime(Math.max(0, 9999 - at));
+    expect(fire).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fire).toHaveBeenCalledTimes(1);
+  });
 });

@@ -7,6 +7,7 @@ import { reportFailure } from '../../platform/diagnostics';
 import { logAdImpression, printAdImpression } from '../services/ads/ad_impressions';
 import { AdmobInitializerImpl } from '../services/ads/admob/admob_initializer';
 import { AdmobNativeWrapper } from '../services/ads/admob/admob_native_wrapper';
+import { InterstitialAudio } from '../services/ads/interstitial_audio';
 import type { BaseActivityModel } from './base_activity_model';
 
 /**
@@ -104,7 +105,7 @@ function setSystemUi(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]):
  * An AdMob interstitial unit: loads one ad at a time (no new load within 30 seconds of a failed
  * one), shows it when asked, and, when it closes or fails to show, releases the navigation the
  * manager held, disposes of it and loads the next. The system bars are hidden (immersive-sticky)
- * while the ad shows.
+ * and the app's audio paused (`InterstitialAudio`) while the ad shows.
  */
 export class AdmobInterstitial extends InsterstitialController {
   isLoaded = false;
@@ -191,10 +192,14 @@ export class AdmobInterstitial extends InsterstitialController {
           this.load();
         }
         setSystemUi('manual', ALL_SYSTEM_OVERLAYS);
+        void InterstitialAudio.instance.adClosed();
       }
     };
     return {
-      onAdShowedFullScreenContent: () => setSystemUi('immersiveSticky'),
+      onAdShowedFullScreenContent: () => {
+        setSystemUi('immersiveSticky');
+        InterstitialAudio.instance.adShown();
+      },
       onAdImpression: (ad) => {
         logAdImpression('v3-imp-interstitial-ad', this.networkKey);
         void AdReporter.instance

@@ -68,6 +68,12 @@ export interface AppModelFields {
    * again after a restart (absent: off).
    */
   readonly resumeLastPlayback?: boolean;
+  /**
+   * Whether "Privacy options" (the last drawer entry, and an app-bar menu entry on screens without
+   * a drawer) let the user change the consent answer later, wherever consent is required
+   * (absent: off).
+   */
+  readonly privacyOptions?: boolean;
 }
 
 /** The root configuration record: one instance, built at start-up, offered to every screen. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleSlot, type MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeWebClient, FetchWebClient, jsonResponse, webClientSlot, type WebResponse } from '../../platform/web_client';
 import { AdReporterModel } from '../models/ad_reporter_model';
-import { AdReporter, PING_INTERVAL_MS } from './ad_reporter';
+import { AdReporter, PING_ANSWER_MAX_BYTES, PING_INTERVAL_MS } from './ad_reporter';
 import { resetAdReporterSplashDelays } from './ad_reporter_splash_delays';
 
 const APP_ID = '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34';
@@ -156,6 +156,9 @@ describe('AdReporter ping answers', () => {
     ['a fractional interval', { interstitialDelay: 1.5 }, true, 120000, [], true],
     ['a negative splash delay', { interstitialDelay: 5000, splashDelayMin: -10, splashDelayMax: 100 }, true, 5000, [], true],
     ['a fractional splash delay', { splashDelayMin: 10, splashDelayMax: 99.5 }, true, 120000, [], true],
+    ['splash delays of ten minutes, cut to 10 s', { splashDelayMin: 600000, splashDelayMax: 600000 }, true, 120000, [10000], false],
+    ['a splash delay past the timer range', { splashDelayMin: 3e9, splashDelayMax: 3e9 }, true, 120000, [], true],
+    ['the largest safe whole number as splash delay', { splashDelayMin: 1000, splashDelayMax: 2 ** 53 - 1 }, true, 120000, [], true],
     ['an array', [1, 2], true, 120000, [], true],
     ['a number', 7, true, 120000, [], true],
     ['null', null, true, 120000, [], true],
@@ -196,11 +199,33 @@ describe('AdReporter ping answers', () => {
     expect(pings()).toHaveLength(2);
   });
 
-  it('reads a body without a charset as Latin-1', async () => {
-    client.answer = () => ({ status: 200, contentType: 'application/json', body: Uint8Array.from([...'{"isEnabled":false,"n":"\xe9"}'].map((c) => c.charCodeAt(0))) });
+  it('logs the cut of a splash delay once, however often the service asks for too long a splash', async () => {
+    client.answer = () => jsonResponse({ splashDelayMin: 20000, splashDelayMax: 600000 });
+    await startReporter();
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(delays).toEqual([10000, 10000]);
+    expect(printed().filter((l) => l.includes('is cut to'))).toEqual(['The splash delay of 20000 ms asked by the reporting service is cut to 10000 ms']);
+  });
+
+  it('refuses an answer over 64 KB unread, printing its size only, and prints the keys read, not the body', async () => {
+    const padding = 'x'.repeat(PING_ANSWER_MAX_BYTES);
+    client.answer = () => jsonResponse({ isEnabled: false, padding });
     const reporter = await startReporter();
-    expect(reporter.adsEnabled).toBe(false);
-    expect(printed()).toContain('{"isEnabled":false,"n":"é"}');
+    expect(reporter.isNetworkEnabled('admob')).toBe(true);
+    expect(printed().at(-1)).toMatch(/^BodyTooLargeError: The answer of \d+ bytes is longer than 65536 bytes$/);
+
+    client.answer = () => jsonResponse({ isEnabled: false, note: 'not read', splashDelayMin: 100, splashDelayMax: 100 });
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(reporter.isNetworkEnabled('admob')).toBe(false);
+    expect(printed().at(-1)).toBe('{"isEnabled":false,"splashDelayMin":100,"splashDelayMax":100}');
+    expect(printed().join('\n')).not.toContain('padding');
+  });
+
+  it('reads a body without a charset as Latin-1', async () => {
+    client.answer = () => ({ status: 200, contentType: 'application/json', body: Uint8Array.from([...'{"isEnabled":"\xe9"}'].map((c) => c.charCodeAt(0))) });
+    const reporter = await startReporter();
+    expect(reporter.adsEnabled).toBe(true);
+    expect(printed()).toContain('{"isEnabled":"é"}');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AdReporterModel } from '../models/ad_reporter_model';
 import { appLifecycleSlot, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { base64UrlEncode, getJson, hmacSha1Slot, isLoopbackHost, webClientSlot, type WebClient } from '../../platform/web_client';
-import { adReporterSplashDelays, type SplashDelayStream } from './ad_reporter_splash_delays';
+import { adReporterSplashDelays, SPLASH_DELAY_MAX_MS, TIMER_MAX_DELAY_MS, type SplashDelayStream } from './ad_reporter_splash_delays';
 import { singleton } from '../../toolkit/singleton';
 
 /** What the reporter changes on the interstitial manager: the least time between two interstitials. */
@@ -15,18 +15,42 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** The ad network whose interstitial impressions are reported. */
 const NETWORK = 'admob';
 
+/** The longest ping answer read, in bytes; a longer one is refused unread (a wrong answer). */
+export const PING_ANSWER_MAX_BYTES = 64 * 1024;
+
+/** The keys of a ping answer the reporter reads, in the order it takes them. */
+const ANSWER_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splashDelayMax'] as const;
+
+/** What the log says, once per run, when the service asks for a longer splash than the app allows. */
+export function splashDelayCutText(askedMs: number): string {
+  return `The splash delay of ${askedMs} ms asked by the reporting service is cut to ${SPLASH_DELAY_MAX_MS} ms`;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** A whole, non-negative number of milliseconds from a ping answer; anything else is the wrong type. */
-function millisecondsOf(answer: Record<string, unknown>, key: string): number | undefined {
+/**
+ * A whole, non-negative number of milliseconds from a ping answer, at most `max`; anything else
+ * is the wrong type.
+ */
+function millisecondsOf(answer: Record<string, unknown>, key: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
   const value = answer[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw new TypeError(`"${key}" of the ping answer is not a whole number of milliseconds: ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? '' : ` up to ${max}`;
+    throw new TypeError(`"${key}" of the ping answer is not a whole number of milliseconds${range}: ${JSON.stringify(value)}`);
   }
   return value;
+}
+
+/** The keys of the answer the reporter reads, as JSON, for the log (never the whole body). */
+function keysRead(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return JSON.stringify(typeof answer);
+  const fields = answer as Record<string, unknown>;
+  const read: Record<string, unknown> = {};
+  for (const key of ANSWER_KEYS) if (key in fields) read[key] = fields[key];
+  return JSON.stringify(read);
 }
 
 /**
@@ -35,7 +59,9 @@ function millisecondsOf(answer: Record<string, unknown>, key: string): number | 
  * answer's switches (interstitials on or off, their interval, the splash delay); reports every
  * interstitial impression as a signed event. Made once by ads initialisation; the newest one is
  * `instance`. Requests go to the host of the model's `baseUrl` over https (plain http only to a
- * loopback host, the local stand-in). The signing key is never printed.
+ * loopback host, the local stand-in). An answer over 64 KB is refused unread; the log shows the
+ * keys read, never the whole answer. Splash delays past the timer's range are wrong values, and
+ * longer ones than the app allows (10 s) are cut to it. The signing key is never printed.
  */
 export class AdReporter {
   private static readonly _singleton = singleton<AdReporter>('AdReporter');
@@ -70,6 +96,7 @@ export class AdReporter {
 
   private _inBackground: boolean;
   private _stopped = false;
+  private _splashCutLogged = false;
   private readonly _unsubscribe: () => void;
 
   constructor(
@@ -129,8 +156,8 @@ export class AdReporter {
         ['_cb', String(Date.now())],
       ]);
       console.log(`Ping url -> ${url}`);
-      const answer = await getJson(this.webClient, url);
-      console.log(JSON.stringify(answer));
+      const answer = await getJson(this.webClient, url, { maxBodyBytes: PING_ANSWER_MAX_BYTES });
+      console.log(keysRead(answer));
       this._apply(answer);
     } catch (error) {
       console.log(errorText(error));
@@ -151,13 +178,23 @@ export class AdReporter {
     }
     const interval = millisecondsOf(fields, 'interstitialDelay');
     if (interval !== undefined) this.interstitialManager.interval = interval;
-    const min = millisecondsOf(fields, 'splashDelayMin');
-    const max = millisecondsOf(fields, 'splashDelayMax');
+    const min = millisecondsOf(fields, 'splashDelayMin', TIMER_MAX_DELAY_MS);
+    const max = millisecondsOf(fields, 'splashDelayMax', TIMER_MAX_DELAY_MS);
     if (min !== undefined && max !== undefined) {
-      const low = Math.min(min, max);
-      const high = Math.max(min, max);
+      const low = this._cutSplashDelay(Math.min(min, max));
+      const high = this._cutSplashDelay(Math.max(min, max));
       this.splashDelays.add(low + Math.floor(Math.random() * (high - low + 1)));
     }
+  }
+
+  /** A splash delay within what the app allows; the first cut of the run is logged. */
+  private _cutSplashDelay(delayMs: number): number {
+    if (delayMs <= SPLASH_DELAY_MAX_MS) return delayMs;
+    if (!this._splashCutLogged) {
+      this._splashCutLogged = true;
+      console.log(splashDelayCutText(delayMs));
+    }
+    return SPLASH_DELAY_MAX_MS;
   }
 
   private _onLifecycleChanged(state: AppLifecycleState): void {

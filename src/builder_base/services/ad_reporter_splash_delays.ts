@@ -2,6 +2,15 @@ import { Observable } from 'rxjs';
 import { singleton } from '../../toolkit/singleton';
 
 /**
+ * The longest the splash screen ever stays, in milliseconds, whatever the reporting service
+ * answers: each splash delay is cut to it, and the splash leaves by then in any case.
+ */
+export const SPLASH_DELAY_MAX_MS = 10_000;
+
+/** The longest wait a browser timer takes as given (a longer one fires at once). */
+export const TIMER_MAX_DELAY_MS = 2 ** 31 - 1;
+
+/**
  * The splash delays (milliseconds) the ad reporter receives from the reporting service. A
  * single-subscription stream: values added before anyone listens wait in order until the one
  * listener subscribes; a second subscription fails; once the listener has unsubscribed, later

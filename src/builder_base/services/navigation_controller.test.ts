@@ -127,6 +127,64 @@ describe('NavigationController.navigate', () => {
   });
 });
 
+describe('one move at a time', () => {
+  /** A navigator whose pushes change the page on top at once, as the app's does. */
+  function stackNavigator(top: string) {
+    const pages = [top];
+    return {
+      pages,
+      restorablePushNamed: (name: string) => void pages.push(name),
+      get currentPage() {
+        return { settings: { name: pages[pages.length - 1] } };
+      },
+    };
+  }
+
+  it('a double tap on a card moves once and counts once', async () => {
+    const counted = listener('counter', []);
+    controller.listeners.push(counted);
+    const navigator = stackNavigator('/dashboard');
+    const player = model('AudioPlayerModel', '/player');
+    await Promise.all([controller.openActivity(navigator, player), controller.openActivity(navigator, player)]);
+    await controller.openActivity(navigator, player);
+    expect(navigator.pages).toEqual(['/dashboard', '/player']);
+    expect(analytics.eventsNamed('v3-navigation')).toHaveLength(1);
+  });
+
+  it('ignores a move asked for while a listener holds one, and takes moves again once it has run', async () => {
+    const log: string[] = [];
+    const holder = listener('ad', log, true);
+    controller.listeners.push(holder);
+    const first = vi.fn();
+    const second = vi.fn();
+    await controller.navigate(model(), first);
+    expect(controller.moveInFlight).toBe(true);
+    await controller.navigate(model('AboutModel'), second);
+    expect(log).toEqual(['ad.before(AudioPlayerModel)']);
+
+    holder.release();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(controller.moveInFlight).toBe(false);
+    await controller.navigate(model('AboutModel'), second);
+    expect(log.at(-1)).toBe('ad.before(AboutModel)');
+  });
+
+  it('takes moves again after one whose listener threw', async () => {
+    controller.listeners.push({ beforeNavigate: () => Promise.reject(new Error('bad')), onNavigated: () => {} });
+    const proceed = vi.fn();
+    await controller.navigate(model(), proceed);
+    await controller.navigate(model(), proceed);
+    expect(proceed).toHaveBeenCalledTimes(2);
+  });
+
+  it('opening the screen shown does nothing', async () => {
+    const navigator = stackNavigator('/player');
+    await controller.openActivity(navigator, model('AudioPlayerModel', '/player'));
+    expect(navigator.pages).toEqual(['/player']);
+    expect(analytics.eventsNamed('v3-navigation')).toHaveLength(0);
+  });
+});
+
 describe('openActivity', () => {
   it("pushes the model's route as a restorable named route through navigate", async () => {
     const navigator = { restorablePushNamed: vi.fn() };

@@ -29,6 +29,8 @@ export type NavigationErrorReporter = (error: unknown, extra: Readonly<Record<st
 export interface ActivityNavigator {
   /** Pushes a named route so that it is restored with the app's state. */
   restorablePushNamed(routeName: string, args?: unknown): unknown;
+  /** The page route on top, under any pop-ups (the screen shown). */
+  readonly currentPage?: { readonly settings: { readonly name: string } };
 }
 
 /**
@@ -52,6 +54,10 @@ function reportToErrorService(error: unknown, extra: Readonly<Record<string, str
  * may take the move over; when the move goes ahead, "v3-navigation" is logged with the target's
  * model kind and every listener's `onNavigated` is told, then the route changes. An error while
  * asking the listeners never blocks a move: it is reported and the move goes ahead.
+ *
+ * One move at a time: a move asked for while another is in flight (its listeners still being
+ * asked, or the move held by one of them, as an interstitial does until it closes) is ignored,
+ * and so is opening the screen already shown. A double tap thus moves once and counts once.
  */
 export class NavigationController {
   private static readonly _singleton = singleton('NavigationController', () => new NavigationController());
@@ -72,16 +78,26 @@ export class NavigationController {
   /** Receives the errors met while consulting the listeners: the error-reporting service. */
   errorReporter: NavigationErrorReporter = reportToErrorService;
 
+  private _inFlight = false;
+
+  /** Whether a move has been asked for and has not run yet; other moves are ignored meanwhile. */
+  get moveInFlight(): boolean {
+    return this._inFlight;
+  }
+
   /**
    * Moves to `model`'s activity: asks every listener (all of them, even after one has taken the
    * move); when none took it, runs the move at once. The move runs at most once, however often
-   * listeners call it.
+   * listeners call it. Ignored while another move is in flight.
    */
   async navigate(model: BaseActivityModel, proceed: NavigationProceed): Promise<void> {
+    if (this._inFlight) return;
+    this._inFlight = true;
     let moved = false;
     const move: NavigationProceed = () => {
       if (moved) return;
       moved = true;
+      this._inFlight = false;
       this._runMove(model, proceed);
     };
     try {
@@ -96,8 +112,12 @@ export class NavigationController {
     }
   }
 
-  /** Opens `model`'s activity on `navigator`, through `navigate`, as a restorable named route. */
-  openActivity(navigator: ActivityNavigator, model: BaseActivityModel): Promise<void> {
+  /**
+   * Opens `model`'s activity on `navigator`, through `navigate`, as a restorable named route;
+   * nothing when that activity is the screen shown.
+   */
+  async openActivity(navigator: ActivityNavigator, model: BaseActivityModel): Promise<void> {
+    if (navigator.currentPage?.settings.name === model.route) return;
     return this.navigate(model, () => {
       navigator.restorablePushNamed(model.route);
     });

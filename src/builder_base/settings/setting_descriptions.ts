@@ -22,7 +22,8 @@ export const SETTING_DESCRIPTIONS: { readonly [K in keyof SettingDefinitions]: s
   firebaseMeasurementId: 'Firebase analytics measurement id (empty: none)',
   reporterBaseUrl: "The app builder's reporting service (only its host is used); the default is the local server's stand-in",
   reporterAppId: 'Identifies the app to the reporting service',
-  reporterSigningKey: 'Key of the signature of reported ad events',
+  reporterSigningKey:
+    'Key the app signs its reported ad events with; it identifies the app build to the reporting service, which must not take a signature as proof (anyone with the app can read the key)',
   reporterEnabled: 'Whether the ad reporter pings the reporting service',
   developerPageUrl: "The developer's page, opened from the about screen",
   privacyPolicyUrl: "The app's privacy-policy page (consent settings)",
@@ -52,7 +53,8 @@ export const SETTING_DESCRIPTIONS: { readonly [K in keyof SettingDefinitions]: s
 /** The settings table for the README: name, default (secrets included, they are placeholders) and purpose. */
 export function settingsTableMarkdown(schema: SettingsSchema): string {
   const rows = (Object.entries(schema.definitions) as [keyof SettingDefinitions, SettingsSchema['definitions'][keyof SettingDefinitions]][]).map(([key, def]) => {
-    const notes = [def.secret ? 'secret' : '', def.serverOnly ? 'server only: never sent to the browser' : ''].filter(Boolean);
+    const kept = def.shipped ? 'shipped to every browser, so not a secret; kept out of logs' : def.secret ? 'secret' : '';
+    const notes = [kept, def.serverOnly ? 'server only: never sent to the browser' : ''].filter(Boolean);
     const suffix = notes.length > 0 ? ` (${notes.join('; ')})` : '';
     return `| \`${def.name}\` | \`${def.defaultText || '(empty)'}\` | ${SETTING_DESCRIPTIONS[key]}${suffix} |`;
   });

@@ -12,6 +12,11 @@ export interface SettingDefinition<T> {
   readonly defaultText: string;
   /** A secret: its value is never printed, not even in an error. */
   readonly secret: boolean;
+  /**
+   * A key the app carries to every browser, because the app itself uses it: kept out of the logs
+   * like a secret (`secret` is set too), but readable by anyone who has the app, so it proves nothing.
+   */
+  readonly shipped?: boolean;
   /** Used only by the server: never written to `app-settings.json`, and unknown to the browser but by name. */
   readonly serverOnly?: boolean;
   /** The longest written form accepted, in characters. */
@@ -22,6 +27,7 @@ export interface SettingDefinition<T> {
 
 export interface DefinitionOptions {
   readonly secret?: boolean;
+  readonly shipped?: boolean;
   readonly serverOnly?: boolean;
   readonly maxLength?: number;
 }
@@ -34,7 +40,8 @@ function baseDefinition(name: string, defaultText: string, options: DefinitionOp
   return {
     name,
     defaultText,
-    secret: options.secret ?? false,
+    secret: options.secret ?? options.shipped ?? false,
+    shipped: options.shipped,
     serverOnly: options.serverOnly,
     maxLength: options.maxLength ?? DEFAULT_MAX_LENGTH,
   };

@@ -128,7 +128,7 @@ export function settingDefinitions(defaults: IdentitySettingDefaults, serverOnly
       defaults.reporterSigningKey,
       /^[0-9a-f]{8}$/,
       '8 lower-case hexadecimal characters',
-      { secret: true },
+      { shipped: true },
     ),
     reporterEnabled: flagSetting('REPORTER_ENABLED', true),
     developerPageUrl: addressSetting(

@@ -159,6 +159,16 @@ export interface AdsSdk {
   /** Loads an interstitial; the outcome arrives through `adLoadCallback`. */
   loadInterstitialAd(options: InterstitialAdOptions): Promise<void>;
   createNativeAd(options: NativeAdOptions): NativeAd;
+  /**
+   * Tells the SDK whether the app makes no sound now (nothing plays), so that its ads play
+   * muted or with sound to match; the app starts out muted.
+   */
+  setAppMuted(muted: boolean): void;
+  /**
+   * Settles once the SDK's own script has loaded or failed to load (a web ad tag may bring the
+   * page's consent tool with it); absent where the SDK loads nothing into the page.
+   */
+  whenScriptSettled?(): Promise<void>;
 }
 
 /** The installed ads SDK. */

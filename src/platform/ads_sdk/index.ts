@@ -32,6 +32,8 @@ export {
   SimulatedInterstitialAd,
   SIMULATED_ADAPTER_NAME,
   TEST_AD_BADGE,
+  NON_PERSONALISED_TEST_AD_BADGE,
+  testAdBadge,
   TEST_NATIVE_AD_ASSETS,
   type AdKind,
   type SimulatedAdsOptions,

@@ -5,6 +5,10 @@ import { NativeAdFactoryRegistry } from './native_ad_factories';
 import { SIMULATED_ADAPTER_NAME, SimulatedAdsSdk, type SimulatedAdsOptions } from './simulated_ads_sdk';
 import { ManualSystemBack } from './system_back';
 import { ManualViewability } from './viewability';
+import { MemoryPreferences } from '../preferences';
+import { ConsentStore, GDPR_APPLIES_KEY } from '../consent/consent_store';
+import { answerTcModel } from '../consent/simulated_consent_platform';
+import { encodeTcString } from '../consent/tc_string';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -273,5 +277,62 @@ describe('SimulatedAdsSdk native', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(events).toEqual(['failed: the layout broke']);
     expect(place.childElementCount).toBe(0);
+  });
+});
+
+describe('SimulatedAdsSdk and the stored consent', () => {
+  /** Where consent rules apply; the answer written as a consent tool writes it. */
+  function consentRegion() {
+    const prefs = new MemoryPreferences({ [GDPR_APPLIES_KEY]: '1' });
+    const answer = async (consented: boolean) => {
+      const model = answerTcModel(consented, Date.UTC(2026, 0, 5));
+      await new ConsentStore(() => prefs).save(encodeTcString(model), model, true);
+    };
+    return { consent: new ConsentStore(() => prefs), answer };
+  }
+
+  /** The accessible names of the creatives of one banner, one interstitial and one native ad loaded now. */
+  async function creativeNames(sdk: SimulatedAdsSdk): Promise<string[]> {
+    document.body.innerHTML = '';
+    const b = sdk.createBannerAd({ adUnitId: 'b', size: BANNER_SIZE, request: DEFAULT_AD_REQUEST, listener: { onAdLoaded() {}, onAdFailedToLoad() {}, onAdImpression() {} } });
+    b.mount(host());
+    void b.load();
+    const n = sdk.createNativeAd({ adUnitId: 'n', factoryId: CORVANE_NATIVE_AD_FACTORY_ID, request: DEFAULT_AD_REQUEST, listener: { onAdLoaded() {}, onAdFailedToLoad() {} } });
+    n.mount(host());
+    void n.load();
+    let interstitial: InterstitialAd | undefined;
+    await sdk.loadInterstitialAd({ adUnitId: 'i', request: DEFAULT_AD_REQUEST, adLoadCallback: { onAdLoaded: (a) => (interstitial = a), onAdFailedToLoad() {} } });
+    await vi.advanceTimersByTimeAsync(300);
+    await interstitial!.show();
+    const names = [...document.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label')!).filter((name) => name.startsWith('Test ad'));
+    (document.querySelector('[aria-label="Close ad"]') as HTMLButtonElement).click();
+    return names.sort();
+  }
+
+  const NON_PERSONALISED = ['Test ad (non-personalised): banner', 'Test ad (non-personalised): interstitial', 'Test ad (non-personalised): native'];
+  const PERSONALISED = ['Test ad: banner', 'Test ad: interstitial', 'Test ad: native'];
+
+  it('marks every creative non-personalised while consent is unanswered or refused, and reads the consent again at every request', async () => {
+    const { consent, answer } = consentRegion();
+    const { sdk } = setUp({ consent });
+    expect(await creativeNames(sdk)).toEqual(NON_PERSONALISED);
+    await answer(false);
+    expect(await creativeNames(sdk)).toEqual(NON_PERSONALISED);
+    await answer(true);
+    expect(await creativeNames(sdk)).toEqual(PERSONALISED);
+    expect(sdk.loads.map((l) => l.personalised)).toEqual([false, false, false, false, false, false, true, true, true]);
+  });
+
+  it('serves personalised creatives where the consent rules do not apply', async () => {
+    const prefs = new MemoryPreferences({ [GDPR_APPLIES_KEY]: '0' });
+    const { sdk } = setUp({ consent: new ConsentStore(() => prefs) });
+    expect(await creativeNames(sdk)).toEqual(PERSONALISED);
+  });
+
+  it('keeps what the app said of its sound', () => {
+    const { sdk } = setUp();
+    expect(sdk.appMuted).toBe(true);
+    sdk.setAppMuted(false);
+    expect(sdk.appMuted).toBe(false);
   });
 });

@@ -21,6 +21,7 @@ import {
 import { nativeAdFactories, type NativeAdAssets, type NativeAdFactoryRegistry } from './native_ad_factories';
 import { navigatorSystemBack, type SystemBackHold, type SystemBackPort } from './system_back';
 import { intersectionViewability, type ViewabilityWatcher } from './viewability';
+import { ConsentStore } from '../consent/consent_store';
 
 /** How the simulated SDK's initialisation ends: answers, never answers, or fails. */
 export type SimulatedInitOutcome = 'ok' | 'timeout' | 'error';
@@ -45,6 +46,8 @@ export interface SimulatedAdsOptions {
   readonly systemBack?: SystemBackPort;
   /** Where native layouts are looked up (default: the process's registry). */
   readonly factories?: NativeAdFactoryRegistry;
+  /** Where the user's consent is read at every ad request (default: the device's consent keys). */
+  readonly consent?: ConsentStore;
 }
 
 /** The adapter name the simulated SDK reports and puts in every ad's response information. */
@@ -52,6 +55,14 @@ export const SIMULATED_ADAPTER_NAME = 'SimulatedTestAdsAdapter';
 
 /** The marking every simulated creative carries. */
 export const TEST_AD_BADGE = 'Test ad';
+
+/** The marking of a simulated creative served without personalisation (no consent for it). */
+export const NON_PERSONALISED_TEST_AD_BADGE = 'Test ad (non-personalised)';
+
+/** The marking of a creative: whether it was served personalised. */
+export function testAdBadge(personalised: boolean): string {
+  return personalised ? TEST_AD_BADGE : NON_PERSONALISED_TEST_AD_BADGE;
+}
 
 /** The assets of the simulated native ad. */
 export const TEST_NATIVE_AD_ASSETS: NativeAdAssets = Object.freeze({
@@ -70,19 +81,21 @@ const NO_FILL: AdError = Object.freeze({ code: AD_ERROR_CODES.noFill, message: '
 export interface SimulatedLoad {
   readonly kind: AdKind;
   readonly adUnitId: string;
+  /** Whether the stored consent allowed a personalised ad when it was asked for. */
+  readonly personalised: boolean;
 }
 
-function badge(doc: Document): HTMLElement {
+function badge(doc: Document, text: string): HTMLElement {
   const el = doc.createElement('span');
-  el.textContent = TEST_AD_BADGE;
+  el.textContent = text;
   el.style.cssText = 'flex:none;padding:1px 6px;border-radius:3px;background:#f6c343;color:#000;font-size:11px;font-weight:700;';
   return el;
 }
 
-function drawTestBanner(doc: Document, size: AdSize): HTMLElement {
+function drawTestBanner(doc: Document, size: AdSize, marking: string): HTMLElement {
   const el = doc.createElement('div');
   el.setAttribute('role', 'region');
-  el.setAttribute('aria-label', `${TEST_AD_BADGE}: banner`);
+  el.setAttribute('aria-label', `${marking}: banner`);
   el.dataset.testAd = 'banner';
   el.style.cssText =
     `box-sizing:border-box;width:${size.width}px;height:${size.height}px;display:flex;align-items:center;gap:10px;` +
@@ -91,15 +104,15 @@ function drawTestBanner(doc: Document, size: AdSize): HTMLElement {
   const text = doc.createElement('span');
   text.textContent = `A ${size.width} × ${size.height} test banner`;
   text.style.cssText = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
-  el.append(badge(doc), text);
+  el.append(badge(doc, marking), text);
   return el;
 }
 
-function drawTestInterstitial(doc: Document, onClose: () => void): { root: HTMLElement; close: HTMLButtonElement } {
+function drawTestInterstitial(doc: Document, onClose: () => void, marking: string): { root: HTMLElement; close: HTMLButtonElement } {
   const root = doc.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', `${TEST_AD_BADGE}: interstitial`);
+  root.setAttribute('aria-label', `${marking}: interstitial`);
   root.dataset.testAd = 'interstitial';
   root.style.cssText =
     'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#0e1a24;color:#fff;' +
@@ -113,7 +126,7 @@ function drawTestInterstitial(doc: Document, onClose: () => void): { root: HTMLE
   close.style.cssText =
     'margin-left:auto;width:44px;height:44px;border:0;border-radius:22px;background:rgba(255,255,255,0.16);color:#fff;font-size:20px;cursor:pointer;';
   close.addEventListener('click', onClose);
-  bar.append(badge(doc), close);
+  bar.append(badge(doc, marking), close);
   const body = doc.createElement('div');
   body.style.cssText = 'flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;padding:24px;text-align:center;';
   const title = doc.createElement('p');
@@ -142,7 +155,10 @@ function makeSiblingsInert(doc: Document, overlay: HTMLElement): () => void {
 
 /**
  * The ads SDK of the embedded default and of the tests: draws local test creatives, each marked
- * "Test ad" (nothing is fetched from anywhere). Loads take `latencyMs` and succeed with the
+ * "Test ad" (nothing is fetched from anywhere). Every request reads the stored consent: where
+ * the consent rules apply and personalised ads are not consented to (refused, or not yet
+ * answered), its creative is marked "Test ad (non-personalised)" instead, as the ad network
+ * would serve a non-personalised ad. Loads take `latencyMs` and succeed with the
  * share `fill`; the initialisation answers, never answers or fails as `init` says; showing an
  * interstitial works or fails as `show` says. A banner counts its impression when at least half
  * of it has been on screen for one second, an interstitial when it shows; the interstitial is a
@@ -160,6 +176,9 @@ export class SimulatedAdsSdk implements AdsSdk {
   readonly viewability: ViewabilityWatcher;
   readonly systemBack: SystemBackPort;
   readonly factories: NativeAdFactoryRegistry;
+  readonly consent: ConsentStore;
+  /** Whether the app has said it makes no sound (it starts out so). */
+  appMuted = true;
 
   /** Every load asked for, oldest first. */
   readonly loads: SimulatedLoad[] = [];
@@ -179,6 +198,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     this.viewability = options.viewability ?? intersectionViewability();
     this.systemBack = options.systemBack ?? navigatorSystemBack;
     this.factories = options.factories ?? nativeAdFactories;
+    this.consent = options.consent ?? new ConsentStore();
   }
 
   /** Decides the next loads of a kind (true = filled), before `fill` applies again. */
@@ -213,8 +233,8 @@ export class SimulatedAdsSdk implements AdsSdk {
   }
 
   async loadInterstitialAd(options: InterstitialAdOptions): Promise<void> {
-    this._afterLoad('interstitial', options.adUnitId, (filled) => {
-      if (filled) options.adLoadCallback.onAdLoaded(new SimulatedInterstitialAd(this, options.adUnitId));
+    this._afterLoad('interstitial', options.adUnitId, (filled, personalised) => {
+      if (filled) options.adLoadCallback.onAdLoaded(new SimulatedInterstitialAd(this, options.adUnitId, personalised));
       else options.adLoadCallback.onAdFailedToLoad(NO_FILL);
     });
   }
@@ -223,13 +243,27 @@ export class SimulatedAdsSdk implements AdsSdk {
     return new SimulatedNativeAd(this, options);
   }
 
-  /** Records a load and answers, after the latency, whether it filled. Answers the cancel. */
-  _afterLoad(kind: AdKind, adUnitId: string, done: (filled: boolean) => void): () => void {
-    this.loads.push({ kind, adUnitId });
+  setAppMuted(muted: boolean): void {
+    this.appMuted = muted;
+  }
+
+  /**
+   * Records a load, reading the consent as it is asked for, and answers, after the latency,
+   * whether it filled and whether it is personalised. Answers the cancel.
+   */
+  _afterLoad(kind: AdKind, adUnitId: string, done: (filled: boolean, personalised: boolean) => void): () => void {
+    let personalised = true;
+    try {
+      personalised = this.consent.personalisedAdsAllowed;
+    } catch {
+      // Unreadable consent keys allow nothing personal.
+      personalised = false;
+    }
+    this.loads.push({ kind, adUnitId, personalised });
     const timer = setTimeout(() => {
       const queued = this._queued[kind];
       const filled = queued.length > 0 ? queued.shift()! : this.random() < this.fill;
-      done(filled);
+      done(filled, personalised);
     }, this.latencyMs);
     return () => clearTimeout(timer);
   }
@@ -250,6 +284,8 @@ abstract class SimulatedMountableAd {
   private _cancelLoad: (() => void) | undefined;
   protected host: HTMLElement | undefined;
   protected creative: HTMLElement | undefined;
+  /** Whether the loaded ad is personalised (decided at its request). */
+  protected personalised = true;
 
   constructor(
     protected readonly sdk: SimulatedAdsSdk,
@@ -264,9 +300,10 @@ abstract class SimulatedMountableAd {
   async load(): Promise<void> {
     if (this.state !== 'new') return;
     this.state = 'loading';
-    this._cancelLoad = this.sdk._afterLoad(this.kind, this.adUnitId, (filled) => {
+    this._cancelLoad = this.sdk._afterLoad(this.kind, this.adUnitId, (filled, personalised) => {
       this._cancelLoad = undefined;
       if (this.state !== 'loading') return;
+      this.personalised = personalised;
       const error = filled ? this.cannotDraw() : NO_FILL;
       if (error) {
         this.state = 'failed';
@@ -326,7 +363,7 @@ abstract class SimulatedMountableAd {
   protected undrawn(): void {}
 }
 
-/** The simulated banner: a 320 × 50 test creative named "Test ad: banner". */
+/** The simulated banner: a 320 × 50 test creative named "Test ad: banner" (or "Test ad (non-personalised): banner"). */
 class SimulatedBannerAd extends SimulatedMountableAd implements BannerAd {
   readonly size: AdSize;
   private readonly _listener: BannerAdListener;
@@ -340,7 +377,7 @@ class SimulatedBannerAd extends SimulatedMountableAd implements BannerAd {
   }
 
   protected draw(doc: Document): HTMLElement {
-    return drawTestBanner(doc, this.size);
+    return drawTestBanner(doc, this.size, testAdBadge(this.personalised));
   }
 
   protected loaded(): void {
@@ -390,7 +427,8 @@ class SimulatedNativeAd extends SimulatedMountableAd implements NativeAd {
   }
 
   protected draw(): HTMLElement {
-    return this.sdk.factories.lookup(this.factoryId)!(TEST_NATIVE_AD_ASSETS, this.customOptions);
+    const assets = { ...TEST_NATIVE_AD_ASSETS, badge: testAdBadge(this.personalised) };
+    return this.sdk.factories.lookup(this.factoryId)!(assets, this.customOptions);
   }
 
   protected loaded(): void {
@@ -406,7 +444,7 @@ class SimulatedNativeAd extends SimulatedMountableAd implements NativeAd {
   }
 }
 
-/** The simulated interstitial: a full-screen modal dialog named "Test ad: interstitial". */
+/** The simulated interstitial: a full-screen modal dialog named "Test ad: interstitial" (or "Test ad (non-personalised): interstitial"). */
 export class SimulatedInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
   readonly responseInfo: ResponseInfo | null = SIMULATED_RESPONSE;
@@ -417,6 +455,8 @@ export class SimulatedInterstitialAd implements InterstitialAd {
   constructor(
     private readonly _sdk: SimulatedAdsSdk,
     readonly adUnitId: string,
+    /** Whether it was served personalised. */
+    readonly personalised = true,
   ) {}
 
   /** Whether the ad is on screen. */
@@ -440,7 +480,7 @@ export class SimulatedInterstitialAd implements InterstitialAd {
     this._state = 'showing';
     const doc = document;
     const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    const { root, close } = drawTestInterstitial(doc, () => this.close());
+    const { root, close } = drawTestInterstitial(doc, () => this.close(), testAdBadge(this.personalised));
     root.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') this.close();
     });

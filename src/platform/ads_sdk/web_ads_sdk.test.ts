@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type InterstitialAd } from './ads_sdk';
 import { installAdTagStandIn, type AdTagStandInOptions } from './testing/ad_tag_stand_in';
+import { ManualSystemBack } from './system_back';
 import { ManualViewability } from './viewability';
-import { AD_TAG_URL, WEB_AD_TAG_ADAPTER_NAME, WebAdsSdk, type AdTagGlobals } from './web_ads_sdk';
+import { AD_BREAK_START_TIMEOUT_MS, AD_TAG_URL, WEB_AD_TAG_ADAPTER_NAME, WebAdsSdk, type AdTagGlobals } from './web_ads_sdk';
+import { MemoryPreferences } from '../preferences';
+import { ConsentStore, GDPR_APPLIES_KEY, PURPOSE_CONSENTS_KEY, VENDOR_CONSENTS_KEY } from '../consent/consent_store';
 
-type TagWindow = Window & AdTagGlobals & { __adTagCalls?: string[] };
+type TagWindow = Window & AdTagGlobals & { __adTagCalls?: string[]; __adTagRequests?: string[]; __adTagSound?: string[] };
 const win = window as TagWindow;
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,13 +18,24 @@ afterEach(() => {
   delete win.adBreak;
   delete win.adConfig;
   delete win.__adTagCalls;
+  delete win.__adTagRequests;
+  delete win.__adTagSound;
 });
 
+/** The device's consent keys: none (the rules' reach unknown) unless given. */
+function consentOf(raw: Record<string, string> = {}) {
+  const prefs = new MemoryPreferences(raw);
+  return { prefs, store: new ConsentStore(() => prefs) };
+}
+
 /** The adapter with the tag's script caught; `loadTag` plays the script loading with the stand-in. */
-function setUp(options: { layoutKey?: string } = {}) {
+function setUp(options: { layoutKey?: string; consent?: ConsentStore } = {}) {
   const scripts: HTMLScriptElement[] = [];
   const viewability = new ManualViewability();
+  const back = new ManualSystemBack();
   const sdk = new WebAdsSdk({
+    systemBack: back,
+    consent: options.consent ?? consentOf().store,
     clientId: 'ca-pub-1234567890123456',
     bannerSlot: '1111111111',
     nativeSlot: '2222222222',
@@ -34,7 +48,7 @@ function setUp(options: { layoutKey?: string } = {}) {
     installAdTagStandIn(window, standIn);
     scripts[0].dispatchEvent(new Event('load'));
   };
-  return { sdk, scripts, viewability, loadTag };
+  return { sdk, scripts, viewability, back, loadTag };
 }
 
 function placedBanner(sdk: WebAdsSdk) {
@@ -184,30 +198,49 @@ describe('WebAdsSdk interstitials through the Ad Placement API', () => {
   }
 
   /** An interstitial loaded through the stand-in answering as `standIn` says, asked to show. */
-  async function shownInterstitial(standIn: AdTagStandInOptions) {
-    const { sdk, loadTag } = setUp();
+  async function shownInterstitial(standIn: AdTagStandInOptions, consent?: ConsentStore) {
+    const { sdk, loadTag, back } = setUp({ consent });
     void sdk.initialize();
     loadTag(standIn);
     const { ad, events } = await loadedInterstitial(sdk);
     await ad!.show();
-    return events;
+    return { events, back };
   }
 
-  it('loads once the API is ready; show runs an adBreak of type "next" and dismisses when it is done', async () => {
-    const events = await shownInterstitial({ adBreak: 'viewed' });
+  const closeStandInAd = () => (document.querySelector('[aria-label="Ad tag stand-in: ad break"] button') as HTMLButtonElement).click();
+
+  it('loads once the API is ready; show runs an adBreak of type "next" and dismisses when the ad is over', async () => {
+    const { events } = await shownInterstitial({ adBreak: 'viewed' });
     await vi.advanceTimersByTimeAsync(0);
     expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
     expect(events).toEqual(['showed', 'impression']);
     // Once its ad is on screen, the break waits for the user however long it takes.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(events).toEqual(['showed', 'impression']);
-    (document.querySelector('[aria-label="Ad tag stand-in: ad break"] button') as HTMLButtonElement).click();
+    closeStandInAd();
     expect(events).toEqual(['showed', 'impression', 'dismissed']);
   });
 
-  it('an ad break that never starts its ad nor reports back fails to show after 10 seconds, once', async () => {
-    const events = await shownInterstitial({ answerAdBreaks: false });
-    await vi.advanceTimersByTimeAsync(9_999);
+  it('an ad is over at afterAd, even when the tag reports the break done only later', async () => {
+    const { sdk } = setUp();
+    let options: Parameters<NonNullable<AdTagGlobals['adBreak']>>[0] | undefined;
+    win.adsbygoogle = { push: () => undefined };
+    win.adBreak = (o) => void (options = o);
+    win.adConfig = (o) => o.onReady?.();
+    void sdk.initialize();
+    const { ad, events } = await loadedInterstitial(sdk);
+    await ad!.show();
+    options!.beforeAd?.();
+    options!.afterAd?.();
+    expect(events).toEqual(['showed', 'impression', 'dismissed']);
+    options!.adBreakDone?.({ breakStatus: 'viewed' });
+    expect(events).toHaveLength(3);
+  });
+
+  it(`an ad break that never starts its ad nor reports back fails to show after ${AD_BREAK_START_TIMEOUT_MS} ms, once`, async () => {
+    expect(AD_BREAK_START_TIMEOUT_MS).toBe(2000);
+    const { events } = await shownInterstitial({ answerAdBreaks: false });
+    await vi.advanceTimersByTimeAsync(AD_BREAK_START_TIMEOUT_MS - 1);
     expect(win.__adTagCalls).toEqual(['adConfig', 'adBreak:next']);
     expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -216,12 +249,71 @@ describe('WebAdsSdk interstitials through the Ad Placement API', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('holds the system back from the call until the break is over: a back step changes nothing', async () => {
+    const { events, back } = await shownInterstitial({ adBreak: 'viewed' });
+    expect(back.holdCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(back.press()).toBe(true);
+    // The tag's ad stays and the back stays taken.
+    expect(back.holdCount).toBe(1);
+    expect(events).toEqual(['showed', 'impression']);
+    closeStandInAd();
+    expect(events).toEqual(['showed', 'impression', 'dismissed']);
+    expect(back.holdCount).toBe(0);
+  });
+
+  it('gives the system back up when a break ends without an ad', async () => {
+    const { back } = await shownInterstitial({ adBreak: 'frequencyCapped' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(back.holdCount).toBe(0);
+  });
+
   it.each(['frequencyCapped', 'noAdPreloaded', 'notReady'])('an ad break that ends "%s" without an ad fails to show', async (status) => {
-    const events = await shownInterstitial({ adBreak: status });
+    const { events } = await shownInterstitial({ adBreak: status });
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([`show failed: No ad was shown (${status})`]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(events).toHaveLength(1);
+  });
+
+  it.each([
+    ['rules that do not apply', { [GDPR_APPLIES_KEY]: '0' }, 'npa=0'],
+    ['rules that apply, unanswered', { [GDPR_APPLIES_KEY]: '1' }, 'npa=1'],
+    ['consent refused', { [GDPR_APPLIES_KEY]: '1', [PURPOSE_CONSENTS_KEY]: '"00000000000"', [VENDOR_CONSENTS_KEY]: '"0"' }, 'npa=1'],
+    ['consent given', { [GDPR_APPLIES_KEY]: '1', [PURPOSE_CONSENTS_KEY]: '"11111111111"', [VENDOR_CONSENTS_KEY]: JSON.stringify('1'.padStart(755, '0')) }, 'npa=0'],
+  ])('with %s asks the tag for ads accordingly before the first request and every later one', async (_case, raw, npa) => {
+    const { prefs, store } = consentOf(raw);
+    const { sdk, loadTag } = setUp({ consent: store });
+    void sdk.initialize();
+    placedBanner(sdk).ad.load();
+    loadTag({ adBreak: 'frequencyCapped' });
+    const { ad } = await loadedInterstitial(sdk);
+    // The answer changes: the next request reads it.
+    await prefs.setInt(GDPR_APPLIES_KEY, 0);
+    await ad!.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(win.__adTagRequests).toEqual([`fill ${npa}`, 'adBreak npa=0']);
+  });
+
+  it('tells adConfig the sound as the app makes it: off at first, then each change', async () => {
+    const { sdk, loadTag } = setUp();
+    sdk.setAppMuted(true);
+    void sdk.initialize();
+    loadTag();
+    sdk.setAppMuted(false);
+    sdk.setAppMuted(false);
+    sdk.setAppMuted(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(win.__adTagSound).toEqual(['off', 'on', 'off']);
+  });
+
+  it('tells its first adConfig the sound the app made before the tag started', async () => {
+    const { sdk, loadTag } = setUp();
+    sdk.setAppMuted(false);
+    void sdk.initialize();
+    loadTag();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(win.__adTagSound).toEqual(['on']);
   });
 
   it('fails to load when the API never becomes ready', async () => {

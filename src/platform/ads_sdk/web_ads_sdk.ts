@@ -15,7 +15,9 @@ import {
   type NativeAdOptions,
   type ResponseInfo,
 } from './ads_sdk';
+import { navigatorSystemBack, type SystemBackHold, type SystemBackPort } from './system_back';
 import { intersectionViewability, type ViewabilityWatcher } from './viewability';
+import { ConsentStore } from '../consent/consent_store';
 
 /** The official address of Google's web ad tag. */
 export const AD_TAG_URL = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
@@ -50,7 +52,11 @@ export interface AdConfigOptions {
 
 /** The page globals of the ad tag, as its documentation declares them. */
 export interface AdTagGlobals {
-  adsbygoogle?: { push(item: unknown): unknown };
+  adsbygoogle?: {
+    push(item: unknown): unknown;
+    /** 1 asks for non-personalised ads from the next request on, 0 allows personalised ones again. */
+    requestNonPersonalizedAds?: 0 | 1;
+  };
   adBreak?: (options: AdBreakOptions) => void;
   adConfig?: (options: AdConfigOptions) => void;
 }
@@ -72,13 +78,21 @@ export interface WebAdsOptions {
   /** How long a unit may take to fill, in milliseconds (default 10000). */
   readonly loadTimeoutMs?: number;
   /**
-   * How long an ad break may take to start its ad or report that it is done, in milliseconds
-   * (default 10000); one that says nothing in that time has failed to show.
+   * How long an ad break may take to start its ad (`beforeAd`) or report that it is done, in
+   * milliseconds (default 2000); one that has done neither in that time has failed to show, so
+   * the move it holds goes on. Once its ad is on screen, the user closes it.
    */
-  readonly adBreakTimeoutMs?: number;
+  readonly adBreakStartTimeoutMs?: number;
   /** Decides when a banner counts as seen (default: half of it on screen for one second). */
   readonly viewability?: ViewabilityWatcher;
+  /** How an ad break takes the system back (default: from the app's root navigator). */
+  readonly systemBack?: SystemBackPort;
+  /** Where the user's consent is read before every ad request (default: the device's consent keys). */
+  readonly consent?: ConsentStore;
 }
+
+/** How long an ad break may take to start by default, in milliseconds. */
+export const AD_BREAK_START_TIMEOUT_MS = 2000;
 
 const WEB_RESPONSE: ResponseInfo = Object.freeze({ mediationAdapterClassName: WEB_AD_TAG_ADAPTER_NAME });
 const TAG_UNAVAILABLE: AdError = Object.freeze({ code: AD_ERROR_CODES.networkError, message: 'The web ad tag could not be loaded' });
@@ -93,25 +107,35 @@ export function adTagScriptUrl(clientId: string): string {
  * in-feed units the native ad, and the Ad Placement API (`adBreak` of type "next") the
  * interstitials. The tag script is added to the page only when this adapter starts, from its
  * official address. A unit reports its fill through its `data-ad-status` attribute ("filled"
- * or "unfilled"); one that says nothing within `loadTimeoutMs` counts as failed.
+ * or "unfilled"); one that says nothing within `loadTimeoutMs` counts as failed. Before every
+ * request the tag is asked for non-personalised ads (`requestNonPersonalizedAds`) where the
+ * stored consent does not allow personalised ones, and `adConfig({ sound })` follows whether the
+ * app makes sound (`setAppMuted`).
  */
 export class WebAdsSdk implements AdsSdk {
   private readonly _win: Window & AdTagGlobals;
   private readonly _appendScript: (script: HTMLScriptElement) => void;
   readonly loadTimeoutMs: number;
-  readonly adBreakTimeoutMs: number;
+  readonly adBreakStartTimeoutMs: number;
   readonly viewability: ViewabilityWatcher;
+  readonly systemBack: SystemBackPort;
+  readonly consent: ConsentStore;
+  private _sound: 'on' | 'off' = 'off';
   private _tag: Promise<void> | undefined;
   private _tagFailed = false;
   private _ready: Promise<boolean> | undefined;
   private _settleReady: ((ready: boolean) => void) | undefined;
+  private _settleScript!: () => void;
+  private readonly _scriptSettled = new Promise<void>((resolve) => (this._settleScript = resolve));
 
   constructor(readonly options: WebAdsOptions) {
     this._win = options.window ?? (window as Window & AdTagGlobals);
     this._appendScript = options.appendScript ?? ((script) => this._win.document.head.append(script));
     this.loadTimeoutMs = options.loadTimeoutMs ?? 10_000;
-    this.adBreakTimeoutMs = options.adBreakTimeoutMs ?? 10_000;
+    this.adBreakStartTimeoutMs = options.adBreakStartTimeoutMs ?? AD_BREAK_START_TIMEOUT_MS;
     this.viewability = options.viewability ?? intersectionViewability();
+    this.systemBack = options.systemBack ?? navigatorSystemBack;
+    this.consent = options.consent ?? new ConsentStore();
   }
 
   async initialize(): Promise<readonly AdapterStatus[]> {
@@ -119,13 +143,26 @@ export class WebAdsSdk implements AdsSdk {
     return [{ name: WEB_AD_TAG_ADAPTER_NAME, description: `Google web ad tag loaded for ${this.options.clientId}` }];
   }
 
+  whenScriptSettled(): Promise<void> {
+    return this._scriptSettled;
+  }
+
   /** Whether the tag script failed to load (every ad then fails at once). */
   get tagFailed(): boolean {
     return this._tagFailed;
   }
 
+  /** Whether the app makes sound: the Ad Placement API hears of each change (`adConfig({ sound })`). */
+  setAppMuted(muted: boolean): void {
+    const sound = muted ? 'off' : 'on';
+    if (sound === this._sound) return;
+    this._sound = sound;
+    // Before the tag has started, its first adConfig carries the sound.
+    if (this._tag) this._win.adConfig?.({ sound });
+  }
+
   // The documented start: the command queue, the Ad Placement API's two functions over it, the
-  // script, and one adConfig asking for preloaded ad breaks.
+  // script, and one adConfig asking for preloaded ad breaks with the app's sound.
   private _loadTag(): Promise<void> {
     this._tag ??= new Promise<void>((resolve, reject) => {
       const win = this._win;
@@ -136,13 +173,18 @@ export class WebAdsSdk implements AdsSdk {
       this._ready = new Promise<boolean>((settle) => {
         this._settleReady = settle;
       });
-      win.adConfig({ preloadAdBreaks: 'on', sound: 'on', onReady: () => this._settleReady?.(true) });
+      this._askForConsentedAds();
+      win.adConfig({ preloadAdBreaks: 'on', sound: this._sound, onReady: () => this._settleReady?.(true) });
       const script = win.document.createElement('script');
       script.async = true;
       script.src = adTagScriptUrl(this.options.clientId);
       script.crossOrigin = 'anonymous';
-      script.addEventListener('load', () => resolve());
+      script.addEventListener('load', () => {
+        this._settleScript();
+        resolve();
+      });
       script.addEventListener('error', () => {
+        this._settleScript();
         this._tagFailed = true;
         this._settleReady?.(false);
         reject(new Error(TAG_UNAVAILABLE.message));
@@ -153,10 +195,24 @@ export class WebAdsSdk implements AdsSdk {
     return this._tag;
   }
 
-  /** Adds one command to the tag's queue (a unit to fill). */
+  /** Adds one command to the tag's queue (a unit to fill), asking for the ads the consent allows. */
   _push(item: unknown): void {
     void this._loadTag();
+    this._askForConsentedAds();
     this._win.adsbygoogle!.push(item);
+  }
+
+  /** Sets the tag's switch for non-personalised ads from the stored consent, as it is now. */
+  private _askForConsentedAds(): void {
+    const queue = this._win.adsbygoogle;
+    if (!queue) return;
+    let personalised = false;
+    try {
+      personalised = this.consent.personalisedAdsAllowed;
+    } catch {
+      // Unreadable consent keys allow nothing personal.
+    }
+    queue.requestNonPersonalizedAds = personalised ? 0 : 1;
   }
 
   /** Answers whether the Ad Placement API became ready within the load time. */
@@ -172,10 +228,11 @@ export class WebAdsSdk implements AdsSdk {
     });
   }
 
-  /** The page's `adBreak`. */
+  /** The page's `adBreak`, asking for the ads the consent allows. */
   _adBreak(options: AdBreakOptions): boolean {
     const adBreak = this._win.adBreak;
     if (typeof adBreak !== 'function') return false;
+    this._askForConsentedAds();
     adBreak(options);
     return true;
   }
@@ -381,15 +438,19 @@ class WebNativeAd extends AdTagUnit implements NativeAd {
 }
 
 /**
- * An interstitial through the Ad Placement API: one `adBreak` of type "next". A break that
- * neither starts its ad nor reports that it is done within the SDK's `adBreakTimeoutMs` has
- * failed to show, so the move it holds goes ahead; once the ad is on screen, the user closes it.
+ * An interstitial through the Ad Placement API: one `adBreak` of type "next". A break that has
+ * neither started its ad (`beforeAd`) nor reported that it is done within the SDK's
+ * `adBreakStartTimeoutMs` has failed to show, so the move it holds goes on; once the ad is on
+ * screen, the user closes it, and it is over at `afterAd` (or `adBreakDone`, whichever comes
+ * first). From the call until the break is over it holds the system back: a back step changes
+ * nothing under the break (the tag's own ad stays until it closes).
  */
 class WebInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
   readonly responseInfo: ResponseInfo | null = WEB_RESPONSE;
   private _state: 'ready' | 'showing' | 'done' | 'disposed' = 'ready';
   private _silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  private _backHold: SystemBackHold | undefined;
 
   constructor(
     private readonly _sdk: WebAdsSdk,
@@ -406,7 +467,8 @@ class WebInterstitialAd implements InterstitialAd {
     this._silenceTimer = setTimeout(() => {
       this._silenceTimer = undefined;
       if (!shown) this._failToShow('The ad break did not start in time');
-    }, this._sdk.adBreakTimeoutMs);
+    }, this._sdk.adBreakStartTimeoutMs);
+    this._holdBack();
     let started = false;
     try {
       started = this._sdk._adBreak({
@@ -419,37 +481,56 @@ class WebInterstitialAd implements InterstitialAd {
           this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
           this.fullScreenContentCallback?.onAdImpression?.(this);
         },
-        afterAd: () => {},
+        afterAd: () => {
+          if (shown) this._finish();
+        },
         adBreakDone: (info) => {
           if (!shown) {
             this._failToShow(`No ad was shown (${info?.breakStatus ?? 'unknown'})`);
             return;
           }
-          if (this._state !== 'showing') return;
-          this._state = 'done';
-          this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+          this._finish();
         },
       });
     } finally {
       if (!started) {
-        this._stopSilenceTimer();
-        this._state = 'done';
+        this._end('done');
       }
     }
     if (!started) void Promise.resolve().then(() => this._tellFailedToShow('The Ad Placement API is not available'));
   }
 
   async dispose(): Promise<void> {
-    this._stopSilenceTimer();
-    this._state = 'disposed';
+    this._end('disposed');
+  }
+
+  /** Holds the system back while the break runs; a back step is absorbed and held again. */
+  private _holdBack(): void {
+    this._backHold = this._sdk.systemBack.hold(() => {
+      this._backHold = undefined;
+      if (this._state === 'showing') this._holdBack();
+    });
+  }
+
+  /** The ad that showed is over: dismissed, once. */
+  private _finish(): void {
+    if (this._state !== 'showing') return;
+    this._end('done');
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
   }
 
   /** Ends a break that showed no ad, once. */
   private _failToShow(message: string): void {
     if (this._state !== 'showing') return;
-    this._stopSilenceTimer();
-    this._state = 'done';
+    this._end('done');
     this._tellFailedToShow(message);
+  }
+
+  private _end(state: 'done' | 'disposed'): void {
+    this._stopSilenceTimer();
+    this._state = state;
+    this._backHold?.release();
+    this._backHold = undefined;
   }
 
   private _tellFailedToShow(message: string): void {

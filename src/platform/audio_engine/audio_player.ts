@@ -71,6 +71,12 @@ export interface SequenceState {
  */
 export interface AudioPlayer {
   readonly playing: boolean;
+  /**
+   * How many times `play`, `pause` or `stop` has been called, whether it changed anything or
+   * not: something that paused playback for a while (a full-screen ad) tells by it whether
+   * anyone asked for playback meanwhile.
+   */
+  readonly playbackRequests: number;
   readonly processingState: ProcessingState;
   /** Position within the current item. */
   readonly position: number;

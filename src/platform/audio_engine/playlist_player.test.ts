@@ -79,6 +79,16 @@ describe('PlaylistPlayer decisions', () => {
     expect(playing).toEqual([false, true, false]);
   });
 
+  it('counts every play, pause and stop asked for, including those that change nothing', async () => {
+    await loaded();
+    expect(player.playbackRequests).toBe(0);
+    await player.pause();
+    await player.play();
+    await player.play();
+    await player.stop();
+    expect(player.playbackRequests).toBe(4);
+  });
+
   it('asks the backend to start again when play is pressed while waiting for data', async () => {
     await loaded();
     await player.play();

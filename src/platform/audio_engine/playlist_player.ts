@@ -52,6 +52,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _index: number | null = null;
   private _processing: ProcessingState = ProcessingState.idle;
   private _playing = false;
+  private _playbackRequests = 0;
   private _speed = 1.0;
   private _loop = LoopMode.off;
   private _shuffle = false;
@@ -134,6 +135,10 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     return this._playing;
   }
 
+  get playbackRequests(): number {
+    return this._playbackRequests;
+  }
+
   get processingState(): ProcessingState {
     return this._processing;
   }
@@ -211,6 +216,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   }
 
   async play(): Promise<void> {
+    this._playbackRequests++;
     if (this._disposed || !this._source) return;
     if (this._playing) {
       // A play while waiting for data asks the backend to try again at once.
@@ -234,6 +240,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   }
 
   async pause(): Promise<void> {
+    this._playbackRequests++;
     if (this._disposed || !this._playing) return;
     this._playing = false;
     if (this._loaded) this.backend.pause();
@@ -241,6 +248,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   }
 
   async stop(): Promise<void> {
+    this._playbackRequests++;
     if (this._disposed) return;
     if (this._loaded) this._pendingPosition = this.position;
     this._interruptLoad();

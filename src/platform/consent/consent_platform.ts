@@ -3,6 +3,9 @@ import { ServiceSlot } from '../service_slot';
 /** Whether the user's consent is needed, as the consent platform knows it. */
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
+/** Whether the app must offer a way to change the answer later ("privacy options"). */
+export type PrivacyOptionsRequirement = 'unknown' | 'required' | 'notRequired';
+
 /** A failure of the consent platform: its numeric code and message. */
 export interface FormError {
   readonly errorCode: number;
@@ -55,6 +58,17 @@ export interface ConsentPlatform {
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void;
   /** The consent status now ("unknown" before the first update). */
   getConsentStatus(): Promise<ConsentStatus>;
+  /**
+   * Whether the user is where consent rules apply, so the app offers "Privacy options" to change
+   * the answer ("unknown" before the first update).
+   */
+  getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirement>;
+  /**
+   * Shows the consent form again so the user can change the answer, which is stored for the
+   * next ad requests; `onDismissed` is told when it has gone (with an error when it could not
+   * be shown).
+   */
+  showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void;
   /** The older consent dialog of the same platform. */
   readonly olderDialog: OlderConsentDialog;
 }

@@ -7,9 +7,20 @@ export {
   type FormError,
   type OlderConsentDialog,
   type OlderDialogOptions,
+  type PrivacyOptionsRequirement,
 } from './consent_platform';
 export { encodeTcString, decodeTcString, tryDecodeTcString, TcStringError, type TcModel } from './tc_string';
-export { ConsentStore, TC_STRING_KEY, GDPR_APPLIES_KEY, PURPOSE_CONSENTS_KEY } from './consent_store';
+export {
+  ConsentStore,
+  consentKeyValues,
+  CONSENT_KEYS,
+  TC_STRING_KEY,
+  GDPR_APPLIES_KEY,
+  PURPOSE_CONSENTS_KEY,
+  VENDOR_CONSENTS_KEY,
+  AD_NETWORK_VENDOR_ID,
+  PERSONALISED_ADS_PURPOSES,
+} from './consent_store';
 export { UMP_OUTDATE_CHANNEL, CONSENT_STRING_MAX_AGE_MONTHS, monthsAfter, isTcStringOutdated, umpOutdateHandler } from './ump_outdate_plugin';
 export { showChoiceDialog, type ChoiceDialog, type ChoiceDialogContent, type ChoiceAnswer } from './choice_dialog';
 export {
@@ -18,7 +29,6 @@ export {
   CONSENT_FORM_CONTENT,
   OLDER_DIALOG_CONTENT,
   SIMULATED_CMP_ID,
-  AD_NETWORK_VENDOR_ID,
   type SimulatedConsentOptions,
   type SimulatedConsentRegion,
   type SimulatedConsentForm,

@@ -1,22 +1,32 @@
-import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, OlderDialogOptions } from './consent_platform';
+import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, OlderDialogOptions, PrivacyOptionsRequirement } from './consent_platform';
 
 /** How the memory platform answers an update or a form load: at once, with an error, or never. */
 export type ScriptedOutcome = 'success' | 'pending' | FormError;
 
-/** The scripted older dialog: its answer (or an error it throws), its status, and what it was asked. */
+/**
+ * The scripted older dialog: its answer (or an error it throws, or "open": it stays up until
+ * `close`), its status, and what it was asked.
+ */
 export class MemoryOlderConsentDialog implements OlderConsentDialog {
-  answer: boolean | undefined | Error = false;
+  answer: boolean | undefined | Error | 'open' = false;
   status: ConsentStatus = 'required';
   readonly shows: OlderDialogOptions[] = [];
+  private readonly _open: ((answer: boolean | undefined) => void)[] = [];
 
   async show(options: OlderDialogOptions): Promise<boolean | undefined> {
     this.shows.push(options);
     if (this.answer instanceof Error) throw this.answer;
+    if (this.answer === 'open') return new Promise((resolve) => this._open.push(resolve));
     return this.answer;
   }
 
   async getConsentStatus(): Promise<ConsentStatus> {
     return this.status;
+  }
+
+  /** Answers the oldest dialog left open. */
+  close(answer: boolean | undefined): void {
+    this._open.shift()?.(answer);
   }
 }
 
@@ -30,6 +40,8 @@ export class MemoryConsentPlatform implements ConsentPlatform {
   loadOutcome: ScriptedOutcome = 'success';
   formAvailable = true;
   status: ConsentStatus = 'required';
+  /** What the privacy-options question answers (not recorded in `calls`). */
+  privacyOptions: PrivacyOptionsRequirement = 'notRequired';
   readonly olderDialog = new MemoryOlderConsentDialog();
   readonly calls: string[] = [];
   readonly updateParameters: ConsentRequestParameters[] = [];
@@ -63,6 +75,15 @@ export class MemoryConsentPlatform implements ConsentPlatform {
   async getConsentStatus(): Promise<ConsentStatus> {
     this.calls.push('getConsentStatus');
     return this.status;
+  }
+
+  async getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirement> {
+    return this.privacyOptions;
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
+    this.calls.push('showPrivacyOptionsForm');
+    this._shown.push(onDismissed);
   }
 
   /** How many forms are shown now. */

@@ -103,10 +103,49 @@ describe('SimulatedConsentPlatform', () => {
     expect(await platform.getConsentStatus()).toBe('required');
   });
 
-  it('outside the EEA needs no consent', async () => {
-    const platform = device().start({ region: 'other' });
+  it.each([
+    ['eea', 1, 'required', false],
+    ['other', 0, 'notRequired', true],
+  ] as const)('in region %s stores gdprApplies %s as the update is asked for, before any answer; privacy options %s', async (region, applies, privacy, personalised) => {
+    const d = device();
+    const platform = d.start({ region });
+    expect(await platform.getPrivacyOptionsRequirementStatus()).toBe('unknown');
+    const updated = update(platform);
+    // Stored as the update is asked for, before the first ad request can read it.
+    expect(d.prefs.getInt(GDPR_APPLIES_KEY)).toBe(applies);
+    await updated;
+    expect(await platform.getPrivacyOptionsRequirementStatus()).toBe(privacy);
+    // Unanswered, personalised ads are allowed only where the consent rules do not apply.
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(personalised);
+  });
+
+  it('outside the EEA needs no consent and offers no privacy options', async () => {
+    const d = device();
+    const platform = d.start({ region: 'other' });
     await update(platform);
     expect(await platform.getConsentStatus()).toBe('notRequired');
+    const error = await new Promise<FormError | undefined>((resolve) => platform.showPrivacyOptionsForm(resolve));
+    expect(error?.message).toContain('not required');
+    expect(d.asked).toEqual([]);
+  });
+
+  it('privacy options show the form again and store the new answer; dismissed, the old one stays', async () => {
+    const d = device();
+    const platform = d.start();
+    await update(platform);
+    d.answerWith('declined');
+    await showForm(platform);
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(false);
+    const privacyOptions = () => new Promise<FormError | undefined>((resolve) => platform.showPrivacyOptionsForm(resolve));
+
+    d.answerWith('dismissed');
+    expect(await privacyOptions()).toBeUndefined();
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(false);
+    d.answerWith('accepted');
+    expect(await privacyOptions()).toBeUndefined();
+    expect(d.asked).toEqual([CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT]);
+    expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(true);
+    expect(await platform.getConsentStatus()).toBe('obtained');
   });
 
   it('with form "error" fails the update with a code and a message, and offers no form', async () => {

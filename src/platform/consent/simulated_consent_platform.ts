@@ -1,6 +1,6 @@
 import { showChoiceDialog, type ChoiceDialog, type ChoiceDialogContent } from './choice_dialog';
-import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, OlderDialogOptions } from './consent_platform';
-import { ConsentStore } from './consent_store';
+import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, OlderDialogOptions, PrivacyOptionsRequirement } from './consent_platform';
+import { AD_NETWORK_VENDOR_ID, ConsentStore } from './consent_store';
 import { encodeTcString, tryDecodeTcString, type TcModel } from './tc_string';
 
 /** Where the simulated user is: in a region whose rules ask for consent ("eea"), or not. */
@@ -26,8 +26,6 @@ export interface SimulatedConsentOptions {
  * assigned: it marks strings made by this app's simulated form.
  */
 export const SIMULATED_CMP_ID = 4095;
-/** The ad network's vendor id in the global vendor list (Google). */
-export const AD_NETWORK_VENDOR_ID = 755;
 /** The vendor-list version the simulated form's texts stand for. */
 const VENDOR_LIST_VERSION = 3;
 /** Policy version 4: the framework's version 2.2. */
@@ -112,6 +110,16 @@ class SimulatedConsentState {
     const model = answerTcModel(consented, this._now());
     await this.store.save(encodeTcString(model), model, this.region === 'eea');
   }
+
+  /** Asks with the consent form; stores an answer, keeps what was stored when dismissed. */
+  async askWithForm(): Promise<void> {
+    const answer = await this.ask(CONSENT_FORM_CONTENT);
+    if (answer !== 'dismissed') await this.save(answer === 'accepted');
+  }
+}
+
+function formError(errorCode: number, error: unknown): FormError {
+  return { errorCode, message: error instanceof Error ? error.message : String(error) };
 }
 
 /** A loaded simulated form; it can be shown once, like the platform's. */
@@ -126,12 +134,10 @@ class SimulatedConsentFormView implements ConsentForm {
       return;
     }
     this._shown = true;
-    this._state.ask(CONSENT_FORM_CONTENT).then(
-      async (answer) => {
-        if (answer !== 'dismissed') await this._state.save(answer === 'accepted');
-        onDismissed(undefined);
-      },
-    ).catch((error: unknown) => onDismissed({ errorCode: 1, message: error instanceof Error ? error.message : String(error) }));
+    this._state.askWithForm().then(
+      () => onDismissed(undefined),
+      (error: unknown) => onDismissed(formError(1, error)),
+    );
   }
 }
 
@@ -159,7 +165,9 @@ class SimulatedOlderDialog implements OlderConsentDialog {
  * a TC string, which decides the status on later starts. In the "eea" region consent is
  * required until answered; in "other" it is not required. With form "none" the platform has no
  * form (the older dialog, also a real small dialog, is asked instead); with "error" the update
- * fails.
+ * fails. An update stores at once whether the consent rules apply (`IABTCF_gdprApplies`), as
+ * consent tools do before any answer. In the "eea" region the form can be shown again later
+ * ("privacy options") to change the answer.
  */
 export class SimulatedConsentPlatform implements ConsentPlatform {
   readonly olderDialog: OlderConsentDialog;
@@ -177,14 +185,18 @@ export class SimulatedConsentPlatform implements ConsentPlatform {
   }
 
   requestConsentInfoUpdate(_parameters: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void {
+    const failing = this._options.form === 'error';
+    // Where the user is, the simulated tool knows at once: it is stored before the first ad is
+    // asked for (ads initialisation goes on without waiting for the answer below).
+    const stored = failing ? Promise.resolve() : this._state.store.saveGdprApplies(this._options.region === 'eea');
     // The platform answers later, as after a network round trip.
     setTimeout(() => {
-      if (this._options.form === 'error') {
+      if (failing) {
         onFailure({ errorCode: 2, message: 'Simulated consent: the consent information could not be updated' });
         return;
       }
       this._updated = true;
-      onSuccess();
+      stored.then(onSuccess, (error: unknown) => onFailure(formError(2, error)));
     }, 0);
   }
 
@@ -201,5 +213,21 @@ export class SimulatedConsentPlatform implements ConsentPlatform {
 
   async getConsentStatus(): Promise<ConsentStatus> {
     return this._updated ? this._state.status() : 'unknown';
+  }
+
+  async getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirement> {
+    if (!this._updated) return 'unknown';
+    return this._options.region === 'eea' ? 'required' : 'notRequired';
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
+    if (!this._updated || this._options.region !== 'eea') {
+      onDismissed({ errorCode: 4, message: 'Privacy options are not required here' });
+      return;
+    }
+    this._state.askWithForm().then(
+      () => onDismissed(undefined),
+      (error: unknown) => onDismissed(formError(1, error)),
+    );
   }
 }

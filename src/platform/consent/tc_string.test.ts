@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerTcModel, AD_NETWORK_VENDOR_ID, SIMULATED_CMP_ID } from './simulated_consent_platform';
+import { answerTcModel, SIMULATED_CMP_ID } from './simulated_consent_platform';
+import { AD_NETWORK_VENDOR_ID } from './consent_store';
 import { decodeTcString, encodeTcString, tryDecodeTcString, type TcModel } from './tc_string';
 
 /** Reads `width` bits at `offset` of a Base64url segment, straight from its bytes. */

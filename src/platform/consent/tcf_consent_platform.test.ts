@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormError } from './consent_platform';
-import { TCF_UPDATE_TIMEOUT_MS, TcfConsentPlatform, type TcfApi, type TcfPingReturn, type TcfTcData } from './tcf_consent_platform';
+import { TCF_TOOL_ARRIVAL_WAIT_MS, TCF_UPDATE_TIMEOUT_MS, TcfConsentPlatform, type GoogleConsentTool, type TcfApi, type TcfPingReturn, type TcfTcData } from './tcf_consent_platform';
+import { MemoryPreferences } from '../preferences';
+import { ConsentStore, TC_STRING_KEY } from './consent_store';
 
 /** A small consent tool on the page, speaking the framework's page interface. */
 class FakeConsentTool {
@@ -112,5 +114,109 @@ describe('TcfConsentPlatform', () => {
     // A late answer tells nothing more.
     tool.emit({ eventStatus: 'tcloaded', gdprApplies: true });
     expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a consent tool that comes with the ad tag', () => {
+    /** The page: the tool appears when the test installs it; the tag loads when the test says. */
+    function page() {
+      const tool = new FakeConsentTool();
+      let installed = false;
+      let tagLoaded!: () => void;
+      const tag = new Promise<void>((resolve) => (tagLoaded = resolve));
+      const prefs = new MemoryPreferences();
+      const platform = new TcfConsentPlatform(() => (installed ? tool.api : undefined), TCF_UPDATE_TIMEOUT_MS, {
+        toolMayArrive: () => tag,
+        store: new ConsentStore(() => prefs),
+      });
+      return { tool, platform, prefs, tagLoaded, install: () => (installed = true) };
+    }
+
+    it('is asked once it appears after the tag has loaded', async () => {
+      vi.useFakeTimers();
+      const p = page();
+      const done = update(p.platform);
+      await vi.advanceTimersByTimeAsync(5000);
+      p.tagLoaded();
+      await vi.advanceTimersByTimeAsync(TCF_TOOL_ARRIVAL_WAIT_MS - 500);
+      p.install();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(p.tool.commands).toEqual(['ping/2', 'addEventListener/2']);
+      p.tool.emit({ eventStatus: 'tcloaded', gdprApplies: true, tcString: 'CQ-stored', purpose: { consents: { 1: true, 2: false, 3: true, 4: true } }, vendor: { consents: { 755: true } } });
+      expect(await done).toBeUndefined();
+      expect(await p.platform.getConsentStatus()).toBe('obtained');
+      // What the tool said is stored where the ads SDK reads it.
+      expect(p.prefs.getString(TC_STRING_KEY)).toBe('CQ-stored');
+      expect(new ConsentStore(() => p.prefs).personalisedAdsAllowed).toBe(true);
+    });
+
+    it(`counts as no tool when none has appeared ${TCF_TOOL_ARRIVAL_WAIT_MS} ms after the tag`, async () => {
+      vi.useFakeTimers();
+      const p = page();
+      const told = vi.fn();
+      p.platform.requestConsentInfoUpdate({}, () => told('success'), (e) => told(e.message));
+      p.tagLoaded();
+      await vi.advanceTimersByTimeAsync(TCF_TOOL_ARRIVAL_WAIT_MS - 100);
+      expect(told).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(told).toHaveBeenCalledWith('success');
+      expect(await p.platform.getConsentStatus()).toBe('notRequired');
+      expect(await p.platform.getPrivacyOptionsRequirementStatus()).toBe('notRequired');
+    });
+
+    it(`waits for a tag that never loads at most ${TCF_UPDATE_TIMEOUT_MS} ms`, async () => {
+      vi.useFakeTimers();
+      const p = page();
+      const told = vi.fn();
+      p.platform.requestConsentInfoUpdate({}, () => told('success'), (e) => told(e.message));
+      await vi.advanceTimersByTimeAsync(TCF_UPDATE_TIMEOUT_MS + TCF_TOOL_ARRIVAL_WAIT_MS + 200);
+      expect(told).toHaveBeenCalledWith('success');
+    });
+  });
+
+  describe('privacy options', () => {
+    function withGoogleTool() {
+      const tool = new FakeConsentTool();
+      const shown: string[] = [];
+      const google: GoogleConsentTool = { callbackQueue: { push: (callback) => callback() }, showRevocationMessage: () => shown.push('revocation message') };
+      const prefs = new MemoryPreferences();
+      const platform = new TcfConsentPlatform(() => tool.api, TCF_UPDATE_TIMEOUT_MS, { googleConsentTool: () => google, store: new ConsentStore(() => prefs) });
+      return { tool, shown, platform, prefs };
+    }
+
+    it.each([
+      [true, 'required'],
+      [false, 'notRequired'],
+      [undefined, 'unknown'],
+    ] as const)('where the tool says the rules apply is %s: %s', async (gdprApplies, status) => {
+      const { tool, platform } = withGoogleTool();
+      const done = update(platform);
+      tool.emit({ eventStatus: 'tcloaded', gdprApplies, tcString: 'CQ' });
+      await done;
+      expect(await platform.getPrivacyOptionsRequirementStatus()).toBe(status);
+    });
+
+    it("shows Google's consent message again and is dismissed when the user has answered, storing the answer", async () => {
+      const { tool, shown, platform, prefs } = withGoogleTool();
+      const done = update(platform);
+      tool.emit({ eventStatus: 'tcloaded', gdprApplies: true, tcString: 'CQ-old' });
+      await done;
+      const dismissed = vi.fn();
+      platform.showPrivacyOptionsForm(dismissed);
+      expect(shown).toEqual(['revocation message']);
+      expect(dismissed).not.toHaveBeenCalled();
+      tool.emit({ eventStatus: 'useractioncomplete', gdprApplies: true, tcString: 'CQ-new' });
+      expect(dismissed).toHaveBeenCalledWith(undefined);
+      await vi.waitFor(() => expect(prefs.getString(TC_STRING_KEY)).toBe('CQ-new'));
+    });
+
+    it('fails to show without a tool that can show its message again', async () => {
+      const tool = new FakeConsentTool();
+      const platform = new TcfConsentPlatform(() => tool.api, TCF_UPDATE_TIMEOUT_MS, { googleConsentTool: () => undefined, store: new ConsentStore(() => new MemoryPreferences()) });
+      const done = update(platform);
+      tool.emit({ eventStatus: 'tcloaded', gdprApplies: true });
+      await done;
+      const error = await new Promise<FormError | undefined>((resolve) => platform.showPrivacyOptionsForm(resolve));
+      expect(error?.message).toContain('cannot show');
+    });
   });
 });

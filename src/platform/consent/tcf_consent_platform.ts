@@ -1,4 +1,5 @@
-import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog } from './consent_platform';
+import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, PrivacyOptionsRequirement } from './consent_platform';
+import { ConsentStore } from './consent_store';
 
 /** What the consent tool's "ping" answers (the fields used here). */
 export interface TcfPingReturn {
@@ -15,6 +16,16 @@ export interface TcfTcData {
   readonly eventStatus?: 'tcloaded' | 'cmpuishown' | 'useractioncomplete';
   readonly cmpStatus?: string;
   readonly listenerId?: number;
+  /** The purposes consented to, by id. */
+  readonly purpose?: { readonly consents?: Readonly<Record<string, boolean>> };
+  /** The vendors consented to, by id. */
+  readonly vendor?: { readonly consents?: Readonly<Record<string, boolean>> };
+}
+
+/** The part of Google's consent tool (`window.googlefc`) that reopens its consent message. */
+export interface GoogleConsentTool {
+  callbackQueue?: { push(callback: () => void): unknown };
+  showRevocationMessage?: () => void;
 }
 
 /** The IAB TCF v2 page interface of a consent tool (`window.__tcfapi`). */
@@ -22,6 +33,34 @@ export type TcfApi = (command: string, version: number, callback: (result: never
 
 /** How long an update waits for the page's consent tool before it fails. */
 export const TCF_UPDATE_TIMEOUT_MS = 10_000;
+
+/**
+ * How long an update waits for a consent tool to appear on the page once the ad tag (which may
+ * bring one) has loaded or failed to; the tag itself is waited for at most `TCF_UPDATE_TIMEOUT_MS`.
+ */
+export const TCF_TOOL_ARRIVAL_WAIT_MS = 3000;
+
+/** How often the page is looked at for a consent tool while one may arrive. */
+const TOOL_POLL_MS = 100;
+
+/** What the web consent platform is made with besides the page's interface. */
+export interface TcfConsentOptions {
+  /**
+   * Settles once a consent tool may have arrived with the ad tag (the tag loaded or failed);
+   * without it, a page without a tool at the first update has none.
+   */
+  readonly toolMayArrive?: () => Promise<unknown>;
+  /** Where what the tool says is stored, as in-app consent tools store it (the device's keys). */
+  readonly store?: ConsentStore;
+  /** Google's consent tool of the page, which can show its consent message again. */
+  readonly googleConsentTool?: () => GoogleConsentTool | undefined;
+}
+
+/** The ids of a consents map that are given. */
+function givenIds(consents: Readonly<Record<string, boolean>> | undefined): Set<number> | undefined {
+  if (!consents) return undefined;
+  return new Set(Object.entries(consents).filter(([, given]) => given === true).map(([id]) => Number(id)).filter((id) => Number.isInteger(id) && id > 0 && id <= 65535));
+}
 
 interface PendingUpdate {
   readonly succeed: () => void;
@@ -38,6 +77,12 @@ interface PendingUpdate {
  * until the user has finished with the tool's interface when that is open, and ends at once
  * when it is not (the standard interface cannot open the tool's own screens). The page has no
  * older consent dialog: it answers false and the same status.
+ *
+ * A tool that comes with the ad tag (as Google's does) is not there at the first update: the
+ * update then waits for the tag, and for the tool up to `TCF_TOOL_ARRIVAL_WAIT_MS` after it.
+ * What the tool says is stored under the device's consent keys, where the ads SDK reads it.
+ * Privacy options are required where the tool says the rules apply; Google's tool shows its
+ * consent message again for them.
  */
 export class TcfConsentPlatform implements ConsentPlatform {
   readonly olderDialog: OlderConsentDialog;
@@ -48,24 +93,57 @@ export class TcfConsentPlatform implements ConsentPlatform {
   private readonly _pending = new Set<PendingUpdate>();
   private readonly _watchers = new Set<(data: TcfTcData) => void>();
 
+  private readonly _store: ConsentStore;
+
   constructor(
     private readonly _api: () => TcfApi | undefined = () => (globalThis as { __tcfapi?: TcfApi }).__tcfapi,
     private readonly _timeoutMs = TCF_UPDATE_TIMEOUT_MS,
+    private readonly _options: TcfConsentOptions = {},
   ) {
+    this._store = _options.store ?? new ConsentStore();
     this.olderDialog = {
       show: async () => false,
       getConsentStatus: () => this.getConsentStatus(),
     };
   }
 
-  requestConsentInfoUpdate(_parameters: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void {
+  requestConsentInfoUpdate(parameters: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void {
     const api = this._api();
-    if (typeof api !== 'function') {
-      this._noTool = true;
-      this._updated = true;
-      setTimeout(onSuccess, 0);
+    if (typeof api === 'function') {
+      this._askTool(api, onSuccess, onFailure);
       return;
     }
+    const mayArrive = this._options.toolMayArrive;
+    if (!mayArrive) {
+      this._noToolFound(onSuccess);
+      return;
+    }
+    void this._waitForTool(mayArrive).then((arrived) => {
+      if (arrived) this.requestConsentInfoUpdate(parameters, onSuccess, onFailure);
+      else this._noToolFound(onSuccess);
+    });
+  }
+
+  private _noToolFound(onSuccess: () => void): void {
+    this._noTool = true;
+    this._updated = true;
+    setTimeout(onSuccess, 0);
+  }
+
+  /** Waits for the ad tag (at most the update's time limit), then for a tool, a bounded time. */
+  private async _waitForTool(mayArrive: () => Promise<unknown>): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, this._timeoutMs)));
+    await Promise.race([mayArrive().catch(() => undefined), limit]);
+    clearTimeout(timer);
+    for (let waited = 0; ; waited += TOOL_POLL_MS) {
+      if (typeof this._api() === 'function') return true;
+      if (waited >= TCF_TOOL_ARRIVAL_WAIT_MS) return false;
+      await new Promise((resolve) => setTimeout(resolve, TOOL_POLL_MS));
+    }
+  }
+
+  private _askTool(api: TcfApi, onSuccess: () => void, onFailure: (error: FormError) => void): void {
     let settled = false;
     const pending: PendingUpdate = {
       succeed: () => settle(onSuccess),
@@ -103,7 +181,10 @@ export class TcfConsentPlatform implements ConsentPlatform {
       for (const watcher of [...this._watchers]) watcher(data);
       if (data.eventStatus === 'tcloaded' || data.eventStatus === 'cmpuishown' || data.eventStatus === 'useractioncomplete') {
         this._updated = true;
-        for (const p of [...this._pending]) p.succeed();
+        // Stored before the update succeeds, so the first ad requests read it.
+        void this._storeReported(data).then(() => {
+          for (const p of [...this._pending]) p.succeed();
+        });
       }
     });
   }
@@ -134,6 +215,45 @@ export class TcfConsentPlatform implements ConsentPlatform {
         this._watchers.add(watcher);
       },
     };
+  }
+
+  /** Stores what the tool said under the device's consent keys; nothing while it does not know. */
+  private async _storeReported(data: TcfTcData): Promise<void> {
+    if (typeof data.gdprApplies !== 'boolean') return;
+    try {
+      await this._store.saveReported({
+        gdprApplies: data.gdprApplies,
+        tcString: data.tcString || undefined,
+        purposes: givenIds(data.purpose?.consents),
+        vendors: givenIds(data.vendor?.consents),
+      });
+    } catch {
+      // The page's storage may be unavailable; the tag reads the tool itself.
+    }
+  }
+
+  async getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirement> {
+    if (!this._updated) return 'unknown';
+    if (this._noTool || this._latest?.gdprApplies === false) return 'notRequired';
+    return this._latest?.gdprApplies === true ? 'required' : 'unknown';
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
+    const tool = (this._options.googleConsentTool ?? (() => (globalThis as { googlefc?: GoogleConsentTool }).googlefc))();
+    const api = this._api();
+    if (!this._latest || typeof api !== 'function' || typeof tool?.showRevocationMessage !== 'function') {
+      onDismissed({ errorCode: 4, message: 'The consent tool of the page cannot show its consent message again' });
+      return;
+    }
+    const watcher = (data: TcfTcData) => {
+      if (data.eventStatus !== 'useractioncomplete') return;
+      this._watchers.delete(watcher);
+      onDismissed(undefined);
+    };
+    this._watchers.add(watcher);
+    const show = () => tool.showRevocationMessage?.();
+    if (tool.callbackQueue) tool.callbackQueue.push(show);
+    else show();
   }
 
   async getConsentStatus(): Promise<ConsentStatus> {

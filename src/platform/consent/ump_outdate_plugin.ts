@@ -21,19 +21,22 @@ export function monthsAfter(epochMs: number, months: number): number {
 }
 
 /**
- * Whether a stored consent string must go: it cannot be decoded, or it was last updated more
- * than 13 months before `nowMs`.
+ * Whether a stored consent string must go: it cannot be decoded, it is dated in the future (made
+ * or updated after `nowMs`, so its dates cannot be trusted), or it was last updated more than 13
+ * months before `nowMs`.
  */
 export function isTcStringOutdated(tcString: string, nowMs: number): boolean {
   const model = tryDecodeTcString(tcString);
   if (!model) return true;
+  if (model.created > nowMs || model.lastUpdated > nowMs) return true;
   return nowMs > monthsAfter(model.lastUpdated, CONSENT_STRING_MAX_AGE_MONTHS);
 }
 
 /**
  * The web side of the consent-refresh plug-in: "deleteTCString" removes the stored consent
- * string when it is outdated (`isTcStringOutdated`) and answers whether it removed it; nothing
- * else is touched. Other methods are not implemented.
+ * string when it is outdated (`isTcStringOutdated`), and with it every consent key made from it
+ * (`IABTCF_gdprApplies`, `IABTCF_PurposeConsents`...), and answers whether it removed it; a
+ * string that is still good is left with its keys. Other methods are not implemented.
  */
 export function umpOutdateHandler(store: ConsentStore = new ConsentStore(), now: () => number = () => Date.now()): MethodCallHandler {
   return async (method) => {
@@ -42,6 +45,6 @@ export function umpOutdateHandler(store: ConsentStore = new ConsentStore(), now:
     const stored = store.tcString;
     // A value under the key that is not even a text cannot be decoded either.
     if (stored !== undefined && !isTcStringOutdated(stored, now())) return false;
-    return store.removeTcString();
+    return store.removeAll();
   };
 }

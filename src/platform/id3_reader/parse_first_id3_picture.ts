@@ -1,3 +1,5 @@
+import { readAtMost } from '../bounded_read';
+
 /**
  * A reader of the attached picture of an ID3 version 2 tag (versions 2.2, 2.3 and 2.4), written
  * for one question: the image data of the tag's first picture frame. It walks the frame headers
@@ -152,26 +154,7 @@ function pictureData(body: Uint8Array, version: number): Uint8Array | null {
 async function inflate(data: Uint8Array): Promise<Uint8Array | null> {
   if (typeof DecompressionStream === 'undefined') return null;
   const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
-  const reader = stream.getReader();
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > MAX_INFLATED_BYTES) {
-      await reader.cancel();
-      return null;
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const part of parts) {
-    out.set(part, o);
-    o += part.length;
-  }
-  return out;
+  return readAtMost(stream, MAX_INFLATED_BYTES);
 }
 
 /** The frame's body as written by its author: unsynchronisation undone, inflated; null if unreadable. */

@@ -1,4 +1,4 @@
-import { checkSecureAddress, type WebClient, type WebResponse } from './web_client';
+import { checkBodySize, checkSecureAddress, type WebClient, type WebRequestOptions, type WebResponse } from './web_client';
 
 /** Answers one request of the fake client: a response, or an error to fail with. */
 export type FakeAnswer = (url: URL) => WebResponse | Error | Promise<WebResponse | Error>;
@@ -10,8 +10,8 @@ export function jsonResponse(value: unknown, status = 200, contentType = 'applic
 
 /**
  * The test adapter: answers every request with `answer` (by default an empty JSON object) and
- * records the addresses asked for, in order. Refuses addresses that are not secure, as the
- * browser's client does.
+ * records the addresses asked for, in order. Refuses addresses that are not secure and bodies
+ * over the request's limit, as the browser's client does.
  */
 export class FakeWebClient implements WebClient {
   /** Every address requested, oldest first. */
@@ -19,11 +19,12 @@ export class FakeWebClient implements WebClient {
 
   constructor(public answer: FakeAnswer = () => jsonResponse({})) {}
 
-  async get(url: string): Promise<WebResponse> {
+  async get(url: string, options?: WebRequestOptions): Promise<WebResponse> {
     const address = checkSecureAddress(url);
     this.requests.push(address.toString());
     const result = await this.answer(address);
     if (result instanceof Error) throw result;
+    checkBodySize(result.body.length, options);
     return result;
   }
 

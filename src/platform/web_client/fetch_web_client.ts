@@ -1,4 +1,15 @@
-import { WEB_CLIENT_TIMEOUT_MS, WebClientError, checkSecureAddress, type HmacSha1, type WebClient, type WebResponse } from './web_client';
+import {
+  BodyTooLargeError,
+  WEB_CLIENT_TIMEOUT_MS,
+  WebClientError,
+  checkBodySize,
+  checkSecureAddress,
+  type HmacSha1,
+  type WebClient,
+  type WebRequestOptions,
+  type WebResponse,
+} from './web_client';
+import { readAtMost } from '../bounded_read';
 
 /** The part of the browser's fetch the client uses. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -6,7 +17,9 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
 /**
  * The browser's web client, over `fetch`: no cookies or other credentials, no caching, no
  * referrer. A request that has not been answered (headers and body) within `timeoutMs` is
- * aborted and fails. A redirect to an address that is not secure fails too.
+ * aborted and fails. A redirect to an address that is not secure fails too. A body longer than
+ * the request allows is not read: refused on its announced length, else given up as soon as
+ * more has arrived.
  */
 export class FetchWebClient implements WebClient {
   constructor(
@@ -14,7 +27,7 @@ export class FetchWebClient implements WebClient {
     private readonly _timeoutMs = WEB_CLIENT_TIMEOUT_MS,
   ) {}
 
-  async get(url: string): Promise<WebResponse> {
+  async get(url: string, options?: WebRequestOptions): Promise<WebResponse> {
     const address = checkSecureAddress(url);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,7 +47,7 @@ export class FetchWebClient implements WebClient {
         signal: controller.signal,
       });
       if (response.url) checkSecureAddress(response.url);
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, options?.maxBodyBytes);
       return { status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
     })();
     // The exchange's own failure after the time limit has nothing left to tell.
@@ -45,6 +58,24 @@ export class FetchWebClient implements WebClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** The body's bytes, refused (and the transfer cancelled) once it is longer than `maxBytes`. */
+async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(announced)) {
+    try {
+      checkBodySize(announced, { maxBodyBytes: maxBytes });
+    } catch (error) {
+      void response.body?.cancel().catch(() => undefined);
+      throw error;
+    }
+  }
+  if (!response.body) return new Uint8Array(0);
+  const body = await readAtMost(response.body, maxBytes);
+  if (!body) throw new BodyTooLargeError(maxBytes);
+  return body;
 }
 
 /** HMAC-SHA1 by the platform's Web Crypto. */

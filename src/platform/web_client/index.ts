@@ -3,6 +3,8 @@ export {
   hmacSha1Slot,
   WEB_CLIENT_TIMEOUT_MS,
   WebClientError,
+  BodyTooLargeError,
+  checkBodySize,
   isLoopbackHost,
   checkSecureAddress,
   charsetOf,
@@ -10,6 +12,7 @@ export {
   getJson,
   type WebClient,
   type WebResponse,
+  type WebRequestOptions,
   type HmacSha1,
 } from './web_client';
 export { FetchWebClient, WebCryptoHmacSha1, type FetchFunction } from './fetch_web_client';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { FakeWebClient, jsonResponse } from './fake_web_client';
 import { FetchWebClient, WebCryptoHmacSha1, type FetchFunction } from './fetch_web_client';
-import { checkSecureAddress, decodeBody, getJson, WEB_CLIENT_TIMEOUT_MS } from './web_client';
+import { BodyTooLargeError, checkSecureAddress, decodeBody, getJson, WEB_CLIENT_TIMEOUT_MS } from './web_client';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -41,6 +41,13 @@ describe('body text', () => {
     expect(decodeBody({ status: 200, contentType, body })).toBe(text);
   });
 
+  it('reads a long Latin-1 body byte for character', () => {
+    const body = Uint8Array.from({ length: 20_000 }, (_v, i) => i % 256);
+    const text = decodeBody({ status: 200, contentType: undefined, body });
+    expect(text).toHaveLength(body.length);
+    expect([...text].every((c, i) => c.charCodeAt(0) === body[i])).toBe(true);
+  });
+
   it('getJson decodes JSON and fails for another status or a body that is not JSON', async () => {
     const client = new FakeWebClient((url) =>
       url.pathname === '/ok'
@@ -52,6 +59,7 @@ describe('body text', () => {
     await expect(getJson(client, 'https://s.example/ok')).resolves.toEqual({ a: 1 });
     await expect(getJson(client, 'https://s.example/missing')).rejects.toThrow('status 404');
     await expect(getJson(client, 'https://s.example/page')).rejects.toThrow('not JSON');
+    await expect(getJson(client, 'https://s.example/ok', { maxBodyBytes: 6 })).rejects.toThrow(BodyTooLargeError);
   });
 });
 
@@ -98,6 +106,46 @@ describe('FetchWebClient', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toThrow(`No answer within ${WEB_CLIENT_TIMEOUT_MS} ms`);
     expect(signal?.aborted).toBe(true);
+  });
+
+  describe('with a body limit', () => {
+    const LIMIT = 64 * 1024;
+
+    /** A body streamed in chunks of `chunk` bytes, counting how many were pulled; no length announced. */
+    function streamed(total: number, chunk: number): { response: Response; pulled: () => number } {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent >= total) return controller.close();
+          const size = Math.min(chunk, total - sent);
+          sent += size;
+          controller.enqueue(new Uint8Array(size).fill(0x20));
+        },
+      });
+      return { response: new Response(stream, { headers: { 'Content-Type': 'application/json' } }), pulled: () => sent };
+    }
+
+    it('refuses an answer announced as longer unread, naming only its size', async () => {
+      const tenMegabytes = 10 * 1024 * 1024;
+      const { response, pulled } = streamed(tenMegabytes, 64 * 1024);
+      response.headers.set('Content-Length', String(tenMegabytes));
+      const error = await new FetchWebClient(async () => response).get('https://s.example/big', { maxBodyBytes: LIMIT }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BodyTooLargeError);
+      expect((error as Error).message).toBe(`The answer of ${tenMegabytes} bytes is longer than ${LIMIT} bytes`);
+      expect(pulled()).toBeLessThanOrEqual(2 * 64 * 1024);
+    });
+
+    it('gives an answer of unannounced length up once more than the limit has arrived', async () => {
+      const { response, pulled } = streamed(10 * 1024 * 1024, 16 * 1024);
+      await expect(new FetchWebClient(async () => response).get('https://s.example/big', { maxBodyBytes: LIMIT })).rejects.toThrow(BodyTooLargeError);
+      expect(pulled()).toBeLessThan(LIMIT + 4 * 16 * 1024);
+    });
+
+    it('reads an answer of the limit exactly', async () => {
+      const { response } = streamed(LIMIT, 10_000);
+      const answer = await new FetchWebClient(async () => response).get('https://s.example/edge', { maxBodyBytes: LIMIT });
+      expect(answer.body).toHaveLength(LIMIT);
+    });
   });
 
   it('passes a network failure on', async () => {

@@ -8,14 +8,23 @@ export interface WebResponse {
   readonly body: Uint8Array;
 }
 
+/** How one GET request is made. */
+export interface WebRequestOptions {
+  /**
+   * The most bytes the body may have: a longer answer fails with `BodyTooLargeError` and is not
+   * read further (refused unread when its length is announced).
+   */
+  readonly maxBodyBytes?: number;
+}
+
 /** A client for secure GET requests. */
 export interface WebClient {
   /**
    * Sends a GET request to `url` and answers the response, whatever its status. Fails for an
-   * address that is not secure (`checkSecureAddress`), a network error, or an answer that has
-   * not come within the client's time limit.
+   * address that is not secure (`checkSecureAddress`), a network error, an answer that has
+   * not come within the client's time limit, or a body longer than `maxBodyBytes`.
    */
-  get(url: string): Promise<WebResponse>;
+  get(url: string, options?: WebRequestOptions): Promise<WebResponse>;
 }
 
 /** HMAC-SHA1, the message authentication of signed reports. */
@@ -46,6 +55,24 @@ export class WebClientError extends Error {
     super(message);
     this.name = 'WebClientError';
   }
+}
+
+/** An answer whose body is longer than the request allowed; it names sizes only, never content. */
+export class BodyTooLargeError extends WebClientError {
+  constructor(
+    readonly maxBytes: number,
+    /** The announced or counted size, when known. */
+    readonly size?: number,
+  ) {
+    super(size === undefined ? `The answer is longer than ${maxBytes} bytes` : `The answer of ${size} bytes is longer than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/** Fails with `BodyTooLargeError` when `size` is over the request's limit. */
+export function checkBodySize(size: number, options: WebRequestOptions | undefined): void {
+  const max = options?.maxBodyBytes;
+  if (max !== undefined && size > max) throw new BodyTooLargeError(max, size);
 }
 
 /**
@@ -84,17 +111,29 @@ export function decodeBody(response: WebResponse): string {
       // An unknown charset: read the bytes as Latin-1 below.
     }
   }
-  let text = '';
-  for (const byte of response.body) text += String.fromCharCode(byte);
-  return text;
+  return latin1Text(response.body);
+}
+
+// Bytes per call of `String.fromCharCode`, well under every engine's limit on arguments.
+const LATIN1_CHUNK = 8192;
+
+/** Bytes read as Latin-1 (each byte one character), a chunk per call rather than a byte. */
+function latin1Text(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += LATIN1_CHUNK) {
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + LATIN1_CHUNK)));
+  }
+  return parts.join('');
 }
 
 /**
  * Sends a GET request and decodes its answer as JSON (text decoded as `decodeBody` says). Fails
- * as `get` does, for a status outside 200-299, and for a body that is not JSON.
+ * as `get` does (a body over `maxBodyBytes` included), for a status outside 200-299, and for a
+ * body that is not JSON.
  */
-export async function getJson(client: WebClient, url: string): Promise<unknown> {
-  const response = await client.get(url);
+export async function getJson(client: WebClient, url: string, options?: WebRequestOptions): Promise<unknown> {
+  const response = await client.get(url, options);
+  checkBodySize(response.body.length, options);
   if (response.status < 200 || response.status > 299) throw new WebClientError(`The server answered status ${response.status}`);
   const text = decodeBody(response);
   try {

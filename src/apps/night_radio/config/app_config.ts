@@ -197,5 +197,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     // The "Now playing" bar on every screen but a player, and resuming the last playlist after a restart.
     nowPlayingBar: true,
     resumeLastPlayback: true,
+    // No ads, so no consent to change.
+    privacyOptions: false,
   });
 }

@@ -90,7 +90,7 @@ describe('initAds', () => {
     expect(BannerManager.instance.controllers).toEqual(model.bannerAds);
     expect(AdReporter.instance?.interstitialManager).toBe(manager);
     // Every interstitial unit starts loading.
-    expect(sdk.loads).toEqual([{ kind: 'interstitial', adUnitId: unitId(300) }]);
+    expect(sdk.loads).toEqual([{ kind: 'interstitial', personalised: true, adUnitId: unitId(300) }]);
   });
 
   it.each([

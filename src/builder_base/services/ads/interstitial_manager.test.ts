@@ -193,14 +193,15 @@ describe('InterstitialManager and the navigation controller', () => {
     expect(manager.navigationCount).toBe(2);
   });
 
-  it('a second move while an ad shows forgets the held one and goes ahead, refused by the interval', async () => {
+  it('a second move while an ad shows is ignored, and the held one goes ahead when the ad closes', async () => {
     const { manager, controller } = setUp();
     const first = vi.fn();
     const second = vi.fn();
     await controller.navigate(player, first);
     await controller.navigate(player, second);
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
     manager.releasePendingNavigation();
-    expect(first).not.toHaveBeenCalled();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
   });
 });

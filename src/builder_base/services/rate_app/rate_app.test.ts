@@ -6,6 +6,8 @@ import type { NavigatorState } from '../../../toolkit/navigator/navigator';
 import { RateApp } from './rate_app';
 import type { RateDialogChoice } from './rate_app_dialog';
 import { DAY_MS } from './rate_conditions';
+import { consentPlatformSlot, type MemoryConsentPlatform } from '../../../platform/consent';
+import { GoogleMobileAdsConsent } from '../ads/admob/consent/google_mobile_ads_consent';
 
 const config = new RateAppConfig({ minDays: 1, remindDays: 3, storeId: 'com.example.app', message: 'Please rate us' });
 const START = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -82,6 +84,39 @@ describe('RateApp conditions', () => {
     const app = await fresh.launch();
     await app.maybeShowPrompt(navigator);
     expect(fresh.dialogsShown).toBe(1);
+  });
+
+  it.each([
+    ['the consent form', (platform: MemoryConsentPlatform) => platform.dismissForm()],
+    ['the older consent dialog', (platform: MemoryConsentPlatform) => platform.olderDialog.close(false)],
+  ])('waits while %s asks, shows once it has closed, and the consent waits for it in turn', async (_case, closeConsent) => {
+    const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
+    platform.status = 'required';
+    platform.formAvailable = _case === 'the consent form';
+    platform.olderDialog.answer = 'open';
+    GoogleMobileAdsConsent.resetInstanceForTests();
+    GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
+    await GoogleMobileAdsConsent.instance.request();
+    await vi.waitFor(() => expect(platform.formsShown + platform.olderDialog.shows.length).toBe(1));
+
+    device.preferences = new MemoryPreferences({ rateApp_minimumDate: String(START - 1) });
+    const app = await device.launch();
+    const prompt = app.maybeShowPrompt(navigator);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.dialogsShown).toBe(0);
+    closeConsent(platform);
+    await vi.waitFor(() => expect(device.dialogsShown).toBe(1));
+
+    // Now the rate prompt is up: privacy options wait for it.
+    platform.privacyOptions = 'required';
+    const privacy = GoogleMobileAdsConsent.instance.showPrivacyOptionsForm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.calls).not.toContain('showPrivacyOptionsForm');
+    device.answerOpen('later');
+    await prompt;
+    await vi.waitFor(() => expect(platform.calls).toContain('showPrivacyOptionsForm'));
+    platform.dismissForm();
+    await privacy;
   });
 
   it.each([

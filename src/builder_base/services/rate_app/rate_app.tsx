@@ -2,6 +2,7 @@ import type { Preferences } from '../../../platform/preferences';
 import { preferencesSlot } from '../../../platform/preferences';
 import { storeReviewSlot, type StoreReview } from '../../../platform/store_review';
 import { singleton } from '../../../toolkit/singleton';
+import { PromptTurns } from '../../../toolkit/prompt_turns';
 import { showDialog, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from '../../models/rate_app_config';
@@ -117,6 +118,8 @@ export class RateApp {
    * Opens the prompt when the conditions allow it: the native review flow where the platform has
    * one, otherwise the app's dialog. Ignored before initialisation, and while a prompt is already
    * open (every frame build asks, so without this a second dialog would open over the first).
+   * It takes its turn with the app's other prompts (`PromptTurns`): while the consent form asks,
+   * it waits until that has closed, then asks again whether it is due.
    */
   async maybeShowPrompt(navigator: NavigatorState): Promise<void> {
     const engine = this._rateApp;
@@ -124,6 +127,17 @@ export class RateApp {
     if (!this._isInitialized || !engine || !config || this._prompting) return;
     if (!engine.shouldOpenDialog) return;
     this._prompting = true;
+    try {
+      await PromptTurns.instance.take(() => this._prompt(navigator, engine, config));
+    } finally {
+      this._prompting = false;
+    }
+  }
+
+  /** The prompt itself, in its turn. */
+  private async _prompt(navigator: NavigatorState, engine: RatePromptEngine, config: RateAppConfig): Promise<void> {
+    // Another prompt may have shown meanwhile; the conditions decide again.
+    if (!engine.shouldOpenDialog) return;
     try {
       const storeReview = this._storeReview();
       if (await storeReview.isNativeReviewAvailable()) {
@@ -144,8 +158,6 @@ export class RateApp {
       }
     } catch (error) {
       console.log('Rate app prompt failed', error);
-    } finally {
-      this._prompting = false;
     }
   }
 

@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import IconButton from '@mui/material/IconButton';
-import type { NavigatorState } from '../../../toolkit/navigator/navigator';
+import { ThemeProvider } from '@mui/material/styles';
+import { consentPlatformSlot, type MemoryConsentPlatform } from '../../../platform/consent';
+import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_with_navigator';
+import { defaultThemeRecord, toMuiTheme } from '../../../toolkit/theme';
 import type { AppBarAction } from '../../models/app_bar_action';
-import { AppBarActions } from './app_bar_actions';
+import { AppModelScope, type AppModel } from '../../models/app_model';
+import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
+import { AppBarActions, OVERFLOW_BUTTON_LABEL } from './app_bar_actions';
 
 afterEach(cleanup);
 
@@ -69,5 +74,38 @@ describe('AppBarActions', () => {
     await key.current!.maybePop();
     await new Promise((r) => setTimeout(r, 0));
     expect(chosen).not.toHaveBeenCalled();
+  });
+});
+
+/** A screen's app bar with no actions of its own, where consent is required. */
+async function renderBar(hasDrawer: boolean) {
+  const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
+  platform.status = 'obtained';
+  platform.privacyOptions = 'required';
+  GoogleMobileAdsConsent.resetInstanceForTests();
+  GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
+  await act(() => GoogleMobileAdsConsent.instance.request());
+  await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(true));
+  render(
+    <AppModelScope.Value value={{ privacyOptions: true } as AppModel}>
+      <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
+        <Navigator history={null} initialRoute="/screen" routes={{ '/screen': () => <AppBarActions actions={[]} hasDrawer={hasDrawer} /> }} />
+      </ThemeProvider>
+    </AppModelScope.Value>,
+  );
+  return platform;
+}
+
+describe('AppBarActions and privacy options', () => {
+  it('on a screen without a drawer ends the overflow menu with "Privacy options", which shows the consent form again', async () => {
+    const platform = await renderBar(false);
+    await userEvent.click(await screen.findByRole('button', { name: OVERFLOW_BUTTON_LABEL }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Privacy options' }));
+    await waitFor(() => expect(platform.calls).toContain('showPrivacyOptionsForm'));
+  });
+
+  it('leaves them to the drawer on a screen that has one', async () => {
+    await renderBar(true);
+    expect(screen.queryByRole('button', { name: OVERFLOW_BUTTON_LABEL })).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useTheme } from '@mui/material/styles';
 import { showMenu, useNavigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
+import { PRIVACY_OPTIONS_MENU_ITEM, usePrivacyOptionsOffered } from '../../services/ads/admob/consent/privacy_options';
 
 /** With more actions than this, the bar keeps `DIRECT_ACTIONS_WITH_MENU` buttons and an overflow menu. */
 export const MAX_DIRECT_ACTIONS = 3;
@@ -28,22 +29,27 @@ export interface AppBarActionsProps {
   readonly actions: readonly AppBarAction[];
   /** The navigator the chosen menu entry runs with; the one this view is drawn in by default. */
   readonly navigator?: NavigatorState;
+  /** The screen has a drawer, which holds "Privacy options"; without one, the menu does. */
+  readonly hasDrawer?: boolean;
 }
 
 /**
  * The action controls of an app bar: with three actions or fewer each action's button, in
  * order; with four or more the first two buttons and an overflow button whose menu opens 50
  * below it, in the theme's background colour, listing the other actions' entries. Choosing an
- * entry runs it with the screen's navigator.
+ * entry runs it with the screen's navigator. On a screen without a drawer, while privacy options
+ * are offered, the menu ends with "Privacy options" (and the overflow button shows for it).
  */
-export function AppBarActions({ actions, navigator }: AppBarActionsProps) {
+export function AppBarActions({ actions, navigator, hasDrawer = false }: AppBarActionsProps) {
   const { buttons, menu } = splitActions(actions);
+  const privacyOptions = usePrivacyOptionsOffered() && !hasDrawer;
+  const items = [...menu.map((a) => a.menuItem), ...(privacyOptions ? [PRIVACY_OPTIONS_MENU_ITEM] : [])];
   return (
     <>
       {buttons.map((action, i) => (
         <Fragment key={i}>{action.button()}</Fragment>
       ))}
-      {menu.length > 0 && <OverflowMenuButton items={menu.map((a) => a.menuItem)} navigator={navigator} />}
+      {items.length > 0 && <OverflowMenuButton items={items} navigator={navigator} />}
     </>
   );
 }

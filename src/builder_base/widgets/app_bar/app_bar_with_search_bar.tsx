@@ -86,7 +86,7 @@ function AppBarStack({ showLeading, drawer, title, actions, flexibleSpace, eleva
             {title}
           </Box>
           {offersSearch && <OpenSearchButton />}
-          <AppBarActions actions={actions} />
+          <AppBarActions actions={actions} hasDrawer={drawer !== undefined} />
         </Toolbar>
       </AppBar>
       {/* The field's own box lets taps through to the toolbar while it is closed. */}

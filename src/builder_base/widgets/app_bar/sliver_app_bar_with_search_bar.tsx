@@ -158,7 +158,7 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
           >
             {title}
           </Box>
-          <AppBarActions actions={actions} />
+          <AppBarActions actions={actions} hasDrawer={drawer !== undefined} />
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'absolute', top: topPadding, left: 0, right: 0, height: TOOLBAR_HEIGHT, zIndex: 1 }}>

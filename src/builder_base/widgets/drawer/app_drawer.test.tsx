@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { Navigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
@@ -20,6 +20,9 @@ import { AppDrawer, DrawerDivider, DrawerTile } from '../../models/app_drawer';
 import { ScrollPositionHolder } from '../../models/scroll_position_holder';
 import { TestActivityModel, baseModelFields } from '../../testing/model_fixtures';
 import { NavigationController } from '../../services/navigation_controller';
+import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
+import { AppModelScope, type AppModel } from '../../models/app_model';
+import { consentPlatformSlot, type MemoryConsentPlatform } from '../../../platform/consent';
 import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
 import { deriveDrawerTheme } from './drawer_theme';
 
@@ -99,19 +102,33 @@ describe('deriveDrawerTheme', () => {
   });
 });
 
-function renderDashboardWithDrawer(drawer = makeDrawer()) {
+function renderDashboardWithDrawer(drawer = makeDrawer(), privacyOptions = false) {
   const key = { current: null as NavigatorState | null };
   const routes: Record<string, () => ReactNode> = {
-    '/': () => <DrawerMenuButton drawer={drawer} />,
-    [dashboardModel.route]: () => <div>second dashboard</div>,
+    [dashboardModel.route]: () => <DrawerMenuButton drawer={drawer} />,
   };
   for (const m of players) routes[m.route] = () => <div>{m.title} screen</div>;
+  const appModel = { privacyOptions } as AppModel;
   render(
-    <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
-      <Navigator history={null} navigatorKey={key} initialRoute="/" routes={routes} />
-    </ThemeProvider>,
+    <AppModelScope.Value value={appModel}>
+      <ThemeProvider theme={toMuiTheme(defaultThemeRecord)}>
+        <Navigator history={null} navigatorKey={key} initialRoute={dashboardModel.route} routes={routes} />
+      </ThemeProvider>
+    </AppModelScope.Value>,
   );
   return key;
+}
+
+/** Runs the consent flow on the memory platform, which says whether privacy options are required. */
+async function consentAsked(privacy: 'required' | 'notRequired'): Promise<MemoryConsentPlatform> {
+  const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
+  platform.status = 'obtained';
+  platform.privacyOptions = privacy;
+  GoogleMobileAdsConsent.resetInstanceForTests();
+  GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
+  await act(() => GoogleMobileAdsConsent.instance.request());
+  await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(privacy === 'required'));
+  return platform;
 }
 
 async function openDrawer() {
@@ -157,15 +174,36 @@ describe('AppDrawerView', () => {
     expect(key.current!.currentRoute.isPageRoute).toBe(false);
     await userEvent.click(within(drawer).getByRole('button', { name: /Playlist 3/ }));
     expect(await screen.findByText('Playlist 3 screen')).toBeInTheDocument();
-    expect(steps).toEqual([`before ${players[2].route} top=/`]);
-    expect(key.current!.routes.map((r) => r.settings.name)).toEqual(['/', players[2].route]);
+    expect(steps).toEqual([`before ${players[2].route} top=${dashboardModel.route}`]);
+    expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route, players[2].route]);
   });
 
-  it("pushes a second copy of the screen for the shown screen's own entry", async () => {
+  it("only closes the drawer for the shown screen's own entry", async () => {
+    const asked: string[] = [];
     const key = renderDashboardWithDrawer();
+    NavigationController.instance.listeners.push({ beforeNavigate: async (model) => !!asked.push(model.route) && false, onNavigated: () => {} });
     await userEvent.click(within(await openDrawer()).getByRole('button', { name: /Home/ }));
-    expect(await screen.findByText('second dashboard')).toBeInTheDocument();
-    expect(key.current!.routes.filter((r) => r.isPageRoute)).toHaveLength(2);
+    await waitFor(() => expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route]));
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['switched on, where consent is required', true, 'required', true],
+    ['switched on, where consent is not required', true, 'notRequired', false],
+    ['switched off, where consent is required', false, 'required', false],
+  ] as const)('%s: a "Privacy options" entry last in the list %s', async (_case, switchedOn, privacy, shown) => {
+    await consentAsked(privacy);
+    renderDashboardWithDrawer(makeDrawer(), switchedOn);
+    const entries = within(await openDrawer()).getAllByRole('button');
+    expect(entries.at(-1)!.textContent?.endsWith('Privacy options')).toBe(shown);
+  });
+
+  it('"Privacy options" closes the drawer and shows the consent form again', async () => {
+    const platform = await consentAsked('required');
+    const key = renderDashboardWithDrawer(makeDrawer(), true);
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: /Privacy options/ }));
+    await waitFor(() => expect(platform.calls).toContain('showPrivacyOptionsForm'));
+    expect(key.current!.routes.map((r) => r.settings.name)).toEqual([dashboardModel.route]);
   });
 
   it('keeps the list offset between openings', async () => {

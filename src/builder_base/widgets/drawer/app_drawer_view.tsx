@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { GlyphIcon } from '../../../toolkit/icons';
+import { GlyphIcon, fontAwesomeSolid, type IconGlyph } from '../../../toolkit/icons';
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import {
   IconTheme,
@@ -16,6 +16,7 @@ import {
 } from '../../../toolkit/theme';
 import { DrawerDivider, DrawerTile, type AppDrawer, type DrawerItem } from '../../models/app_drawer';
 import { NavigationController } from '../../services/navigation_controller';
+import { PRIVACY_OPTIONS_LABEL, openPrivacyOptions, usePrivacyOptionsOffered } from '../../services/ads/admob/consent/privacy_options';
 import { packagedImageCss } from '../dashboard_elements/packaged_image';
 import { STATUS_BAR_HEIGHT } from '../../helpers/app_bar_helpers';
 import { deriveDrawerTheme, type DrawerTheme } from './drawer_theme';
@@ -60,32 +61,61 @@ function DrawerHeaderView({ drawer, theme }: { drawer: AppDrawer; theme: DrawerT
   );
 }
 
-/** One drawer entry: the activity's icon and title; a tap closes the drawer, then navigates. */
-export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: () => void }) {
-  const navigator = useNavigator();
+/** The look of a drawer entry: a leading icon in a box at least (icon size + 5) wide, and a title. */
+function DrawerEntry({ glyph, title, onTap }: { glyph: IconGlyph; title: string; onTap: () => void }) {
   const iconTheme = useIconTheme();
   const record = useThemeRecord();
   const size = iconTheme.size ?? 24;
-  const open = () => {
-    if (onClose) onClose();
-    else void navigator.pop();
-    void NavigationController.instance.navigate(tile.model, () => {
-      void navigator.restorablePushNamed(tile.model.route);
-    });
-  };
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={open} sx={{ minHeight: 56, px: 2 }}>
+      <ListItemButton onClick={onTap} sx={{ minHeight: 56, px: 2 }}>
         <Box sx={{ minWidth: size + 5, mr: 2, display: 'flex', alignItems: 'center' }}>
-          <GlyphIcon glyph={tile.model.icon} />
+          <GlyphIcon glyph={glyph} />
         </Box>
-        <ListItemText
-          primary={tile.model.title}
-          slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }}
-        />
+        <ListItemText primary={title} slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }} />
       </ListItemButton>
     </ListItem>
   );
+}
+
+/** Closes the drawer the entry is in (its pop-up route). */
+function useCloseDrawer(onClose: (() => void) | undefined): () => void {
+  const navigator = useNavigator();
+  return () => {
+    if (onClose) onClose();
+    else void navigator.pop();
+  };
+}
+
+/**
+ * One drawer entry: the activity's icon and title; a tap closes the drawer, then opens the
+ * activity (nothing when it is the screen shown).
+ */
+export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: () => void }) {
+  const navigator = useNavigator();
+  const close = useCloseDrawer(onClose);
+  const open = () => {
+    close();
+    void NavigationController.instance.openActivity(navigator, tile.model);
+  };
+  return <DrawerEntry glyph={tile.model.icon} title={tile.model.title} onTap={open} />;
+}
+
+/** The icon of the "Privacy options" entry: Font Awesome's shield. */
+const PRIVACY_OPTIONS_GLYPH = fontAwesomeSolid(0xf3ed);
+
+/**
+ * The "Privacy options" entry, last in the list: a tap closes the drawer, then opens the consent
+ * form again. Shown only while privacy options are offered.
+ */
+function PrivacyOptionsTile({ onClose }: { onClose?: () => void }) {
+  const close = useCloseDrawer(onClose);
+  if (!usePrivacyOptionsOffered()) return null;
+  const open = () => {
+    close();
+    openPrivacyOptions();
+  };
+  return <DrawerEntry glyph={PRIVACY_OPTIONS_GLYPH} title={PRIVACY_OPTIONS_LABEL} onTap={open} />;
 }
 
 /** A divider between entries: a list item of its own holding the separator line. */
@@ -141,6 +171,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
               {drawer.items.map((item, i) => (
                 <DrawerItemView key={i} item={item} theme={theme} onClose={onClose} />
               ))}
+              <PrivacyOptionsTile onClose={onClose} />
             </List>
           </ScrollViewWithThumb>
         </Box>

@@ -13,20 +13,28 @@ export interface AdTagStandInOptions {
 
 /**
  * A small local stand-in of Google's web ad tag, from its documented calls: it takes over the
- * `adsbygoogle` command queue (running what was queued before it loaded); a push of `{}` fills
- * the next unfilled `<ins class="adsbygoogle">` and sets its `data-ad-status` to "filled" or
- * "unfilled"; a push of `adConfig` options calls `onReady`; a push of `adBreak` options runs
- * `beforeAd`, `afterAd` and `adBreakDone` with a placement status. Every command is recorded in
- * `window.__adTagCalls`.
+ * `adsbygoogle` command queue (running what was queued before it loaded, and keeping its
+ * `requestNonPersonalizedAds` switch); a push of `{}` fills the next unfilled
+ * `<ins class="adsbygoogle">` and sets its `data-ad-status` to "filled" or "unfilled"; a push of
+ * `adConfig` options calls `onReady`; a push of `adBreak` options runs `beforeAd`, `afterAd` and
+ * `adBreakDone` with a placement status. Every command is recorded in `window.__adTagCalls`;
+ * each fill and ad break with the switch as it was (`window.__adTagRequests`, e.g. "fill npa=1"),
+ * each sound that `adConfig` was told (`window.__adTagSound`), and when each ad break was asked
+ * for (`window.__adBreakTimes`, `performance.now()`).
  *
  * It uses no outer names, so a browser test can serve `(installAdTagStandIn)(window, options)`
  * as the tag's script.
  */
 export function installAdTagStandIn(target: Window, options: AdTagStandInOptions = {}): void {
   type Command = Record<string, unknown>;
-  const win = target as Window & { adsbygoogle?: unknown; __adTagCalls?: string[] };
+  type Queue = { push(item: unknown): unknown; requestNonPersonalizedAds?: unknown };
+  const win = target as Window & { adsbygoogle?: Queue; __adTagCalls?: string[]; __adTagRequests?: string[]; __adTagSound?: string[] };
   const doc = win.document;
   const calls: string[] = (win.__adTagCalls = []);
+  const requests: string[] = (win.__adTagRequests = []);
+  const sounds: string[] = (win.__adTagSound = []);
+  const breakTimes: number[] = ((win as unknown as { __adBreakTimes: number[] }).__adBreakTimes = []);
+  const npa = () => `npa=${String(win.adsbygoogle?.requestNonPersonalizedAds ?? 0)}`;
   const fill = options.fill !== false;
   const later = (fn: () => void) => win.setTimeout(fn, 0);
 
@@ -81,18 +89,23 @@ export function installAdTagStandIn(target: Window, options: AdTagStandInOptions
     const command = (item ?? {}) as Command;
     if (typeof command.type === 'string') {
       calls.push(`adBreak:${command.type}`);
+      requests.push(`adBreak ${npa()}`);
+      breakTimes.push(win.performance.now());
       adBreak(command);
     } else if ('preloadAdBreaks' in command || 'onReady' in command || 'sound' in command) {
       calls.push('adConfig');
+      if (typeof command.sound === 'string') sounds.push(command.sound);
       const onReady = command.onReady;
       if (typeof onReady === 'function') later(() => onReady());
     } else {
       calls.push('fill');
+      requests.push(`fill ${npa()}`);
       fillNext();
     }
   };
 
   const queued = Array.isArray(win.adsbygoogle) ? [...(win.adsbygoogle as unknown[])] : [];
-  win.adsbygoogle = { loaded: true, push: (item: unknown) => run(item) };
+  const switchBefore = win.adsbygoogle?.requestNonPersonalizedAds;
+  win.adsbygoogle = { loaded: true, push: (item: unknown) => run(item), requestNonPersonalizedAds: switchBefore } as Queue;
   for (const item of queued) run(item);
 }

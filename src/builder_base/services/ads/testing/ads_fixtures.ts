@@ -3,6 +3,7 @@ import { AdReporter } from '../../ad_reporter';
 import { NavigationController } from '../../navigation_controller';
 import { AdmobInitializerImpl } from '../admob/admob_initializer';
 import { BannerManager } from '../banner_manager';
+import { InterstitialAudio } from '../interstitial_audio';
 import { NativeAdManager } from '../native_ad_manager';
 
 /** Forgets every process-wide ads service, so a test starts a fresh run. */
@@ -12,6 +13,7 @@ export function resetAdsForTests(): void {
   AdmobInitializerImpl.resetInstanceForTests();
   AdReporter.resetInstanceForTests();
   NavigationController.resetInstanceForTests();
+  InterstitialAudio.resetInstanceForTests();
 }
 
 /** Installs a simulated ads SDK whose banner viewability and system back a test drives by hand. */

@@ -144,7 +144,8 @@ describe('GoogleMobileAdsConsent.request', () => {
     };
     await flow(overTheChannel).request();
     expect(storedAtUpdate).toBe(kept ? stored : undefined);
-    expect(prefs.getString('IABTCF_PurposeConsents')).toBe('11111111111');
+    // The keys made with the string go with it.
+    expect(prefs.getString('IABTCF_PurposeConsents')).toBe(kept ? '11111111111' : undefined);
   });
 });
 

@@ -1,5 +1,6 @@
 import { consentPlatformSlot } from '../../../../../platform/consent';
 import { singleton } from '../../../../../toolkit/singleton';
+import { PromptTurns } from '../../../../../toolkit/prompt_turns';
 
 /**
  * The test-device id handed to the older consent dialog: 32 upper-case hexadecimal characters,
@@ -27,7 +28,8 @@ export class GdprConsent {
   async request(): Promise<boolean> {
     try {
       const dialog = consentPlatformSlot.get().olderDialog;
-      const answer = (await dialog.show({ isForTest: false, testDeviceId: GDPR_TEST_DEVICE_ID })) ?? false;
+      // The dialog takes its turn with the app's other prompts.
+      const answer = (await PromptTurns.instance.take(() => dialog.show({ isForTest: false, testDeviceId: GDPR_TEST_DEVICE_ID }))) ?? false;
       const result = answer === true ? true : (await dialog.getConsentStatus()) === 'notRequired';
       console.log(`GDPR dialog value is ${result}`);
       return result;

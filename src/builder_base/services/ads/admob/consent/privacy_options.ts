@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { AppModelScope } from '../../../../models/app_model';
+import type { AppBarMenuItem } from '../../../../models/app_bar_action';
+import { GoogleMobileAdsConsent } from './google_mobile_ads_consent';
+
+/** The text of the entry that opens the consent form again. */
+export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+
+function subscribe(onChange: () => void): () => void {
+  const subscription = GoogleMobileAdsConsent.instance.privacyOptionsRequired.subscribe(onChange);
+  return () => subscription.unsubscribe();
+}
+
+function snapshot(): boolean {
+  return GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired;
+}
+
+/**
+ * Whether "Privacy options" are offered now: the app's configuration switches them on and the
+ * consent platform says consent is required where the user is. Redraws when that changes.
+ */
+export function usePrivacyOptionsOffered(): boolean {
+  // Views drawn without the app's configuration offer none.
+  const switchedOn = AppModelScope.useMaybe()?.privacyOptions === true;
+  const required = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return switchedOn && required;
+}
+
+/** Opens the consent form again, so the user can change the answer. */
+export function openPrivacyOptions(): void {
+  void GoogleMobileAdsConsent.instance.showPrivacyOptionsForm();
+}
+
+/** The app-bar menu entry of screens without a drawer. */
+export const PRIVACY_OPTIONS_MENU_ITEM: AppBarMenuItem = {
+  label: PRIVACY_OPTIONS_LABEL,
+  onSelected: openPrivacyOptions,
+};
