@@ -3,10 +3,10 @@ import type { Socket } from 'node:net';
 import { createReadStream, existsSync, readFileSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 import { createHash } from 'node:crypto';
 import { printableText } from '../src/builder_base/settings/printable_text';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
+import { pump } from './answer_pump';
 import { parseByteRange } from './byte_range';
 import { boundConnections } from './connection_bound';
 import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
@@ -203,40 +203,6 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, con
     return;
   }
   await pump(createReadStream(served.file, { start, end }), res, context.stallTimeoutMs);
-}
-
-/**
- * Copies a file into an answer at the pace the client takes it. When the client has taken
- * nothing for `stallTimeoutMs` (the answer waits for a drain that does not come), the answer is
- * cut off (0: never). A client that goes away, or is cut off, closes the file; so does one that
- * went away before the copy began (its answer's 'close' has already been emitted).
- */
-export function pump(file: Readable, res: http.ServerResponse, stallTimeoutMs: number): Promise<void> {
-  if (res.destroyed) {
-    file.destroy();
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    let stall: NodeJS.Timeout | undefined;
-    const stop = () => {
-      clearTimeout(stall);
-      file.destroy();
-      resolve();
-    };
-    file.on('data', (chunk) => {
-      if (res.write(chunk)) return;
-      file.pause();
-      clearTimeout(stall);
-      if (stallTimeoutMs > 0) stall = setTimeout(() => res.destroy(), stallTimeoutMs);
-    });
-    res.on('drain', () => {
-      clearTimeout(stall);
-      file.resume();
-    });
-    file.on('end', () => res.end());
-    file.on('error', () => res.destroy());
-    res.on('close', stop);
-  });
 }
 
 function parseRequestUrl(req: http.IncomingMessage): URL | undefined {
