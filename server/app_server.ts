@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { printableText } from '../src/builder_base/settings/printable_text';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { pump } from './answer_pump';
+import { answerClientError } from './client_error_answers';
 import { parseByteRange } from './byte_range';
 import { boundConnections } from './connection_bound';
 import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
@@ -331,28 +332,6 @@ async function handle(options: AppServerOptions, ready: Prepared, req: http.Inco
   const file = await resolveExistingBelow(options.distDir, pathname === '/' ? '/index.html' : pathname);
   if (!file) return send(res, ready.headers, 404, 'Not found');
   await sendFile(req, res, ready, file, cacheControlFor(pathname, false));
-}
-
-const STATUS_OF_CLIENT_ERROR: Readonly<Record<string, number>> = {
-  HPE_HEADER_OVERFLOW: 431,
-  ERR_HTTP_REQUEST_TIMEOUT: 408,
-};
-
-/** Answers a request the HTTP parser refused (malformed, headers too large, too slow), with the same headers. */
-function answerClientError(headers: Readonly<Record<string, string>>, error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const status = STATUS_OF_CLIENT_ERROR[error.code ?? ''] ?? 400;
-  const body = `${http.STATUS_CODES[status]}`;
-  const lines = [
-    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
-    ...Object.entries({ ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' }).map(
-      ([name, value]) => `${name}: ${value}`,
-    ),
-  ];
-  socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
 }
 
 /** Makes the HTTP server of the app (not yet listening). */
