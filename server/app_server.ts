@@ -1,20 +1,17 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import { createReadStream, existsSync, readFileSync, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { printableText } from '../src/builder_base/settings/printable_text';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
-import { pump } from './answer_pump';
+import { sendJson, sendPreparedBody, sendText } from './body_answers';
 import { answerClientError } from './client_error_answers';
+import { fileInfo, sendFile } from './file_answers';
 import { judgeAuthority } from './request_authority';
-import { parseByteRange } from './byte_range';
 import { boundConnections } from './connection_bound';
-import { fileEntityTag, httpDate, isNotModified, rangeStillApplies, type Validators } from './conditional';
-import { acceptableCodings, CODING_SUFFIX, isCompressible, prepareBody, type Coding, type PreparedBody } from './content_encoding';
+import { prepareBody, type PreparedBody } from './content_encoding';
 import { cacheControlFor, REVALIDATE } from './cache_policy';
-import { contentTypeOf } from './content_types';
 import { resolveExistingBelow } from './safe_path';
 import { answerReporting, REPORTING_CORS_HEADERS, type ReportingStandInOptions } from './reporting_stand_in';
 import { ASSET_LINKS_PATH } from './asset_links';
@@ -107,106 +104,6 @@ function prepare(options: ServiceRoutesOptions, indexHtml?: string, stallTimeout
   return ready;
 }
 
-function send(res: http.ServerResponse, headers: Readonly<Record<string, string>>, status: number, body: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), ...extra });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
-}
-
-function sendJson(res: http.ServerResponse, headers: Readonly<Record<string, string>>, status: number, value: unknown): void {
-  send(res, headers, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-}
-
-/** The first coding the request accepts of those available. */
-function chooseCoding(req: http.IncomingMessage, available: (coding: Coding) => boolean): Coding | undefined {
-  return acceptableCodings(req.headers['accept-encoding']).find(available);
-}
-
-/** Sends a body made in memory, compressed when the client takes it, revalidated by `tag`. */
-function sendPrepared(req: http.IncomingMessage, res: http.ServerResponse, ready: Prepared, body: PreparedBody, tag: string, type: string, cacheControl: string): void {
-  const coding = chooseCoding(req, (c) => body.encoded[c] !== undefined);
-  const headers: Record<string, string> = { ...ready.headers, 'Cache-Control': cacheControl, Vary: 'Accept-Encoding', ETag: coding ? `${tag.slice(0, -1)}-${coding}"` : tag };
-  if (req.headers['if-none-match'] !== undefined && isNotModified(req.headers, { etag: headers.ETag, modifiedMs: 0 })) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  const bytes = coding ? body.encoded[coding]! : body.identity;
-  if (coding) headers['Content-Encoding'] = coding;
-  res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': String(bytes.length) });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
-}
-
-async function statFile(file: string): Promise<Stats | undefined> {
-  try {
-    const info = await stat(file);
-    return info.isFile() ? info : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Sends one file (RFC 9110): a precompressed copy when the client accepts its coding; 304 to
- * a matching `If-None-Match` / `If-Modified-Since`; a single byte range unless `If-Range`
- * no longer matches; 416 with the size for a range outside the file; HEAD without the body.
- * `known` is the file's information when the caller has already looked it up.
- */
-async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, context: Prepared, file: string, cacheControl: string, known?: Stats): Promise<void> {
-  const headers = context.headers;
-  const original = known ?? (await statFile(file));
-  if (!original) return send(res, headers, 404, 'Not found');
-  const compressible = isCompressible(file);
-  let served = { file, info: original, coding: undefined as Coding | undefined };
-  if (compressible) {
-    for (const coding of acceptableCodings(req.headers['accept-encoding'])) {
-      const info = await statFile(file + CODING_SUFFIX[coding]);
-      if (info) {
-        served = { file: file + CODING_SUFFIX[coding], info, coding };
-        break;
-      }
-    }
-  }
-  const size = served.info.size;
-  const validators: Validators = { etag: fileEntityTag(size, served.info.mtimeMs, served.coding), modifiedMs: served.info.mtimeMs };
-  const head: Record<string, string> = {
-    ...headers,
-    'Content-Type': contentTypeOf(file),
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': cacheControl,
-    'Last-Modified': httpDate(validators.modifiedMs),
-    ETag: validators.etag,
-  };
-  if (compressible) head.Vary = 'Accept-Encoding';
-  if (served.coding) head['Content-Encoding'] = served.coding;
-  if (isNotModified(req.headers, validators)) {
-    res.writeHead(304, head);
-    res.end();
-    return;
-  }
-  // Ranges are defined for GET only; a HEAD describes the whole file.
-  const ifRange = req.headers['if-range'];
-  const range =
-    req.method === 'GET' && rangeStillApplies(typeof ifRange === 'string' ? ifRange : undefined, validators)
-      ? parseByteRange(req.headers.range, size)
-      : undefined;
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...head, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });
-    res.end();
-    return;
-  }
-  const start = range?.start ?? 0;
-  const end = range?.end ?? size - 1;
-  const length = size === 0 ? 0 : end - start + 1;
-  if (range) head['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  head['Content-Length'] = String(length);
-  res.writeHead(range ? 206 : 200, head);
-  if (req.method === 'HEAD' || length === 0) {
-    res.end();
-    return;
-  }
-  await pump(createReadStream(served.file, { start, end }), res, context.stallTimeoutMs);
-}
-
 function parseRequestUrl(req: http.IncomingMessage): URL | undefined {
   try {
     return new URL(req.url ?? '/', 'http://localhost');
@@ -228,16 +125,16 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
     return true;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(res, ready.headers, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    sendText(res, ready.headers, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return true;
   }
   if (pathname === '/app-settings.json') {
-    sendPrepared(req, res, ready, ready.settingsBody, ready.settingsTag, 'application/json; charset=utf-8', REVALIDATE);
+    sendPreparedBody(req, res, ready.headers, ready.settingsBody, ready.settingsTag, 'application/json; charset=utf-8', REVALIDATE);
     return true;
   }
   if (pathname === ASSET_LINKS_PATH) {
-    if (ready.assetLinks) sendPrepared(req, res, ready, ready.assetLinks.body, ready.assetLinks.tag, 'application/json', REVALIDATE);
-    else send(res, ready.headers, 404, 'Not found');
+    if (ready.assetLinks) sendPreparedBody(req, res, ready.headers, ready.assetLinks.body, ready.assetLinks.tag, 'application/json', REVALIDATE);
+    else sendText(res, ready.headers, 404, 'Not found');
     return true;
   }
   const report = answerReporting(pathname, url.searchParams, options.reporting);
@@ -247,11 +144,11 @@ async function answerServices(options: ServiceRoutesOptions, ready: Prepared, re
   }
   if (pathname.startsWith('/media/')) {
     const file = await resolveExistingBelow(options.mediaDir, pathname.slice('/media'.length));
-    if (!file) send(res, ready.headers, 404, 'Not found');
-    else await sendFile(req, res, ready, file, cacheControlFor(pathname, true));
+    if (!file) sendText(res, ready.headers, 404, 'Not found');
+    else await sendFile(req, res, file, { headers: ready.headers, cacheControl: cacheControlFor(pathname, true), stallTimeoutMs: ready.stallTimeoutMs });
     return true;
   }
-  send(res, ready.headers, 404, 'Not found');
+  sendText(res, ready.headers, 404, 'Not found');
   return true;
 }
 
@@ -266,9 +163,9 @@ async function answerFileOfFolders(
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   for (const dir of dirs) {
     const file = await resolveExistingBelow(dir, pathname);
-    const info = file === undefined ? undefined : await statFile(file);
+    const info = file === undefined ? undefined : await fileInfo(file);
     if (file !== undefined && info) {
-      await sendFile(req, res, ready, file, cacheControlFor(pathname, false), info);
+      await sendFile(req, res, file, { headers: ready.headers, cacheControl: cacheControlFor(pathname, false), stallTimeoutMs: ready.stallTimeoutMs, known: info });
       return true;
     }
   }
@@ -292,19 +189,19 @@ async function handle(options: AppServerOptions, ready: Prepared, req: http.Inco
   // A page of another site whose name was pointed at 127.0.0.1 sends its own name: refuse it
   // before anything else, so it can never read the settings or anything else as same-origin.
   const verdict = judgeAuthority(req, req.socket.localPort);
-  if (verdict === 'bad') return send(res, ready.headers, 400, 'Bad request: a request names its server by one Host', { Connection: 'close' });
+  if (verdict === 'bad') return sendText(res, ready.headers, 400, 'Bad request: a request names its server by one Host', { Connection: 'close' });
   if (verdict === 'misdirected') {
-    return send(res, ready.headers, 421, 'Misdirected request: this server answers only to 127.0.0.1, localhost and [::1]', { Connection: 'close' });
+    return sendText(res, ready.headers, 421, 'Misdirected request: this server answers only to 127.0.0.1, localhost and [::1]', { Connection: 'close' });
   }
   if (await answerServices(options, ready, req, res)) return;
-  if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, ready.headers, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, ready.headers, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
   const url = parseRequestUrl(req);
-  if (!url) return send(res, ready.headers, 400, 'Bad request');
+  if (!url) return sendText(res, ready.headers, 400, 'Bad request');
   const pathname = url.pathname;
-  if (HOST_CONFIG_FILES.has(pathname)) return send(res, ready.headers, 404, 'Not found');
+  if (HOST_CONFIG_FILES.has(pathname)) return sendText(res, ready.headers, 404, 'Not found');
   const file = await resolveExistingBelow(options.distDir, pathname === '/' ? '/index.html' : pathname);
-  if (!file) return send(res, ready.headers, 404, 'Not found');
-  await sendFile(req, res, ready, file, cacheControlFor(pathname, false));
+  if (!file) return sendText(res, ready.headers, 404, 'Not found');
+  await sendFile(req, res, file, { headers: ready.headers, cacheControl: cacheControlFor(pathname, false), stallTimeoutMs: ready.stallTimeoutMs });
 }
 
 /** Makes the HTTP server of the app (not yet listening). */
@@ -328,7 +225,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
       handle(resolved, ready, req, res).catch((error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
         console.error('Request failed:', req.method, printableText(req.url ?? '', 200), printableText(reason, 200));
-        if (!res.headersSent) send(res, ready.headers, 500, 'Internal server error');
+        if (!res.headersSent) sendText(res, ready.headers, 500, 'Internal server error');
         else res.destroy();
       });
     },
