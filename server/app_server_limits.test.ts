@@ -5,7 +5,8 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createAppServer, type ServerLimits } from './app_server';
+import { createAppServer } from './app_server';
+import type { ServerLimits } from './server_limits';
 import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
 // Real sockets on the loopback interface against a server with short limits.
