@@ -22,10 +22,10 @@ const page = `<!doctype html><title>app</title><script>${inlineScript}</script><
 // A fixed modification time, so validators are known.
 const modified = new Date('2024-05-06T07:08:09Z');
 
-/** A raw GET (fetch would normalise "..", which is exactly what must be tested). */
-function get(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET') {
+/** A raw GET (fetch would normalise "..", which is exactly what must be tested), by default of the shared server. */
+function get(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET', of = base) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const req = http.request(`${base}`, { method, path: pathAndQuery, headers }, (res) => {
+    const req = http.request(of, { method, path: pathAndQuery, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -206,6 +206,30 @@ describe('security headers', () => {
     const hash = createHash('sha256').update(inlineScript).digest('base64');
     expect(csp).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
+  it('follow the page of each server, also of two servers made from one options object', async () => {
+    // The same options, the app rebuilt between the two servers.
+    const rebuilt = path.join(dir, 'rebuilt');
+    await mkdir(rebuilt, { recursive: true });
+    const options = { distDir: rebuilt, mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: {} };
+    const builds = ['document.body.dataset.build = "1";', 'document.body.dataset.build = "2";'];
+    const policies: string[] = [];
+    for (const build of builds) {
+      await writeFile(path.join(rebuilt, 'index.html'), `<!doctype html><title>app</title><script>${build}</script>`);
+      const own = createAppServer(options);
+      await new Promise<void>((r) => own.listen(0, '127.0.0.1', r));
+      try {
+        policies.push(String((await get('/', {}, 'GET', `http://127.0.0.1:${(own.address() as AddressInfo).port}`)).headers['content-security-policy']));
+      } finally {
+        await new Promise((r) => own.close(r));
+      }
+    }
+    const hashes = builds.map((build) => `'sha256-${createHash('sha256').update(build).digest('base64')}'`);
+    expect(policies[0]).toContain(hashes[0]);
+    expect(policies[0]).not.toContain(hashes[1]);
+    expect(policies[1]).toContain(hashes[1]);
+    expect(policies[1]).not.toContain(hashes[0]);
   });
 });
 

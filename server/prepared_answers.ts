@@ -34,14 +34,21 @@ function taggedBody(text: string): TaggedBody {
   return { body: prepareBody(text), tag: `"${createHash('sha1').update(text).digest('base64url')}"` };
 }
 
-const prepared = new WeakMap<PreparedAnswersSource, PreparedAnswers>();
+// Per options object, then per page: the content policy follows the page, so each page has its own.
+const prepared = new WeakMap<PreparedAnswersSource, Map<string | undefined, PreparedAnswers>>();
 
 /**
  * The answers made from `source` and, for the content policy, the page `indexHtml` (none: no
- * inline code allowed). Made once per `source`, since the development server asks on every request.
+ * inline code allowed). Made once per `source` and page, since the development server asks on
+ * every request.
  */
 export function preparedAnswers(source: PreparedAnswersSource, indexHtml?: string): PreparedAnswers {
-  let ready = prepared.get(source);
+  let byPage = prepared.get(source);
+  if (!byPage) {
+    byPage = new Map();
+    prepared.set(source, byPage);
+  }
+  let ready = byPage.get(indexHtml);
   if (!ready) {
     const settings = source.settingsSchema.parse(source.settingsRecord).settings;
     ready = {
@@ -49,7 +56,7 @@ export function preparedAnswers(source: PreparedAnswersSource, indexHtml?: strin
       settings: taggedBody(JSON.stringify(source.settingsRecord)),
       assetLinks: source.assetLinks === undefined ? undefined : taggedBody(source.assetLinks),
     };
-    prepared.set(source, ready);
+    byPage.set(indexHtml, ready);
   }
   return ready;
 }
