@@ -7,7 +7,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { answerServiceRequest, createAppServer, type ServiceRoutesOptions } from './app_server';
+import { createAppServer } from './app_server';
 import { compressAll } from './content_encoding';
 import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
@@ -22,10 +22,10 @@ const page = `<!doctype html><title>app</title><script>${inlineScript}</script><
 // A fixed modification time, so validators are known.
 const modified = new Date('2024-05-06T07:08:09Z');
 
-/** A raw GET (fetch would normalise "..", which is exactly what must be tested). */
-function get(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET') {
+/** A raw GET (fetch would normalise "..", which is exactly what must be tested), by default of the shared server. */
+function get(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET', of = base) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const req = http.request(`${base}`, { method, path: pathAndQuery, headers }, (res) => {
+    const req = http.request(of, { method, path: pathAndQuery, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -148,74 +148,6 @@ describe('app server', () => {
   });
 });
 
-describe('answerServiceRequest', () => {
-  /** A server of the service routes alone; what they leave to the caller is answered 299. */
-  async function services(options: ServiceRoutesOptions) {
-    const services = http.createServer((req, res) => {
-      void answerServiceRequest(options, req, res).then((answered) => {
-        if (!answered) {
-          res.writeHead(299);
-          res.end('left to the caller');
-        }
-      });
-    });
-    await new Promise<void>((r) => services.listen(0, '127.0.0.1', r));
-    const port = (services.address() as AddressInfo).port;
-    const answer = (p: string, method = 'GET') =>
-      new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const req = http.request({ host: '127.0.0.1', port, path: p, method }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-        });
-        req.on('error', reject);
-        req.end();
-      });
-    const status = async (p: string, method = 'GET') => (await answer(p, method)).status;
-    const close = () => new Promise((r) => services.close(r));
-    return { answer, status, close };
-  }
-
-  it('answers only the service routes and leaves every other request to the caller', async () => {
-    const { status, close } = await services({ mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: { PORT: '1' } });
-    try {
-      expect(await status('/src/builder/main.tsx')).toBe(299);
-      expect(await status('/')).toBe(299);
-      expect(await status('/app-settings.json')).toBe(200);
-      expect(await status('/media/list/track.mp3')).toBe(200);
-      // The address parser folds "/media/../x" into "/x", which is no longer a media path.
-      expect(await status('/media/../secret.txt')).toBe(299);
-      expect(await status('/media/..%2fsecret.txt')).toBe(404);
-      expect(await status('/v3/unknown/')).toBe(404);
-    } finally {
-      await close();
-    }
-  });
-
-  it("serves the files of its folders, the first folder's first, and leaves folders and other methods to the caller", async () => {
-    await mkdir(path.join(dir, 'pictures', 'list'), { recursive: true });
-    await writeFile(path.join(dir, 'pictures', 'sw.js'), 'the pictures folder');
-    const { answer, status, close } = await services({
-      mediaDir: path.join(dir, 'media'),
-      fileDirs: [path.join(dir, 'pictures'), path.join(dir, 'dist')],
-      settingsSchema: TEST_SETTINGS,
-      settingsRecord: {},
-    });
-    try {
-      expect(await answer('/sw.js')).toEqual({ status: 200, body: 'the pictures folder' });
-      expect(await answer('/workbox-d191b065.js')).toEqual({ status: 200, body: 'self.y = 1;' });
-      // A folder in the first is no file: the second is asked, then the caller.
-      expect(await status('/list')).toBe(299);
-      expect(await status('/assets')).toBe(299);
-      expect(await status('/assets/none.js')).toBe(299);
-      expect(await status('/sw.js', 'POST')).toBe(299);
-      expect(await status('/../secret.txt')).toBe(299);
-    } finally {
-      await close();
-    }
-  });
-});
-
 /** Sends raw bytes and reads the answer until the server closes the connection. */
 function raw(request: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -274,6 +206,30 @@ describe('security headers', () => {
     const hash = createHash('sha256').update(inlineScript).digest('base64');
     expect(csp).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
+  it('follow the page of each server, also of two servers made from one options object', async () => {
+    // The same options, the app rebuilt between the two servers.
+    const rebuilt = path.join(dir, 'rebuilt');
+    await mkdir(rebuilt, { recursive: true });
+    const options = { distDir: rebuilt, mediaDir: path.join(dir, 'media'), settingsSchema: TEST_SETTINGS, settingsRecord: {} };
+    const builds = ['document.body.dataset.build = "1";', 'document.body.dataset.build = "2";'];
+    const policies: string[] = [];
+    for (const build of builds) {
+      await writeFile(path.join(rebuilt, 'index.html'), `<!doctype html><title>app</title><script>${build}</script>`);
+      const own = createAppServer(options);
+      await new Promise<void>((r) => own.listen(0, '127.0.0.1', r));
+      try {
+        policies.push(String((await get('/', {}, 'GET', `http://127.0.0.1:${(own.address() as AddressInfo).port}`)).headers['content-security-policy']));
+      } finally {
+        await new Promise((r) => own.close(r));
+      }
+    }
+    const hashes = builds.map((build) => `'sha256-${createHash('sha256').update(build).digest('base64')}'`);
+    expect(policies[0]).toContain(hashes[0]);
+    expect(policies[0]).not.toContain(hashes[1]);
+    expect(policies[1]).toContain(hashes[1]);
+    expect(policies[1]).not.toContain(hashes[0]);
   });
 });
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createReadStream } from 'node:fs';
 import { mkdtemp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createAppServer, pump, type ServerLimits } from './app_server';
+import { createAppServer } from './app_server';
+import type { ServerLimits } from './server_limits';
 import { TEST_SETTINGS } from '../src/builder_base/settings/testing/settings_fixtures';
 
 // Real sockets on the loopback interface against a server with short limits.
@@ -81,18 +81,6 @@ describe('the app server under slow and many clients', { timeout: 20_000 }, () =
     expect(received).toBeGreaterThan(0);
     expect(received).toBeLessThan(BIG);
     await waitFor(async () => expect(await openDescriptors()).toBeLessThanOrEqual(before));
-  });
-
-  it('closes the file at once for a client that went away before its answer began', async () => {
-    // The client left while the file was being looked up: its answer is already closed.
-    const res = new http.ServerResponse(new http.IncomingMessage(new net.Socket()));
-    res.destroy();
-    const file = createReadStream(path.join(dir, 'media', 'big.mp3'));
-    const closed = new Promise<void>((resolve) => file.once('close', resolve));
-    await pump(file, res, 0);
-    await closed;
-    expect(file.destroyed).toBe(true);
-    expect(file.bytesRead).toBe(0);
   });
 
   it('closes a connection over which nothing moves', async () => {

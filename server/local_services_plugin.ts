@@ -1,6 +1,6 @@
 import type { Connect, Plugin } from 'vite';
 import type { SelectedApp } from './app_selection';
-import { answerServiceRequest, type ServiceRoutesOptions } from './app_server';
+import { answerServiceRequest, type ServiceRoutesOptions } from './service_routes';
 import { reportingOptionsFromSettings } from './reporting_stand_in';
 import { assetLinksText } from './asset_links';
 
