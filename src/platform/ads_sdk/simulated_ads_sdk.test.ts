@@ -199,6 +199,23 @@ describe('SimulatedAdsSdk interstitial', () => {
     expect(sdk.showingInterstitial).toBeUndefined();
   });
 
+  it('keeps Tab on "Close ad" and what the page adds beneath it; Escape closes it as the button does', async () => {
+    const { sdk, back } = setUp();
+    const { ad, events } = await loaded(sdk);
+    await ad.show();
+    const key = (key: string) => dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    key('Tab');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close ad');
+    const popup = host();
+    await Promise.resolve();
+    expect(popup.inert).toBe(true);
+    key('Escape');
+    expect(events).toContain('dismissed');
+    expect(dialog()).toBeNull();
+    expect(popup.inert).toBe(false);
+    expect(back.holdCount).toBe(0);
+  });
+
   it.each<[string, SimulatedAdsOptions, boolean]>([
     ['ADS_SIM_SHOW=error fails to show it', { show: 'error' }, false],
     ['a second show of the same ad fails', {}, true],

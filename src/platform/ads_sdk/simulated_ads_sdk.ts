@@ -22,6 +22,7 @@ import { nativeAdFactories, type NativeAdAssets, type NativeAdFactoryRegistry } 
 import { navigatorSystemBack, type SystemBackHold, type SystemBackPort } from './system_back';
 import { intersectionViewability, type ViewabilityWatcher } from './viewability';
 import { ConsentStore } from '../consent/consent_store';
+import { MODAL_LAYER_STYLE, openModalLayer, type ModalLayer } from '../modal_layer';
 
 /** How the simulated SDK's initialisation ends: answers, never answers, or fails. */
 export type SimulatedInitOutcome = 'ok' | 'timeout' | 'error';
@@ -115,7 +116,8 @@ function drawTestInterstitial(doc: Document, onClose: () => void, marking: strin
   root.setAttribute('aria-label', `${marking}: interstitial`);
   root.dataset.testAd = 'interstitial';
   root.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#0e1a24;color:#fff;' +
+    MODAL_LAYER_STYLE +
+    'display:flex;flex-direction:column;background:#0e1a24;color:#fff;' +
     'font-family:Roboto,sans-serif;';
   const bar = doc.createElement('div');
   bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:12px 12px 0 16px;';
@@ -138,19 +140,6 @@ function drawTestInterstitial(doc: Document, onClose: () => void, marking: strin
   body.append(title, note);
   root.append(bar, body);
   return { root, close };
-}
-
-/** The elements beside `overlay` made inert while it shows; answers the undoing. */
-function makeSiblingsInert(doc: Document, overlay: HTMLElement): () => void {
-  const changed: HTMLElement[] = [];
-  for (const child of Array.from(doc.body.children)) {
-    if (child === overlay || !(child instanceof HTMLElement) || child.inert) continue;
-    child.inert = true;
-    changed.push(child);
-  }
-  return () => {
-    for (const el of changed) el.inert = false;
-  };
 }
 
 /**
@@ -449,7 +438,7 @@ export class SimulatedInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
   readonly responseInfo: ResponseInfo | null = SIMULATED_RESPONSE;
   private _state: 'ready' | 'showing' | 'done' | 'disposed' = 'ready';
-  private _undo: (() => void) | undefined;
+  private _layer: ModalLayer | undefined;
   private _hold: SystemBackHold | undefined;
 
   constructor(
@@ -478,20 +467,8 @@ export class SimulatedInterstitialAd implements InterstitialAd {
       return;
     }
     this._state = 'showing';
-    const doc = document;
-    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    const { root, close } = drawTestInterstitial(doc, () => this.close(), testAdBadge(this.personalised));
-    root.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.close();
-    });
-    doc.body.append(root);
-    const restoreInert = makeSiblingsInert(doc, root);
-    close.focus();
-    this._undo = () => {
-      restoreInert();
-      root.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
-    };
+    const { root, close } = drawTestInterstitial(document, () => this.close(), testAdBadge(this.personalised));
+    this._layer = openModalLayer(root, { initialFocus: close, onEscape: () => this.close() });
     this._hold = this._sdk.systemBack.hold(() => this._dismiss(false));
     this._sdk._setShowing(this);
     this._later((cb) => {
@@ -519,8 +496,8 @@ export class SimulatedInterstitialAd implements InterstitialAd {
 
   // The back step has already left the ad's history entry; the button steps off it.
   private _takeDown(releaseBack: boolean): void {
-    this._undo?.();
-    this._undo = undefined;
+    this._layer?.close();
+    this._layer = undefined;
     if (releaseBack) this._hold?.release();
     this._hold = undefined;
     if (this._sdk.showingInterstitial === this) this._sdk._setShowing(undefined);
