@@ -1,5 +1,7 @@
 import type { AppSettings } from '../settings/settings';
-import { AdmobBanner, AdmobInterstitial, AdmobNative } from './ad_controllers';
+import { AdmobBanner } from '../services/ads/admob/admob_banner';
+import { AdmobInterstitial } from '../services/ads/admob/admob_interstitial';
+import { AdmobNative } from '../services/ads/admob/admob_native';
 import { AdReporterModel } from './ad_reporter_model';
 import type { AppModelFields } from './app_model';
 import { ConsentFormConfig } from './consent_form_config';

@@ -1,5 +1,6 @@
 import type { AdsSdk } from './ads_sdk';
-import type { SimulatedInitOutcome, SimulatedShowOutcome } from './simulated_ads_sdk';
+import type { SimulatedInitOutcome } from './simulated_ads_sdk';
+import type { SimulatedShowOutcome } from './simulated_interstitial_ad';
 
 /** The run-time settings that choose and shape the ads SDK. */
 export interface AdsSdkSettings {

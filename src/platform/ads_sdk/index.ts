@@ -27,20 +27,10 @@ export { nativeAdFactories, NativeAdFactoryRegistry, type NativeAdAssets, type N
 export { CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, cssColorOfOption } from './corvane_native_ad_layout';
 export { intersectionViewability, ManualViewability, VIEWABLE_SHARE, VIEWABLE_TIME_MS, type ViewabilityWatcher } from './viewability';
 export { navigatorSystemBack, ManualSystemBack, type SystemBackHold, type SystemBackPort } from './system_back';
-export {
-  SimulatedAdsSdk,
-  SimulatedInterstitialAd,
-  SIMULATED_ADAPTER_NAME,
-  TEST_AD_BADGE,
-  NON_PERSONALISED_TEST_AD_BADGE,
-  testAdBadge,
-  TEST_NATIVE_AD_ASSETS,
-  type AdKind,
-  type SimulatedAdsOptions,
-  type SimulatedInitOutcome,
-  type SimulatedLoad,
-  type SimulatedShowOutcome,
-} from './simulated_ads_sdk';
+export { SimulatedAdsSdk, type SimulatedAdsOptions, type SimulatedInitOutcome, type SimulatedLoad } from './simulated_ads_sdk';
+export { SIMULATED_ADAPTER_NAME, type AdKind } from './simulated_ad_loader';
+export { SimulatedInterstitialAd, type SimulatedShowOutcome } from './simulated_interstitial_ad';
+export { TEST_AD_BADGE, NON_PERSONALISED_TEST_AD_BADGE, testAdBadge, TEST_NATIVE_AD_ASSETS } from './simulated_creatives';
 export {
   WebAdsSdk,
   AD_TAG_URL,

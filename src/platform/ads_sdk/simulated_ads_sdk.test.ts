@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type InterstitialAd, type NativeAd } from './ads_sdk';
 import { CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout } from './corvane_native_ad_layout';
 import { NativeAdFactoryRegistry } from './native_ad_factories';
-import { SIMULATED_ADAPTER_NAME, SimulatedAdsSdk, type SimulatedAdsOptions } from './simulated_ads_sdk';
+import { SIMULATED_ADAPTER_NAME } from './simulated_ad_loader';
+import { SimulatedAdsSdk, type SimulatedAdsOptions } from './simulated_ads_sdk';
 import { ManualSystemBack } from './system_back';
 import { ManualViewability } from './viewability';
 import { MemoryPreferences } from '../preferences';
@@ -197,6 +198,23 @@ describe('SimulatedAdsSdk interstitial', () => {
     expect(events).toContain('dismissed');
     expect(dialog()).toBeNull();
     expect(sdk.showingInterstitial).toBeUndefined();
+  });
+
+  it('keeps Tab on "Close ad" and what the page adds beneath it; Escape closes it as the button does', async () => {
+    const { sdk, back } = setUp();
+    const { ad, events } = await loaded(sdk);
+    await ad.show();
+    const key = (key: string) => dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    key('Tab');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close ad');
+    const popup = host();
+    await Promise.resolve();
+    expect(popup.inert).toBe(true);
+    key('Escape');
+    expect(events).toContain('dismissed');
+    expect(dialog()).toBeNull();
+    expect(popup.inert).toBe(false);
+    expect(back.holdCount).toBe(0);
   });
 
   it.each<[string, SimulatedAdsOptions, boolean]>([

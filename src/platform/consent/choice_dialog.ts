@@ -1,3 +1,5 @@
+import { MODAL_LAYER_STYLE, openModalLayer } from '../modal_layer';
+
 /** What a choice dialog says and offers. */
 export interface ChoiceDialogContent {
   /** The dialog's name, its heading. */
@@ -25,17 +27,18 @@ const BUTTON_STYLE =
   'font:500 14px/1.2 Roboto,Arial,sans-serif;letter-spacing:0.02em;cursor:pointer;flex:1 1 auto';
 
 /**
- * Shows a modal dialog over everything on the page, in its own layer (the way a system dialog
- * covers an app): the rest of the page is inert while it shows, focus moves into it and stays
- * there (Tab cycles through its buttons), Escape dismisses it without an answer, and focus goes
- * back where it was when it closes. Both buttons look alike, so neither choice is pushed.
+ * Shows a modal dialog over everything on the page, in the platform's modal layer (the way a
+ * system dialog covers an app): the rest of the page is inert while it shows, focus moves into it
+ * and stays there (Tab cycles through its buttons), Escape dismisses it without an answer, and
+ * focus goes back where it was when it closes. Both buttons look alike, so neither choice is pushed.
  */
 export function showChoiceDialog(content: ChoiceDialogContent, doc: Document = document): Promise<ChoiceAnswer> {
   const id = `choice-dialog-${++nextId}`;
   const overlay = doc.createElement('div');
   overlay.setAttribute('data-choice-dialog', '');
   overlay.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;' +
+    MODAL_LAYER_STYLE +
+    'display:flex;align-items:center;justify-content:center;' +
     'padding:16px;box-sizing:border-box;background:rgba(0,0,0,0.55)';
 
   const dialog = doc.createElement('div');
@@ -80,53 +83,17 @@ export function showChoiceDialog(content: ChoiceDialogContent, doc: Document = d
   };
   const declineButton = makeButton(content.decline);
   const acceptButton = makeButton(content.accept);
-  const buttons = [declineButton, acceptButton];
 
   dialog.append(heading, text, row);
   overlay.append(dialog);
 
   return new Promise<ChoiceAnswer>((resolve) => {
-    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    // Everything else on the page stops taking input and leaves the accessibility tree.
-    const madeInert = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
-    for (const el of madeInert) el.setAttribute('inert', '');
-    // What the page adds while the dialog shows (its own dialogs, pop-ups) stays beneath it too.
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          // A later choice dialog goes on top of this one and stays usable.
-          if (node instanceof HTMLElement && !node.hasAttribute('data-choice-dialog') && !node.hasAttribute('inert')) {
-            node.setAttribute('inert', '');
-            madeInert.push(node);
-          }
-        }
-      }
-    });
-    doc.body.append(overlay);
-    observer.observe(doc.body, { childList: true });
-    dialog.focus();
-
     const finish = (answer: ChoiceAnswer) => {
-      observer.disconnect();
-      overlay.remove();
-      for (const el of madeInert) el.removeAttribute('inert');
-      if (previousFocus?.isConnected) previousFocus.focus();
+      layer.close();
       resolve(answer);
     };
+    const layer = openModalLayer(overlay, { initialFocus: dialog, onEscape: () => finish('dismissed') });
     declineButton.addEventListener('click', () => finish('declined'));
     acceptButton.addEventListener('click', () => finish('accepted'));
-    overlay.addEventListener('keydown', (event) => {
-      // The page below must not act on keys meant for the dialog.
-      event.stopPropagation();
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        finish('dismissed');
-      } else if (event.key === 'Tab') {
-        event.preventDefault();
-        const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-        const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : at < 0 || at === buttons.length - 1 ? 0 : at + 1;
-        buttons[next].focus();
-      }
-    });
   });
 }

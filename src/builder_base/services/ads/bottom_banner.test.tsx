@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsSdkSlot, SIMULATED_ADAPTER_NAME, type AdsSdk, type BannerAd, type BannerAdOptions } from '../../../platform/ads_sdk';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../platform/analytics';
-import { AdmobBanner } from '../../models/ad_controllers';
+import { AdmobBanner } from './admob/admob_banner';
 import { testActivityModel } from '../../testing/model_fixtures';
 import { BannerManager } from './banner_manager';
 import { BottomBanner } from './bottom_banner';

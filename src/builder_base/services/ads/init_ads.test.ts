@@ -3,7 +3,10 @@ import { SIMULATED_ADAPTER_NAME, type SimulatedAdsOptions } from '../../../platf
 import { deviceInfoSlot, FixedDeviceInfo } from '../../../platform/device_info';
 import { FakeWebClient, jsonResponse, webClientSlot } from '../../../platform/web_client';
 import * as diagnostics from '../../../platform/diagnostics';
-import { AdmobBanner, AdmobInterstitial, AdmobNative, InsterstitialController } from '../../models/ad_controllers';
+import { InsterstitialController } from '../../models/ad_controllers';
+import { AdmobBanner } from './admob/admob_banner';
+import { AdmobInterstitial } from './admob/admob_interstitial';
+import { AdmobNative } from './admob/admob_native';
 import { AdReporterModel } from '../../models/ad_reporter_model';
 import type { AppModel } from '../../models/app_model';
 import { AdReporter } from '../ad_reporter';

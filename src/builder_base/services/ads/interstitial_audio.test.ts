@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdmobInterstitial } from '../../models/ad_controllers';
+import { AdmobInterstitial } from './admob/admob_interstitial';
 import { InterstitialAudio, SOUND_OFF_AFTER_MS, type AppAudio, type InterruptibleHandler } from './interstitial_audio';
 import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
 

@@ -6,7 +6,8 @@ import { CORVANE_NATIVE_AD_FACTORY_ID, NativeAdFactoryRegistry } from '../../../
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../platform/analytics';
 import { toMuiTheme } from '../../../toolkit/theme/mui_theme';
 import { testTheme } from '../../testing/frame_fixtures';
-import { AdmobNative, type NativeAdController } from '../../models/ad_controllers';
+import type { NativeAdController } from '../../models/ad_controllers';
+import { AdmobNative } from './admob/admob_native';
 import { NativeAdActivitySettings } from '../../models/native_ad_activity_settings';
 import { testActivityModel } from '../../testing/model_fixtures';
 import { NativeAdCard } from '../../widgets/dashboard_elements/native_ad_card';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../../../platform/analytics';
 import { SIMULATED_ADAPTER_NAME } from '../../../../platform/ads_sdk';
 import { systemChromeSlot, type RecordingSystemChrome } from '../../../../platform/system_chrome';
-import { AdmobInterstitial, INTERSTITIAL_FAILURE_HOLD_MS } from '../../../models/ad_controllers';
+import { AdmobInterstitial, INTERSTITIAL_FAILURE_HOLD_MS } from './admob_interstitial';
 import { AdReporterModel } from '../../../models/ad_reporter_model';
 import { testActivityModel } from '../../../testing/model_fixtures';
 import { AdReporter } from '../../ad_reporter';
