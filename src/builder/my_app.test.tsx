@@ -73,7 +73,6 @@ describe('MyApp', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    NavigationController.resetInstanceForTests();
     resetAdReporterSplashDelays();
     history = new MemoryHistory();
     key = undefined;

@@ -28,7 +28,6 @@ let error: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  NavigationController.resetInstanceForTests();
   resetAdReporterSplashDelays();
   vi.spyOn(RateApp.instance, 'init').mockResolvedValue(undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -15,11 +15,9 @@ const appModel = {
 const firebaseOptions: FirebaseOptions = { apiKey: 'k', appId: '1:2:web:3', projectId: 'demo' };
 
 beforeEach(() => {
-  NavigationController.resetInstanceForTests();
   Analytics.resetInstanceForTests();
 });
 afterEach(() => {
-  NavigationController.resetInstanceForTests();
   Analytics.resetInstanceForTests();
 });
 

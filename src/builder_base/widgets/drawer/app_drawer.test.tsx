@@ -28,7 +28,6 @@ import { deriveDrawerTheme } from './drawer_theme';
 
 afterEach(() => {
   cleanup();
-  NavigationController.resetInstanceForTests();
 });
 
 const scheme = new ColorScheme({

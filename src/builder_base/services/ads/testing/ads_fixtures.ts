@@ -1,6 +1,5 @@
 import { adsSdkSlot, ManualSystemBack, ManualViewability, SimulatedAdsSdk, type SimulatedAdsOptions } from '../../../../platform/ads_sdk';
 import { AdReporter } from '../../ad_reporter';
-import { NavigationController } from '../../navigation_controller';
 import { AdmobInitializerImpl } from '../admob/admob_initializer';
 import { BannerManager } from '../banner_manager';
 import { InterstitialAudio } from '../interstitial_audio';
@@ -12,7 +11,6 @@ export function resetAdsForTests(): void {
   NativeAdManager.resetInstanceForTests();
   AdmobInitializerImpl.resetInstanceForTests();
   AdReporter.resetInstanceForTests();
-  NavigationController.resetInstanceForTests();
   InterstitialAudio.resetInstanceForTests();
 }
 
