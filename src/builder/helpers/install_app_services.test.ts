@@ -3,6 +3,13 @@ import type { ServiceSlot } from '../../toolkit/service_slot';
 import { PromptTurns, promptTurnsSlot } from '../../toolkit/prompt_turns';
 import { NavigationController, navigationControllerSlot } from '../../builder_base/services/navigation_controller';
 import { _SentryServiceStub, sentryServiceSlot } from '../../builder_base/services/sentry';
+import { BannerManager, bannerManagerSlot } from '../../builder_base/services/ads/banner_manager';
+import { NativeAdManager, nativeAdManagerSlot } from '../../builder_base/services/ads/native_ad_manager';
+import { AdmobInitializerImpl, admobInitializerSlot } from '../../builder_base/services/ads/admob/admob_initializer';
+import { InterstitialAudio, interstitialAudioSlot } from '../../builder_base/services/ads/interstitial_audio';
+import { AdReporter } from '../../builder_base/services/ad_reporter';
+import { adReporterSplashDelays, splashDelayStreamSlot } from '../../builder_base/services/ad_reporter_splash_delays';
+import { AdReporterModel } from '../../builder_base/models/ad_reporter_model';
 import { installAppServices } from './install_app_services';
 
 /** Each process-wide service: its slot, and how the rest of the code asks for it. */
@@ -10,6 +17,11 @@ const MADE_ON_FIRST_USE: readonly [string, ServiceSlot<object>, () => object][] 
   ['PromptTurns', promptTurnsSlot, () => PromptTurns.instance],
   ['NavigationController', navigationControllerSlot, () => NavigationController.instance],
   ['_SentryServiceStub', sentryServiceSlot, () => _SentryServiceStub.instance],
+  ['BannerManager', bannerManagerSlot, () => BannerManager.instance],
+  ['NativeAdManager', nativeAdManagerSlot, () => NativeAdManager.instance],
+  ['AdmobInitializerImpl', admobInitializerSlot, () => AdmobInitializerImpl.instance],
+  ['InterstitialAudio', interstitialAudioSlot, () => InterstitialAudio.instance],
+  ['the splash-delay stream', splashDelayStreamSlot, adReporterSplashDelays],
 ];
 
 describe('installAppServices', () => {
@@ -21,5 +33,14 @@ describe('installAppServices', () => {
     expect(instance()).toBe(made);
     installAppServices();
     expect(instance()).not.toBe(made);
+  });
+
+  it('leaves the ad reporter to ads initialisation, and forgets the reporter of an earlier run', () => {
+    installAppServices();
+    expect(AdReporter.instance).toBeUndefined();
+    const reporter = new AdReporter({ interval: undefined }, new AdReporterModel({ baseUrl: 'https://reporting.example/', appId: 'app', signingKey: 'key', enabled: false }));
+    expect(AdReporter.instance).toBe(reporter);
+    installAppServices();
+    expect(AdReporter.instance).toBeUndefined();
   });
 });
