@@ -10,6 +10,9 @@ import { InterstitialAudio, interstitialAudioSlot } from '../../builder_base/ser
 import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { adReporterSplashDelays, splashDelayStreamSlot } from '../../builder_base/services/ad_reporter_splash_delays';
 import { AdReporterModel } from '../../builder_base/models/ad_reporter_model';
+import { GoogleMobileAdsConsent, googleMobileAdsConsentSlot } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
+import { GdprConsent, gdprConsentSlot } from '../../builder_base/services/ads/admob/consent/gdpr_consent';
+import { UmpOutdatePlatform, umpOutdatePlatformSlot } from '../../ump_outdate';
 import { installAppServices } from './install_app_services';
 
 /** Each process-wide service: its slot, and how the rest of the code asks for it. */
@@ -22,6 +25,9 @@ const MADE_ON_FIRST_USE: readonly [string, ServiceSlot<object>, () => object][] 
   ['AdmobInitializerImpl', admobInitializerSlot, () => AdmobInitializerImpl.instance],
   ['InterstitialAudio', interstitialAudioSlot, () => InterstitialAudio.instance],
   ['the splash-delay stream', splashDelayStreamSlot, adReporterSplashDelays],
+  ['GoogleMobileAdsConsent', googleMobileAdsConsentSlot, () => GoogleMobileAdsConsent.instance],
+  ['GdprConsent', gdprConsentSlot, () => GdprConsent.instance],
+  ['UmpOutdatePlatform', umpOutdatePlatformSlot, () => UmpOutdatePlatform.instance],
 ];
 
 describe('installAppServices', () => {

@@ -7,6 +7,9 @@ import { AdmobInitializerImpl, admobInitializerSlot } from '../../builder_base/s
 import { InterstitialAudio, interstitialAudioSlot } from '../../builder_base/services/ads/interstitial_audio';
 import { adReporterSlot } from '../../builder_base/services/ad_reporter';
 import { SplashDelayStream, splashDelayStreamSlot } from '../../builder_base/services/ad_reporter_splash_delays';
+import { GoogleMobileAdsConsent, googleMobileAdsConsentSlot } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
+import { GdprConsent, gdprConsentSlot } from '../../builder_base/services/ads/admob/consent/gdpr_consent';
+import { MethodChannelUmpOutdate, umpOutdatePlatformSlot } from '../../ump_outdate';
 
 /**
  * The composition point of the app's own process-wide services: fills the slot behind each
@@ -24,6 +27,9 @@ export function installAppServices(): void {
   admobInitializerSlot.installFactory(() => new AdmobInitializerImpl());
   interstitialAudioSlot.installFactory(() => new InterstitialAudio());
   splashDelayStreamSlot.installFactory(() => new SplashDelayStream());
+  googleMobileAdsConsentSlot.installFactory(() => new GoogleMobileAdsConsent());
+  gdprConsentSlot.installFactory(() => new GdprConsent());
+  umpOutdatePlatformSlot.installFactory(() => new MethodChannelUmpOutdate());
   // Made by ads initialisation.
   adReporterSlot.uninstall();
 }

@@ -123,7 +123,6 @@ async function consentAsked(privacy: 'required' | 'notRequired'): Promise<Memory
   const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
   platform.status = 'obtained';
   platform.privacyOptions = privacy;
-  GoogleMobileAdsConsent.resetInstanceForTests();
   GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
   await act(() => GoogleMobileAdsConsent.instance.request());
   await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(privacy === 'required'));
