@@ -13,6 +13,8 @@ import { AdReporterModel } from '../../builder_base/models/ad_reporter_model';
 import { GoogleMobileAdsConsent, googleMobileAdsConsentSlot } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { GdprConsent, gdprConsentSlot } from '../../builder_base/services/ads/admob/consent/gdpr_consent';
 import { UmpOutdatePlatform, umpOutdatePlatformSlot } from '../../ump_outdate';
+import { RateApp, rateAppSlot } from '../../builder_base/services/rate_app';
+import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/firebase';
 import { installAppServices } from './install_app_services';
 
 /** Each process-wide service: its slot, and how the rest of the code asks for it. */
@@ -28,6 +30,8 @@ const MADE_ON_FIRST_USE: readonly [string, ServiceSlot<object>, () => object][] 
   ['GoogleMobileAdsConsent', googleMobileAdsConsentSlot, () => GoogleMobileAdsConsent.instance],
   ['GdprConsent', gdprConsentSlot, () => GdprConsent.instance],
   ['UmpOutdatePlatform', umpOutdatePlatformSlot, () => UmpOutdatePlatform.instance],
+  ['RateApp', rateAppSlot, () => RateApp.instance],
+  ['Analytics', analyticsFacadeSlot, () => Analytics.instance],
 ];
 
 describe('installAppServices', () => {

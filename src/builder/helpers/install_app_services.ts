@@ -10,6 +10,8 @@ import { SplashDelayStream, splashDelayStreamSlot } from '../../builder_base/ser
 import { GoogleMobileAdsConsent, googleMobileAdsConsentSlot } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
 import { GdprConsent, gdprConsentSlot } from '../../builder_base/services/ads/admob/consent/gdpr_consent';
 import { MethodChannelUmpOutdate, umpOutdatePlatformSlot } from '../../ump_outdate';
+import { RateApp, rateAppSlot } from '../../builder_base/services/rate_app';
+import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/firebase';
 
 /**
  * The composition point of the app's own process-wide services: fills the slot behind each
@@ -30,6 +32,8 @@ export function installAppServices(): void {
   googleMobileAdsConsentSlot.installFactory(() => new GoogleMobileAdsConsent());
   gdprConsentSlot.installFactory(() => new GdprConsent());
   umpOutdatePlatformSlot.installFactory(() => new MethodChannelUmpOutdate());
+  rateAppSlot.installFactory(() => new RateApp());
+  analyticsFacadeSlot.installFactory(() => new Analytics());
   // Made by ads initialisation.
   adReporterSlot.uninstall();
 }
