@@ -15,6 +15,7 @@ import { GdprConsent, gdprConsentSlot } from '../../builder_base/services/ads/ad
 import { UmpOutdatePlatform, umpOutdatePlatformSlot } from '../../ump_outdate';
 import { RateApp, rateAppSlot } from '../../builder_base/services/rate_app';
 import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/firebase';
+import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
 import { installAppServices } from './install_app_services';
 
 /** Each process-wide service: its slot, and how the rest of the code asks for it. */
@@ -32,6 +33,7 @@ const MADE_ON_FIRST_USE: readonly [string, ServiceSlot<object>, () => object][] 
   ['UmpOutdatePlatform', umpOutdatePlatformSlot, () => UmpOutdatePlatform.instance],
   ['RateApp', rateAppSlot, () => RateApp.instance],
   ['Analytics', analyticsFacadeSlot, () => Analytics.instance],
+  ['AudioHandlerSingleton', audioHandlerSingletonSlot, () => AudioHandlerSingleton.instance],
 ];
 
 describe('installAppServices', () => {

@@ -12,6 +12,7 @@ import { GdprConsent, gdprConsentSlot } from '../../builder_base/services/ads/ad
 import { MethodChannelUmpOutdate, umpOutdatePlatformSlot } from '../../ump_outdate';
 import { RateApp, rateAppSlot } from '../../builder_base/services/rate_app';
 import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/firebase';
+import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
 
 /**
  * The composition point of the app's own process-wide services: fills the slot behind each
@@ -34,6 +35,7 @@ export function installAppServices(): void {
   umpOutdatePlatformSlot.installFactory(() => new MethodChannelUmpOutdate());
   rateAppSlot.installFactory(() => new RateApp());
   analyticsFacadeSlot.installFactory(() => new Analytics());
+  audioHandlerSingletonSlot.installFactory(() => new AudioHandlerSingleton());
   // Made by ads initialisation.
   adReporterSlot.uninstall();
 }
