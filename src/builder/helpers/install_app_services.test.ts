@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
 import type { ServiceSlot } from '../../toolkit/service_slot';
 import { PromptTurns, promptTurnsSlot } from '../../toolkit/prompt_turns';
 import { NavigationController, navigationControllerSlot } from '../../builder_base/services/navigation_controller';
@@ -16,6 +18,8 @@ import { UmpOutdatePlatform, umpOutdatePlatformSlot } from '../../ump_outdate';
 import { RateApp, rateAppSlot } from '../../builder_base/services/rate_app';
 import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/firebase';
 import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
+import { appLanguageValuesSlot, useAppLanguageValues } from '../../builder_base/services/app_language/app_language_scope';
+import { AppUpdateCubit } from '../../builder_base/services/app_update/app_update';
 import { installAppServices } from './install_app_services';
 
 /** Each process-wide service: its slot, and how the rest of the code asks for it. */
@@ -34,6 +38,7 @@ const MADE_ON_FIRST_USE: readonly [string, ServiceSlot<object>, () => object][] 
   ['RateApp', rateAppSlot, () => RateApp.instance],
   ['Analytics', analyticsFacadeSlot, () => Analytics.instance],
   ['AudioHandlerSingleton', audioHandlerSingletonSlot, () => AudioHandlerSingleton.instance],
+  ['the app-wide language values', appLanguageValuesSlot, () => renderHook(useAppLanguageValues).result.current],
 ];
 
 describe('installAppServices', () => {
@@ -47,12 +52,14 @@ describe('installAppServices', () => {
     expect(instance()).not.toBe(made);
   });
 
-  it('leaves the ad reporter to ads initialisation, and forgets the reporter of an earlier run', () => {
+  it('leaves the ad reporter and the update offer to start-up, and forgets those of an earlier run', () => {
     installAppServices();
-    expect(AdReporter.instance).toBeUndefined();
+    expect([AdReporter.instance, AppUpdateCubit.current]).toEqual([undefined, undefined]);
     const reporter = new AdReporter({ interval: undefined }, new AdReporterModel({ baseUrl: 'https://reporting.example/', appId: 'app', signingKey: 'key', enabled: false }));
+    const updates = AppUpdateCubit.follow(new BehaviorSubject(false));
     expect(AdReporter.instance).toBe(reporter);
+    expect(AppUpdateCubit.current).toBe(updates);
     installAppServices();
-    expect(AdReporter.instance).toBeUndefined();
+    expect([AdReporter.instance, AppUpdateCubit.current]).toEqual([undefined, undefined]);
   });
 });

@@ -13,29 +13,39 @@ import { MethodChannelUmpOutdate, umpOutdatePlatformSlot } from '../../ump_outda
 import { RateApp, rateAppSlot } from '../../builder_base/services/rate_app';
 import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/firebase';
 import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
+import { AppLanguageValues, appLanguageValuesSlot } from '../../builder_base/services/app_language/app_language_scope';
+import { appUpdateCubitSlot } from '../../builder_base/services/app_update/app_update';
 
 /**
  * The composition point of the app's own process-wide services: fills the slot behind each
- * static `instance` with its start of a run. Each is made on first use, but for those that
- * start-up makes (their slot is left empty until then). Start-up calls it once
- * before anything asks for a service; the unit-test setup before every test, so each test
- * starts with fresh services (a test that wants another one installs it into the slot).
+ * static `instance` with the state a run starts in. Each service is made on first use, but
+ * for the two that start-up makes, whose slots stay empty until then. Start-up calls it once,
+ * before anything asks for a service; the unit-test setup calls it before every test, so each
+ * test starts with fresh services (a test that wants another one installs it into the slot).
  */
 export function installAppServices(): void {
-  promptTurnsSlot.installFactory(() => new PromptTurns());
+  // Navigation, prompts and error reporting.
   navigationControllerSlot.installFactory(() => new NavigationController());
+  promptTurnsSlot.installFactory(() => new PromptTurns());
   sentryServiceSlot.installFactory(() => new _SentryServiceStub());
+  // Audio.
+  audioHandlerSingletonSlot.installFactory(() => new AudioHandlerSingleton());
+  // Ads and consent.
+  admobInitializerSlot.installFactory(() => new AdmobInitializerImpl());
   bannerManagerSlot.installFactory(() => new BannerManager());
   nativeAdManagerSlot.installFactory(() => new NativeAdManager());
-  admobInitializerSlot.installFactory(() => new AdmobInitializerImpl());
   interstitialAudioSlot.installFactory(() => new InterstitialAudio());
-  splashDelayStreamSlot.installFactory(() => new SplashDelayStream());
   googleMobileAdsConsentSlot.installFactory(() => new GoogleMobileAdsConsent());
   gdprConsentSlot.installFactory(() => new GdprConsent());
   umpOutdatePlatformSlot.installFactory(() => new MethodChannelUmpOutdate());
+  splashDelayStreamSlot.installFactory(() => new SplashDelayStream());
+  // Made by ads initialisation (the constructor installs it).
+  adReporterSlot.uninstall();
+  // Engagement and telemetry.
   rateAppSlot.installFactory(() => new RateApp());
   analyticsFacadeSlot.installFactory(() => new Analytics());
-  audioHandlerSingletonSlot.installFactory(() => new AudioHandlerSingleton());
-  // Made by ads initialisation.
-  adReporterSlot.uninstall();
+  // The language values for views drawn outside any language scope.
+  appLanguageValuesSlot.installFactory(() => new AppLanguageValues());
+  // Made by start-up, following whether the app plays.
+  appUpdateCubitSlot.uninstall();
 }
