@@ -8,7 +8,7 @@ import { answerClientError } from './client_error_answers';
 import { boundConnections } from './connection_bound';
 import { preparedAnswers } from './prepared_answers';
 import { routeAppRequest, type AppRoutesOptions } from './request_routing';
-import { DEFAULT_SERVER_LIMITS, type ServerLimits } from './server_limits';
+import { resolveServerLimits, type ServerLimits } from './server_limits';
 
 /** What the app server serves, and how it meets slow and many clients. */
 export interface AppServerOptions extends AppRoutesOptions {
@@ -25,7 +25,7 @@ export interface AppServerOptions extends AppRoutesOptions {
 export function createAppServer(options: AppServerOptions): http.Server {
   const resolved = { ...options, distDir: path.resolve(options.distDir), mediaDir: path.resolve(options.mediaDir) };
   const index = path.join(resolved.distDir, 'index.html');
-  const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+  const limits = resolveServerLimits(options.limits);
   // The page's inline code is allowed by its hash, so the policy follows the page served.
   const context = { answers: preparedAnswers(resolved, existsSync(index) ? readFileSync(index, 'utf8') : undefined), stallTimeoutMs: limits.stallTimeoutMs };
   const headers = context.answers.headers;

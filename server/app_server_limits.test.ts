@@ -172,7 +172,11 @@ describe('the app server under slow and many clients', { timeout: 20_000 }, () =
     await waitFor(() => expect(client.closed).toBe(true));
   });
 
-  it('refuses limits that cannot hold together', () => {
-    expect(() => createAppServer({ distDir: dir, mediaDir: dir, settingsSchema: TEST_SETTINGS, settingsRecord: {}, limits: { headersTimeoutMs: 2000, requestTimeoutMs: 1000 } })).toThrow();
+  it('refuses headers allowed longer than the whole request, and takes them as long', () => {
+    const server = (limits: Partial<ServerLimits>) => createAppServer({ distDir: dir, mediaDir: dir, settingsSchema: TEST_SETTINGS, settingsRecord: {}, limits });
+    expect(() => server({ headersTimeoutMs: 2000, requestTimeoutMs: 1000 })).toThrow(
+      new RangeError('The headers time-out (2000 ms) is longer than the request time-out (1000 ms)'),
+    );
+    expect(server({ headersTimeoutMs: 1000, requestTimeoutMs: 1000 }).requestTimeout).toBe(1000);
   });
 });

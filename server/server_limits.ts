@@ -29,3 +29,15 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = Object.freeze({
   stallTimeoutMs: 30_000,
   maxConnections: 256,
 });
+
+/**
+ * `limits` over the defaults. Refuses (RangeError) limits that cannot hold together: headers
+ * allowed longer than the whole request they begin.
+ */
+export function resolveServerLimits(limits: Partial<ServerLimits> = {}): ServerLimits {
+  const resolved = { ...DEFAULT_SERVER_LIMITS, ...limits };
+  if (resolved.headersTimeoutMs > resolved.requestTimeoutMs) {
+    throw new RangeError(`The headers time-out (${resolved.headersTimeoutMs} ms) is longer than the request time-out (${resolved.requestTimeoutMs} ms)`);
+  }
+  return resolved;
+}

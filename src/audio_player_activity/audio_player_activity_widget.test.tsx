@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AudioHandlerSingleton } from '../audio_utilities/handlers/audio_handler_singleton';
+import { disposeHeldHandler } from '../audio_utilities/testing/audio_fixtures';
 import { AudioModel } from '../content_source/audio_model';
 import { AudioMetaModel } from '../content_source/audio_meta_model';
 import { AudioSourceType } from '../content_source/audio_source_type';
@@ -17,7 +17,7 @@ import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl 
 
 afterEach(async () => {
   cleanup();
-  await AudioHandlerSingleton.resetInstance();
+  await disposeHeldHandler();
   setDebugPrintHook(consoleDebugPrint);
 });
 

@@ -4,7 +4,7 @@
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { AudioHandlerSingleton } from '../audio_utilities/handlers/audio_handler_singleton';
+import { disposeHeldHandler } from '../audio_utilities/testing/audio_fixtures';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { LastPlaybackStore } from '../builder_base/services/global_audio_player_cubit/last_playback_store';
 import { audioEngineSlot, type InMemoryAudioEngine } from '../platform/audio_engine';
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await AudioHandlerSingleton.resetInstance();
+  await disposeHeldHandler();
   vi.useRealTimers();
 });
 

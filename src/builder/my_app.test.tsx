@@ -10,7 +10,6 @@ import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../builder_base
 import { Html5GameNavigationObserver } from '../builder_base/services/html5_game';
 import { _SentryNavigatorObserverStub } from '../builder_base/services/sentry';
 import { AppointmentRepository } from '../builder_base/services/appointment';
-import { resetAdReporterSplashDelays } from '../builder_base/services/ad_reporter_splash_delays';
 import { AboutActivity } from '../about_activity/about_activity';
 import { AboutModel } from '../about_activity/about_model';
 import { TEST_ABOUT_ROUTE as ABOUT_ROUTE, TEST_HOME_ROUTE as DASHBOARD_ROUTE, TEST_PLAYER_ROUTES as PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
@@ -73,8 +72,6 @@ describe('MyApp', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    NavigationController.resetInstanceForTests();
-    resetAdReporterSplashDelays();
     history = new MemoryHistory();
     key = undefined;
     rateApp.init.mockClear();

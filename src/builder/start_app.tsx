@@ -9,6 +9,7 @@ import { adsSdkSlot, loadAdsSdk } from '../platform/ads_sdk';
 import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
 import { APP_CONFIGURATION } from './config';
 import { runStartUp } from './helpers/start_up';
+import { installAppServices } from './helpers/install_app_services';
 import { registerServiceWorker } from '../builder_base/services/app_update/service_worker';
 import { AppUpdateCubit } from '../builder_base/services/app_update/app_update';
 import { AudioHandlerSingleton } from '../audio_utilities/handlers/audio_handler_singleton';
@@ -56,6 +57,8 @@ function afterFirstScreen(container: Element, navigator: NavigatorState, updates
 
 /** Starts the app in the browser, drawing into `container`. */
 export function startApp(container: Element): void {
+  // The app's process-wide services, before anything asks for one; start-up installs the platform's.
+  installAppServices();
   // A new version is offered only while nothing plays.
   const updates = AppUpdateCubit.follow(AudioHandlerSingleton.instance.playing);
   // Interstitials pause the app's audio while they show, and ads hear whether it plays.

@@ -5,7 +5,6 @@ import { AppModelScope, type AppModel } from '../builder_base/models/app_model';
 import { NativeAdManager } from '../builder_base/services/ads/native_ad_manager';
 import { ActivityCard, DashboardCard } from '../builder_base/widgets/dashboard_elements/dashboard_card';
 import { NativeAdCard } from '../builder_base/widgets/dashboard_elements/native_ad_card';
-import { NavigationController } from '../builder_base/services/navigation_controller';
 import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc, SearchBarBlocScope } from '../builder_base/services/search/search_bar_bloc';
 import {
@@ -24,7 +23,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NavigationController.resetInstanceForTests();
   vi.useRealTimers();
 });
 

@@ -3,12 +3,13 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { installTestPlatform } from '../platform/testing/install_simulated';
 import { preloadLazyViews } from '../toolkit/lazy_view';
-import { PromptTurns } from '../toolkit/prompt_turns';
+import { installAppServices } from '../builder/helpers/install_app_services';
 
+// Every test starts with fresh services: nothing one test left (a listener, a prompt still
+// open, a running handler) reaches the next.
 beforeEach(() => {
   installTestPlatform();
-  // A prompt a test left open must not keep the next test's prompts waiting.
-  PromptTurns.resetInstanceForTests();
+  installAppServices();
 });
 
 // Unmount what a test rendered, so views and their controllers never outlive their test.

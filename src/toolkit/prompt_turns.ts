@@ -1,4 +1,4 @@
-import { singleton } from './singleton';
+import { ServiceSlot } from './service_slot';
 
 /**
  * Takes turns between the prompts that ask the user something over the whole app (a consent
@@ -6,16 +6,9 @@ import { singleton } from './singleton';
  * closed, in the order they asked.
  */
 export class PromptTurns {
-  private static readonly _singleton = singleton('PromptTurns', () => new PromptTurns());
-
-  /** The app's one queue of prompts, made on first use. */
+  /** The app's one queue of prompts (`promptTurnsSlot`). */
   static get instance(): PromptTurns {
-    return PromptTurns._singleton.instance;
-  }
-
-  /** Forgets the app's queue (tests). */
-  static resetInstanceForTests(): void {
-    PromptTurns._singleton.reset();
+    return promptTurnsSlot.get();
   }
 
   private _last: Promise<unknown> = Promise.resolve();
@@ -40,3 +33,6 @@ export class PromptTurns {
     return turn;
   }
 }
+
+/** Where the app's queue of prompts is installed; made on first use. */
+export const promptTurnsSlot = new ServiceSlot<PromptTurns>('PromptTurns');

@@ -1,1 +1,1 @@
-export { UmpOutdatePlatform, MethodChannelUmpOutdate } from './ump_outdate_platform';
+export { UmpOutdatePlatform, MethodChannelUmpOutdate, umpOutdatePlatformSlot } from './ump_outdate_platform';

@@ -17,6 +17,7 @@ import {
   testAudioPlatform,
   trackItems,
   trackUri,
+  disposeHeldHandler,
 } from '../testing/audio_fixtures';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { ActivePlayerState } from './active_player_state';
@@ -77,7 +78,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const cubit of cubits.splice(0)) await cubit.close();
-  await AudioHandlerSingleton.resetInstance();
+  await disposeHeldHandler();
   vi.useRealTimers();
 });
 
@@ -765,7 +766,7 @@ describe('ActivePlayerCubit.close', () => {
     await startAndSettle(cubit);
     await advance(500);
     await cubit.close();
-    await AudioHandlerSingleton.resetInstance();
+    await disposeHeldHandler();
     expect(vi.getTimerCount()).toBe(0);
   });
 

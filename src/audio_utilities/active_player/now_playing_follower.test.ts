@@ -6,7 +6,7 @@ import { MemoryAppLifecycle } from '../../platform/app_lifecycle/memory_app_life
 import type { InMemoryAudioEngine } from '../../platform/audio_engine/in_memory_audio_engine';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import { AudioHandlerSingleton } from '../handlers/audio_handler_singleton';
-import { advance, newGlobalCubit, settle, TEST_AUDIO_SERVICE_SETTINGS, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
+import { advance, disposeHeldHandler, newGlobalCubit, settle, TEST_AUDIO_SERVICE_SETTINGS, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
 import { ActivePlayerCubit } from './active_player_cubit';
 import { KEEP_INTERVAL_MS, NowPlayingFollower, type PlaylistCatalog } from './now_playing_follower';
 import { startPlaylistAt } from './playlist_start';
@@ -82,7 +82,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const closable of closables.splice(0).reverse()) await closable.close();
-  await AudioHandlerSingleton.resetInstance();
+  await disposeHeldHandler();
   vi.useRealTimers();
 });
 

@@ -21,6 +21,7 @@ import {
   trackItem,
   trackItems,
   trackUri,
+  disposeHeldHandler,
 } from '../testing/audio_fixtures';
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 
@@ -65,7 +66,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await cubit.close();
-  await AudioHandlerSingleton.resetInstance();
+  await disposeHeldHandler();
   vi.useRealTimers();
 });
 
@@ -207,7 +208,7 @@ describe('the media-item watcher', () => {
     await cubit.startPlaylist(ROUTE, 0, trackItems(2, 'asset'));
     await advance(500);
     await cubit.close();
-    await AudioHandlerSingleton.resetInstance();
+    await disposeHeldHandler();
     expect(vi.getTimerCount()).toBe(0);
     await advance(2_000);
     expect(reader.reads).toBe(0);

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newGlobalCubit, trackItems } from '../testing/audio_fixtures';
+import { disposeHeldHandler, newGlobalCubit, trackItems } from '../testing/audio_fixtures';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { RegularAudioHandler } from './regular_audio_handler';
 
 afterEach(async () => {
-  await AudioHandlerSingleton.resetInstance();
+  await disposeHeldHandler();
 });
 
 function handler(): RegularAudioHandler {
@@ -12,8 +12,7 @@ function handler(): RegularAudioHandler {
 }
 
 describe('AudioHandlerSingleton', () => {
-  it('is one holder per process, empty until the first playlist', () => {
-    expect(AudioHandlerSingleton.instance).toBe(AudioHandlerSingleton.instance);
+  it('holds no handler until the first playlist starts', () => {
     expect(AudioHandlerSingleton.instance.audioHandler).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
-import { singleton } from '../../toolkit/singleton';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** One start of a playlist; stale once a later start has begun. */
 export interface PlaylistStartTicket {
@@ -13,22 +13,9 @@ export interface PlaylistStartTicket {
  * one at a time, so at most one handler plays and the last start wins.
  */
 export class AudioHandlerSingleton {
-  private static readonly _singleton = singleton('AudioHandlerSingleton', () => new AudioHandlerSingleton());
-
-  /** The process-wide holder, made on first use. */
+  /** The process-wide holder (`audioHandlerSingletonSlot`). */
   static get instance(): AudioHandlerSingleton {
-    return AudioHandlerSingleton._singleton.instance;
-  }
-
-  /**
-   * Disposes the held handler and forgets the holder, so the next `instance` is fresh. For
-   * tests, which must not share a running handler.
-   */
-  static async resetInstance(): Promise<void> {
-    const inst = AudioHandlerSingleton._singleton.reset();
-    const handler = inst?.audioHandler;
-    if (inst) inst.audioHandler = undefined;
-    if (handler) await handler.customAction('dispose');
+    return audioHandlerSingletonSlot.get();
   }
 
   private readonly _handler = new BehaviorSubject<AudioHandlerBackgroundTask | undefined>(undefined);
@@ -86,3 +73,6 @@ export class AudioHandlerSingleton {
     return result;
   }
 }
+
+/** Where the process-wide holder of the running handler is installed; made on first use. */
+export const audioHandlerSingletonSlot = new ServiceSlot<AudioHandlerSingleton>('AudioHandlerSingleton');

@@ -4,6 +4,7 @@ import { audioEngineSlot } from '../../platform/audio_engine/audio_player';
 import type { InMemoryAudioEngine } from '../../platform/audio_engine/in_memory_audio_engine';
 import { MediaItem } from '../../platform/media_service/media_item';
 import type { AudioServiceSettings } from '../handlers/audio_service_config';
+import { audioHandlerSingletonSlot } from '../handlers/audio_handler_singleton';
 import { mediaServiceSlot } from '../../platform/media_service/media_service';
 import type { InMemoryMediaService } from '../../platform/media_service/in_memory_media_service';
 
@@ -49,4 +50,16 @@ export async function advance(ms: number): Promise<void> {
 /** Settles pending promise steps without moving the clock. */
 export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/**
+ * Disposes the handler the app holds, if a test started one, and leaves the holder empty:
+ * a test must not leave a running handler (and its timers) behind.
+ */
+export async function disposeHeldHandler(): Promise<void> {
+  const holder = audioHandlerSingletonSlot.current;
+  const handler = holder?.audioHandler;
+  if (!holder || !handler) return;
+  holder.audioHandler = undefined;
+  await handler.customAction('dispose');
 }

@@ -7,7 +7,6 @@ import { AppModel } from '../../builder_base/models/app_model';
 import { NavigationController } from '../../builder_base/services/navigation_controller';
 import { RateApp } from '../../builder_base/services/rate_app';
 import { Analytics } from '../../builder_base/services/firebase';
-import { resetAdReporterSplashDelays } from '../../builder_base/services/ad_reporter_splash_delays';
 import * as initAdsModule from '../../builder_base/services/ads/init_ads';
 import { AdReporter } from '../../builder_base/services/ad_reporter';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../platform/consent';
@@ -28,8 +27,6 @@ let error: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  NavigationController.resetInstanceForTests();
-  resetAdReporterSplashDelays();
   vi.spyOn(RateApp.instance, 'init').mockResolvedValue(undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -40,7 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AdReporter.resetInstanceForTests();
   act(() => result?.root.unmount());
   container.remove();
 });

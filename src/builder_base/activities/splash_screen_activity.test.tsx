@@ -3,7 +3,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Navigator, MemoryHistory, createNavigatorKey, type NavigatorKey } from '../../toolkit/navigator/navigator';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../platform/analytics';
 import { systemChromeSlot, type RecordingSystemChrome } from '../../platform/system_chrome';
-import { NavigationController } from '../services/navigation_controller';
 import { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementCubit, AgreementScope } from '../services/agreement';
 import { testActivityModel, testSplashModel } from '../testing/model_fixtures';
@@ -21,7 +20,6 @@ describe('SplashScreenActivity', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_000_000);
-    NavigationController.resetInstanceForTests();
     key = createNavigatorKey();
     history = new MemoryHistory();
     delays = new SplashDelayStream();

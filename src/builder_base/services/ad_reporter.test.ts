@@ -4,7 +4,7 @@ import { appLifecycleSlot, type MemoryAppLifecycle } from '../../platform/app_li
 import { FakeWebClient, FetchWebClient, jsonResponse, webClientSlot, type WebResponse } from '../../platform/web_client';
 import { AdReporterModel } from '../models/ad_reporter_model';
 import { AdReporter, PING_ANSWER_MAX_BYTES, PING_INTERVAL_MS } from './ad_reporter';
-import { resetAdReporterSplashDelays } from './ad_reporter_splash_delays';
+import { adReporterSplashDelays } from './ad_reporter_splash_delays';
 
 const APP_ID = '7d2e4c10-3b8a-4f51-9e06-5a1c7b2d8f34';
 const KEY = 'c0ffee42';
@@ -40,12 +40,11 @@ beforeEach(() => {
   lifecycle = appLifecycleSlot.get() as MemoryAppLifecycle;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   delays = [];
-  resetAdReporterSplashDelays().values.subscribe((v) => delays.push(v));
+  adReporterSplashDelays().values.subscribe((v) => delays.push(v));
   manager = { interval: 120000 };
 });
 
 afterEach(() => {
-  AdReporter.resetInstanceForTests();
   vi.useRealTimers();
 });
 

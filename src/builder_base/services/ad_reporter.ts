@@ -2,7 +2,7 @@ import type { AdReporterModel } from '../models/ad_reporter_model';
 import { appLifecycleSlot, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { base64UrlEncode, getJson, hmacSha1Slot, isLoopbackHost, webClientSlot, type WebClient } from '../../platform/web_client';
 import { adReporterSplashDelays, SPLASH_DELAY_MAX_MS, TIMER_MAX_DELAY_MS, type SplashDelayStream } from './ad_reporter_splash_delays';
-import { singleton } from '../../toolkit/singleton';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** What the reporter changes on the interstitial manager: the least time between two interstitials. */
 export interface InterstitialIntervalHolder {
@@ -64,16 +64,9 @@ function keysRead(answer: unknown): string {
  * longer ones than the app allows (10 s) are cut to it. The signing key is never printed.
  */
 export class AdReporter {
-  private static readonly _singleton = singleton<AdReporter>('AdReporter');
-
-  /** The reporter of this run, once ads initialisation has made it. */
+  /** The reporter of this run, once ads initialisation has made it (`adReporterSlot`). */
   static get instance(): AdReporter | undefined {
-    return AdReporter._singleton.current;
-  }
-
-  /** Forgets the reporter of the run, stopping its timer and lifecycle observation (tests). */
-  static resetInstanceForTests(): void {
-    AdReporter._singleton.reset()?._stop();
+    return adReporterSlot.current;
   }
 
   /** Sends the pings and the event reports. */
@@ -95,18 +88,17 @@ export class AdReporter {
   adsEnabled = true;
 
   private _inBackground: boolean;
-  private _stopped = false;
   private _splashCutLogged = false;
-  private readonly _unsubscribe: () => void;
 
   constructor(
     readonly interstitialManager: InterstitialIntervalHolder,
     readonly model: AdReporterModel,
   ) {
-    AdReporter._singleton.set(this);
+    adReporterSlot.install(this);
+    // The reporter of a run lives as long as the run.
     const lifecycle = appLifecycleSlot.get();
     this._inBackground = lifecycle.state === 'paused';
-    this._unsubscribe = lifecycle.subscribe((state) => this._onLifecycleChanged(state));
+    lifecycle.subscribe((state) => this._onLifecycleChanged(state));
     if (model.enabled) void this._pingRoutine();
   }
 
@@ -162,7 +154,7 @@ export class AdReporter {
     } catch (error) {
       console.log(errorText(error));
     }
-    if (this._inBackground || this._stopped) return;
+    if (this._inBackground) return;
     this._cancelPingTimer();
     this.pingTimer = setTimeout(() => void this._pingRoutine(), PING_INTERVAL_MS);
   }
@@ -222,10 +214,7 @@ export class AdReporter {
     if (this.pingTimer !== undefined) clearTimeout(this.pingTimer);
     this.pingTimer = undefined;
   }
-
-  private _stop(): void {
-    this._stopped = true;
-    this._cancelPingTimer();
-    this._unsubscribe();
-  }
 }
+
+/** Where the reporter of the run is installed: by its constructor, when ads initialisation makes it. */
+export const adReporterSlot = new ServiceSlot<AdReporter>('AdReporter');

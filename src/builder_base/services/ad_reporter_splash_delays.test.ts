@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SplashDelayStream, adReporterSplashDelays, resetAdReporterSplashDelays } from './ad_reporter_splash_delays';
+import { SplashDelayStream } from './ad_reporter_splash_delays';
 
 describe('SplashDelayStream', () => {
   it('keeps values added before the listener came, then delivers live ones', () => {
@@ -36,13 +36,5 @@ describe('SplashDelayStream', () => {
     closed.values.subscribe({ next: (v) => got.push(v), complete: () => (completed = true) });
     expect(got).toEqual([7]);
     expect(completed).toBe(true);
-  });
-
-  it('is one process-wide stream until reset', () => {
-    const a = adReporterSplashDelays();
-    expect(adReporterSplashDelays()).toBe(a);
-    const b = resetAdReporterSplashDelays();
-    expect(b).not.toBe(a);
-    expect(adReporterSplashDelays()).toBe(b);
   });
 });

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { singleton } from '../../toolkit/singleton';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /**
  * The longest the splash screen ever stays, in milliseconds, whatever the reporting service
@@ -62,18 +62,13 @@ export class SplashDelayStream {
   }
 }
 
-const current = singleton('The splash-delay stream', () => new SplashDelayStream());
+/** Where the process-wide splash-delay stream is installed; made on first use. */
+export const splashDelayStreamSlot = new ServiceSlot<SplashDelayStream>('The splash-delay stream');
 
 /**
  * The process-wide splash-delay stream: the ad reporter adds the delays the reporting service
- * sends, the splash screen listens. Made on first use.
+ * sends, the splash screen listens.
  */
 export function adReporterSplashDelays(): SplashDelayStream {
-  return current.instance;
-}
-
-/** Replaces the process-wide stream by a fresh one (for tests and restarts). */
-export function resetAdReporterSplashDelays(): SplashDelayStream {
-  current.reset();
-  return current.instance;
+  return splashDelayStreamSlot.get();
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testActivityModel } from '../testing/model_fixtures';
 import { analyticsSlot, MemoryAnalyticsAgent } from '../../platform/analytics';
+import { _SentryServiceStub, sentryServiceSlot } from './sentry';
 import { NavigationController, activityKindOf, type NavigationListener, type NavigationProceed } from './navigation_controller';
 
 function model(typeName = 'AudioPlayerModel', route = '/audioplayeronline_0000000001_00000000aa') {
@@ -32,16 +33,11 @@ let controller: NavigationController;
 
 beforeEach(() => {
   analytics = analyticsSlot.get() as MemoryAnalyticsAgent;
-  NavigationController.resetInstanceForTests();
   controller = NavigationController.instance;
   controller.errorReporter = vi.fn();
 });
 
 describe('NavigationController.navigate', () => {
-  it('is one process-wide instance', () => {
-    expect(NavigationController.instance).toBe(controller);
-  });
-
   it('with no listener logs "v3-navigation" with the model kind and proceeds at once', async () => {
     const proceed = vi.fn();
     await controller.navigate(model('DashboardModel'), proceed);
@@ -208,10 +204,9 @@ describe('activityKindOf', () => {
 
 describe('error reporting', () => {
   it('hands a listener error to the error-reporting service by default', async () => {
-    const { _SentryServiceStub } = await import('./sentry');
-    const capture = vi.spyOn(_SentryServiceStub.instance, 'captureException');
-    NavigationController.resetInstanceForTests();
-    const fresh = NavigationController.instance;
+    const capture = vi.fn<_SentryServiceStub['captureException']>(() => Promise.resolve());
+    sentryServiceSlot.install(Object.assign(new _SentryServiceStub(), { captureException: capture }));
+    const fresh = new NavigationController();
     const failure = new Error('bad');
     fresh.listeners.push({ beforeNavigate: () => Promise.reject(failure), onNavigated: () => {} });
     const proceed = vi.fn();

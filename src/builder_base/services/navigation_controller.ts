@@ -1,7 +1,7 @@
 import type { BaseActivityModel } from '../models/base_activity_model';
 import { analyticsSlot } from '../../platform/analytics';
 import { _SentryServiceStub } from './sentry';
-import { singleton } from '../../toolkit/singleton';
+import { ServiceSlot } from '../../toolkit/service_slot';
 import { reportFailure } from '../../platform/diagnostics';
 
 /** The operation that completes one move between activities (pushes the route, and so on). */
@@ -60,16 +60,9 @@ function reportToErrorService(error: unknown, extra: Readonly<Record<string, str
  * and so is opening the screen already shown. A double tap thus moves once and counts once.
  */
 export class NavigationController {
-  private static readonly _singleton = singleton('NavigationController', () => new NavigationController());
-
-  /** The process-wide controller, made on first use. */
+  /** The process-wide controller (`navigationControllerSlot`). */
   static get instance(): NavigationController {
-    return NavigationController._singleton.instance;
-  }
-
-  /** Drops the process-wide controller so a test starts with a fresh one. */
-  static resetInstanceForTests(): void {
-    NavigationController._singleton.reset();
+    return navigationControllerSlot.get();
   }
 
   /** The listeners, asked in this order. Start-up appends; nothing removes. */
@@ -153,3 +146,6 @@ export class NavigationController {
     proceed();
   }
 }
+
+/** Where the process-wide navigation controller is installed; made on first use. */
+export const navigationControllerSlot = new ServiceSlot<NavigationController>('NavigationController');

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /**
  * The ads SDK: initialisation, and banner, interstitial and native ads with load, show, dispose

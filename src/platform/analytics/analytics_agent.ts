@@ -1,5 +1,5 @@
 import { reportFailure } from '../diagnostics/diagnostics';
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** What the analytics service answers for one logged event. Callers never wait for it. */
 export type EventRecordStatus =

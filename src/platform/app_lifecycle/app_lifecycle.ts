@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /**
  * Where the app is in its lifecycle: "resumed" in the foreground and visible, "inactive" visible

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 import type { ProcessingState } from '../processing_state';
 import type { ConcatenatingAudioSource, IndexedAudioSource } from './audio_source';
 

@@ -44,7 +44,7 @@ describe('resolvePlayableUrl', () => {
   it.each(['asset:///../secret.mp3', 'asset:///packages/../../x.mp3', 'asset:////abs.mp3'])(
     'refuses the packaged key of %s that leaves the app',
     (uri) => {
-      expect(() => resolvePlayableUrl(uri, assetUrl)).toThrow();
+      expect(() => resolvePlayableUrl(uri, assetUrl)).toThrow('Not a packaged asset key');
     },
   );
 });

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** Whether the user's consent is needed, as the consent platform knows it. */
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerTcModel, SIMULATED_CMP_ID } from './simulated_consent_platform';
 import { AD_NETWORK_VENDOR_ID } from './consent_store';
-import { decodeTcString, encodeTcString, tryDecodeTcString, type TcModel } from './tc_string';
+import { decodeTcString, encodeTcString, TcStringError, tryDecodeTcString, type TcModel } from './tc_string';
 
 /** Reads `width` bits at `offset` of a Base64url segment, straight from its bytes. */
 function bitsAt(segment: string, offset: number, width: number): number {
@@ -78,15 +78,15 @@ describe('TC string encoding', () => {
   });
 
   it.each([
-    ['an empty text', ''],
-    ['characters outside URL-safe Base64', 'CP+/abc'],
-    ['a version-1 string', 'BOEFEAyOEFEAyAHABDENAI4AAAB9vABAASA'],
-    ['a string cut short', encodeTcString(answerTcModel(true, NOW)).slice(0, 20)],
-    ['a broken second segment', `${encodeTcString(answerTcModel(true, NOW)).split('.')[0]}.***`],
-    ['a plain word', 'consented'],
-    ['overlapping vendor ranges', overlappingRanges()],
-  ])('cannot decode %s', (_case, text) => {
-    expect(() => decodeTcString(text)).toThrow();
+    ['an empty text', '', 'The string ends too early'],
+    ['characters outside URL-safe Base64', 'CP+/abc', 'The core segment is not URL-safe Base64'],
+    ['a version-1 string', 'BOEFEAyOEFEAyAHABDENAI4AAAB9vABAASA', 'Version 1 is not a version-2 string'],
+    ['a string cut short', encodeTcString(answerTcModel(true, NOW)).slice(0, 20), 'The string ends too early'],
+    ['a broken second segment', `${encodeTcString(answerTcModel(true, NOW)).split('.')[0]}.***`, 'A segment is not URL-safe Base64'],
+    ['a plain word', 'consented', 'The core segment is not URL-safe Base64'],
+    ['overlapping vendor ranges', overlappingRanges(), 'Vendor ranges overlap'],
+  ])('cannot decode %s', (_case, text, refusal) => {
+    expect(() => decodeTcString(text)).toThrow(new TcStringError(refusal));
     expect(tryDecodeTcString(text)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** Facts about the device the app runs on. */
 export interface DeviceInfo {

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** The Firebase project settings of a web app; all but the three required ones are optional. */
 export interface FirebaseOptions {

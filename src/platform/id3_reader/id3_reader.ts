@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /**
  * Reads the attached picture of an audio file's ID3 version 2 tag, off the UI thread where the

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 import type { BaseAudioHandler } from './base_audio_handler';
 
 /** How the media service runs its notification and session. Intervals in milliseconds. */

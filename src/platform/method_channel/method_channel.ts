@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** Answers one call on a channel; may answer synchronously or with a promise. */
 export type MethodCallHandler = (method: string, args: unknown) => unknown;

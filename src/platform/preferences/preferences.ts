@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /**
  * The app's key-value preferences store. Every key is stored under exactly its own name, its

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** What the system share sheet is handed: the text to share and its subject line. */
 export interface ShareRequest {

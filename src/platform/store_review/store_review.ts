@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** How opening the store page went. */
 export type StoreOpenResult = 'storeOpened' | 'browserOpened' | 'error';

@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** The system bars the app can show or hide: the status bar (top) and the navigation bar (bottom). */
 export type SystemUiOverlay = 'top' | 'bottom';

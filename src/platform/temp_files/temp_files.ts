@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /**
  * The app's temporary directory: small files the app writes for the platform to read (artwork

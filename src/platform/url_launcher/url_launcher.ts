@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** Opens web addresses outside the app (in the browser). */
 export interface UrlLauncher {

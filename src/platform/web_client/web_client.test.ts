@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { FakeWebClient, jsonResponse } from './fake_web_client';
 import { FetchWebClient, WebCryptoHmacSha1, type FetchFunction } from './fetch_web_client';
-import { BodyTooLargeError, checkSecureAddress, decodeBody, getJson, WEB_CLIENT_TIMEOUT_MS } from './web_client';
+import { BodyTooLargeError, checkSecureAddress, decodeBody, getJson, WEB_CLIENT_TIMEOUT_MS, WebClientError } from './web_client';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -21,7 +21,7 @@ describe('secure addresses', () => {
     ['/v3/ping/', false],
   ])('%s may be requested: %s', (url, allowed) => {
     if (allowed) expect(checkSecureAddress(url).toString()).toBe(new URL(url).toString());
-    else expect(() => checkSecureAddress(url)).toThrow();
+    else expect(() => checkSecureAddress(url)).toThrow(WebClientError);
   });
 
   it('never repeats credentials in its refusal', () => {
@@ -164,7 +164,7 @@ describe('URL-safe Base64', () => {
   );
 
   it.each(['a+b', 'ab/c', 'a', 'abcde', 'ab c'])('refuses "%s"', (text) => {
-    expect(() => base64UrlDecode(text)).toThrow();
+    expect(() => base64UrlDecode(text)).toThrow('Not URL-safe Base64 text');
   });
 });
 

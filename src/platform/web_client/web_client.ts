@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** One answer of the web client: its status, content type and the body's bytes. */
 export interface WebResponse {

@@ -5,23 +5,16 @@ import type { NavigationListener } from '../navigation_controller';
 import { logAdImpression } from './ad_impressions';
 import { AdmobBannerWidget } from './admob/admob_banner_widget';
 import { shuffled } from './shuffled';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /**
  * Hands each screen that shows a banner its banner view: one of the banner units the screen's
  * `bannerNetworks` allow, picked at random. It listens to navigation but never holds a move.
  */
 export class BannerManager implements BannerListener, NavigationListener {
-  private static readonly _singleton = singleton('BannerManager', () => new BannerManager());
-
-  /** The one manager of the process, made on first use. */
+  /** The one manager of the process (`bannerManagerSlot`). */
   static get instance(): BannerManager {
-    return BannerManager._singleton.instance;
-  }
-
-  /** Forgets the manager of the run (tests). */
-  static resetInstanceForTests(): void {
-    BannerManager._singleton.reset();
+    return bannerManagerSlot.get();
   }
 
   /** The banner units, in configuration order; filled by ads initialisation. */
@@ -47,3 +40,6 @@ export class BannerManager implements BannerListener, NavigationListener {
 
   onNavigated(_model: BaseActivityModel): void {}
 }
+
+/** Where the process-wide banner manager is installed; made on first use with no units. */
+export const bannerManagerSlot = new ServiceSlot<BannerManager>('BannerManager');

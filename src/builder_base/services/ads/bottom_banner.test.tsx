@@ -6,14 +6,13 @@ import { AdmobBanner } from './admob/admob_banner';
 import { testActivityModel } from '../../testing/model_fixtures';
 import { BannerManager } from './banner_manager';
 import { BottomBanner } from './bottom_banner';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
+import { installSimulatedAds } from './testing/ads_fixtures';
 
 const UNIT = 'ca-app-pub-0000000000000000/4444444444';
 const player = testActivityModel('AudioPlayerModel', '/audioplayeronline_0000000001_00000000aa', { showBanner: true, bannerNetworks: ['adMobBanner', 'unityBanner'] });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetAdsForTests();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -17,11 +17,10 @@ import { BannerManager } from './banner_manager';
 import { initAds } from './init_ads';
 import { InterstitialManager } from './interstitial_manager';
 import { NativeAdManager } from './native_ad_manager';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
+import { installSimulatedAds } from './testing/ads_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetAdsForTests();
 });
 afterEach(() => vi.useRealTimers());
 

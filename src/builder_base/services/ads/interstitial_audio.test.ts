@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobInterstitial } from './admob/admob_interstitial';
 import { InterstitialAudio, SOUND_OFF_AFTER_MS, type AppAudio, type InterruptibleHandler } from './interstitial_audio';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
+import { installSimulatedAds } from './testing/ads_fixtures';
 
 /** A handler whose player keeps a playing flag and counts play and pause requests, as the engine does. */
 class FakeHandler implements InterruptibleHandler {
@@ -42,7 +42,6 @@ let ads: ReturnType<typeof installSimulatedAds>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetAdsForTests();
   ads = installSimulatedAds({ latencyMs: 10 });
   audio = new FakeAudio();
   InterstitialAudio.instance.connect(audio);

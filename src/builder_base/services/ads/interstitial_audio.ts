@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { adsSdkSlot } from '../../../platform/ads_sdk';
 import type { AudioPlayer } from '../../../platform/audio_engine';
 import { reportFailure } from '../../../platform/diagnostics';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /** The app's running audio handler, as far as a full-screen ad needs it. */
 export interface InterruptibleHandler {
@@ -41,16 +41,9 @@ interface Interruption {
  * while audio plays or is paused for the ad, none once it has stopped for `SOUND_OFF_AFTER_MS`.
  */
 export class InterstitialAudio {
-  private static readonly _singleton = singleton('InterstitialAudio', () => new InterstitialAudio());
-
-  /** The process-wide one, made on first use. */
+  /** The process-wide one (`interstitialAudioSlot`). */
   static get instance(): InterstitialAudio {
-    return InterstitialAudio._singleton.instance;
-  }
-
-  /** Forgets the process-wide one (tests). */
-  static resetInstanceForTests(): void {
-    InterstitialAudio._singleton.reset()?._disconnect();
+    return interstitialAudioSlot.get();
   }
 
   private _audio: AppAudio | undefined;
@@ -146,3 +139,6 @@ export class InterstitialAudio {
     this._audio = undefined;
   }
 }
+
+/** Where the process-wide `InterstitialAudio` is installed; made on first use. */
+export const interstitialAudioSlot = new ServiceSlot<InterstitialAudio>('InterstitialAudio');

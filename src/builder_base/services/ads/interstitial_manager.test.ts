@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InsterstitialController } from '../../models/ad_controllers';
 import { testActivityModel } from '../../testing/model_fixtures';
 import { NavigationController } from '../navigation_controller';
 import { InterstitialManager } from './interstitial_manager';
-import { resetAdsForTests } from './testing/ads_fixtures';
-
-beforeEach(resetAdsForTests);
 
 /** A unit whose loading and showing a test sets by hand. */
 class FakeInterstitial extends InsterstitialController {

@@ -17,7 +17,6 @@ let controller: NavigationController;
 let seen: string[];
 
 beforeEach(() => {
-  NavigationController.resetInstanceForTests();
   controller = NavigationController.instance;
   seen = [];
   const recorder: NavigationListener = {

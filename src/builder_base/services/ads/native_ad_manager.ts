@@ -3,23 +3,16 @@ import type { NativeAdController } from '../../models/ad_controllers';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NativeAdWidget } from './native_ad_widget';
 import { shuffled } from './shuffled';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /**
  * Hands the dashboard's native-ad card its ad view: one of the native units that the screen's
  * native-ad settings allow, picked at random, in a `NativeAdWidget`.
  */
 export class NativeAdManager {
-  private static readonly _singleton = singleton('NativeAdManager', () => new NativeAdManager());
-
-  /** The one manager of the process, made on first use. */
+  /** The one manager of the process (`nativeAdManagerSlot`). */
   static get instance(): NativeAdManager {
-    return NativeAdManager._singleton.instance;
-  }
-
-  /** Forgets the manager of the run (tests). */
-  static resetInstanceForTests(): void {
-    NativeAdManager._singleton.reset();
+    return nativeAdManagerSlot.get();
   }
 
   /** The native units, in configuration order; filled by ads initialisation. */
@@ -44,3 +37,6 @@ export class NativeAdManager {
     });
   }
 }
+
+/** Where the process-wide native-ad manager is installed; made on first use with no units. */
+export const nativeAdManagerSlot = new ServiceSlot<NativeAdManager>('NativeAdManager');

@@ -16,7 +16,7 @@ import { testCard } from '../../widgets/dashboard_elements/testing/card_fixtures
 import { argbOptionText, nativeAdCustomOptions } from './admob/native_ad_custom_options';
 import { NativeAdManager } from './native_ad_manager';
 import { NativeAdWidget } from './native_ad_widget';
-import { installSimulatedAds, resetAdsForTests } from './testing/ads_fixtures';
+import { installSimulatedAds } from './testing/ads_fixtures';
 
 const UNIT = 'ca-app-pub-0000000000000000/5555555555';
 const dashboard = testActivityModel('DashboardModel', '/dashboard_0000000001_00000000aa', {
@@ -28,7 +28,6 @@ beforeEach(() => {
   // A phone's window: the dashboard grid holds one band.
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
   vi.useFakeTimers();
-  resetAdsForTests();
 });
 afterEach(() => vi.useRealTimers());
 

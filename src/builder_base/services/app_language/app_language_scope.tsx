@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useEcommerceApiConfig } from '../ecommerce/ecommerce_api_config';
 import { createScope } from '../../../toolkit/scope';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 import { AsyncValueCubit } from './async_value_cubit';
 import { AppLanguageConfig, UnsupportedAppLanguageRepository, type AppLanguage, type AppLanguageRepository } from './app_language';
 import { SelectedAppLanguageNotifier } from './selected_app_language_notifier';
@@ -69,7 +69,8 @@ export class AppLanguageValues {
 /** Offers the app-wide language values to every view. */
 export const AppLanguageScope = createScope<AppLanguageValues>('AppLanguageValues');
 
-const appWide = singleton('The app-wide language values', () => new AppLanguageValues());
+/** Where the app-wide language values are installed, for views drawn outside any scope; made on first use. */
+export const appLanguageValuesSlot = new ServiceSlot<AppLanguageValues>('The app-wide language values');
 
 /**
  * The language values offered above this view, or else the app-wide ones (made on first use),
@@ -78,7 +79,7 @@ const appWide = singleton('The app-wide language values', () => new AppLanguageV
 export function useAppLanguageValues(): AppLanguageValues {
   const offered = AppLanguageScope.useMaybe();
   if (offered) return offered;
-  return appWide.instance;
+  return appLanguageValuesSlot.get();
 }
 
 /** Offers app-wide language values, made on first use, to `children`. */

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '../../../toolkit/cubit';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /** Where a new version of the app stands, and whether taking it now would cut playback. */
 export interface AppUpdateState {
@@ -25,11 +25,9 @@ export function offersUpdate(state: AppUpdateState): boolean {
  * only while nothing plays.
  */
 export class AppUpdateCubit extends Cubit<AppUpdateState> {
-  private static readonly _singleton = singleton<AppUpdateCubit>('AppUpdateCubit');
-
-  /** The process-wide one, once start-up has made it (`follow`). */
+  /** The process-wide one, once start-up has made it (`follow`; `appUpdateCubitSlot`). */
   static get current(): AppUpdateCubit | undefined {
-    return AppUpdateCubit._singleton.current;
+    return appUpdateCubitSlot.current;
   }
 
   /**
@@ -37,8 +35,8 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
    * which start-up makes before the root is drawn.
    */
   static follow(playing: Observable<boolean>): AppUpdateCubit {
-    const made = AppUpdateCubit._singleton.current ?? new AppUpdateCubit(playing);
-    AppUpdateCubit._singleton.set(made);
+    const made = appUpdateCubitSlot.current ?? new AppUpdateCubit(playing);
+    appUpdateCubitSlot.install(made);
     return made;
   }
 
@@ -85,3 +83,6 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
     await super.close();
   }
 }
+
+/** Where the process-wide `AppUpdateCubit` is installed, by `follow` at start-up. */
+export const appUpdateCubitSlot = new ServiceSlot<AppUpdateCubit>('AppUpdateCubit');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { analyticsSlot, MemoryAnalyticsAgent } from '../../../platform/analytics';
 import { firebaseCoreSlot, MemoryFirebaseCore, type FirebaseOptions } from '../../../platform/firebase';
 import { MemoryPreferences, preferencesSlot } from '../../../platform/preferences';
@@ -13,15 +13,6 @@ const appModel = {
   packageName: 'com.example.app',
 };
 const firebaseOptions: FirebaseOptions = { apiKey: 'k', appId: '1:2:web:3', projectId: 'demo' };
-
-beforeEach(() => {
-  NavigationController.resetInstanceForTests();
-  Analytics.resetInstanceForTests();
-});
-afterEach(() => {
-  NavigationController.resetInstanceForTests();
-  Analytics.resetInstanceForTests();
-});
 
 function agent(): MemoryAnalyticsAgent {
   return analyticsSlot.get() as MemoryAnalyticsAgent;

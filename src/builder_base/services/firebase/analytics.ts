@@ -2,7 +2,7 @@ import { firebaseCoreSlot, type FirebaseAnalyticsClient } from '../../../platfor
 import { preferencesSlot, type Preferences } from '../../../platform/preferences';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { NavigationListener } from '../navigation_controller';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /** The stored switch that turns the Firebase analytics facade off. */
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -13,16 +13,9 @@ export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
  * "FIREBASE_ANALYTICS_ENABLED" (when it holds a truth value) says otherwise.
  */
 export class Analytics implements NavigationListener {
-  private static readonly _singleton = singleton('Analytics', () => new Analytics());
-
-  /** The process-wide facade, made on first use. */
+  /** The process-wide facade (`analyticsFacadeSlot`). */
   static get instance(): Analytics {
-    return Analytics._singleton.instance;
-  }
-
-  /** Drops the process-wide facade so a test starts with a fresh one. */
-  static resetInstanceForTests(): void {
-    Analytics._singleton.reset();
+    return analyticsFacadeSlot.get();
   }
 
   /** The Firebase analytics client. */
@@ -53,3 +46,6 @@ export class Analytics implements NavigationListener {
 
   onNavigated(_model: BaseActivityModel): void {}
 }
+
+/** Where the process-wide Firebase analytics facade is installed; made on first use. */
+export const analyticsFacadeSlot = new ServiceSlot<Analytics>('Analytics');

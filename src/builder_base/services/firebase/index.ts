@@ -1,4 +1,4 @@
-export { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY } from './analytics';
+export { Analytics, analyticsFacadeSlot, FIREBASE_ANALYTICS_ENABLED_KEY } from './analytics';
 export {
   startFirebase,
   startAnalyticsSession,

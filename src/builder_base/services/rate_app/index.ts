@@ -1,4 +1,4 @@
-export { RateApp, presentRateDialog, type RateAppOptions, type RateDialogPresenter } from './rate_app';
+export { RateApp, rateAppSlot, presentRateDialog, type RateAppOptions, type RateDialogPresenter } from './rate_app';
 export type { RateDialogChoice, RateAppDialogContentProps } from './rate_app_dialog';
 export { RatePromptEngine } from './rate_prompt_engine';
 export {

@@ -94,7 +94,6 @@ describe('RateApp conditions', () => {
     platform.status = 'required';
     platform.formAvailable = _case === 'the consent form';
     platform.olderDialog.answer = 'open';
-    GoogleMobileAdsConsent.resetInstanceForTests();
     GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
     await GoogleMobileAdsConsent.instance.request();
     await vi.waitFor(() => expect(platform.formsShown + platform.olderDialog.shows.length).toBe(1));

@@ -1,7 +1,7 @@
 import type { Preferences } from '../../../platform/preferences';
 import { preferencesSlot } from '../../../platform/preferences';
 import { storeReviewSlot, type StoreReview } from '../../../platform/store_review';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 import { PromptTurns } from '../../../toolkit/prompt_turns';
 import { showDialog, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppModel } from '../../models/app_model';
@@ -44,16 +44,9 @@ export interface RateAppOptions {
  * native review flow or the app's own dialog when the stored conditions allow it.
  */
 export class RateApp {
-  private static readonly _singleton = singleton('RateApp', () => new RateApp());
-
-  /** The app's one rate prompt, made on first use. */
+  /** The app's one rate prompt (`rateAppSlot`). */
   static get instance(): RateApp {
-    return RateApp._singleton.instance;
-  }
-
-  /** Forgets the prompt of the run, so a test starts with a fresh one. */
-  static resetInstanceForTests(): void {
-    RateApp._singleton.reset();
+    return rateAppSlot.get();
   }
 
   private _rateApp: RatePromptEngine | undefined;
@@ -171,3 +164,6 @@ export class RateApp {
     }
   }
 }
+
+/** Where the app's rate prompt is installed; made on first use. */
+export const rateAppSlot = new ServiceSlot<RateApp>('RateApp');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithNavigator } from '../../../toolkit/navigator/testing/render_with_navigator';
@@ -7,7 +7,6 @@ import { NavigationController } from '../navigation_controller';
 import { SearchQueryCubit, SearchQueryCubitScope, SearchResult, type SearchQuerySource } from './search_query_cubit';
 import { SearchResultsView, shortenResultTitle } from './search_results';
 
-beforeEach(() => NavigationController.resetInstanceForTests());
 afterEach(cleanup);
 
 const title69 = 'a'.repeat(69);

@@ -1,1 +1,1 @@
-export { _SentryServiceStub, _SentryNavigatorObserverStub, type ErrorReportExtra } from './sentry_service_stub';
+export { _SentryServiceStub, _SentryNavigatorObserverStub, sentryServiceSlot, type ErrorReportExtra } from './sentry_service_stub';

@@ -21,6 +21,5 @@ describe('_SentryServiceStub', () => {
 
   it('drops reports', async () => {
     await expect(_SentryServiceStub.instance.captureException(new Error('x'), { exception: 'y' })).resolves.toBeUndefined();
-    expect(_SentryServiceStub.instance).toBe(_SentryServiceStub.instance);
   });
 });

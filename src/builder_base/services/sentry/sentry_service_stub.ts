@@ -1,5 +1,5 @@
 import type { NavigatorObserver } from '../../../toolkit/navigator/route';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /** Extra data handed with a reported error. */
 export type ErrorReportExtra = Readonly<Record<string, unknown>>;
@@ -9,11 +9,9 @@ export type ErrorReportExtra = Readonly<Record<string, unknown>>;
  * every report. A real reporting service would take its place behind the same two operations.
  */
 export class _SentryServiceStub {
-  private static readonly _singleton = singleton('_SentryServiceStub', () => new _SentryServiceStub());
-
-  /** The process-wide service, made on first use. */
+  /** The process-wide service (`sentryServiceSlot`). */
   static get instance(): _SentryServiceStub {
-    return _SentryServiceStub._singleton.instance;
+    return sentryServiceSlot.get();
   }
 
   /** Runs the app runner and waits for it; installs no handlers of its own. */
@@ -26,6 +24,9 @@ export class _SentryServiceStub {
     return Promise.resolve();
   }
 }
+
+/** Where the process-wide error-reporting service is installed; made on first use. */
+export const sentryServiceSlot = new ServiceSlot<_SentryServiceStub>('_SentryServiceStub');
 
 /** The error-reporting navigator observer: installed among the root's observers, without effect. */
 export class _SentryNavigatorObserverStub implements NavigatorObserver {

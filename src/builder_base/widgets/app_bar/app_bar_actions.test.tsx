@@ -82,7 +82,6 @@ async function renderBar(hasDrawer: boolean) {
   const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
   platform.status = 'obtained';
   platform.privacyOptions = 'required';
-  GoogleMobileAdsConsent.resetInstanceForTests();
   GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
   await act(() => GoogleMobileAdsConsent.instance.request());
   await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(true));

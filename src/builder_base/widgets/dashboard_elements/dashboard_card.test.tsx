@@ -13,7 +13,6 @@ import { testCardLooks } from './testing/card_fixtures';
 
 afterEach(() => {
   cleanup();
-  NavigationController.resetInstanceForTests();
 });
 
 const looks = testCardLooks;

@@ -28,7 +28,6 @@ import { deriveDrawerTheme } from './drawer_theme';
 
 afterEach(() => {
   cleanup();
-  NavigationController.resetInstanceForTests();
 });
 
 const scheme = new ColorScheme({
@@ -124,7 +123,6 @@ async function consentAsked(privacy: 'required' | 'notRequired'): Promise<Memory
   const platform = consentPlatformSlot.get() as MemoryConsentPlatform;
   platform.status = 'obtained';
   platform.privacyOptions = privacy;
-  GoogleMobileAdsConsent.resetInstanceForTests();
   GoogleMobileAdsConsent.instance.umpOutdate = { deleteTCString: async () => false };
   await act(() => GoogleMobileAdsConsent.instance.request());
   await waitFor(() => expect(GoogleMobileAdsConsent.instance.isPrivacyOptionsRequired).toBe(privacy === 'required'));

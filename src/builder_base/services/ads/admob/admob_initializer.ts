@@ -1,5 +1,5 @@
 import { adsSdkSlot, type AdapterStatus } from '../../../../platform/ads_sdk';
-import { singleton } from '../../../../toolkit/singleton';
+import { ServiceSlot } from '../../../../toolkit/service_slot';
 
 /** How long start-up waits for the ads SDK to start, in milliseconds. */
 export const ADMOB_INITIALIZE_TIMEOUT_MS = 3000;
@@ -27,16 +27,9 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * unit needs initialising; ads are requested all the same and each load reports its own fate.
  */
 export class AdmobInitializerImpl {
-  private static readonly _singleton = singleton('AdmobInitializerImpl', () => new AdmobInitializerImpl());
-
-  /** The one initialiser of the process. */
+  /** The one initialiser of the process (`admobInitializerSlot`). */
   static get instance(): AdmobInitializerImpl {
-    return AdmobInitializerImpl._singleton.instance;
-  }
-
-  /** Forgets the initialiser (and so the SDK's start) of the run (tests). */
-  static resetInstanceForTests(): void {
-    AdmobInitializerImpl._singleton.reset();
+    return admobInitializerSlot.get();
   }
 
   private _started: Promise<readonly AdapterStatus[]> | undefined;
@@ -53,3 +46,6 @@ export class AdmobInitializerImpl {
     return true;
   }
 }
+
+/** Where the process-wide AdMob initialiser is installed; made on first use. */
+export const admobInitializerSlot = new ServiceSlot<AdmobInitializerImpl>('AdmobInitializerImpl');

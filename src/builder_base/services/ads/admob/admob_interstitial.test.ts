@@ -8,7 +8,7 @@ import { testActivityModel } from '../../../testing/model_fixtures';
 import { AdReporter } from '../../ad_reporter';
 import { NavigationController } from '../../navigation_controller';
 import { InterstitialManager } from '../interstitial_manager';
-import { installSimulatedAds, resetAdsForTests } from '../testing/ads_fixtures';
+import { installSimulatedAds } from '../testing/ads_fixtures';
 
 const UNIT = 'ca-app-pub-0000000000000000/7777777777';
 const player = testActivityModel('AudioPlayerModel', '/audioplayeronline_0000000001_00000000aa', {
@@ -18,7 +18,6 @@ const player = testActivityModel('AudioPlayerModel', '/audioplayeronline_0000000
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
-  resetAdsForTests();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,20 +1,4 @@
 import { adsSdkSlot, ManualSystemBack, ManualViewability, SimulatedAdsSdk, type SimulatedAdsOptions } from '../../../../platform/ads_sdk';
-import { AdReporter } from '../../ad_reporter';
-import { NavigationController } from '../../navigation_controller';
-import { AdmobInitializerImpl } from '../admob/admob_initializer';
-import { BannerManager } from '../banner_manager';
-import { InterstitialAudio } from '../interstitial_audio';
-import { NativeAdManager } from '../native_ad_manager';
-
-/** Forgets every process-wide ads service, so a test starts a fresh run. */
-export function resetAdsForTests(): void {
-  BannerManager.resetInstanceForTests();
-  NativeAdManager.resetInstanceForTests();
-  AdmobInitializerImpl.resetInstanceForTests();
-  AdReporter.resetInstanceForTests();
-  NavigationController.resetInstanceForTests();
-  InterstitialAudio.resetInstanceForTests();
-}
 
 /** Installs a simulated ads SDK whose banner viewability and system back a test drives by hand. */
 export function installSimulatedAds(options: SimulatedAdsOptions = {}) {

@@ -19,7 +19,6 @@ const overTheChannel: ConsentStringRefresher = {
 const nothingOutdated: ConsentStringRefresher = { deleteTCString: async () => false };
 
 function flow(refresher: ConsentStringRefresher | undefined): GoogleMobileAdsConsent {
-  GoogleMobileAdsConsent.resetInstanceForTests();
   GoogleMobileAdsConsent.instance.umpOutdate = refresher;
   return GoogleMobileAdsConsent.instance;
 }

@@ -1,5 +1,5 @@
 import { consentPlatformSlot } from '../../../../../platform/consent';
-import { singleton } from '../../../../../toolkit/singleton';
+import { ServiceSlot } from '../../../../../toolkit/service_slot';
 import { PromptTurns } from '../../../../../toolkit/prompt_turns';
 
 /**
@@ -13,11 +13,9 @@ export const GDPR_TEST_DEVICE_ID = '7C3E9A41D05B28F6E1A4C97B3D2F0E58';
  * of the same platform asks the user.
  */
 export class GdprConsent {
-  private static readonly _singleton = singleton('GdprConsent', () => new GdprConsent());
-
-  /** The one fall-back flow of the process. */
+  /** The one fall-back flow of the process (`gdprConsentSlot`). */
   static get instance(): GdprConsent {
-    return GdprConsent._singleton.instance;
+    return gdprConsentSlot.get();
   }
 
   /**
@@ -39,3 +37,6 @@ export class GdprConsent {
     }
   }
 }
+
+/** Where the process-wide fall-back consent flow is installed; made on first use. */
+export const gdprConsentSlot = new ServiceSlot<GdprConsent>('GdprConsent');

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { consentPlatformSlot, type ConsentForm, type ConsentPlatform, type FormError } from '../../../../../platform/consent';
 import { GdprConsent } from './gdpr_consent';
-import { singleton } from '../../../../../toolkit/singleton';
+import { ServiceSlot } from '../../../../../toolkit/service_slot';
 import { PromptTurns } from '../../../../../toolkit/prompt_turns';
 import { reportFailure } from '../../../../../platform/diagnostics';
 
@@ -22,16 +22,9 @@ export interface ConsentStringRefresher {
  * and the form can be shown again to change the answer (`showPrivacyOptionsForm`).
  */
 export class GoogleMobileAdsConsent {
-  private static readonly _singleton = singleton('GoogleMobileAdsConsent', () => new GoogleMobileAdsConsent());
-
-  /** The one consent flow of the process. */
+  /** The one consent flow of the process (`googleMobileAdsConsentSlot`). */
   static get instance(): GoogleMobileAdsConsent {
-    return GoogleMobileAdsConsent._singleton.instance;
-  }
-
-  /** Forgets the flow of the run (tests). */
-  static resetInstanceForTests(): void {
-    GoogleMobileAdsConsent._singleton.reset();
+    return googleMobileAdsConsentSlot.get();
   }
 
   /** The consent-refresh plug-in; start-up sets it. Without one the flow fails at its first step. */
@@ -135,3 +128,6 @@ export class GoogleMobileAdsConsent {
     }
   }
 }
+
+/** Where the process-wide consent flow is installed; made on first use. */
+export const googleMobileAdsConsentSlot = new ServiceSlot<GoogleMobileAdsConsent>('GoogleMobileAdsConsent');

@@ -15,7 +15,7 @@ describe('ServiceSlot', () => {
     const load = vi.fn(async () => ({ id: 'loaded' }));
     slot.installOnDemand(load);
     expect(load).not.toHaveBeenCalled();
-    expect(() => slot.get()).toThrow('Platform service "engine" is not loaded yet');
+    expect(() => slot.get()).toThrow('Service "engine" is not loaded yet');
     expect(slot.isInstalled).toBe(false);
 
     const [a, b] = await Promise.all([slot.whenInstalled(), slot.whenInstalled()]);
@@ -46,5 +46,43 @@ describe('ServiceSlot', () => {
 
   it('rejects when nothing is installed', async () => {
     await expect(new ServiceSlot('none').whenInstalled()).rejects.toThrow('is not installed');
+  });
+
+  it('makes a service with its factory once, on first use, and a fresh one after the factory is installed again', async () => {
+    const create = vi.fn(() => ({ id: create.mock.calls.length }));
+    const slot = new ServiceSlot<{ id: number }>('NavigationController');
+    slot.installFactory(create);
+    expect(create).not.toHaveBeenCalled();
+    expect(slot.current).toBeUndefined();
+    expect(slot.isInstalled).toBe(true);
+
+    const first = slot.get();
+    expect([slot.get(), await slot.whenInstalled(), slot.current]).toEqual([first, first, first]);
+    expect(create).toHaveBeenCalledTimes(1);
+
+    slot.installFactory(create);
+    expect(slot.current).toBeUndefined();
+    expect(slot.get()).not.toBe(first);
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('serves a service installed over its factory without making one', () => {
+    const create = vi.fn(() => 'made');
+    const slot = new ServiceSlot<string>('RateApp');
+    slot.installFactory(create);
+    slot.install('given');
+    expect(slot.get()).toBe('given');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('left empty until a service is made later, says so by name', () => {
+    const slot = new ServiceSlot<string>('AdReporter');
+    slot.install('an earlier run');
+    slot.uninstall();
+    expect(slot.current).toBeUndefined();
+    expect(slot.isInstalled).toBe(false);
+    expect(() => slot.get()).toThrow('Service "AdReporter" is not installed');
+    slot.install('reporter');
+    expect(slot.get()).toBe('reporter');
   });
 });
