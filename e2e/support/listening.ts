@@ -17,8 +17,8 @@ export interface Listening {
  * Serves the built app with every track a 4-second pink noise (see `scripts/make_noise_media.ts`)
  * and opens a phone-sized page in a Chromium of its own, playing into a private sound server.
  */
-export async function startListening(): Promise<Listening> {
-  const mediaDir = await makeAppNoiseMedia();
+export async function startListening(options: { demo?: boolean } = {}): Promise<Listening> {
+  const mediaDir = options.demo ? undefined : await makeAppNoiseMedia();
   const server = await startOwnServer({}, { mediaDir });
   let sound: SoundServer | null = null;
   let browser: Browser | null = null;

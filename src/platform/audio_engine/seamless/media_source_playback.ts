@@ -13,6 +13,8 @@ export const AHEAD_LOW_S = 30;
 export const AHEAD_HIGH_S = 60;
 /** Seconds of sound kept behind the playhead (a short step back needs no fetch); older sound is let go. */
 export const BEHIND_S = 30;
+/** How far before a seam a move to the following item lands, seconds (a tenth of a millisecond). */
+const SEAM_LEAD_S = 0.0001;
 /** The wait before a failed fetch is tried again, ms. */
 export const FETCH_RETRY_MS = 2_000;
 
@@ -56,8 +58,8 @@ export class MediaSourcePlayback {
   private _opening: Promise<SourceBuffer> | null = null;
   /** Every SourceBuffer operation, one after the other. */
   private _queue: Promise<void> = Promise.resolve();
-  private _current: Placement | null = null;
-  private _following: Placement | null = null;
+  private _currentPlacement: Placement | null = null;
+  private _followingPlacement: Placement | null = null;
   private _followUrl: string | null = null;
   /** Bumped by every load, move and unload: work begun before it is dropped. */
   private _generation = 0;
@@ -65,6 +67,8 @@ export class MediaSourcePlayback {
   private _pumpTimer: unknown = null;
   private _seamTimer: unknown = null;
   private _fetchFailed = false;
+  /** Where a seek beyond the fetched sound goes (seconds of the item), until the element is there. */
+  private _seekTarget: number | null = null;
   /** True when nothing joins the current item: its seam is its end. */
   private _endsAtSeam = false;
   private _disposed = false;
@@ -100,6 +104,48 @@ export class MediaSourcePlayback {
     for (const [type, listener] of this._listeners) element.addEventListener(type, listener);
   }
 
+  /** The item that sounds now. */
+  private get _current(): Placement | null {
+    return this._currentPlacement;
+  }
+
+  /**
+   * Makes `placement` the item that sounds, and says so on the element (`data-track`: its
+   * address; `data-track-start`: where it starts on the element's timeline, seconds), since
+   * the element's own address is the media source's; `data-track-duration`: its length).
+   */
+  private set _current(placement: Placement | null) {
+    this._currentPlacement = placement;
+    const data = this.element.dataset;
+    if (placement) {
+      data.track = placement.head.url;
+      data.trackStart = String(placement.start);
+      this._showDuration(placement);
+    } else {
+      delete data.track;
+      delete data.trackStart;
+      delete data.trackDuration;
+    }
+  }
+
+  /** The item queued at the current one's seam. */
+  private get _following(): Placement | null {
+    return this._followingPlacement;
+  }
+
+  /** Queues `placement` at the seam, and says so on the element (`data-next-track`: its address). */
+  private set _following(placement: Placement | null) {
+    this._followingPlacement = placement;
+    if (placement) this.element.dataset.nextTrack = placement.head.url;
+    else delete this.element.dataset.nextTrack;
+  }
+
+  /** `data-track-duration`: the current item's length, seconds. */
+  private _showDuration(placement: Placement): void {
+    const duration = this._durationOf(placement);
+    this.element.dataset.trackDuration = duration === null ? 'NaN' : String(duration / 1000);
+  }
+
   listen(events: SeamlessEvents): void {
     this._events = events;
   }
@@ -122,16 +168,31 @@ export class MediaSourcePlayback {
     const generation = this._restart();
     const buffer = await this._open();
     if (generation !== this._generation) throw new PlayerInterruptedError();
-    await this._clear(buffer);
-    if (generation !== this._generation) throw new PlayerInterruptedError();
-    const placement = this._newPlacement(head, 0);
+    // A new start is placed after everything on the timeline, appended, then moved to: a move
+    // back onto removed sound would not be taken reliably while the element plays.
+    const start = this._freshStart(buffer);
+    const placement = this._newPlacement(head, start);
     this._current = placement;
-    this.element.currentTime = 0;
     await this._append(placement, generation);
     if (generation !== this._generation) throw new PlayerInterruptedError();
     if (this.element.error) throw this._elementError();
+    this.element.currentTime = start;
+    this._dropBefore(buffer, start);
     this._schedulePump(0);
     return this._durationOf(placement);
+  }
+
+  /** A whole second after everything placed so far (zero on an empty timeline), seconds. */
+  private _freshStart(buffer: SourceBuffer): number {
+    const ranges = buffer.buffered;
+    if (ranges.length === 0 && this.element.currentTime === 0) return 0;
+    const end = ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+    return Math.ceil(Math.max(end, this.element.currentTime)) + 1;
+  }
+
+  /** Lets go of everything placed before `time` (a track left). */
+  private _dropBefore(buffer: SourceBuffer, time: number): void {
+    if (time > 0) void this._run(buffer, () => buffer.remove(0, time)).catch(() => undefined);
   }
 
   /**
@@ -145,7 +206,9 @@ export class MediaSourcePlayback {
     this._current = following;
     this._following = null;
     this._followUrl = null;
-    this.element.currentTime = following.start;
+    // Just before the seam, so the element crosses it as it does in play: a move onto the
+    // first, trimmed frame of the following item may wait for data that never comes.
+    this.element.currentTime = Math.max(0, following.start - SEAM_LEAD_S);
     this._schedulePump(0);
     return { duration: this._durationOf(following) };
   }
@@ -180,26 +243,36 @@ export class MediaSourcePlayback {
     this._cancelSeam();
   }
 
-  /** Moves within the current item; outside what is fetched, fetching starts again there. */
+  /**
+   * Moves within the current item; outside what is fetched, fetching starts again there. A
+   * move to its end (or past it) goes to the seam, where the item ends or the next one begins.
+   */
   seek(position: number): void {
     const current = this._current;
     if (!current) return;
-    const duration = this._durationOf(current);
-    const target = Math.max(0, duration !== null ? Math.min(position, duration) : position) / 1000;
-    const time = current.start + target;
-    if (this._isBuffered(time) && (current.seam === null || time < current.seam)) {
-      this.element.currentTime = time;
+    const time = current.start + Math.max(0, position) / 1000;
+    if (current.seam !== null && time >= current.seam) {
+      this._seekTarget = null;
+      this.element.currentTime = current.seam - SEAM_LEAD_S;
       this._armSeam();
       return;
     }
-    this._refetchFrom(current, target);
+    if (this._isBuffered(time)) {
+      this._seekTarget = null;
+      // The start of an item joined at a seam is reached from just before it (see `SEAM_LEAD_S`).
+      this.element.currentTime = position < 1 && current.start > 0 ? current.start - SEAM_LEAD_S : time;
+      this._armSeam();
+      return;
+    }
+    this._refetchFrom(current, time - current.start);
   }
 
   get position(): number {
     const current = this._current;
     if (!current) return 0;
     const duration = this._durationOf(current);
-    const ms = Math.max(0, (this.element.currentTime - current.start) * 1000);
+    const seconds = this._seekTarget ?? this.element.currentTime - current.start;
+    const ms = Math.max(0, seconds * 1000);
     return Math.round(duration !== null ? Math.min(ms, duration) : ms);
   }
 
@@ -263,6 +336,7 @@ export class MediaSourcePlayback {
     this._followUrl = null;
     this._endsAtSeam = false;
     this._fetchFailed = false;
+    this._seekTarget = null;
     this._cancelSeam();
     if (this._pumpTimer !== null) this.clock.clearTimeout(this._pumpTimer);
     this._pumpTimer = null;
@@ -324,14 +398,6 @@ export class MediaSourcePlayback {
     );
     this._queue = step.catch(() => undefined);
     return step;
-  }
-
-  /** Removes everything placed and resets the parser, for a new start. */
-  private async _clear(buffer: SourceBuffer): Promise<void> {
-    await this._run(buffer, () => {
-      this._resetParser(buffer);
-      if (buffer.buffered.length > 0) buffer.remove(0, Infinity);
-    });
   }
 
   /** Drops a partial frame the last file left in the parser, so the next file starts clean. */
@@ -399,14 +465,22 @@ export class MediaSourcePlayback {
       this.heads.keep({ ...head, bytes: whole, size, whole: true });
     }
     placement.kept = null;
-    const duration = this._durationOf(placement);
-    if (placement === this._current) this._events?.durationChanged(duration);
+    if (placement === this._current) {
+      this._showDuration(placement);
+      this._events?.durationChanged(this._durationOf(placement));
+    }
   }
 
-  /** Fetching starts again at `target` seconds of the current item (a seek beyond what is fetched). */
+  /**
+   * Fetching starts again at `target` seconds of the current item (a seek beyond what is
+   * fetched): the item is placed anew after everything on the timeline, from the frame the
+   * target falls in (estimated from the file's size where frames differ in length), and the
+   * seam is then measured from where its data really ends.
+   */
   private _refetchFrom(current: Placement, target: number): void {
     const generation = ++this._generation;
     this._following = null;
+    this._fetchFailed = false;
     const head = current.head;
     const info = head.info;
     const leading = info.gapless?.leading ?? 0;
@@ -415,26 +489,28 @@ export class MediaSourcePlayback {
     const frameBytes =
       info.frames && head.size ? (head.size - firstFrameByte) / info.frames : (info.samplesPerFrame / 8) * (info.bitrate / info.sampleRate);
     const fromByte = Math.floor(firstFrameByte + frame * frameBytes);
-    const placement: Placement = { ...current, nextByte: fromByte, done: false, seam: null, kept: null, placed: false };
-    this._current = placement;
-    this._fetchFailed = false;
-    const time = current.start + target;
     void (async () => {
       const buffer = await this._open();
-      await this._clear(buffer);
       if (generation !== this._generation) return;
-      // The frames from here on are placed where the estimate puts them; the seam is then
-      // measured from where the file's data really ends.
-      const frameTime = current.start - sampleSeconds(head, leading) + sampleSeconds(head, frame * info.samplesPerFrame);
+      const time = this._freshStart(buffer);
+      const placement: Placement = { head, start: time - target, nextByte: fromByte, done: false, seam: null, kept: null, placed: false };
+      this._current = placement;
+      const frameTime = placement.start - sampleSeconds(head, leading) + sampleSeconds(head, frame * info.samplesPerFrame);
       await this._run(buffer, () => {
+        this._resetParser(buffer);
         buffer.timestampOffset = frameTime;
         buffer.appendWindowStart = 0;
         buffer.appendWindowEnd = Infinity;
       });
-      this.element.currentTime = time;
       await this._appendOrRetry(placement, generation);
+      if (generation !== this._generation) return;
+      this.element.currentTime = time;
+      if (this._current === placement) this._seekTarget = null;
+      this._dropBefore(buffer, Math.min(time, frameTime));
       this._schedulePump(0);
     })().catch(() => undefined);
+    // Until the element is there, the position is the target.
+    this._seekTarget = target;
   }
 
   private async _appendOrRetry(placement: Placement, generation: number): Promise<void> {
