@@ -100,7 +100,7 @@ export function soundingMedia(page: Page): Promise<{ src: string; rate: number; 
       .filter((m) => !m.paused && !m.ended)
       // An element playing through a media source names its track and where it starts.
       .map((m) => ({
-        src: decodeURIComponent(m.dataset.track ?? (m.currentSrc || m.src)),
+        src: decodeURIComponent(m.dataset.track !== undefined ? new URL(m.dataset.track, location.href).href : m.currentSrc || m.src),
         rate: m.playbackRate,
         time: m.currentTime - Number(m.dataset.trackStart ?? 0),
       })),

@@ -6,7 +6,7 @@ import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
 import { HAVE_METADATA, PreloadedMedia, emptyElement, startSounding } from './preloaded_media';
 import { audioEngineFeatures } from './engine_features';
-import { browserFetch, type MediaFetch } from './seamless/media_fetch';
+import { browserFetch, type MediaFetch, type TrackHead } from './seamless/media_fetch';
 import { MediaSourcePlayback, MP3_MIME } from './seamless/media_source_playback';
 import { SeamlessBackend } from './seamless/seamless_backend';
 import { TrackHeads } from './seamless/track_heads';
@@ -165,7 +165,7 @@ export class WebAudioEngine implements AudioEngine {
       const playback = this._createPlayback();
       const preview = { url, playback };
       this._sourcePreview = preview;
-      void this._heads.get(url).then(async (head) => {
+      const onHead = async (head: TrackHead | null) => {
         if (this._sourcePreview !== preview) return;
         if (!head) {
           this._releaseSourcePreview();
@@ -175,7 +175,9 @@ export class WebAudioEngine implements AudioEngine {
         await playback.load(head).catch(() => {
           if (this._sourcePreview === preview) this._releaseSourcePreview();
         });
-      });
+      };
+      // A track its server refuses has no preview: the player meets the failure when it loads it.
+      void this._heads.get(url).then(onHead, () => this._sourcePreview === preview && this._releaseSourcePreview());
     }
     const preview = this._sourcePreview;
     const clock = this.options.clock ?? systemClock;

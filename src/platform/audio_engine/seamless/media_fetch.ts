@@ -1,3 +1,4 @@
+import { PlayerError } from '../audio_player';
 import { id3v2Size, readMp3Info, type Mp3Info } from './mp3_gapless_info';
 
 /** Bytes fetched per request: about 16 s of a 128 kbps track. */
@@ -29,6 +30,8 @@ export class MediaFetchError extends Error {
     message: string,
     /** True when the network let the request down (no answer), not when the server refused. */
     readonly network: boolean,
+    /** The answer's status when the server refused (4xx, 5xx). */
+    readonly status: number | null = null,
   ) {
     super(message);
     this.name = 'MediaFetchError';
@@ -71,13 +74,15 @@ export async function fetchRange(
     return { bytes: whole.subarray(start, end + 1), size: whole.length };
   }
   void response.body?.cancel().catch(() => undefined);
-  throw new MediaFetchError(`Fetching ${url} answered ${response.status}`, false);
+  throw new MediaFetchError(`Fetching ${url} answered ${response.status}`, false, response.status);
 }
 
 /**
  * Fetches the head of a track and reads it as MP3. Null when the track cannot be played through
  * a media source: it is not an MP3, or its server does not let the page read it (another
- * origin without CORS), or the network failed; the player then plays it as an address.
+ * origin without CORS, which fetch cannot tell from a failed network), or it does not answer
+ * ranges; the player then plays it as an address. Rejects with a `PlayerError` when the server
+ * refuses the track (an error status), as the element would fail on it.
  */
 export async function fetchTrackHead(fetcher: MediaFetch, url: string, signal?: AbortSignal): Promise<TrackHead | null> {
   try {
@@ -90,7 +95,8 @@ export async function fetchTrackHead(fetcher: MediaFetch, url: string, signal?: 
     const info = readMp3Info(bytes);
     if (!info) return null;
     return { url, bytes, size, whole: size !== null && bytes.length >= size, info };
-  } catch {
+  } catch (error) {
+    if (error instanceof MediaFetchError && error.status !== null) throw new PlayerError(`Media error: the server answered ${error.status}`);
     return null;
   }
 }

@@ -229,7 +229,7 @@ export class MediaSourcePlayback {
       }
     }
     // Fetch its head now, so the seam (or a move to it) need not wait.
-    if (url !== null) void this.heads.get(url);
+    if (url !== null) this.heads.prefetch(url);
     this._schedulePump(0);
   }
 
@@ -584,7 +584,7 @@ export class MediaSourcePlayback {
     const url = this._followUrl;
     const buffer = this._buffer;
     if (!buffer || current.seam === null) return false;
-    const head = url === null ? null : await this.heads.get(url);
+    const head = url === null ? null : await this.heads.get(url).catch(() => null);
     if (generation !== this._generation || url !== this._followUrl || current !== this._current || this._following) return false;
     if (!head) {
       // Nothing follows, or what follows cannot join here: the item ends at its seam.

@@ -103,7 +103,7 @@ export class SeamlessBackend implements PlaybackBackend {
     if (this._active === 'element') this.elements.prepare?.(uri);
     else if (uri !== null) {
       try {
-        void this.options.heads.get(this.options.resolve(uri));
+        this.options.heads.prefetch(this.options.resolve(uri));
       } catch {
         // An address that cannot play fails when it is loaded.
       }

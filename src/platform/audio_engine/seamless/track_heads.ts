@@ -12,7 +12,10 @@ export class TrackHeads {
 
   constructor(private readonly fetcher: MediaFetch) {}
 
-  /** The head of `url`, fetched now or earlier; null when it cannot play through a media source. */
+  /**
+   * The head of `url`, fetched now or earlier; null when it cannot play through a media source;
+   * rejects when its server refuses it.
+   */
   get(url: string): Promise<TrackHead | null> {
     let head = this._heads.get(url);
     if (head) {
@@ -21,13 +24,19 @@ export class TrackHeads {
     } else {
       head = fetchTrackHead(this.fetcher, url);
       // A failed fetch is not kept: the next attempt asks again.
-      void head.then((h) => {
-        if (h === null && this._heads.get(url) === head) this._heads.delete(url);
-      });
+      const forget = () => {
+        if (this._heads.get(url) === head) this._heads.delete(url);
+      };
+      void head.then((h) => h === null && forget(), forget);
     }
     this._heads.set(url, head);
     this._trim();
     return head;
+  }
+
+  /** Fetches the head of `url` ahead of need; a failure is met again when it is loaded. */
+  prefetch(url: string): void {
+    this.get(url).catch(() => undefined);
   }
 
   /** Keeps `head` (a whole file just fetched) for the next time `head.url` plays. */
