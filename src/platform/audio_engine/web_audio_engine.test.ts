@@ -4,6 +4,14 @@ import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { resolvePlayableUrl, WebAudioEngine, type WebAudioPlayer } from './web_audio_engine';
 import { describeAudioPlayerContract } from './testing/audio_player_contract';
 import { FakeAudioElement, type FakeMedia } from './testing/fake_audio_element';
+import { systemClock } from './engine_clock';
+import { FakeSourceElement, fakeMediaSourcePlatform, fakeTrackServer } from './seamless/testing/fake_media_source';
+import { exactLameHead } from './seamless/testing/mp3_fixtures';
+
+type FakeMediaMeta = FakeMedia;
+/** The frames of a file run past its sound by its delay and padding, under 60 ms. */
+const FRAMES_PAST_SOUND_S = 0.06;
+const exactLameHeadOfSeconds = (seconds: number) => exactLameHead((seconds - FRAMES_PAST_SOUND_S) * 1000);
 
 const assetUrl = (key: string) => `/app/${key}`;
 
@@ -249,4 +257,29 @@ describe('fetching ahead', () => {
     engine.preload('javascript:alert(1)').release();
     expect(engine.previewUrl).toBeNull();
   });
+});
+
+describeAudioPlayerContract('web, seamless (media source)', (visibility) => {
+  const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+  const elements = new Map<string, FakeMediaMeta>();
+  const engine = new WebAudioEngine({
+    assetUrl,
+    visibility,
+    seamless: true,
+    fetch: server.fetch,
+    createElement: () => new FakeAudioElement(new Map()) as unknown as HTMLAudioElement,
+    mediaSource: { platform: fakeMediaSourcePlatform(), createElement: () => new FakeSourceElement() as unknown as HTMLAudioElement },
+  });
+  const elementOf = (player: unknown): FakeSourceElement => (player as WebAudioPlayer).element as unknown as FakeSourceElement;
+  return {
+    engine,
+    addMedia: (uri, media) => {
+      const url = resolvePlayableUrl(uri, assetUrl);
+      elements.set(url, media);
+      if (!media.failLoad) server.add(url, media.duration / 1000 + FRAMES_PAST_SOUND_S, { delayMs: media.loadDelay });
+    },
+    failPlayback: (player) => elementOf(player).fail(),
+    isSounding: (player) => (player as WebAudioPlayer).path === 'source' && elementOf(player).sounding,
+    soundRate: (player) => (elementOf(player).sounding ? elementOf(player).playbackRate : 0),
+  };
 });

@@ -7,7 +7,7 @@ import { PlaylistPlayer } from './playlist_player';
 import { HAVE_METADATA, PreloadedMedia, emptyElement, startSounding } from './preloaded_media';
 import { audioEngineFeatures } from './engine_features';
 import { browserFetch, type MediaFetch, type TrackHead } from './seamless/media_fetch';
-import { MediaSourcePlayback, MP3_MIME } from './seamless/media_source_playback';
+import { MediaSourcePlayback, MP3_MIME, type MediaSourcePlatform } from './seamless/media_source_playback';
 import { SeamlessBackend } from './seamless/seamless_backend';
 import { TrackHeads } from './seamless/track_heads';
 import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
@@ -32,6 +32,8 @@ export interface WebAudioEngineOptions {
   seamless?: boolean;
   /** How tracks are fetched for seamless playback; the browser's fetch by default. */
   fetch?: MediaFetch;
+  /** The media sources of seamless playback (and the elements they play on); the browser's by default. */
+  mediaSource?: { readonly platform: MediaSourcePlatform; readonly createElement: () => HTMLAudioElement };
 }
 
 /** Whether this browser can play MP3 through a media source. */
@@ -102,7 +104,7 @@ export class WebAudioEngine implements AudioEngine {
 
   /** Whether players of this engine join MP3 tracks without a gap. */
   get seamless(): boolean {
-    return (this.options.seamless ?? audioEngineFeatures.seamlessPlayback) && mediaSourcePlaysMp3();
+    return (this.options.seamless ?? audioEngineFeatures.seamlessPlayback) && (this.options.mediaSource !== undefined || mediaSourcePlaysMp3());
   }
 
   createPlayer(): WebAudioPlayer {
@@ -214,7 +216,9 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   private _createPlayback(): MediaSourcePlayback {
-    return new MediaSourcePlayback(this._createElement(), this._heads, this._fetch, this.options.clock ?? systemClock);
+    const source = this.options.mediaSource;
+    const element = source ? source.createElement() : this._createElement();
+    return new MediaSourcePlayback(element, this._heads, this._fetch, this.options.clock ?? systemClock, source?.platform);
   }
 
   /** The address being fetched for a screen's first play, if any. */

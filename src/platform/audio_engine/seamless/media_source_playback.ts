@@ -24,6 +24,25 @@ export interface SeamlessEvents extends BackendEvents {
   advanced(duration: number | null): void;
 }
 
+/** How a playback makes its media source and gives it to its element (the browser's, or a test's). */
+export interface MediaSourcePlatform {
+  createMediaSource(): MediaSource;
+  createObjectUrl(source: MediaSource): string;
+  revokeObjectUrl(url: string): void;
+  /** Makes `url` (the media source's) the element's address. */
+  attach(element: HTMLAudioElement, url: string): void;
+}
+
+/** The browser's media sources. */
+export const browserMediaSource: MediaSourcePlatform = {
+  createMediaSource: () => new MediaSource(),
+  createObjectUrl: (source) => URL.createObjectURL(source),
+  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+  attach: (element, url) => {
+    element.src = url;
+  },
+};
+
 /** One track placed on the media source's timeline. */
 interface Placement {
   readonly head: TrackHead;
@@ -79,6 +98,7 @@ export class MediaSourcePlayback {
     private readonly heads: TrackHeads,
     private readonly fetcher: MediaFetch,
     private readonly clock: EngineClock,
+    private readonly platform: MediaSourcePlatform = browserMediaSource,
   ) {
     element.preload = 'auto';
     const loaded = () => this._current !== null;
@@ -306,7 +326,7 @@ export class MediaSourcePlayback {
     for (const [type, listener] of this._listeners) this.element.removeEventListener(type, listener);
     this.element.removeAttribute('src');
     this.element.load();
-    if (this._objectUrl) URL.revokeObjectURL(this._objectUrl);
+    if (this._objectUrl) this.platform.revokeObjectUrl(this._objectUrl);
     this._objectUrl = null;
     this._source = null;
     this._buffer = null;
@@ -346,7 +366,7 @@ export class MediaSourcePlayback {
   private _open(): Promise<SourceBuffer> {
     if (this._opening) return this._opening;
     this._opening = new Promise<SourceBuffer>((resolve, reject) => {
-      const source = new MediaSource();
+      const source = this.platform.createMediaSource();
       this._source = source;
       source.addEventListener(
         'sourceopen',
@@ -361,8 +381,8 @@ export class MediaSourcePlayback {
         },
         { once: true },
       );
-      this._objectUrl = URL.createObjectURL(source);
-      this.element.src = this._objectUrl;
+      this._objectUrl = this.platform.createObjectUrl(source);
+      this.platform.attach(this.element, this._objectUrl);
     });
     return this._opening;
   }
@@ -553,7 +573,7 @@ export class MediaSourcePlayback {
           const current = this._current;
           if (!current) return;
           const now = this.element.currentTime;
-          const ahead = (this._bufferedEndAt(now) ?? now) - now;
+          const ahead = this._aheadOf(now);
           const rate = this.element.playbackRate || 1;
           if (!current.done) {
             if (ahead >= AHEAD_HIGH_S) return this._schedulePump(((ahead - AHEAD_LOW_S) / rate) * 1000);
@@ -643,6 +663,14 @@ export class MediaSourcePlayback {
     this._followUrl = null;
     this._events?.advanced(this._durationOf(following));
     this._schedulePump(0);
+  }
+
+  /** Seconds of sound placed after `time` (where the element is, or is going after a seek). */
+  private _aheadOf(time: number): number {
+    const ranges = this._buffer?.buffered;
+    if (!ranges || ranges.length === 0) return 0;
+    const end = this._bufferedEndAt(time) ?? ranges.end(ranges.length - 1);
+    return Math.max(0, end - time);
   }
 
   private _isBuffered(time: number): boolean {
