@@ -53,21 +53,45 @@ export async function startListening(options: { demo?: boolean } = {}): Promise<
   }
 }
 
-/** What a recording says about the seams in it. */
-export interface SeamReport {
-  /** Silent runs (2 ms or more) after the first sound, with times from the first sound. */
-  readonly gaps: readonly SilentRun[];
-  /** Milliseconds from the start of the recording to the first sound. */
-  readonly firstSoundMs: number;
-  readonly underruns: number;
+/** The silence at each of `seams` seams of a recording whose tracks last `trackMs`: the runs within 300 ms of where each falls. */
+export function silenceAtSeams(recorded: Recorded, seams: number, trackMs: number): { seamsMs: number[]; strayMs: number[] } {
+  const first = firstSoundIndex(recorded.sound);
+  if (first < 0) return { seamsMs: [], strayMs: [] };
+  const firstMs = (first * 1000) / recorded.sound.sampleRate;
+  const runs: SilentRun[] = silentRuns(recorded.sound).map((r) => ({ startMs: r.startMs - firstMs, durationMs: r.durationMs }));
+  const seamsMs: number[] = [];
+  const used = new Set<SilentRun>();
+  // Each seam falls a track's length after the sound that came before it (and its gap).
+  let at = trackMs;
+  for (let k = 0; k < seams; k++) {
+    const near = runs.filter((r) => r.startMs >= at - 300 && r.startMs <= at + 300);
+    near.forEach((r) => used.add(r));
+    const silence = near.reduce((sum, r) => sum + r.durationMs, 0);
+    seamsMs.push(silence);
+    at += silence + trackMs;
+  }
+  const end = at - trackMs + 200;
+  const strayMs = runs.filter((r) => !used.has(r) && r.startMs < end).map((r) => r.durationMs);
+  return { seamsMs, strayMs };
 }
 
-/** The silent runs of a recording, timed from its first sound, ending `trimEndMs` before its end (where playback was stopped). */
-export function seamReport(recorded: Recorded, untilMs: number): SeamReport {
-  const first = firstSoundIndex(recorded.sound);
-  const firstSoundMs = first < 0 ? NaN : (first * 1000) / recorded.sound.sampleRate;
-  const gaps = silentRuns(recorded.sound)
-    .map((run) => ({ startMs: run.startMs - firstSoundMs, durationMs: run.durationMs }))
-    .filter((run) => run.startMs < untilMs);
-  return { gaps, firstSoundMs, underruns: recorded.underruns };
+
+/**
+ * Makes a recording of what `act` plays, again (up to `attempts` times in all) while the
+ * machine starved the browser's sound (the sound server reported underruns), so that a silence
+ * heard is the player's. Answers the last recording; `act` starts from a fresh page each time.
+ */
+export async function recordCleanly(listening: Listening, act: () => Promise<void>, attempts = 3): Promise<Recorded> {
+  let recorded: Recorded | null = null;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    await listening.page.goto('about:blank');
+    const recording = await listening.sound.record();
+    try {
+      await act();
+    } finally {
+      recorded = await recording.stop();
+    }
+    if (recorded.underruns === 0) break;
+  }
+  return recorded!;
 }
