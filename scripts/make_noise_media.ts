@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoTrack } from '../src/builder_base/models/app_identity';
 import { linkCatalogTo } from './make_demo_media';
-import { loadApp } from './app_selection';
+import { loadApp } from '../server/app_selection';
 
 /** Default folder of the noise tracks: .cache/noise_media in the project. */
 export const DEFAULT_NOISE_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'noise_media');
