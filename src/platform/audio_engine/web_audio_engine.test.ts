@@ -283,3 +283,55 @@ describeAudioPlayerContract('web, seamless (media source)', (visibility) => {
     soundRate: (player) => (elementOf(player).sounding ? elementOf(player).playbackRate : 0),
   };
 });
+
+describe('seamless playback, where a track cannot play through a media source', () => {
+  const MP3 = 'https://media.test/noise.mp3';
+  const OTHER_ORIGIN = 'https://elsewhere.test/no-cors.mp3';
+  const OGG = 'https://media.test/sound.ogg';
+
+  function setUp() {
+    vi.useFakeTimers();
+    const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+    server.add(MP3, 4 + FRAMES_PAST_SOUND_S);
+    const registry = new Map<string, FakeMedia>([
+      [OTHER_ORIGIN, { duration: 5_000 }],
+      [OGG, { duration: 3_000 }],
+      [MP3, { duration: 4_000 }],
+    ]);
+    const requests: string[] = [];
+    const engine = new WebAudioEngine({
+      assetUrl,
+      seamless: true,
+      fetch: async (url, init) => {
+        requests.push(url);
+        // Another origin without CORS: the page may not read it, and fetch fails as offline.
+        if (url === OTHER_ORIGIN) throw new TypeError('Failed to fetch');
+        if (url === OGG) return new Response(new TextEncoder().encode('OggS' + ' '.repeat(500)), { status: 206, headers: { 'Content-Range': 'bytes 0-503/504' } });
+        return server.fetch(url, init);
+      },
+      createElement: () => new FakeAudioElement(registry) as unknown as HTMLAudioElement,
+      mediaSource: { platform: fakeMediaSourcePlatform(), createElement: () => new FakeSourceElement() as unknown as HTMLAudioElement },
+    });
+    return { player: engine.createPlayer(), requests };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['another origin without CORS', OTHER_ORIGIN, 5_000],
+    ['a file that is not an MP3', OGG, 3_000],
+  ])('plays %s as an address on an element, as without it', async (_, url, duration) => {
+    const { player, requests } = setUp();
+    await expect(player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(url), new UriAudioSource(MP3)]))).resolves.toBe(duration);
+    expect(requests).toContain(url);
+    expect(player.path).toBe('element');
+    await player.play();
+    expect((player.element as unknown as FakeAudioElement).sounding).toBe(true);
+    // The next item, an MP3 the page may read, goes through the media source again.
+    await player.seekToNext();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(player.path).toBe('source');
+    expect(player.duration).toBe(4_000);
+    await player.dispose();
+  });
+});

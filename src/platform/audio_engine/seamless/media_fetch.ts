@@ -42,7 +42,7 @@ export class MediaFetchError extends Error {
  * Fetches bytes `start` to `end` (inclusive) of `url` with one range request (GET, a
  * `Range: bytes=start-end` header, the page's default CORS mode and credentials). Answers the
  * bytes and the file's size (from `Content-Range`, or the body of a 200 answer, which is the
- * whole file and is then cut to the range asked for).
+ * whole file: all of it for a range from the start, else cut to the range asked for).
  */
 export async function fetchRange(
   fetcher: MediaFetch,
@@ -71,7 +71,8 @@ export async function fetchRange(
       throw new MediaFetchError(`${url} is not served in ranges`, false);
     }
     const whole = new Uint8Array(await response.arrayBuffer());
-    return { bytes: whole.subarray(start, end + 1), size: whole.length };
+    // Asked from the start, the whole file is taken at once: no need to ask again for the rest.
+    return { bytes: start === 0 ? whole : whole.subarray(start, end + 1), size: whole.length };
   }
   void response.body?.cancel().catch(() => undefined);
   throw new MediaFetchError(`Fetching ${url} answered ${response.status}`, false, response.status);

@@ -85,29 +85,37 @@ export class SeamlessBackend implements PlaybackBackend {
   }
 
   loadPrepared(uri: string): { readonly duration: number | null } | null {
-    if (this._active === 'source' && this._playback) {
-      let url: string;
-      try {
-        url = this.options.resolve(uri);
-      } catch {
-        return null;
-      }
-      return this._playback.moveToFollowing(url);
+    let url: string;
+    try {
+      url = this.options.resolve(uri);
+    } catch {
+      return null;
     }
-    if (this._active === 'element') return this.elements.loadPrepared?.(uri) ?? null;
+    if (this._active === 'source') return this._playback?.moveToFollowing(url) ?? null;
+    // From an item played as an address, one that can go through the media source goes there.
+    if (this._active === 'element' && !this.options.heads.peek(url)) return this.elements.loadPrepared?.(uri) ?? null;
     return null;
   }
 
   prepare(uri: string | null): void {
-    // The element path fetches its next item ahead; a media source fetches the next head.
-    if (this._active === 'element') this.elements.prepare?.(uri);
-    else if (uri !== null) {
-      try {
-        this.options.heads.prefetch(this.options.resolve(uri));
-      } catch {
-        // An address that cannot play fails when it is loaded.
-      }
+    if (uri === null) {
+      this.elements.prepare?.(null);
+      return;
     }
+    let url: string;
+    try {
+      url = this.options.resolve(uri);
+    } catch {
+      // An address that cannot play fails when it is loaded.
+      return;
+    }
+    // The next item's head is fetched; one that plays as an address is fetched on an element.
+    this.options.heads.get(url).then(
+      (head) => {
+        if (head === null && this._active === 'element') this.elements.prepare?.(uri);
+      },
+      () => undefined,
+    );
   }
 
   follow(uri: string | null): void {

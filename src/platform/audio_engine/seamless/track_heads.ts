@@ -9,6 +9,8 @@ const KEPT_HEADS = 4;
  */
 export class TrackHeads {
   private readonly _heads = new Map<string, Promise<TrackHead | null>>();
+  /** What the fetches that came back said: a head, or null for a track that plays as an address. */
+  private readonly _settled = new Map<string, TrackHead | null>();
 
   constructor(private readonly fetcher: MediaFetch) {}
 
@@ -27,11 +29,22 @@ export class TrackHeads {
       const forget = () => {
         if (this._heads.get(url) === head) this._heads.delete(url);
       };
-      void head.then((h) => h === null && forget(), forget);
+      void head.then((h) => {
+        if (this._heads.get(url) === head) this._settled.set(url, h);
+        if (h === null) forget();
+      }, forget);
     }
     this._heads.set(url, head);
     this._trim();
     return head;
+  }
+
+  /**
+   * What is known of `url` now: its head, null when it plays as an address, undefined while
+   * its head is being fetched or was never asked for.
+   */
+  peek(url: string): TrackHead | null | undefined {
+    return this._settled.get(url);
   }
 
   /** Fetches the head of `url` ahead of need; a failure is met again when it is loaded. */
@@ -43,10 +56,15 @@ export class TrackHeads {
   keep(head: TrackHead): void {
     this._heads.delete(head.url);
     this._heads.set(head.url, Promise.resolve(head));
+    this._settled.set(head.url, head);
     this._trim();
   }
 
   private _trim(): void {
-    while (this._heads.size > KEPT_HEADS) this._heads.delete(this._heads.keys().next().value as string);
+    while (this._heads.size > KEPT_HEADS) {
+      const oldest = this._heads.keys().next().value as string;
+      this._heads.delete(oldest);
+      this._settled.delete(oldest);
+    }
   }
 }
