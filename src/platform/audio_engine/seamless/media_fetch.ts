@@ -1,8 +1,14 @@
 import { PlayerError } from '../audio_player';
 import { id3v2Size, readMp3Info, type Mp3Info } from './mp3_gapless_info';
 
-/** Bytes fetched per request: about 16 s of a 128 kbps track. */
-export const CHUNK_BYTES = 256 * 1024;
+/** Bytes of a track's head, the first request: about 16 s of a 128 kbps track. */
+export const HEAD_BYTES = 256 * 1024;
+
+/**
+ * Bytes of each later request: about 65 s of a 128 kbps track, so the sound ahead is filled in
+ * one fetch and one append (each costs the page a little work, whatever its size).
+ */
+export const CHUNK_BYTES = 1024 * 1024;
 
 /** Files up to this size are kept whole once fetched, so repeating one needs no network. */
 export const KEEP_WHOLE_BYTES = 2 * 1024 * 1024;
@@ -87,11 +93,11 @@ export async function fetchRange(
  */
 export async function fetchTrackHead(fetcher: MediaFetch, url: string, signal?: AbortSignal): Promise<TrackHead | null> {
   try {
-    let { bytes, size } = await fetchRange(fetcher, url, 0, CHUNK_BYTES - 1, signal);
+    let { bytes, size } = await fetchRange(fetcher, url, 0, HEAD_BYTES - 1, signal);
     // A large tag (artwork) may hide the first frame: the head then reaches past the tag.
     const tag = id3v2Size(bytes);
     if (tag + 8_192 > bytes.length && (size === null || bytes.length < size)) {
-      ({ bytes, size } = await fetchRange(fetcher, url, 0, tag + CHUNK_BYTES - 1, signal));
+      ({ bytes, size } = await fetchRange(fetcher, url, 0, tag + HEAD_BYTES - 1, signal));
     }
     const info = readMp3Info(bytes);
     if (!info) return null;

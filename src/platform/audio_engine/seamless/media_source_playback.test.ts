@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerError } from '../audio_player';
 import { systemClock } from '../engine_clock';
-import { CHUNK_BYTES } from './media_fetch';
+import { CHUNK_BYTES, HEAD_BYTES } from './media_fetch';
 import { AHEAD_HIGH_S, BEHIND_S, MediaSourcePlayback } from './media_source_playback';
 import { FakeSourceElement, fakeMediaSourcePlatform, fakeTrackServer, BYTES_PER_SECOND } from './testing/fake_media_source';
 import { lameHead, lameSoundSeconds } from './testing/mp3_fixtures';
@@ -171,8 +171,8 @@ describe('MediaSourcePlayback', () => {
     expect(held * BYTES_PER_SECOND).toBeLessThan(30 * 1024 * 1024 / 10);
     // Every request a range of one chunk, one after the other.
     const ranges = server.requests.filter((r) => r.startsWith(LONG)).map((r) => r.split(' ')[1]);
-    expect(ranges[0]).toBe(`bytes=0-${CHUNK_BYTES - 1}`);
-    expect(ranges[1]).toBe(`bytes=${CHUNK_BYTES}-${2 * CHUNK_BYTES - 1}`);
+    expect(ranges[0]).toBe(`bytes=0-${HEAD_BYTES - 1}`);
+    expect(ranges[1]).toBe(`bytes=${HEAD_BYTES}-${HEAD_BYTES + CHUNK_BYTES - 1}`);
     expect(ranges.length).toBeLessThan(((11 * 60 * BYTES_PER_SECOND) / CHUNK_BYTES) + 3);
   });
 

@@ -1,7 +1,7 @@
 import { PlayerError, PlayerInterruptedError } from '../audio_player';
 import type { EngineClock } from '../engine_clock';
 import type { BackendEvents } from '../playback_backend';
-import { CHUNK_BYTES, KEEP_WHOLE_BYTES, MediaFetchError, fetchRange, type MediaFetch, type TrackHead } from './media_fetch';
+import { CHUNK_BYTES, HEAD_BYTES, KEEP_WHOLE_BYTES, MediaFetchError, fetchRange, type MediaFetch, type TrackHead } from './media_fetch';
 import { mp3DurationMs } from './mp3_gapless_info';
 import type { TrackHeads } from './track_heads';
 
@@ -462,7 +462,8 @@ export class MediaSourcePlayback {
     placement.placed = true;
     placement.nextByte += bytes.length;
     placement.kept?.push(bytes);
-    const size = head.size ?? (bytes.length < CHUNK_BYTES ? placement.nextByte : null);
+    const asked = placement.nextByte === bytes.length ? HEAD_BYTES : CHUNK_BYTES;
+    const size = head.size ?? (bytes.length < asked ? placement.nextByte : null);
     if (size !== null && placement.nextByte >= size) this._finish(placement, size);
   }
 
