@@ -335,3 +335,52 @@ describe('seamless playback, where a track cannot play through a media source', 
     await player.dispose();
   });
 });
+
+describe('seamless playback, the next item held ahead', () => {
+  const LONG_A = 'https://media.test/long-a.mp3';
+  const LONG_B = 'https://media.test/long-b.mp3';
+
+  it('holds the next item, not yet queued at the seam, on a second element, and a skip starts it at once', async () => {
+    vi.useFakeTimers();
+    const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+    server.add(LONG_A, 120 + FRAMES_PAST_SOUND_S);
+    server.add(LONG_B, 90 + FRAMES_PAST_SOUND_S);
+    const made: FakeSourceElement[] = [];
+    const engine = new WebAudioEngine({
+      assetUrl,
+      seamless: true,
+      fetch: server.fetch,
+      createElement: () => new FakeAudioElement(new Map()) as unknown as HTMLAudioElement,
+      mediaSource: {
+        platform: fakeMediaSourcePlatform(),
+        createElement: () => {
+          const element = new FakeSourceElement();
+          made.push(element);
+          return element as unknown as HTMLAudioElement;
+        },
+      },
+    });
+    const player = engine.createPlayer();
+    const events: string[] = [];
+    player.playbackEventStream.subscribe((e) => events.push(`${e.processingState}@${e.currentIndex}`));
+    await player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(LONG_A), new UriAudioSource(LONG_B)]));
+    await player.play();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const first = player.element;
+    expect(made.map((e) => e.dataset.track)).toEqual([LONG_A, LONG_B]);
+    events.length = 0;
+    void player.seekToNext();
+    // Sounding when the call returns, on the element that held it: nothing waited for the network.
+    expect(player.element).not.toBe(first);
+    expect((player.element as unknown as FakeSourceElement).dataset.track).toBe(LONG_B);
+    expect(events).toEqual(['ready@1']);
+    expect(player.duration).toBe(90_000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect((player.element as unknown as FakeSourceElement).sounding).toBe(true);
+    expect(player.position).toBeGreaterThanOrEqual(490);
+    // The element before lets go of its track: two elements hold two tracks at most.
+    expect((first as unknown as FakeSourceElement).dataset.track).toBeUndefined();
+    await player.dispose();
+    vi.useRealTimers();
+  });
+});

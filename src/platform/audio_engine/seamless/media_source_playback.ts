@@ -170,6 +170,14 @@ export class MediaSourcePlayback {
     this._events = events;
   }
 
+  /** Told the address of each item queued at the current one's seam. */
+  onQueued: ((url: string) => void) | null = null;
+
+  /** Whether `url` follows the current item and is (or is about to be) queued at its seam. */
+  queues(url: string): boolean {
+    return this._followUrl === url && (this._following?.head.url === url || this._current?.done === true);
+  }
+
   /** The address of the current item, if any. */
   get url(): string | null {
     return this._current?.head.url ?? null;
@@ -615,6 +623,7 @@ export class MediaSourcePlayback {
     }
     const following = this._newPlacement(head, current.seam);
     this._following = following;
+    this.onQueued?.(head.url);
     await this._appendOrRetry(following, generation);
     this._armSeam();
     return true;

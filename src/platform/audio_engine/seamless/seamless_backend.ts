@@ -23,6 +23,12 @@ export interface SeamlessBackendOptions {
 export class SeamlessBackend implements PlaybackBackend {
   private _playbackEvents: SeamlessEvents | null = null;
   private _playback: MediaSourcePlayback | null = null;
+  /**
+   * A second playback holding the next item's start, on an element of its own, while it is not
+   * yet queued at the current one's seam: a skip to it starts at once, as on the element path.
+   */
+  private _spare: MediaSourcePlayback | null = null;
+  private _spareUrl: string | null = null;
   private _active: 'source' | 'element' | null = null;
   private _token = 0;
   private _speed = 1;
@@ -91,7 +97,11 @@ export class SeamlessBackend implements PlaybackBackend {
     } catch {
       return null;
     }
-    if (this._active === 'source') return this._playback?.moveToFollowing(url) ?? null;
+    if (this._active === 'source') {
+      const moved = this._playback?.moveToFollowing(url) ?? null;
+      if (moved) return moved;
+      return this._takeSpare(url);
+    }
     // From an item played as an address, one that can go through the media source goes there.
     if (this._active === 'element' && !this.options.heads.peek(url)) return this.elements.loadPrepared?.(uri) ?? null;
     return null;
@@ -100,6 +110,7 @@ export class SeamlessBackend implements PlaybackBackend {
   prepare(uri: string | null): void {
     if (uri === null) {
       this.elements.prepare?.(null);
+      this._dropSpare();
       return;
     }
     let url: string;
@@ -109,13 +120,58 @@ export class SeamlessBackend implements PlaybackBackend {
       // An address that cannot play fails when it is loaded.
       return;
     }
-    // The next item's head is fetched; one that plays as an address is fetched on an element.
+    if (url !== this._spareUrl) this._dropSpare();
+    // The next item's head is fetched; one that plays as an address is fetched on an element,
+    // one that plays through a media source is placed in the spare playback.
     this.options.heads.get(url).then(
       (head) => {
-        if (head === null && this._active === 'element') this.elements.prepare?.(uri);
+        if (head === null) {
+          if (this._active === 'element') this.elements.prepare?.(uri);
+          return;
+        }
+        if (this._active !== 'source' || this._spareUrl !== null || this._playback?.queues(url)) return;
+        this._spareUrl = url;
+        this._spare ??= this.options.createPlayback();
+        const spare = this._spare;
+        spare.setSpeed(this._speed);
+        spare.setVolume(this._volume);
+        spare.load(head).catch(() => {
+          if (this._spare === spare && this._spareUrl === url) this._dropSpare();
+        });
       },
       () => undefined,
     );
+  }
+
+  /** Makes the spare playback, when it holds `url` ready, the one that sounds; the other becomes the spare. */
+  private _takeSpare(url: string): { readonly duration: number | null } | null {
+    const spare = this._spare;
+    if (!spare || this._spareUrl !== url || !spare.ready || spare.url !== url) return null;
+    const previous = this._playback;
+    previous?.unload();
+    this._playback = spare;
+    if (this._playbackEvents) spare.listen(this._playbackEvents);
+    this._watchQueue(spare);
+    spare.setSpeed(this._speed);
+    spare.setVolume(this._volume);
+    if (previous) previous.onQueued = null;
+    this._spare = previous;
+    this._spareUrl = null;
+    return { duration: spare.currentDuration };
+  }
+
+  /** Once the sounding playback queues the spare's item at its seam, the spare lets it go. */
+  private _watchQueue(playback: MediaSourcePlayback): void {
+    playback.onQueued = (url) => {
+      if (url === this._spareUrl) this._dropSpare();
+    };
+  }
+
+  /** Lets go of what the spare playback holds (its element and media source stay for the next). */
+  private _dropSpare(): void {
+    if (this._spareUrl === null) return;
+    this._spareUrl = null;
+    this._spare?.unload();
   }
 
   follow(uri: string | null): void {
@@ -177,6 +233,8 @@ export class SeamlessBackend implements PlaybackBackend {
   dispose(): void {
     this.unload();
     this._playback?.dispose();
+    this._spare?.dispose();
+    this._spare = null;
     this._playback = null;
     this.elements.dispose();
   }
@@ -190,6 +248,7 @@ export class SeamlessBackend implements PlaybackBackend {
     if (this._playback && this._playback !== playback) this._playback.dispose();
     this._playback = playback;
     if (this._playbackEvents) playback.listen(this._playbackEvents);
+    this._watchQueue(playback);
     playback.setSpeed(this._speed);
     playback.setVolume(this._volume);
   }
