@@ -58,6 +58,23 @@ function waitForExit(child: ChildProcess, ms: number): Promise<void> {
   });
 }
 
+/**
+ * Starts `command` tied to this process: a small shell watches both and ends the command when
+ * this process is gone (a test worker killed at a time-out runs no clean-up), so no sound server
+ * or recorder outlives its test. A signal sent to the returned process is passed on to the command.
+ */
+function spawnTied(command: string, args: readonly string[], options: Parameters<typeof spawn>[2]): ChildProcess {
+  const script = [
+    '"$@" & child=$!',
+    'trap \'kill -TERM $child 2>/dev/null\' TERM',
+    'trap \'kill -INT $child 2>/dev/null\' INT',
+    `while kill -0 ${process.pid} 2>/dev/null && kill -0 $child 2>/dev/null; do sleep 1 & wait $!; done`,
+    'kill -TERM $child 2>/dev/null',
+    'wait $child',
+  ].join('\n');
+  return spawn('sh', ['-c', script, 'sh', command, ...args], options);
+}
+
 async function waitFor(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const until = Date.now() + ms;
   while (!check()) {
@@ -72,7 +89,7 @@ export async function startSoundServer(): Promise<SoundServer> {
   // The server's cookie and state live in the same private directory.
   const env = { XDG_RUNTIME_DIR: dir, HOME: dir, PULSE_RUNTIME_PATH: path.join(dir, 'pulse') };
   const log: string[] = [];
-  const server = spawn(
+  const server = spawnTied(
     'pulseaudio',
     ['-n', '--daemonize=no', '--exit-idle-time=-1', '--log-level=debug', '-L', 'module-native-protocol-unix', '-L', `module-null-sink sink_name=${SINK}`],
     { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
@@ -100,7 +117,7 @@ export async function startSoundServer(): Promise<SoundServer> {
     async record() {
       const file = path.join(dir, `recording-${Date.now()}-${recordings.size}.wav`);
       const underrunsBefore = log.length;
-      const recorder = spawn('parec', ['-d', `${SINK}.monitor`, '--file-format=wav', '--latency-msec=50', file], {
+      const recorder = spawnTied('parec', ['-d', `${SINK}.monitor`, '--file-format=wav', '--latency-msec=50', file], {
         env: { ...process.env, ...env },
         stdio: 'ignore',
       });
