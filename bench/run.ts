@@ -7,7 +7,8 @@
  * makes the benchmark's longer tracks (`.cache/bench_media/`, once) and writes the bare page
  * into the build. The environment may shorten the runs while the benchmark itself is worked on:
  * BENCH_RUNS (interleaved runs, 5), BENCH_WINDOW_MS (busy-time windows, 8000), BENCH_SKIPS
- * (skips before the second heap reading, 400), BENCH_PANEL_OPENINGS (8).
+ * (skips before the second heap reading, 400), BENCH_PANEL_OPENINGS (8), BENCH_SEAM_RUNS
+ * (recordings of each seam and side, 3).
  */
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { DEFAULT_OPTIONS, appVsBareMedians, appVsBareRows, bareTracks, measureAp
 import { measurePlaylistPanel, PANEL_DROPPED_MS, type PanelLine } from './playlist_panel.bench';
 import { markdownTable, type TableRow } from './report';
 import { runArtworkReaderBench } from './artwork_reader.bench';
+import { measureSeams, seamRows } from './seams.bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -103,7 +105,9 @@ async function main(): Promise<void> {
     log(`Chromium ${browser.version()}, ${os.availableParallelism()} cores, load ${os.loadavg()[0].toFixed(1)}; ${options.runs} interleaved runs`);
     const results = await measureAppVsBare(browser, origin, options, log);
     const panel = await measurePlaylistPanel(browser, `${origin}/`, Number(process.env.BENCH_PANEL_OPENINGS) || 8, log);
-    const rows = [...appVsBareRows(results), ...panelRows(panel)];
+    log('Seams, heard (a private sound server, pink-noise tracks of 4 s):');
+    const seams = await measureSeams(Number(process.env.BENCH_SEAM_RUNS) || 3, log);
+    const rows = [...appVsBareRows(results), ...panelRows(panel), ...seamRows(seams)];
     const table = markdownTable(rows);
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(`\n${table}\n\nMedians of ${options.runs} interleaved runs (app, bare, app, bare, …), measured in ${minutes} min.`);
@@ -121,6 +125,7 @@ async function main(): Promise<void> {
           medians: appVsBareMedians(results),
           runs: results,
           playlistPanel: panel,
+          seams,
         },
         null,
         2,

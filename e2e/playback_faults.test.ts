@@ -130,9 +130,13 @@ test.describe('a long outage in the middle of a track', () => {
     const stoppedAt = await elapsed(page);
     expect(stoppedAt).toBeGreaterThanOrEqual(1);
 
-    // Long enough for the browser's own retries to give up.
+    // Long enough for the browser's own retries to give up (or the player's, which lets go of
+    // the track of an element playing through a media source).
     await page.waitForFunction(
-      () => [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].every((m) => m.error !== null || m.src === ''),
+      () =>
+        [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].every(
+          (m) => m.error !== null || m.src === '' || (m.src.startsWith('blob:') && m.dataset.track === undefined),
+        ),
       undefined,
       { timeout: 90_000 },
     );

@@ -276,11 +276,19 @@ function writeBenchTrack(outDir: string, index: number): void {
  * paths and a page of the benchmark the very same addresses. Answers how many links it made.
  */
 export function linkCatalogToBenchTracks(outDir: string, tracks: readonly DemoTrack[]): number {
+  return linkCatalogTo(outDir, tracks, (track) => benchTrackPath(track.trackIndex % BENCH_TRACK_SECONDS.length));
+}
+
+/**
+ * Points every catalog path below `outDir` at the file `targetOf` names for it (a path below
+ * `outDir`) by a relative symbolic link. Answers how many links it made.
+ */
+export function linkCatalogTo(outDir: string, tracks: readonly DemoTrack[], targetOf: (track: DemoTrack) => string): number {
   const root = resolve(outDir);
   let made = 0;
   for (const track of tracks) {
     const file = trackFile(root, track);
-    const target = relative(dirname(file), join(root, ...benchTrackPath(track.trackIndex % BENCH_TRACK_SECONDS.length).split('/')));
+    const target = relative(dirname(file), join(root, ...targetOf(track).split('/')));
     const existing = lstatSync(file, { throwIfNoEntry: false });
     if (existing?.isSymbolicLink() && readlinkSync(file) === target) continue;
     if (existing) rmSync(file, { force: true });

@@ -20,7 +20,8 @@ const FIREBASE = {
 describe('contentSecurityPolicy', () => {
   it('allows only the app itself with the default settings', () => {
     const p = policy({});
-    for (const directive of ['script-src', 'media-src', 'connect-src', 'worker-src', 'manifest-src']) expect(p.get(directive)).toEqual(["'self'"]);
+    for (const directive of ['script-src', 'connect-src', 'worker-src', 'manifest-src']) expect(p.get(directive)).toEqual(["'self'"]);
+    expect(p.get('media-src')).toEqual(["'self'", 'blob:']);
     expect(p.get('default-src')).toEqual(["'self'"]);
     expect(p.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(p.get('frame-src')).toEqual(["'none'"]);

@@ -116,7 +116,8 @@ export function contentSecurityPolicy(settings: HeaderSettings, inline: InlineCo
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', firebase ? FIREBASE_HOSTS.images : [], ads)],
     ['font-src', "'self' data:"],
-    ['media-src', list("'self'", media)],
+    // blob: is the media source the seamless player builds from the tracks it fetches.
+    ['media-src', list("'self'", 'blob:', media)],
     // The tracks' host is also reached by fetch (reading ahead), the others only by requests.
     ['connect-src', list("'self'", media, reporter, collector, firebase ? FIREBASE_HOSTS.connections : [], ads)],
     ['worker-src', "'self'"],

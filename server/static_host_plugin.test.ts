@@ -67,7 +67,7 @@ describe('staticHostHeaders', () => {
     const headers = block('/*');
     const expected = securityHeaders(settings, { scripts: [], handlers: [] });
     expect(Object.keys(headers)).toEqual(Object.keys(expected));
-    expect(headers['Content-Security-Policy']).toContain('media-src \'self\' https://cdn.example.org');
+    expect(headers['Content-Security-Policy']).toContain('media-src \'self\' blob: https://cdn.example.org');
     expect(headers['Content-Security-Policy']).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
     expect(headers['Permissions-Policy']).toBe(expected['Permissions-Policy']);
   });

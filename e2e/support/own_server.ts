@@ -20,15 +20,18 @@ export { PROJECT_ROOT } from '../../server/app_selection';
  * does, with the settings given as environment-style names over its defaults (e.g. a
  * REPORTER_ANSWER of its own), on a free loopback port; the stand-in's log is kept for the test
  * to read. `distDir` serves another copy of the build (one a test may change, as a new version
- * of the app).
+ * of the app); `mediaDir` other tracks at /media/.
  */
-export async function startOwnServer(env: Record<string, string> = {}, options: { app?: SelectedApp; distDir?: string } = {}): Promise<OwnServer> {
+export async function startOwnServer(
+  env: Record<string, string> = {},
+  options: { app?: SelectedApp; distDir?: string; mediaDir?: string } = {},
+): Promise<OwnServer> {
   const served = options.app ?? (await loadApp());
   const settings = served.settings.parse(env).settings;
   const standInLog: string[] = [];
   const server: http.Server = createAppServer({
     distDir: options.distDir ?? served.distDir,
-    mediaDir: served.demoMediaDir,
+    mediaDir: options.mediaDir ?? served.demoMediaDir,
     settingsSchema: served.settings,
     settingsRecord: served.settings.toRecord(settings),
     reporting: { ...reportingOptionsFromSettings(settings), log: (line) => standInLog.push(line) },

@@ -98,7 +98,12 @@ export function soundingMedia(page: Page): Promise<{ src: string; rate: number; 
   return page.evaluate(() =>
     [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia]
       .filter((m) => !m.paused && !m.ended)
-      .map((m) => ({ src: decodeURIComponent(m.currentSrc || m.src), rate: m.playbackRate, time: m.currentTime })),
+      // An element playing through a media source names its track and where it starts.
+      .map((m) => ({
+        src: decodeURIComponent(m.dataset.track !== undefined ? new URL(m.dataset.track, location.href).href : m.currentSrc || m.src),
+        rate: m.playbackRate,
+        time: m.currentTime - Number(m.dataset.trackStart ?? 0),
+      })),
   );
 }
 
@@ -112,17 +117,25 @@ export interface HeldMedia {
   readonly sounding: boolean;
 }
 
-/** The media elements that hold a track now, sounding or loaded ahead. */
+/**
+ * The media elements that hold a track now, sounding or loaded ahead. An element playing
+ * through a media source holds its track and the one queued after it (`data-next-track`).
+ */
 export function heldMedia(page: Page): Promise<HeldMedia[]> {
   return page.evaluate(() =>
     [...(window as unknown as { __madeMedia: Set<HTMLMediaElement & { mediaId: number }> }).__madeMedia]
       .filter((m) => m.src !== '')
-      .map((m) => ({
-        id: m.mediaId,
-        file: decodeURIComponent(m.src).split('/').pop() ?? '',
-        ready: m.readyState >= HTMLMediaElement.HAVE_METADATA,
-        sounding: !m.paused && !m.ended,
-      })),
+      .flatMap((m) => {
+        const fileOf = (address: string) => decodeURIComponent(address).split('/').pop() ?? '';
+        const held = {
+          id: m.mediaId,
+          file: fileOf(m.dataset.track ?? m.src),
+          ready: m.readyState >= HTMLMediaElement.HAVE_METADATA,
+          sounding: !m.paused && !m.ended,
+        };
+        const next = m.dataset.nextTrack;
+        return next === undefined ? [held] : [held, { id: m.mediaId, file: fileOf(next), ready: true, sounding: false }];
+      }),
   );
 }
 
@@ -148,8 +161,11 @@ async function currentMedia(page: Page, read: 'currentTime' | 'duration'): Promi
       const held = [...(window as unknown as { __madeMedia: Set<HTMLMediaElement> }).__madeMedia].filter((m) => m.src !== '');
       const sounding = held.filter((m) => !m.paused && !m.ended);
       const current =
-        sounding.length === 1 ? sounding[0] : (held.find((m) => file !== null && decodeURIComponent(m.src).endsWith(file)) ?? held.at(-1));
-      return current?.[field];
+        sounding.length === 1 ? sounding[0] : (held.find((m) => file !== null && decodeURIComponent(m.dataset.track ?? m.src).endsWith(file)) ?? held.at(-1));
+      if (!current) return undefined;
+      // An element playing through a media source names where its track starts on its timeline.
+      if (field === 'currentTime') return Math.max(0, current.currentTime - Number(current.dataset.trackStart ?? 0));
+      return current.dataset.track !== undefined ? Number(current.dataset.trackDuration) : current.duration;
     },
     { field: read, file },
   );

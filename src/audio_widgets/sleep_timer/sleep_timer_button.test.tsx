@@ -3,6 +3,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../testing/player_fixture';
 import { SleepTimerButton } from './sleep_timer_button';
+import { AppModelScope, type AppModel } from '../../builder_base/models/app_model';
 
 const user = () => userEvent.setup();
 
@@ -127,5 +128,63 @@ describe('SleepTimerButton', () => {
     view.unmount();
     act(() => vi.advanceTimersByTime(10_000));
     expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+  });
+});
+
+describe('SleepTimerButton with a fade', () => {
+  // The fade's steps run on the faked interval and clock; the countdown too.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] }));
+
+  function renderFading(cubit: ScriptedPlayerCubit, seconds: number) {
+    const model = { sleepTimerFadeSeconds: seconds } as AppModel;
+    return renderWithPlayer(
+      cubit,
+      <AppModelScope.Value value={model}>
+        <SleepTimerButton />
+      </AppModelScope.Value>,
+    );
+  }
+
+  it('fades a 10-second countdown over its whole length, pauses on time, then is at full loudness again', async () => {
+    const cubit = live();
+    renderFading(cubit, 30);
+    const player = cubit.handler.player;
+    await startCountdown(user(), { Seconds: 10 });
+    act(() => vi.advanceTimersByTime(5_500));
+    expect(player.setVolume).toHaveBeenLastCalledWith(expect.closeTo(Math.SQRT1_2, 1));
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(player.pause).not.toHaveBeenCalled();
+    expect((vi.mocked(player.setVolume).mock.lastCall as unknown as [number])[0]).toBeLessThan(0.1);
+    act(() => vi.advanceTimersByTime(500));
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    // Full loudness comes back after the pause, for the next play.
+    expect(player.setVolume).toHaveBeenLastCalledWith(1);
+    expect(vi.mocked(player.setVolume).mock.invocationCallOrder.at(-1)).toBeGreaterThan(vi.mocked(player.pause).mock.invocationCallOrder[0]);
+    expect(timerButton()).toHaveTextContent('Sleep timer');
+  });
+
+  it('a cancel during the fade is at full loudness at once and keeps the label as without a fade', async () => {
+    const cubit = live();
+    renderFading(cubit, 30);
+    const u = user();
+    await startCountdown(u, { Seconds: 20 });
+    act(() => vi.advanceTimersByTime(8_000));
+    expect(timerButton()).toHaveTextContent('0 min : 12 sec');
+    expect(cubit.handler.player.setVolume).toHaveBeenLastCalledWith(expect.closeTo(Math.cos((8 / 21) * (Math.PI / 2)), 1));
+    await u.click(timerButton());
+    expect(cubit.handler.player.setVolume).toHaveBeenLastCalledWith(1);
+    const calls = vi.mocked(cubit.handler.player.setVolume).mock.calls.length;
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(cubit.handler.player.setVolume).toHaveBeenCalledTimes(calls);
+    expect(cubit.handler.player.pause).not.toHaveBeenCalled();
+  });
+
+  it('without a fade (0 seconds) never touches the loudness', async () => {
+    const cubit = live();
+    renderFading(cubit, 0);
+    await startCountdown(user(), { Seconds: 3 });
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(cubit.handler.player.pause).toHaveBeenCalledTimes(1);
+    expect(cubit.handler.player.setVolume).not.toHaveBeenCalled();
   });
 });

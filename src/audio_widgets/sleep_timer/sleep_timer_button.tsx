@@ -8,31 +8,47 @@ import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope
 import { usePlayerColors } from '../player_colors';
 import { CountdownTimerPicker } from './countdown_timer_picker';
 import { SleepCountdown } from './sleep_countdown';
+import { SleepFade } from './sleep_fade';
+import { AppModelScope } from '../../builder_base/models/app_model';
 import { SLEEP_TIMER_IDLE_LABEL, sleepTimerLabel } from './sleep_timer_label';
 
 /**
  * The sleep timer: idle it reads "Sleep timer" and opens the time picker; running it shows the
  * time left and cancels when pressed. At the end of the countdown the live player pauses. Works
  * only while this screen's playlist is the active one; leaving the screen ends the countdown
- * without pausing.
+ * without pausing. With the configuration's `sleepTimerFadeSeconds`, the sound fades to
+ * silence over the countdown's last seconds; the loudness is back to full once it pauses or
+ * the countdown is cancelled.
  */
 export function SleepTimerButton(): ReactNode {
   const cubit = useActivePlayer();
   const navigator = useNavigator();
   const colors = usePlayerColors();
   const active = useActivePlayerSelector((s) => s.isPlayerActive);
+  const fadeSeconds = AppModelScope.useMaybe()?.sleepTimerFadeSeconds ?? 0;
   const [countdown] = useState(() => new SleepCountdown());
+  const [fade] = useState(
+    () => new SleepFade((volume) => void cubit.audioHandlerSingleton?.audioHandler?.player.setVolume(volume), fadeSeconds),
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const stop = () => {
+    countdown.cancel();
+    fade.cancel();
+  };
 
   // A countdown runs only for the live player.
-  if (!active) countdown.cancel();
-  useEffect(() => () => countdown.cancel(), [countdown]);
+  if (!active) stop();
+  useEffect(() => () => stop(), [countdown, fade]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const start = () => {
     countdown.start(redraw, () => {
       cubit.pausePlayer();
+      // Paused: the next Play is at full loudness.
+      fade.cancel();
       redraw();
     });
+    // The pause comes on the tick after the last second shown.
+    fade.start(Date.now() + (countdown.remaining + 1) * 1000);
   };
 
   const selectTime = () =>
@@ -70,7 +86,7 @@ export function SleepTimerButton(): ReactNode {
       startIcon={running ? <Cancel /> : <Bedtime />}
       onClick={() => {
         if (countdown.isRunning) {
-          countdown.cancel();
+          stop();
           redraw();
         } else {
           void selectTime();

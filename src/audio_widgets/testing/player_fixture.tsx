@@ -43,7 +43,7 @@ export function fakeHandler() {
     setRepeatMode: vi.fn(async () => {}),
     play: vi.fn(async () => {}),
     kind: 'regular',
-    player: { play: vi.fn(async () => {}), pause: vi.fn(async () => {}), seek: vi.fn(async () => {}) },
+    player: { play: vi.fn(async () => {}), pause: vi.fn(async () => {}), seek: vi.fn(async () => {}), setVolume: vi.fn(async () => {}) },
   };
 }
 

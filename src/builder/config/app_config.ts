@@ -238,5 +238,8 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     resumeLastPlayback: true,
     // A listener where consent is required can change the answer later.
     privacyOptions: true,
+    // Seamless seams, and the sleep timer fading to silence over its last 30 s.
+    seamlessPlayback: true,
+    sleepTimerFadeSeconds: 30,
   });
 }

@@ -1,3 +1,4 @@
+import { configureAudioEngine } from '../../platform/audio_engine/engine_features';
 import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -99,6 +100,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
+  configureAudioEngine({ seamlessPlayback: appModel.seamlessPlayback ?? false });
   setDebugPrintHook(silentDebugPrint);
   // The consent flow clears an outdated consent string through the "ump_outdate" plug-in.
   GoogleMobileAdsConsent.instance.umpOutdate = UmpOutdatePlatform.instance;

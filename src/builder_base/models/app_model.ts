@@ -74,6 +74,17 @@ export interface AppModelFields {
    * (absent: off).
    */
   readonly privacyOptions?: boolean;
+  /**
+   * Seamless seams: MP3 tracks with encoder delay and padding information repeat and follow
+   * each other without a gap (where the browser can play them through a media source). Off
+   * when absent.
+   */
+  readonly seamlessPlayback?: boolean;
+  /**
+   * Seconds over which the sleep timer lowers the sound to silence before it pauses (an
+   * equal-power fade); 0 or absent pauses at full loudness.
+   */
+  readonly sleepTimerFadeSeconds?: number;
 }
 
 /** The root configuration record: one instance, built at start-up, offered to every screen. */

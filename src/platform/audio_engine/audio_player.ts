@@ -86,6 +86,8 @@ export interface AudioPlayer {
   /** Index of the current item; null while nothing is loaded. */
   readonly currentIndex: number | null;
   readonly speed: number;
+  /** The loudness of the sound, 0 to 1: 1 unless a fade lowers it (the device's volume is apart). */
+  readonly volume: number;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   /** The play order used while shuffling. */
@@ -140,6 +142,8 @@ export interface AudioPlayer {
   /** Moves to the start of the previous item; nothing when there is none. */
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Sets the loudness, 0 to 1; it holds across items until set again. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order. */

@@ -65,6 +65,7 @@ export class OutageRecoveringBackend implements PlaybackBackend {
       error: (error) => this._onError(error),
       buffering: (waiting) => this._onInnerBuffering(waiting),
       durationChanged: (duration) => events.durationChanged(duration),
+      advanced: (duration) => events.advanced?.(duration),
     });
     this._network ??= this.network.onlineStream.subscribe((online) => {
       if (online) this._onOnline();
@@ -89,6 +90,14 @@ export class OutageRecoveringBackend implements PlaybackBackend {
 
   prepare(uri: string | null): void {
     this.inner.prepare?.(uri);
+  }
+
+  follow(uri: string | null): void {
+    this.inner.follow?.(uri);
+  }
+
+  setVolume(volume: number): void {
+    this.inner.setVolume?.(volume);
   }
 
   loadPrepared(uri: string): { readonly duration: number | null } | null {

@@ -10,6 +10,11 @@ export interface BackendEvents {
   buffering(waiting: boolean): void;
   /** The loaded item's length became known or changed (ms; null while unknown). */
   durationChanged(duration: number | null): void;
+  /**
+   * The loaded item ended and the item last given to `follow` sounds on from its start without
+   * a gap, already loaded (its length, ms). Only backends with `follow` report it.
+   */
+  advanced?(duration: number | null): void;
 }
 
 /**
@@ -48,6 +53,14 @@ export interface PlaybackBackend {
    * then does the work).
    */
   loadPrepared?(uri: string): { readonly duration: number | null } | null;
+  /**
+   * Optional: what plays after the loaded item ends (the next item, or the same one again for
+   * repeat-one; null for nothing), so the backend can join it to the loaded one without a gap
+   * and report `advanced` at the seam. Without it the player moves on at `ended`.
+   */
+  follow?(uri: string | null): void;
+  /** Optional: the loudness of the sound, 0 to 1 (1 unless a fade lowers it). */
+  setVolume?(volume: number): void;
   /** Releases everything for good. */
   dispose(): void;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProcessingState } from './audio_player';
+import { LoopMode, ProcessingState } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
@@ -115,5 +115,91 @@ describe('PlaylistPlayer decisions', () => {
     expect(player.processingState).toBe(ProcessingState.ready);
     expect(backend.calls.at(-1)).toBe('play');
     expect(backend.calls).toContain('seek 5000');
+  });
+});
+
+/** A backend that joins items itself: it is told what follows, and reports the seam. */
+class JoiningBackend extends ScriptedBackend {
+  readonly follows: (string | null)[] = [];
+  volume = 1;
+
+  follow(uri: string | null): void {
+    if (this.follows.at(-1) !== uri) this.follows.push(uri);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+}
+
+describe('PlaylistPlayer with a backend that joins items', () => {
+  const C = 'asset:///c.mp3';
+  let joining: JoiningBackend;
+
+  beforeEach(async () => {
+    await player.dispose();
+    joining = new JoiningBackend();
+    backend = joining;
+    player = new PlaylistPlayer(joining);
+  });
+
+  it('tells what follows: the next item, the same one with loop one, nothing after the last', async () => {
+    await loaded([A, B, C]);
+    expect(joining.follows.at(-1)).toBe(B);
+    await player.setLoopMode(LoopMode.one);
+    expect(joining.follows.at(-1)).toBe(A);
+    await player.setLoopMode(LoopMode.off);
+    expect(joining.follows.at(-1)).toBe(B);
+    const moving = player.seek(0, { index: 2 });
+    // While the move loads nothing is joined.
+    expect(joining.follows.at(-1)).toBeNull();
+    joining.loads.at(-1)!.resolve(10_000);
+    await moving;
+    expect(joining.follows.at(-1)).toBeNull();
+    await player.setLoopMode(LoopMode.all);
+    expect(joining.follows.at(-1)).toBe(A);
+  });
+
+  it('at the seam the index moves on and the position starts again at 0, without loading anything', async () => {
+    await loaded([A, B, C]);
+    await player.play();
+    const indexes: (number | null)[] = [];
+    const positions: number[] = [];
+    player.currentIndexStream.subscribe((i) => indexes.push(i));
+    player.positionStream.subscribe((p) => positions.push(p));
+    joining.calls.length = 0;
+    joining.position = 0;
+    joining.events.advanced?.(30_000);
+    expect(indexes).toEqual([0, 1]);
+    expect(player.duration).toBe(30_000);
+    expect(positions.at(-1)).toBe(0);
+    expect(player.processingState).toBe(ProcessingState.ready);
+    expect(joining.calls.filter((c) => c.startsWith('load') || c === 'unload')).toEqual([]);
+    expect(joining.follows.at(-1)).toBe(C);
+  });
+
+  it('with loop one the seam keeps the index and starts the position again', async () => {
+    await loaded([A, B]);
+    await player.setLoopMode(LoopMode.one);
+    await player.play();
+    const indexes: (number | null)[] = [];
+    player.currentIndexStream.subscribe((i) => indexes.push(i));
+    joining.position = 0;
+    joining.events.advanced?.(60_000);
+    expect(indexes).toEqual([0]);
+    expect(player.position).toBe(0);
+    expect(joining.follows.at(-1)).toBe(A);
+  });
+
+  it('keeps its loudness for every item loaded after it was set', async () => {
+    await loaded([A, B]);
+    await player.setVolume(0.25);
+    expect(joining.volume).toBe(0.25);
+    joining.volume = 1;
+    const moving = player.seek(0, { index: 1 });
+    joining.loads.at(-1)!.resolve(10_000);
+    await moving;
+    expect(joining.volume).toBe(0.25);
+    expect(player.volume).toBe(0.25);
   });
 });

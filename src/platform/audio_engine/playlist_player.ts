@@ -54,6 +54,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
   private _playing = false;
   private _playbackRequests = 0;
   private _speed = 1.0;
+  private _volume = 1.0;
   private _loop = LoopMode.off;
   private _shuffle = false;
   private _shuffleIndices: number[] = [];
@@ -122,6 +123,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     backend.listen({
       ended: () => this._onEnded(),
       error: (error) => this._onPlaybackFailure(error),
+      advanced: (duration) => this._onAdvanced(duration),
       buffering: (waiting) => this._onBuffering(waiting),
       durationChanged: (duration) => {
         if (!this._loaded) return;
@@ -166,6 +168,10 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
 
   get loopMode(): LoopMode {
     return this._loop;
+  }
+
+  get volume(): number {
+    return this._volume;
   }
 
   get shuffleModeEnabled(): boolean {
@@ -307,6 +313,12 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._speed = speed;
     this.backend.setSpeed(speed);
     this._sync();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed || !(volume >= 0)) return;
+    this._volume = Math.min(1, volume);
+    this.backend.setVolume?.(this._volume);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -463,6 +475,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._index = index;
     this._duration = duration;
     this.backend.setSpeed(this._speed);
+    this.backend.setVolume?.(this._volume);
     if (this._pendingPosition > 0) this.backend.seek(Math.min(this._pendingPosition, duration ?? Infinity));
     this._pendingPosition = 0;
     this._processing = ProcessingState.ready;
@@ -476,6 +489,21 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     if (!this._loaded || this._index === null) return;
     const next = this._neighbour(1);
     this._prepare(next === null || next === this._index ? null : (this._source?.children[next]?.uri ?? null));
+  }
+
+  /**
+   * Tells the backend what plays when the loaded item ends (the same item with loop one, else
+   * the next in play order), so it can join the two without a gap.
+   */
+  private _follow(): void {
+    if (!this.backend.follow) return;
+    let uri: string | null = null;
+    const ready = this._processing === ProcessingState.ready || this._processing === ProcessingState.buffering;
+    if (this._loaded && ready && this._index !== null) {
+      const next = this._loop === LoopMode.one ? this._index : this._neighbour(1);
+      uri = next === null ? null : (this._source?.children[next]?.uri ?? null);
+    }
+    this.backend.follow(uri);
   }
 
   private _prepare(uri: string | null): void {
@@ -525,6 +553,20 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     this._streams.reportPosition(this.position);
   }
 
+  /** The backend went on into the item it was told follows, without a gap. */
+  private _onAdvanced(duration: number | null): void {
+    if (this._disposed || !this._loaded || this._index === null) return;
+    if (this._loop !== LoopMode.one) {
+      const next = this._neighbour(1);
+      if (next === null) return;
+      this._index = next;
+    }
+    this._duration = duration;
+    this._pendingPosition = 0;
+    this._sync();
+    this._streams.reportPosition(this.position);
+  }
+
   private _onPlaybackFailure(error: PlayerError): void {
     if (this._disposed || !this._loaded) return;
     this._pendingPosition = this.backend.position;
@@ -562,6 +604,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     if (this._disposed) return;
     this._streams.publish(this._publishedState());
     this._prepareNext();
+    this._follow();
     this._streams.publishEvent(this._makeEvent());
   }
 

@@ -43,27 +43,7 @@ export class PreloadedMedia {
    */
   startSounding(maxWaitMs: number, clock: Pick<EngineClock, 'setTimeout' | 'clearTimeout'>): Promise<boolean> {
     if (!this.ready) return Promise.resolve(false);
-    const element = this.element;
-    return new Promise<boolean>((resolve) => {
-      let timer: unknown = null;
-      const settle = (sounding: boolean) => {
-        element.removeEventListener('playing', onPlaying);
-        if (timer !== null) clock.clearTimeout(timer);
-        timer = null;
-        resolve(sounding);
-      };
-      // Whoever else waits for the sound hears of it first: the taker goes on in a later task.
-      const onPlaying = () => {
-        element.removeEventListener('playing', onPlaying);
-        clock.setTimeout(() => settle(true), 0);
-      };
-      element.addEventListener('playing', onPlaying);
-      timer = clock.setTimeout(() => settle(!this._failed && !this._released), maxWaitMs);
-      element.play().catch(() => {
-        element.pause();
-        settle(false);
-      });
-    });
+    return startSounding(this.element, maxWaitMs, clock, () => !this._failed && !this._released);
   }
 
   /**
@@ -90,4 +70,36 @@ export function emptyElement(element: HTMLAudioElement): void {
   element.pause();
   element.removeAttribute('src');
   element.load();
+}
+
+/**
+ * Starts `element` sounding; resolves true once it sounds, or after `maxWaitMs` while it
+ * still starts (when `stillWanted` says so), false when the platform refuses to start it.
+ */
+export function startSounding(
+  element: HTMLAudioElement,
+  maxWaitMs: number,
+  clock: Pick<EngineClock, 'setTimeout' | 'clearTimeout'>,
+  stillWanted: () => boolean,
+): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let timer: unknown = null;
+    const settle = (sounding: boolean) => {
+      element.removeEventListener('playing', onPlaying);
+      if (timer !== null) clock.clearTimeout(timer);
+      timer = null;
+      resolve(sounding);
+    };
+    // Whoever else waits for the sound hears of it first: the taker goes on in a later task.
+    const onPlaying = () => {
+      element.removeEventListener('playing', onPlaying);
+      clock.setTimeout(() => settle(true), 0);
+    };
+    element.addEventListener('playing', onPlaying);
+    timer = clock.setTimeout(() => settle(stillWanted()), maxWaitMs);
+    element.play().catch(() => {
+      element.pause();
+      settle(false);
+    });
+  });
 }

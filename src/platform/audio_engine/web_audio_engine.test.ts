@@ -4,6 +4,14 @@ import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { resolvePlayableUrl, WebAudioEngine, type WebAudioPlayer } from './web_audio_engine';
 import { describeAudioPlayerContract } from './testing/audio_player_contract';
 import { FakeAudioElement, type FakeMedia } from './testing/fake_audio_element';
+import { systemClock } from './engine_clock';
+import { FakeSourceElement, fakeMediaSourcePlatform, fakeTrackServer } from './seamless/testing/fake_media_source';
+import { exactLameHead } from './seamless/testing/mp3_fixtures';
+
+type FakeMediaMeta = FakeMedia;
+/** The frames of a file run past its sound by its delay and padding, under 60 ms. */
+const FRAMES_PAST_SOUND_S = 0.06;
+const exactLameHeadOfSeconds = (seconds: number) => exactLameHead((seconds - FRAMES_PAST_SOUND_S) * 1000);
 
 const assetUrl = (key: string) => `/app/${key}`;
 
@@ -248,5 +256,131 @@ describe('fetching ahead', () => {
     // Addresses the player would refuse are not fetched.
     engine.preload('javascript:alert(1)').release();
     expect(engine.previewUrl).toBeNull();
+  });
+});
+
+describeAudioPlayerContract('web, seamless (media source)', (visibility) => {
+  const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+  const elements = new Map<string, FakeMediaMeta>();
+  const engine = new WebAudioEngine({
+    assetUrl,
+    visibility,
+    seamless: true,
+    fetch: server.fetch,
+    createElement: () => new FakeAudioElement(new Map()) as unknown as HTMLAudioElement,
+    mediaSource: { platform: fakeMediaSourcePlatform(), createElement: () => new FakeSourceElement() as unknown as HTMLAudioElement },
+  });
+  const elementOf = (player: unknown): FakeSourceElement => (player as WebAudioPlayer).element as unknown as FakeSourceElement;
+  return {
+    engine,
+    addMedia: (uri, media) => {
+      const url = resolvePlayableUrl(uri, assetUrl);
+      elements.set(url, media);
+      if (!media.failLoad) server.add(url, media.duration / 1000 + FRAMES_PAST_SOUND_S, { delayMs: media.loadDelay });
+    },
+    failPlayback: (player) => elementOf(player).fail(),
+    isSounding: (player) => (player as WebAudioPlayer).path === 'source' && elementOf(player).sounding,
+    soundRate: (player) => (elementOf(player).sounding ? elementOf(player).playbackRate : 0),
+  };
+});
+
+describe('seamless playback, where a track cannot play through a media source', () => {
+  const MP3 = 'https://media.test/noise.mp3';
+  const OTHER_ORIGIN = 'https://elsewhere.test/no-cors.mp3';
+  const OGG = 'https://media.test/sound.ogg';
+
+  function setUp() {
+    vi.useFakeTimers();
+    const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+    server.add(MP3, 4 + FRAMES_PAST_SOUND_S);
+    const registry = new Map<string, FakeMedia>([
+      [OTHER_ORIGIN, { duration: 5_000 }],
+      [OGG, { duration: 3_000 }],
+      [MP3, { duration: 4_000 }],
+    ]);
+    const requests: string[] = [];
+    const engine = new WebAudioEngine({
+      assetUrl,
+      seamless: true,
+      fetch: async (url, init) => {
+        requests.push(url);
+        // Another origin without CORS: the page may not read it, and fetch fails as offline.
+        if (url === OTHER_ORIGIN) throw new TypeError('Failed to fetch');
+        if (url === OGG) return new Response(new TextEncoder().encode('OggS' + ' '.repeat(500)), { status: 206, headers: { 'Content-Range': 'bytes 0-503/504' } });
+        return server.fetch(url, init);
+      },
+      createElement: () => new FakeAudioElement(registry) as unknown as HTMLAudioElement,
+      mediaSource: { platform: fakeMediaSourcePlatform(), createElement: () => new FakeSourceElement() as unknown as HTMLAudioElement },
+    });
+    return { player: engine.createPlayer(), requests };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['another origin without CORS', OTHER_ORIGIN, 5_000],
+    ['a file that is not an MP3', OGG, 3_000],
+  ])('plays %s as an address on an element, as without it', async (_, url, duration) => {
+    const { player, requests } = setUp();
+    await expect(player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(url), new UriAudioSource(MP3)]))).resolves.toBe(duration);
+    expect(requests).toContain(url);
+    expect(player.path).toBe('element');
+    await player.play();
+    expect((player.element as unknown as FakeAudioElement).sounding).toBe(true);
+    // The next item, an MP3 the page may read, goes through the media source again.
+    await player.seekToNext();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(player.path).toBe('source');
+    expect(player.duration).toBe(4_000);
+    await player.dispose();
+  });
+});
+
+describe('seamless playback, the next item held ahead', () => {
+  const LONG_A = 'https://media.test/long-a.mp3';
+  const LONG_B = 'https://media.test/long-b.mp3';
+
+  it('holds the next item, not yet queued at the seam, on a second element, and a skip starts it at once', async () => {
+    vi.useFakeTimers();
+    const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+    server.add(LONG_A, 120 + FRAMES_PAST_SOUND_S);
+    server.add(LONG_B, 90 + FRAMES_PAST_SOUND_S);
+    const made: FakeSourceElement[] = [];
+    const engine = new WebAudioEngine({
+      assetUrl,
+      seamless: true,
+      fetch: server.fetch,
+      createElement: () => new FakeAudioElement(new Map()) as unknown as HTMLAudioElement,
+      mediaSource: {
+        platform: fakeMediaSourcePlatform(),
+        createElement: () => {
+          const element = new FakeSourceElement();
+          made.push(element);
+          return element as unknown as HTMLAudioElement;
+        },
+      },
+    });
+    const player = engine.createPlayer();
+    const events: string[] = [];
+    player.playbackEventStream.subscribe((e) => events.push(`${e.processingState}@${e.currentIndex}`));
+    await player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(LONG_A), new UriAudioSource(LONG_B)]));
+    await player.play();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const first = player.element;
+    expect(made.map((e) => e.dataset.track)).toEqual([LONG_A, LONG_B]);
+    events.length = 0;
+    void player.seekToNext();
+    // Sounding when the call returns, on the element that held it: nothing waited for the network.
+    expect(player.element).not.toBe(first);
+    expect((player.element as unknown as FakeSourceElement).dataset.track).toBe(LONG_B);
+    expect(events).toEqual(['ready@1']);
+    expect(player.duration).toBe(90_000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect((player.element as unknown as FakeSourceElement).sounding).toBe(true);
+    expect(player.position).toBeGreaterThanOrEqual(490);
+    // The element before lets go of its track: two elements hold two tracks at most.
+    expect((first as unknown as FakeSourceElement).dataset.track).toBeUndefined();
+    await player.dispose();
+    vi.useRealTimers();
   });
 });

@@ -4,7 +4,12 @@ import { systemClock, type EngineClock } from './engine_clock';
 import { documentVisibility, type PageVisibility } from './page_visibility';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
-import { HAVE_METADATA, PreloadedMedia, emptyElement } from './preloaded_media';
+import { HAVE_METADATA, PreloadedMedia, emptyElement, startSounding } from './preloaded_media';
+import { audioEngineFeatures } from './engine_features';
+import { browserFetch, type MediaFetch, type TrackHead } from './seamless/media_fetch';
+import { MediaSourcePlayback, MP3_MIME, type MediaSourcePlatform } from './seamless/media_source_playback';
+import { SeamlessBackend } from './seamless/seamless_backend';
+import { TrackHeads } from './seamless/track_heads';
 import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
 import { OutageRecoveringBackend } from './outage_recovery';
 
@@ -19,6 +24,21 @@ export interface WebAudioEngineOptions {
   visibility?: PageVisibility;
   /** The connection the player waits for after an outage; the installed one by default. */
   network?: NetworkStatus;
+  /**
+   * Seamless seams: MP3 tracks play through a media source with their encoder delay and
+   * padding cut away, the next one joined at the exact sample. The installed features decide
+   * by default; without media source support it is off.
+   */
+  seamless?: boolean;
+  /** How tracks are fetched for seamless playback; the browser's fetch by default. */
+  fetch?: MediaFetch;
+  /** The media sources of seamless playback (and the elements they play on); the browser's by default. */
+  mediaSource?: { readonly platform: MediaSourcePlatform; readonly createElement: () => HTMLAudioElement };
+}
+
+/** Whether this browser can play MP3 through a media source. */
+function mediaSourcePlaysMp3(): boolean {
+  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(MP3_MIME);
 }
 
 /**
@@ -72,7 +92,20 @@ export class WebAudioEngine implements AudioEngine {
     },
   };
 
-  constructor(private readonly options: WebAudioEngineOptions = {}) {}
+  /** A screen's first item, placed in a media source ahead of any player (seamless playback). */
+  private _sourcePreview: { readonly url: string; readonly playback: MediaSourcePlayback } | null = null;
+  private readonly _heads: TrackHeads;
+  private readonly _fetch: MediaFetch;
+
+  constructor(private readonly options: WebAudioEngineOptions = {}) {
+    this._fetch = options.fetch ?? browserFetch;
+    this._heads = new TrackHeads(this._fetch);
+  }
+
+  /** Whether players of this engine join MP3 tracks without a gap. */
+  get seamless(): boolean {
+    return (this.options.seamless ?? audioEngineFeatures.seamlessPlayback) && (this.options.mediaSource !== undefined || mediaSourcePlaysMp3());
+  }
 
   createPlayer(): WebAudioPlayer {
     const elements = new AudioElementBackend(this._createElement(), this._assetUrl(), {
@@ -80,8 +113,17 @@ export class WebAudioEngine implements AudioEngine {
       createElement: () => this._createElement(),
     });
     const clock = this.options.clock ?? systemClock;
-    const backend = new OutageRecoveringBackend(elements, this.options.network ?? installedNetworkStatus(), clock);
-    return new WebAudioPlayer(elements, backend, clock, this.options.visibility ?? documentVisibility());
+    const seamless = this.seamless
+      ? new SeamlessBackend(elements, {
+          resolve: (uri) => resolvePlayableUrl(uri, this._assetUrl()),
+          heads: this._heads,
+          createPlayback: () => this._createPlayback(),
+          takePreview: (url) => this._takeSourcePreview(url),
+        })
+      : null;
+    const backend = new OutageRecoveringBackend(seamless ?? elements, this.options.network ?? installedNetworkStatus(), clock);
+    const element = () => seamless?.playback?.element ?? elements.element;
+    return new WebAudioPlayer(elements, backend, clock, this.options.visibility ?? documentVisibility(), element, seamless);
   }
 
   /**
@@ -92,6 +134,11 @@ export class WebAudioEngine implements AudioEngine {
   preload(uri: string): PreloadHandle {
     const url = tryResolve(uri, this._assetUrl());
     if (url === null) return { start: () => Promise.resolve(false), release: () => {} };
+    if (this.seamless) return this._preloadSource(url);
+    return this._preloadElement(url);
+  }
+
+  private _preloadElement(url: string): PreloadHandle {
     if (this._preview?.url !== url || this._preview.failed) {
       this._preview?.release();
       this._preview = new PreloadedMedia(this._createElement(), url);
@@ -108,9 +155,75 @@ export class WebAudioEngine implements AudioEngine {
     };
   }
 
+  /**
+   * A screen's first item, placed in a media source of its own; an item that cannot play
+   * through one (another format, a server the page may not read) is fetched on an element.
+   */
+  private _preloadSource(url: string): PreloadHandle {
+    if (this._sourcePreview?.url !== url) {
+      this._releaseSourcePreview();
+      this._preview?.release();
+      this._preview = null;
+      const playback = this._createPlayback();
+      const preview = { url, playback };
+      this._sourcePreview = preview;
+      const onHead = async (head: TrackHead | null) => {
+        if (this._sourcePreview !== preview) return;
+        if (!head) {
+          this._releaseSourcePreview();
+          this._preview = new PreloadedMedia(this._createElement(), url);
+          return;
+        }
+        await playback.load(head).catch(() => {
+          if (this._sourcePreview === preview) this._releaseSourcePreview();
+        });
+      };
+      // A track its server refuses has no preview: the player meets the failure when it loads it.
+      void this._heads.get(url).then(onHead, () => this._sourcePreview === preview && this._releaseSourcePreview());
+    }
+    const preview = this._sourcePreview;
+    const clock = this.options.clock ?? systemClock;
+    return {
+      start: (maxWaitMs) => {
+        if (preview && this._sourcePreview === preview) {
+          if (!preview.playback.ready) return Promise.resolve(false);
+          return startSounding(preview.playback.element, maxWaitMs, clock, () => this._sourcePreview === preview || preview.playback.url === url);
+        }
+        if (this._preview?.url === url) return this._preview.startSounding(maxWaitMs, clock);
+        return Promise.resolve(false);
+      },
+      release: () => {
+        if (preview && this._sourcePreview === preview) this._releaseSourcePreview();
+        else if (this._preview?.url === url) {
+          this._preview.release();
+          this._preview = null;
+        }
+      },
+    };
+  }
+
+  private _releaseSourcePreview(): void {
+    this._sourcePreview?.playback.dispose();
+    this._sourcePreview = null;
+  }
+
+  /** Takes a screen's first item placed in a media source, when it is `url`'s and ready. */
+  private _takeSourcePreview(url: string): MediaSourcePlayback | null {
+    const preview = this._sourcePreview;
+    if (!preview || preview.url !== url || !preview.playback.ready) return null;
+    this._sourcePreview = null;
+    return preview.playback;
+  }
+
+  private _createPlayback(): MediaSourcePlayback {
+    const source = this.options.mediaSource;
+    const element = source ? source.createElement() : this._createElement();
+    return new MediaSourcePlayback(element, this._heads, this._fetch, this.options.clock ?? systemClock, source?.platform);
+  }
+
   /** The address being fetched for a screen's first play, if any. */
   get previewUrl(): string | null {
-    return this._preview?.url ?? null;
+    return this._sourcePreview?.url ?? this._preview?.url ?? null;
   }
 
   private _createElement(): HTMLAudioElement {
@@ -129,13 +242,20 @@ export class WebAudioPlayer extends PlaylistPlayer {
     backend: PlaybackBackend,
     clock: EngineClock,
     visibility: PageVisibility,
+    private readonly _element: () => HTMLAudioElement = () => elements.element,
+    private readonly _seamless: SeamlessBackend | null = null,
   ) {
     super(backend, clock, visibility);
   }
 
   /** The audio element that sounds the current item now. */
   get element(): HTMLAudioElement {
-    return this.elements.element;
+    return this._element();
+  }
+
+  /** How the current item plays: through a media source (seamless), as an address, or not at all. */
+  get path(): 'source' | 'element' | null {
+    return this._seamless ? this._seamless.path : this.currentIndex === null ? null : 'element';
   }
 
   /** The address of the next item being fetched ahead, if any. */
@@ -170,6 +290,7 @@ export class AudioElementBackend implements PlaybackBackend {
   private _pending: PendingLoad | null = null;
   private _loaded = false;
   private _disposed = false;
+  private _volume = 1;
   private readonly _listeners: [string, EventListener][];
   private _element: HTMLAudioElement;
   /** The next item, fetched ahead. */
@@ -311,6 +432,11 @@ export class AudioElementBackend implements PlaybackBackend {
     this._element.playbackRate = speed;
   }
 
+  setVolume(volume: number): void {
+    this._volume = volume;
+    this._element.volume = volume;
+  }
+
   unload(): void {
     const pending = this._pending;
     this._pending = null;
@@ -351,6 +477,7 @@ export class AudioElementBackend implements PlaybackBackend {
     emptyElement(previous);
     this._spare ??= previous;
     this._element = media.handOver();
+    this._element.volume = this._volume;
     this._attach(this._element);
   }
 

@@ -199,5 +199,8 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     resumeLastPlayback: true,
     // No ads, so no consent to change.
     privacyOptions: false,
+    // Seamless seams, and the sleep timer fading to silence over its last 30 s.
+    seamlessPlayback: true,
+    sleepTimerFadeSeconds: 30,
   });
 }

@@ -1,0 +1,109 @@
+import { PlayerError } from '../audio_player';
+import { id3v2Size, readMp3Info, type Mp3Info } from './mp3_gapless_info';
+
+/** Bytes of a track's head, the first request: about 16 s of a 128 kbps track. */
+export const HEAD_BYTES = 256 * 1024;
+
+/**
+ * Bytes of each later request: about 65 s of a 128 kbps track, so the sound ahead is filled in
+ * one fetch and one append (each costs the page a little work, whatever its size).
+ */
+export const CHUNK_BYTES = 1024 * 1024;
+
+/** Files up to this size are kept whole once fetched, so repeating one needs no network. */
+export const KEEP_WHOLE_BYTES = 2 * 1024 * 1024;
+
+/** The first bytes of a track, and what they say about it. */
+export interface TrackHead {
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  /** Size of the whole file; null when the server did not say. */
+  readonly size: number | null;
+  /** True when `bytes` is the whole file. */
+  readonly whole: boolean;
+  readonly info: Mp3Info;
+}
+
+/** Fetches media with ordinary `fetch()`, so a service worker may answer from its store. */
+export type MediaFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The browser's fetch. */
+export const browserFetch: MediaFetch = (url, init) => fetch(url, init);
+
+/** Why a piece of a track could not be fetched. */
+export class MediaFetchError extends Error {
+  constructor(
+    message: string,
+    /** True when the network let the request down (no answer), not when the server refused. */
+    readonly network: boolean,
+    /** The answer's status when the server refused (4xx, 5xx). */
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'MediaFetchError';
+  }
+}
+
+/**
+ * Fetches bytes `start` to `end` (inclusive) of `url` with one range request (GET, a
+ * `Range: bytes=start-end` header, the page's default CORS mode and credentials). Answers the
+ * bytes and the file's size (from `Content-Range`, or the body of a 200 answer, which is the
+ * whole file: all of it for a range from the start, else cut to the range asked for).
+ */
+export async function fetchRange(
+  fetcher: MediaFetch,
+  url: string,
+  start: number,
+  end: number,
+  signal?: AbortSignal,
+): Promise<{ bytes: Uint8Array; size: number | null }> {
+  let response: Response;
+  try {
+    response = await fetcher(url, { headers: { Range: `bytes=${start}-${end}` }, signal });
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new MediaFetchError(`Fetching ${url} failed: ${String(error)}`, true);
+  }
+  if (response.status === 206) {
+    const range = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { bytes, size: range ? Number(range[1]) : null };
+  }
+  if (response.status === 200) {
+    // A server without ranges sends the whole file: only files small enough to hold are taken.
+    const length = Number(response.headers.get('Content-Length'));
+    if (!(length > 0 && length <= KEEP_WHOLE_BYTES)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new MediaFetchError(`${url} is not served in ranges`, false);
+    }
+    const whole = new Uint8Array(await response.arrayBuffer());
+    // Asked from the start, the whole file is taken at once: no need to ask again for the rest.
+    return { bytes: start === 0 ? whole : whole.subarray(start, end + 1), size: whole.length };
+  }
+  void response.body?.cancel().catch(() => undefined);
+  throw new MediaFetchError(`Fetching ${url} answered ${response.status}`, false, response.status);
+}
+
+/**
+ * Fetches the head of a track and reads it as MP3. Null when the track cannot be played through
+ * a media source: it is not an MP3, or its server does not let the page read it (another
+ * origin without CORS, which fetch cannot tell from a failed network), or it does not answer
+ * ranges; the player then plays it as an address. Rejects with a `PlayerError` when the server
+ * refuses the track (an error status), as the element would fail on it.
+ */
+export async function fetchTrackHead(fetcher: MediaFetch, url: string, signal?: AbortSignal): Promise<TrackHead | null> {
+  try {
+    let { bytes, size } = await fetchRange(fetcher, url, 0, HEAD_BYTES - 1, signal);
+    // A large tag (artwork) may hide the first frame: the head then reaches past the tag.
+    const tag = id3v2Size(bytes);
+    if (tag + 8_192 > bytes.length && (size === null || bytes.length < size)) {
+      ({ bytes, size } = await fetchRange(fetcher, url, 0, tag + HEAD_BYTES - 1, signal));
+    }
+    const info = readMp3Info(bytes);
+    if (!info) return null;
+    return { url, bytes, size, whole: size !== null && bytes.length >= size, info };
+  } catch (error) {
+    if (error instanceof MediaFetchError && error.status !== null) throw new PlayerError(`Media error: the server answered ${error.status}`);
+    return null;
+  }
+}
