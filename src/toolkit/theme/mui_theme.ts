@@ -53,6 +53,23 @@ export function withTextDirection(theme: Theme, direction: TextDirection): Theme
   return turned;
 }
 
+/**
+ * What a user who asks for reduced motion gets: every transition ends at once (pop-ups, the
+ * drawer, sheets and fades show and go in their final state), smooth scrolling jumps, and the
+ * ripples of touches are not drawn. Animations that carry information (the seek bar's running
+ * time, busy indicators) go on.
+ */
+export const REDUCED_MOTION_STYLES = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+    '.MuiTouchRipple-root': { display: 'none' },
+  },
+} as const;
+
 function muiThemeOptions(record: ThemeRecord) {
   const scheme = record.colorScheme;
   const css = argbToCss;
@@ -86,6 +103,7 @@ function muiThemeOptions(record: ThemeRecord) {
     },
     typography,
     components: {
+      MuiCssBaseline: { styleOverrides: REDUCED_MOTION_STYLES },
       MuiCard: {
         styleOverrides: {
           root: {
