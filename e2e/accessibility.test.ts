@@ -1,18 +1,26 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loadApp } from '../scripts/app_selection';
+import { PLAYLISTS as NIGHT_PLAYLISTS } from '../src/apps/night_radio/config/catalog';
 import { DASHBOARD_TITLE, PLAYLISTS } from '../src/builder/config/catalog';
 import { closeInterstitialsWhenShown, interstitialAd } from './support/ads';
-import { handlePrompts, homeScreen, openAppAtHome, splashScreen } from './support/app';
+import { allCodeLoaded, handlePrompts, homeScreen, openAppAtHome, splashScreen } from './support/app';
 import {
   chromiumAccessibleName,
   expectNoAxeViolations,
+  focusedAndUnfocused,
   focusedElement,
+  leastIconContrast,
   openRouteByRestore,
   pixelsOf,
   screenAnnouncement,
   weakestEdgeChange,
+  weakestRingAlongRays,
 } from './support/a11y';
 import { FRESH_DEVICE, expectConsentForm } from './support/consent';
 import { navigateUntilInterstitial } from './support/interstitial';
+import { startOwnServer, type OwnServer } from './support/own_server';
 import { control, openPlaylist, player, trackTitle } from './support/player';
 
 const RAIN = PLAYLISTS[0];
@@ -295,4 +303,71 @@ test.describe('screen reader', () => {
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
     await expect(nowPlaying).toHaveText(RAIN.tracks[1]);
   });
+});
+
+test.describe('contrast of the controls and of the focus, in a light app and a dark one', () => {
+  // The dark app is the second configuration, Night Radio, built into dist-night_radio.
+  let night: OwnServer;
+  test.beforeAll(async () => {
+    const app = await loadApp('night_radio');
+    if (!existsSync(path.join(app.distDir, 'index.html'))) throw new Error('Build it first: npm run build -- --app night_radio');
+    night = await startOwnServer({}, { app });
+  });
+  test.afterAll(async () => {
+    await night?.close();
+  });
+
+  const apps = [
+    { name: 'this app (light)', origin: () => '', playlist: RAIN.title },
+    { name: 'Night Radio (dark)', origin: () => night.baseURL, playlist: NIGHT_PLAYLISTS[1].title },
+  ];
+
+  for (const { name, origin } of apps) {
+    test(`${name}: the header's menu and Share icons stand out 3:1 from the picture under them`, async ({ page }) => {
+      await openAppAtHome(page, { origin: origin() });
+      for (const label of ['Open navigation menu', 'Share']) {
+        const least = await leastIconContrast(page, homeButton(page, label));
+        expect(least, `${label}: its least contrast against the picture`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+
+  for (const { name, origin, playlist } of apps) {
+    test(`${name}: every focus ring stands out 3:1 from what it covers`, async ({ page }) => {
+      const rings: Record<string, number> = {};
+      const measure = async (label: string, element: Locator) => {
+        const { focused, unfocused } = await focusedAndUnfocused(page, element);
+        rings[label] = weakestRingAlongRays(focused, unfocused, 3);
+      };
+      await openAppAtHome(page, { origin: origin() });
+      // The tooltips' code arrives after the first draw and wraps the buttons anew: measured after.
+      await allCodeLoaded(page);
+      await measure('menu', homeButton(page, 'Open navigation menu'));
+      await measure('Share', homeButton(page, 'Share'));
+      await homeButton(page, 'Open navigation menu').click();
+      await measure('drawer entry', drawer(page).getByRole('button').first());
+      await drawer(page).getByRole('button').first().focus();
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toHaveCount(0);
+
+      await openPlaylist(page, playlist);
+      await control(page, 'Play').click();
+      await expect(control(page, 'Pause')).toBeVisible();
+      await control(page, 'Next').click();
+      for (const label of ['Back', 'Loop', 'Previous', 'Pause', 'Next', 'Show playlist']) await measure(label, control(page, label));
+      await measure('speed', speedButton(page));
+      await measure('sleep timer', control(page, 'Sleep timer'));
+      await control(page, 'Show playlist').click();
+      const rows = player(page).getByRole('listitem').getByRole('button');
+      await measure('playlist row', rows.nth(0));
+      await measure('current playlist row', rows.nth(1));
+      await rows.nth(1).focus();
+      await page.keyboard.press('Escape');
+      await control(page, 'Sleep timer').click();
+      await measure('sleep sheet button', page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'Ok' }));
+
+      // At least two pixels on every ray from the centre: a ring all round, not a tint.
+      expect(Object.entries(rings).filter(([, pixels]) => pixels < 2)).toEqual([]);
+    });
+  }
 });
