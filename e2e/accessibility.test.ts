@@ -251,7 +251,7 @@ test.describe('keyboard and focus', () => {
       await expect(sheet).toBeVisible();
       await sheet.getByRole('button', { name: close }).click();
       await expect(sheet).toHaveCount(0);
-      expect(await focusedElement(page)).toMatch(/^button (Sleep timer|0 min : \d+ sec)$/);
+      expect(await focusedElement(page)).toMatch(/^button (Sleep timer|Cancel sleep timer, \d+ seconds? left)$/);
     }
   });
 
@@ -289,7 +289,7 @@ test.describe('keyboard and focus', () => {
 });
 
 test.describe('screen reader', () => {
-  test('the sleep-timer button is named by its text alone, and each new track is told once', async ({ page }) => {
+  test('the sleep-timer button is named by its text while idle and by what a press does while running, and each new track is told once', async ({ page }) => {
     await openAppAtHome(page);
     await openPlaylist(page, RAIN.title);
     expect(await chromiumAccessibleName(page, control(page, 'Sleep timer'))).toBe('Sleep timer');
@@ -302,6 +302,15 @@ test.describe('screen reader', () => {
     await control(page, 'Next').click();
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
     await expect(nowPlaying).toHaveText(RAIN.tracks[1]);
+
+    // Running, the timer shows the time left and its name says a press cancels it.
+    await control(page, 'Sleep timer').click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('listbox', { name: 'Minutes' }).getByRole('option', { name: '5', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
+    const running = player(page).getByRole('button', { name: /^Cancel sleep timer, / });
+    await expect(running).toHaveText(/^(5 min : 0 sec|4 min : \d+ sec)$/);
+    expect(await chromiumAccessibleName(page, running)).toMatch(/^Cancel sleep timer, (5 minutes|4 minutes \d+ seconds?) left$/);
   });
 });
 
