@@ -314,6 +314,30 @@ test.describe('screen reader', () => {
   });
 });
 
+test.describe('screen reader, when a start fails', () => {
+  // Requests must reach `page.route`, not a service worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a start whose tracks cannot be fetched tells the failure, and no track', async ({ page }) => {
+    await page.route(`**/media/${RAIN.slug}/**`, (route) => route.abort('internetdisconnected'));
+    await openAppAtHome(page);
+    await openPlaylist(page, RAIN.title);
+    // Everything the "Now playing" region is ever given.
+    await player(page)
+      .getByRole('status', { name: 'Now playing' })
+      .evaluate((region) => {
+        const told: string[] = [];
+        (window as unknown as { __told: string[] }).__told = told;
+        new MutationObserver(() => told.push(region.textContent ?? '')).observe(region, { subtree: true, childList: true, characterData: true });
+      });
+    await control(page, 'Play').click();
+    await expect(page.getByRole('alert')).toHaveText(['An error has occurred while trying to play audio track'], { timeout: 30_000 });
+    await expect(control(page, 'Play')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __told: string[] }).__told.filter((t) => t !== ''))).toEqual([]);
+  });
+});
+
 test.describe('contrast of the controls and of the focus, in a light app and a dark one', () => {
   // The dark app is the second configuration, Night Radio, built into dist-night_radio.
   let night: OwnServer;
