@@ -231,4 +231,24 @@ test.describe('player screen', () => {
     await expect(player(page).getByRole('timer', { name: /^Elapsed time \d\d:\d\d$/ })).toBeVisible();
     await expect(player(page).getByRole('timer', { name: /^Time remaining \d\d:\d\d$/ })).toBeVisible();
   });
+
+  test('the speed control looks like a button, outlined like the sleep timer, on a 48 × 48 target, without moving', async ({ page }) => {
+    await openPlaylist(page, RAIN.title);
+    const speed = player(page).getByRole('button', { name: /^Playback speed / });
+    const sleep = control(page, 'Sleep timer');
+    const look = (button: typeof speed) => button.evaluate((el) => getComputedStyle(el).borderTopStyle);
+    expect([await look(speed), await look(sleep)]).toEqual(['solid', 'solid']);
+    const [s, t] = [(await speed.boundingBox())!, (await sleep.boundingBox())!];
+    // It stands where it stood: centred on the row, which stays as high as the sleep timer makes it.
+    expect(Math.abs(s.y + s.height / 2 - (t.y + t.height / 2))).toBeLessThan(0.5);
+    const row = (await speed.locator('..').boundingBox())!;
+    expect(row.height).toBeCloseTo(t.height + 16, 0);
+    // A touch anywhere within 48 × 48 around its centre lands on it.
+    const hits = await speed.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      return [-23.5, 23.5].flatMap((dx) => [-23.5, 23.5].map((dy) => document.elementFromPoint(cx + dx, cy + dy)?.closest('button') === el));
+    });
+    expect(hits).toEqual([true, true, true, true]);
+  });
 });
