@@ -186,7 +186,7 @@ test.describe('keyboard and focus', () => {
     expect(await focusedElement(page)).toBe('button Back');
     await page.keyboard.press('Enter');
     await expect(homeScreen(page)).toBeVisible();
-    expect(await focusedElement(page)).toBe(`button ${RAIN.title}`);
+    await expect.poll(() => focusedElement(page)).toBe(`button ${RAIN.title}`);
     await expect(screenAnnouncement(page)).toHaveText(DASHBOARD_TITLE);
 
     // The browser's back action does the same.
@@ -194,7 +194,7 @@ test.describe('keyboard and focus', () => {
     await expect(player(page)).toBeFocused();
     await page.goBack();
     await expect(homeScreen(page)).toBeVisible();
-    expect(await focusedElement(page)).toBe(`button ${RAIN.title}`);
+    await expect.poll(() => focusedElement(page)).toBe(`button ${RAIN.title}`);
   });
 
   test('a screen opened from the drawer is focused; back from it returns to the drawer’s button', async ({ page }) => {
@@ -207,9 +207,11 @@ test.describe('keyboard and focus', () => {
     await expect(screenAnnouncement(page)).toHaveText(PLAYLISTS[2].title);
     await page.goBack();
     await expect(homeScreen(page)).toBeVisible();
-    expect(await focusedElement(page)).toBe('button Open navigation menu');
+    await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
   });
 
+  // The focus comes back once the page is drawn again, or once a closed pop-up's views have
+  // let it go (the pop-up's elements leave the page a moment before): the checks wait for it.
   test('closed pop-ups give the focus back to what opened them', async ({ page }) => {
     // The drawer, closed by Escape.
     await tabTo(page, homeButton(page, 'Open navigation menu'));
@@ -217,7 +219,7 @@ test.describe('keyboard and focus', () => {
     await expect(drawer(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
-    expect(await focusedElement(page)).toBe('button Open navigation menu');
+    await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
 
     await openPlaylist(page, RAIN.title);
     await control(page, 'Play').click();
@@ -251,7 +253,7 @@ test.describe('keyboard and focus', () => {
       await expect(sheet).toBeVisible();
       await sheet.getByRole('button', { name: close }).click();
       await expect(sheet).toHaveCount(0);
-      expect(await focusedElement(page)).toMatch(/^button (Sleep timer|Cancel sleep timer, \d+ seconds? left)$/);
+      await expect.poll(() => focusedElement(page)).toMatch(/^button (Sleep timer|Cancel sleep timer, \d+ seconds? left)$/);
     }
   });
 

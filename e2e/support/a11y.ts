@@ -3,10 +3,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { homeScreen } from './app';
 
 /**
- * Runs axe over the page as it stands and expects no violation; a failure lists each rule with
- * the elements it found and why, under the name of the state checked.
+ * Waits until no CSS transition runs on the page (a pop-up opening, a sheet sliding, a fade), so
+ * what is read next is the settled screen. The app's own running animations (the seek bar's
+ * digits, busy indicators) are not transitions and go on.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'));
+}
+
+/**
+ * Runs axe over the page as it stands once its transitions have ended, and expects no
+ * violation; a failure lists each rule with the elements it found and why, under the name of the
+ * state checked.
  */
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
+  await transitionsEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`).join('\n')}`,
