@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loadApp } from '../scripts/app_selection';
+import { loadApp } from '../server/app_selection';
 import { PLAYLISTS as NIGHT_PLAYLISTS } from '../src/apps/night_radio/config/catalog';
 import { DASHBOARD_TITLE, PLAYLISTS } from '../src/builder/config/catalog';
 import { closeInterstitialsWhenShown, interstitialAd } from './support/ads';

@@ -9,7 +9,7 @@ import { CONTROL_CONTRAST, controlOnPicture, luminanceUnder } from '../src/build
 import type { DashboardModel } from '../src/dashboard_activity/dashboard_model';
 import { compositeOver, contrastRatio, greyLevelOf, luminanceOf, luminanceOfGrey } from '../src/toolkit/theme/colors';
 import { resolveAppBarStyle } from '../src/toolkit/theme/derive_theme';
-import { appNames, loadApp } from './app_selection';
+import { appNames, loadApp } from '../server/app_selection';
 import { encodePng } from './png_encoder';
 import { decodePng } from './png_decoder';
 import { measurePicture, measurePictures } from './picture_grounds_plugin';

@@ -93,14 +93,18 @@ export async function measurePictures(publicDir: string): Promise<Record<string,
   return grounds;
 }
 
-/** Offers the measurements of the pictures of `publicDir` as `virtual:picture-grounds`. */
-export function pictureGroundsPlugin(publicDir: string): Plugin {
+/**
+ * Offers the measurements of the pictures of `publicDir` as `virtual:picture-grounds`; without a
+ * folder, none (for loading an app's records in Node, which never draw on a picture).
+ */
+export function pictureGroundsPlugin(publicDir?: string): Plugin {
   const resolved = `\0${PICTURE_GROUNDS_MODULE}`;
   return {
     name: 'picture-grounds',
     resolveId: (id) => (id === PICTURE_GROUNDS_MODULE ? resolved : null),
     async load(id) {
       if (id !== resolved) return null;
+      if (publicDir === undefined) return 'export default {};';
       const grounds = await measurePictures(publicDir);
       for (const file of Object.keys(grounds)) this.addWatchFile(path.join(publicDir, file));
       return `export default ${JSON.stringify(grounds)};`;
