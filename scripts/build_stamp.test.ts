@@ -2,8 +2,7 @@ import { mkdtemp, mkdir, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettingsSchema } from '../src/builder_base/settings/settings';
-import { APP_IDENTITY } from '../src/builder/config/app_identity';
+import { loadApp } from '../server/app_selection';
 import { buildInputsStamp, isBuildCurrent, isBuildInput, recordBuild, stampFileOf } from './build_stamp';
 
 let root: string;
@@ -12,10 +11,13 @@ const write = async (file: string, text: string) => {
   await writeFile(path.join(root, file), text);
 };
 
+// The settings of the app of src/builder/config/, as the build tools read them.
+const { settings } = await loadApp();
+
 function appAt(name: string | undefined = undefined) {
   return {
     name,
-    settings: new SettingsSchema(APP_IDENTITY.settingDefaults),
+    settings,
     configDir: path.join(root, 'src', 'builder', 'config'),
     packagedMediaDir: path.join(root, '.cache', 'packaged_media'),
     distDir: path.join(root, 'dist'),
@@ -51,8 +53,8 @@ describe('the build stamp', () => {
     await write('src/toolkit/theme/theme.test.ts', 'another test');
     await write('src/toolkit/testing/fixture.ts', 'another helper');
     await write('bench/run.ts', 'another benchmark');
-    // Where the server listens, and what only the server reads, are no part of the build.
-    expect(await stamp({ PORT: '9000', REPORTER_ANSWER: '{}', UNRELATED: 'x' })).toBe(before);
+    // Where the server listens is no part of the build, nor what is no setting.
+    expect(await stamp({ PORT: '9000', UNRELATED: 'x' })).toBe(before);
   });
 
   it.each([

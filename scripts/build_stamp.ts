@@ -15,10 +15,7 @@ import type { SelectedApp } from '../server/app_selection';
 /** The folders and files of the project a build reads, relative to its root. */
 export const BUILD_INPUTS = ['src', 'scripts', 'server', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json'];
 
-/**
- * Settings that never reach a build: where the server listens, and the ones only the server
- * reads (the app chosen is stamped as such).
- */
+/** Settings that never reach a build: where the server listens. */
 const SETTINGS_NOT_BUILT = new Set(['PORT']);
 
 /** Files no build reads: tests and their helpers (production code never imports them). */
@@ -54,7 +51,7 @@ export async function buildInputsStamp(root: string, app: Pick<SelectedApp, 'nam
   hash.update(`app\0${app.name ?? ''}\0node\0${process.version}\0`);
   const settings = app.settings.recordFromEnvironment(env);
   for (const name of Object.keys(settings).sort()) {
-    if (SETTINGS_NOT_BUILT.has(name) || app.settings.definitionNamed(name)?.serverOnly) continue;
+    if (SETTINGS_NOT_BUILT.has(name)) continue;
     hash.update(`setting\0${name}\0${settings[name]}\0`);
   }
   for (const name of Object.keys(env).filter((n) => n === 'NODE_ENV' || n.startsWith('VITE_')).sort()) hash.update(`env\0${name}\0${env[name]}\0`);
