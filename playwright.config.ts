@@ -35,6 +35,10 @@ export default defineConfig({
     // Every test starts on a device that answered the consent form today (the consent tests
     // start on a fresh one).
     storageState: answeredConsentState(baseURL),
+    // A user who asks for reduced motion: pop-ups, sheets and panels show in their final state at
+    // once, so no test reads a screen in the middle of a transition (a test of an animation
+    // itself asks for 'no-preference').
+    reducedMotion: 'reduce',
   },
   projects: [
     {

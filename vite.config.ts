@@ -9,6 +9,7 @@ import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { launchScreenPlugin } from './scripts/launch_screen_plugin';
 import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
+import { pictureGroundsPlugin } from './scripts/picture_grounds_plugin';
 import { shippedFontFaces } from './src/toolkit/theme/fonts';
 import { staticHostPlugin } from './server/static_host_plugin';
 import { appPagePlugin, manifestOf } from './scripts/app_page';
@@ -29,6 +30,7 @@ export default defineConfig({
     appPagePlugin(app.identity),
     appConfigPlugin(path.join(import.meta.dirname, 'src', 'builder'), app.configDir),
     appFilesPlugin([app.publicDir, app.packagedMediaDir]),
+    pictureGroundsPlugin(app.publicDir),
     localServicesPlugin(app),
     fontFacesPlugin({ root: import.meta.dirname, families: app.identity.fonts.families, faces: shippedFontFaces(app.identity.fonts.faces) }),
     muiWithoutCssVariablesPlugin(),

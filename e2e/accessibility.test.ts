@@ -1,18 +1,26 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loadApp } from '../server/app_selection';
+import { PLAYLISTS as NIGHT_PLAYLISTS } from '../src/apps/night_radio/config/catalog';
 import { DASHBOARD_TITLE, PLAYLISTS } from '../src/builder/config/catalog';
 import { closeInterstitialsWhenShown, interstitialAd } from './support/ads';
-import { handlePrompts, homeScreen, openAppAtHome, splashScreen } from './support/app';
+import { allCodeLoaded, handlePrompts, homeScreen, openAppAtHome, splashScreen } from './support/app';
 import {
   chromiumAccessibleName,
   expectNoAxeViolations,
+  focusedAndUnfocused,
   focusedElement,
+  leastIconContrast,
   openRouteByRestore,
   pixelsOf,
   screenAnnouncement,
   weakestEdgeChange,
+  weakestRingAlongRays,
 } from './support/a11y';
 import { FRESH_DEVICE, expectConsentForm } from './support/consent';
 import { navigateUntilInterstitial } from './support/interstitial';
+import { startOwnServer, type OwnServer } from './support/own_server';
 import { control, openPlaylist, player, trackTitle } from './support/player';
 
 const RAIN = PLAYLISTS[0];
@@ -178,7 +186,7 @@ test.describe('keyboard and focus', () => {
     expect(await focusedElement(page)).toBe('button Back');
     await page.keyboard.press('Enter');
     await expect(homeScreen(page)).toBeVisible();
-    expect(await focusedElement(page)).toBe(`button ${RAIN.title}`);
+    await expect.poll(() => focusedElement(page)).toBe(`button ${RAIN.title}`);
     await expect(screenAnnouncement(page)).toHaveText(DASHBOARD_TITLE);
 
     // The browser's back action does the same.
@@ -186,7 +194,7 @@ test.describe('keyboard and focus', () => {
     await expect(player(page)).toBeFocused();
     await page.goBack();
     await expect(homeScreen(page)).toBeVisible();
-    expect(await focusedElement(page)).toBe(`button ${RAIN.title}`);
+    await expect.poll(() => focusedElement(page)).toBe(`button ${RAIN.title}`);
   });
 
   test('a screen opened from the drawer is focused; back from it returns to the drawer’s button', async ({ page }) => {
@@ -199,9 +207,11 @@ test.describe('keyboard and focus', () => {
     await expect(screenAnnouncement(page)).toHaveText(PLAYLISTS[2].title);
     await page.goBack();
     await expect(homeScreen(page)).toBeVisible();
-    expect(await focusedElement(page)).toBe('button Open navigation menu');
+    await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
   });
 
+  // The focus comes back once the page is drawn again, or once a closed pop-up's views have
+  // let it go (the pop-up's elements leave the page a moment before): the checks wait for it.
   test('closed pop-ups give the focus back to what opened them', async ({ page }) => {
     // The drawer, closed by Escape.
     await tabTo(page, homeButton(page, 'Open navigation menu'));
@@ -209,7 +219,7 @@ test.describe('keyboard and focus', () => {
     await expect(drawer(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
-    expect(await focusedElement(page)).toBe('button Open navigation menu');
+    await expect.poll(() => focusedElement(page)).toBe('button Open navigation menu');
 
     await openPlaylist(page, RAIN.title);
     await control(page, 'Play').click();
@@ -243,7 +253,7 @@ test.describe('keyboard and focus', () => {
       await expect(sheet).toBeVisible();
       await sheet.getByRole('button', { name: close }).click();
       await expect(sheet).toHaveCount(0);
-      expect(await focusedElement(page)).toMatch(/^button (Sleep timer|0 min : \d+ sec)$/);
+      await expect.poll(() => focusedElement(page)).toMatch(/^button (Sleep timer|Cancel sleep timer, \d+ seconds? left)$/);
     }
   });
 
@@ -281,7 +291,7 @@ test.describe('keyboard and focus', () => {
 });
 
 test.describe('screen reader', () => {
-  test('the sleep-timer button is named by its text alone, and each new track is told once', async ({ page }) => {
+  test('the sleep-timer button is named by its text while idle and by what a press does while running, and each new track is told once', async ({ page }) => {
     await openAppAtHome(page);
     await openPlaylist(page, RAIN.title);
     expect(await chromiumAccessibleName(page, control(page, 'Sleep timer'))).toBe('Sleep timer');
@@ -294,5 +304,105 @@ test.describe('screen reader', () => {
     await control(page, 'Next').click();
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
     await expect(nowPlaying).toHaveText(RAIN.tracks[1]);
+
+    // Running, the timer shows the time left and its name says a press cancels it.
+    await control(page, 'Sleep timer').click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('listbox', { name: 'Minutes' }).getByRole('option', { name: '5', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
+    const running = player(page).getByRole('button', { name: /^Cancel sleep timer, / });
+    await expect(running).toHaveText(/^(5 min : 0 sec|4 min : \d+ sec)$/);
+    expect(await chromiumAccessibleName(page, running)).toMatch(/^Cancel sleep timer, (5 minutes|4 minutes \d+ seconds?) left$/);
   });
+});
+
+test.describe('screen reader, when a start fails', () => {
+  // Requests must reach `page.route`, not a service worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a start whose tracks cannot be fetched tells the failure, and no track', async ({ page }) => {
+    await page.route(`**/media/${RAIN.slug}/**`, (route) => route.abort('internetdisconnected'));
+    await openAppAtHome(page);
+    await openPlaylist(page, RAIN.title);
+    // Everything the "Now playing" region is ever given.
+    await player(page)
+      .getByRole('status', { name: 'Now playing' })
+      .evaluate((region) => {
+        const told: string[] = [];
+        (window as unknown as { __told: string[] }).__told = told;
+        new MutationObserver(() => told.push(region.textContent ?? '')).observe(region, { subtree: true, childList: true, characterData: true });
+      });
+    await control(page, 'Play').click();
+    await expect(page.getByRole('alert')).toHaveText(['An error has occurred while trying to play audio track'], { timeout: 30_000 });
+    await expect(control(page, 'Play')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __told: string[] }).__told.filter((t) => t !== ''))).toEqual([]);
+  });
+});
+
+test.describe('contrast of the controls and of the focus, in a light app and a dark one', () => {
+  // The dark app is the second configuration, Night Radio, built into dist-night_radio.
+  let night: OwnServer;
+  test.beforeAll(async () => {
+    const app = await loadApp('night_radio');
+    if (!existsSync(path.join(app.distDir, 'index.html'))) throw new Error('Build it first: npm run build -- --app night_radio');
+    night = await startOwnServer({}, { app });
+  });
+  test.afterAll(async () => {
+    await night?.close();
+  });
+
+  const apps = [
+    { name: 'this app (light)', origin: () => '', playlist: RAIN.title },
+    { name: 'Night Radio (dark)', origin: () => night.baseURL, playlist: NIGHT_PLAYLISTS[1].title },
+  ];
+
+  for (const { name, origin } of apps) {
+    test(`${name}: the header's menu and Share icons stand out 3:1 from the picture under them`, async ({ page }) => {
+      await openAppAtHome(page, { origin: origin() });
+      for (const label of ['Open navigation menu', 'Share']) {
+        const least = await leastIconContrast(page, homeButton(page, label));
+        expect(least, `${label}: its least contrast against the picture`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+
+  for (const { name, origin, playlist } of apps) {
+    test(`${name}: every focus ring stands out 3:1 from what it covers`, async ({ page }) => {
+      const rings: Record<string, number> = {};
+      const measure = async (label: string, element: Locator) => {
+        const { focused, unfocused } = await focusedAndUnfocused(page, element);
+        rings[label] = weakestRingAlongRays(focused, unfocused, 3);
+      };
+      await openAppAtHome(page, { origin: origin() });
+      // The tooltips' code arrives after the first draw and wraps the buttons anew: measured after.
+      await allCodeLoaded(page);
+      await measure('menu', homeButton(page, 'Open navigation menu'));
+      await measure('Share', homeButton(page, 'Share'));
+      await homeButton(page, 'Open navigation menu').click();
+      await measure('drawer entry', drawer(page).getByRole('button').first());
+      await drawer(page).getByRole('button').first().focus();
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toHaveCount(0);
+
+      await openPlaylist(page, playlist);
+      await control(page, 'Play').click();
+      await expect(control(page, 'Pause')).toBeVisible();
+      await control(page, 'Next').click();
+      for (const label of ['Back', 'Loop', 'Previous', 'Pause', 'Next', 'Show playlist']) await measure(label, control(page, label));
+      await measure('speed', speedButton(page));
+      await measure('sleep timer', control(page, 'Sleep timer'));
+      await control(page, 'Show playlist').click();
+      const rows = player(page).getByRole('listitem').getByRole('button');
+      await measure('playlist row', rows.nth(0));
+      await measure('current playlist row', rows.nth(1));
+      await rows.nth(1).focus();
+      await page.keyboard.press('Escape');
+      await control(page, 'Sleep timer').click();
+      await measure('sleep sheet button', page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'Ok' }));
+
+      // At least two pixels on every ray from the centre: a ring all round, not a tint.
+      expect(Object.entries(rings).filter(([, pixels]) => pixels < 2)).toEqual([]);
+    });
+  }
 });

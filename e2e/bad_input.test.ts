@@ -6,7 +6,7 @@ import { control, goBack, heldMedia, openPlaylist, player, soundingMedia, trackT
 
 const RAIN = PLAYLISTS[0];
 const FOREST = PLAYLISTS[2];
-const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio tack';
+const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio track';
 
 /** The address pattern of one track's file. */
 function trackFile(playlistIndex: number, trackIndex: number): string {

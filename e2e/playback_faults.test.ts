@@ -8,7 +8,7 @@ import { control, elapsed, openPlaylist, player, soundingMedia, trackTitle, watc
 
 const RAIN = PLAYLISTS[0];
 const FOREST = PLAYLISTS[2];
-const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio tack';
+const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio track';
 
 /** Every track file of a playlist. */
 function playlistFiles(playlistIndex: number): string {

@@ -91,7 +91,11 @@ test.describe('player screen', () => {
     await expect(trackTitle(page)).toHaveText(RAIN.tracks[2]);
     await expect(rows.nth(2)).toHaveText(`${RAIN.tracks[2]} - ${RAIN.tracks[2]}`);
     await expect(control(page, 'Pause')).toBeVisible();
+    // A press while the panel still opens keeps it opening: it is closed once fully open.
+    const panel = player(page).getByTestId('playlist-panel');
+    await expect(panel).toHaveAttribute('data-open-fraction', '1.000');
     await control(page, 'Show playlist').click();
+    await expect(panel).toHaveAttribute('data-open-fraction', '0.000');
     await expect(rows.first()).toBeHidden();
 
     // Speed 2: the face reads 2.0x and the audio runs twice as fast.
@@ -231,4 +235,57 @@ test.describe('player screen', () => {
     await expect(player(page).getByRole('timer', { name: /^Elapsed time \d\d:\d\d$/ })).toBeVisible();
     await expect(player(page).getByRole('timer', { name: /^Time remaining \d\d:\d\d$/ })).toBeVisible();
   });
+
+  test('the speed control looks like a button, outlined like the sleep timer, on a 48 × 48 target, without moving', async ({ page }) => {
+    await openPlaylist(page, RAIN.title);
+    const speed = player(page).getByRole('button', { name: /^Playback speed / });
+    const sleep = control(page, 'Sleep timer');
+    const look = (button: typeof speed) => button.evaluate((el) => getComputedStyle(el).borderTopStyle);
+    expect([await look(speed), await look(sleep)]).toEqual(['solid', 'solid']);
+    const [s, t] = [(await speed.boundingBox())!, (await sleep.boundingBox())!];
+    // It stands where it stood: centred on the row, which stays as high as the sleep timer makes it.
+    expect(Math.abs(s.y + s.height / 2 - (t.y + t.height / 2))).toBeLessThan(0.5);
+    const row = (await speed.locator('..').boundingBox())!;
+    expect(row.height).toBeCloseTo(t.height + 16, 0);
+    // A touch anywhere within 48 × 48 around its centre lands on it.
+    const hits = await speed.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      return [-23.5, 23.5].flatMap((dx) => [-23.5, 23.5].map((dy) => document.elementFromPoint(cx + dx, cy + dy)?.closest('button') === el));
+    });
+    expect(hits).toEqual([true, true, true, true]);
+  });
+});
+
+test.describe('motion', () => {
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test.describe(`asked for: ${reducedMotion}`, () => {
+      test.use({ reducedMotion });
+
+      test(reducedMotion === 'reduce' ? 'the playlist panel and the speed menu show at once' : 'the playlist panel and the speed menu move as they open', async ({ page }) => {
+        await openAppAtHome(page);
+        await openPlaylist(page, RAIN.title);
+        const panel = player(page).getByTestId('playlist-panel');
+        // Every step of the panel's opening.
+        await panel.evaluate((element) => {
+          const steps: string[] = [];
+          (window as unknown as { __steps: string[] }).__steps = steps;
+          new MutationObserver(() => steps.push(element.getAttribute('data-open-fraction') ?? '')).observe(element, { attributeFilter: ['data-open-fraction'] });
+        });
+        await control(page, 'Show playlist').click();
+        await expect(panel).toHaveAttribute('data-open-fraction', '1.000');
+        const steps = await page.evaluate(() => (window as unknown as { __steps: string[] }).__steps);
+        if (reducedMotion === 'reduce') expect(steps).toEqual(['1.000']);
+        else expect(steps.filter((f) => f !== '0.000' && f !== '1.000').length).toBeGreaterThan(0);
+
+        await player(page).getByRole('button', { name: /^Playback speed / }).click();
+        const menu = page.getByRole('menu', { name: 'Playback speed' });
+        await expect(menu).toBeVisible();
+        const paper = menu.locator('xpath=ancestor::*[contains(@class, "MuiPaper-root")][1]');
+        const durations = await paper.evaluate((el) => getComputedStyle(el).transitionDuration);
+        if (reducedMotion === 'reduce') expect(durations.split(', ').every((d) => d === '0s')).toBe(true);
+        else expect(durations.split(', ').some((d) => d !== '0s')).toBe(true);
+      });
+    });
+  }
 });

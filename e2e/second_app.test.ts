@@ -29,11 +29,29 @@ function albumArt(page: Page) {
   return player(page).getByRole('img', { name: 'Album art' });
 }
 
-/** The picture the album art shows, as the bytes of its data address. */
+/** Which picture the album art shows (a digest of its bytes). */
 async function albumArtBytes(page: Page): Promise<string> {
-  const src = (await albumArt(page).getAttribute('src')) ?? '';
-  expect(src).toMatch(/^data:image\/png;base64,/);
-  return src.slice(src.indexOf(',') + 1);
+  return (await albumArt(page).getAttribute('data-picture')) ?? '';
+}
+
+/**
+ * How the album art is drawn: its pixel size against its size on the screen times the pixel
+ * ratio, and along its middle row the number of distinct colours and the largest step from one
+ * pixel to the next (small for a picture resampled smoothly, large for a blocky one).
+ */
+function albumArtDrawing(page: Page) {
+  return albumArt(page).evaluate((element) => {
+    const canvas = element as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const row = canvas.getContext('2d')!.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
+    const colours = new Set<string>();
+    let step = 0;
+    for (let x = 0; x < canvas.width; x++) {
+      colours.add(`${row[x * 4]},${row[x * 4 + 1]},${row[x * 4 + 2]}`);
+      if (x > 0) for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(row[x * 4 + c] - row[(x - 1) * 4 + c]));
+    }
+    return { tag: canvas.tagName, width: canvas.width, height: canvas.height, shown: [box.width * devicePixelRatio, box.height * devicePixelRatio], colours: colours.size, step };
+  });
 }
 
 test.describe('the second app', () => {
@@ -86,7 +104,17 @@ test.describe('the second app', () => {
     expect(new URL(sounding.src).pathname).toBe(`/${IDENTS.tracks[0].path}`);
 
     await expect(albumArt(page)).toBeVisible({ timeout: 8000 });
+    await expect(albumArt(page)).toHaveAttribute('data-drawn', 'true');
     const blue = await albumArtBytes(page);
+    // Drawn at its size on the screen in device pixels, resampled smoothly.
+    const drawing = await albumArtDrawing(page);
+    expect(drawing.tag).toBe('CANVAS');
+    expect(Math.abs(drawing.width - drawing.shown[0])).toBeLessThanOrEqual(1);
+    expect(Math.abs(drawing.height - drawing.shown[1])).toBeLessThanOrEqual(1);
+    // The 96-pixel cover, some eight times larger on this phone: its edges run through many
+    // shades in small steps, not in blocks.
+    expect(drawing.colours).toBeGreaterThan(30);
+    expect(drawing.step).toBeLessThan(40);
 
     await control(page, 'Next').click();
     await expect(trackTitle(page)).toHaveText(IDENTS.tracks[1].title);

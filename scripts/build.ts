@@ -8,16 +8,28 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { PROJECT_ROOT, UnknownAppError, selectedApp, type SelectedApp } from '../server/app_selection';
+import { buildInputsStamp, isBuildCurrent, recordBuild } from './build_stamp';
 import { ConfigurationError, checkConfigurationBeforeBuild } from './configuration_gate';
 import { makeAppMedia } from './make_demo_media';
 
-/** Checks the configuration of `app`, makes its demo tracks and builds it. */
-export async function buildApp(app: SelectedApp): Promise<void> {
+/**
+ * Checks the configuration of `app`, makes its demo tracks (those already made are kept) and
+ * builds it, stamping the build with what it was made from. With `onlyIfChanged`, a build whose
+ * stamp matches the sources, configuration and build settings of now is kept as it is (its
+ * configuration passed the check when it was built).
+ */
+export async function buildApp(app: SelectedApp, { onlyIfChanged = false } = {}): Promise<void> {
+  await makeAppMedia(app);
+  const inputs = await buildInputsStamp(PROJECT_ROOT, app, process.env);
+  if (onlyIfChanged && (await isBuildCurrent(PROJECT_ROOT, app, inputs))) {
+    console.log(`Nothing changed since the last build of ${path.basename(app.distDir)}/: it is served as it is.`);
+    return;
+  }
   await checkConfigurationBeforeBuild(app);
   // The Vite configuration reads the app to build from the APP setting.
   process.env.APP = app.name ?? '';
-  await makeAppMedia(app);
   await build({ configFile: path.join(PROJECT_ROOT, 'vite.config.ts') });
+  await recordBuild(PROJECT_ROOT, app, inputs);
 }
 
 /** Runs a script's main step, printing a failure as its message (an unknown app, a mistaken configuration) or in full. */

@@ -1,6 +1,7 @@
 /**
- * `npm start`: builds the selected app and serves it on the loopback interface (see
- * server/start.ts).
+ * `npm start`: builds the selected app when its sources, configuration or build settings have
+ * changed since its last build (see build_stamp.ts), and serves it on the loopback interface
+ * (see server/start.ts).
  *
  * Run: npm start [-- --app NAME]
  */
@@ -10,6 +11,6 @@ import { serveApp } from '../server/start';
 
 runMain(async () => {
   const app = await selectedApp();
-  await buildApp(app);
+  await buildApp(app, { onlyIfChanged: true });
   serveApp(app);
 });

@@ -3,10 +3,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { homeScreen } from './app';
 
 /**
- * Runs axe over the page as it stands and expects no violation; a failure lists each rule with
- * the elements it found and why, under the name of the state checked.
+ * Waits until no CSS transition runs on the page (a pop-up opening, a sheet sliding, a fade), so
+ * what is read next is the settled screen. The app's own running animations (the seek bar's
+ * digits, busy indicators) are not transitions and go on.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'));
+}
+
+/**
+ * Runs axe over the page as it stands once its transitions have ended, and expects no
+ * violation; a failure lists each rule with the elements it found and why, under the name of the
+ * state checked.
  */
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
+  await transitionsEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`).join('\n')}`,
@@ -140,4 +151,82 @@ export function weakestEdgeChange(focused: Pixels, unfocused: Pixels, ratio: num
     walk((d) => [w - 1 - d, y]);
   }
   return weakest;
+}
+
+/**
+ * How the focused look of an element stands out from its unfocused look, ring by ring: along
+ * `rays` rays from the element's centre to the edge of its box, the number of pixels whose colour
+ * changed by at least `ratio`. Answers the smallest such count. Unlike walking in from the box's
+ * edges, this finds a ring inside a round element as well as along a square one.
+ */
+export function weakestRingAlongRays(focused: Pixels, unfocused: Pixels, ratio: number, rays = 32): number {
+  const w = Math.min(focused.width, unfocused.width);
+  const h = Math.min(focused.height, unfocused.height);
+  const cx = (w - 1) / 2;
+  const cy = (h - 1) / 2;
+  let weakest = Infinity;
+  for (let i = 0; i < rays; i++) {
+    const angle = (2 * Math.PI * (i + 0.5)) / rays;
+    const dx = Math.cos(angle);
+    const dy = Math.sin(angle);
+    // The distance from the centre to the box's edge along this ray.
+    const reach = Math.min(dx === 0 ? Infinity : cx / Math.abs(dx), dy === 0 ? Infinity : cy / Math.abs(dy));
+    let changed = 0;
+    const seen = new Set<string>();
+    for (let d = 0; d <= reach; d += 0.5) {
+      const x = Math.round(cx + dx * d);
+      const y = Math.round(cy + dy * d);
+      const key = `${x},${y}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (contrast(focused.at(x, y), unfocused.at(x, y)) >= ratio) changed++;
+    }
+    weakest = Math.min(weakest, changed);
+  }
+  return weakest;
+}
+
+/** The pixels of `element` focused from the keyboard and unfocused, with nothing else changed. */
+export async function focusedAndUnfocused(page: Page, element: Locator): Promise<{ focused: Pixels; unfocused: Pixels }> {
+  // No pointer over anything: hovering would change the look too.
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(viewport.width - 1, viewport.height - 1);
+  await element.evaluate((el) => (el as HTMLElement).blur());
+  const unfocused = await pixelsOf(page, element);
+  // A key pressed first: the focus that follows shows as a keyboard user's would.
+  await page.keyboard.press('Shift');
+  await element.focus();
+  expect(await element.evaluate((el) => el.matches(':focus-visible')), 'the element shows the keyboard focus').toBe(true);
+  const focused = await pixelsOf(page, element);
+  await element.evaluate((el) => (el as HTMLElement).blur());
+  return { focused, unfocused };
+}
+
+/** The colour of a CSS colour value as [r, g, b] (an rgb() or rgba() value as browsers report them). */
+export function rgbOf(css: string): [number, number, number] {
+  const parts = css.match(/[\d.]+/g)?.map(Number) ?? [];
+  return [parts[0], parts[1], parts[2]];
+}
+
+/**
+ * The least contrast between the icon of `control` (its SVG's colour) and the pixels it is drawn
+ * on, taken on the screen with the icon hidden, over the whole box of the icon.
+ */
+export async function leastIconContrast(page: Page, control: Locator): Promise<number> {
+  const icon = control.locator('svg').first();
+  const color = rgbOf(await icon.evaluate((el) => getComputedStyle(el).color));
+  const [outer, inner] = [(await control.boundingBox())!, (await icon.boundingBox())!];
+  await icon.evaluate((el) => ((el as SVGElement).style.visibility = 'hidden'));
+  try {
+    const ground = await pixelsOf(page, control);
+    let least = Infinity;
+    for (let y = Math.ceil(inner.y - outer.y); y < Math.floor(inner.y - outer.y + inner.height); y++) {
+      for (let x = Math.ceil(inner.x - outer.x); x < Math.floor(inner.x - outer.x + inner.width); x++) {
+        least = Math.min(least, contrast(color, ground.at(x, y)));
+      }
+    }
+    return least;
+  } finally {
+    await icon.evaluate((el) => ((el as SVGElement).style.visibility = ''));
+  }
 }

@@ -208,7 +208,7 @@ describe('a track that fails', () => {
     await waitFor(() => expect(button('Next')).toBeEnabled());
     await userEvent.click(button('Next'));
     const bar = await screen.findByRole('alert');
-    expect(bar).toHaveTextContent('An error has occurred while trying to play audio tack');
+    expect(bar).toHaveTextContent('An error has occurred while trying to play audio track');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(button('Show playlist')).toBeEnabled();
   });
@@ -236,7 +236,7 @@ describe('offline', () => {
       ROUTE_A,
     );
     await userEvent.click(await within(main()).findByRole('button', { name: 'Play' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to play audio tack');
+    expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to play audio track');
     expect(engine.soundingPlayers).toHaveLength(0);
     engine.defaultMedia = { duration: 60_000 };
     act(() => network().setOnline(true));

@@ -4,6 +4,8 @@ import type { NavigatorState } from '../toolkit/navigator/navigator';
 import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
 import { installWebPlatform } from '../platform/install_web';
 import { measureStatusBarHeight } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
+import pictureGrounds from 'virtual:picture-grounds';
+import { installPackagedPictureGrounds } from '../builder_base/widgets/app_bar/packaged_picture_ground';
 import { analyticsSlot, loadAnalyticsAgent } from '../platform/analytics';
 import { adsSdkSlot, loadAdsSdk } from '../platform/ads_sdk';
 import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
@@ -59,6 +61,8 @@ function afterFirstScreen(container: Element, navigator: NavigatorState, updates
 export function startApp(container: Element): void {
   // The app's process-wide services, before anything asks for one; start-up installs the platform's.
   installAppServices();
+  // How light the app's pictures are, so what is drawn on them stands out.
+  installPackagedPictureGrounds(pictureGrounds);
   // A new version is offered only while nothing plays.
   const updates = AppUpdateCubit.follow(AudioHandlerSingleton.instance.playing);
   // Interstitials pause the app's audio while they show, and ads hear whether it plays.

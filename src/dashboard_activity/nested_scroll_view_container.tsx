@@ -21,6 +21,10 @@ import { SharePlayStoreButton } from '../builder_base/widgets/dashboard_elements
 import { SliverDashboardStaggeredGrid, identityKey } from '../builder_base/widgets/dashboard_elements/sliver_dashboard_staggered_grid';
 import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
 import { BouncingScrollView } from '../toolkit/widgets/bouncing_scroll_view';
+import { resolveAppBarStyle } from '../toolkit/theme/derive_theme';
+import type { ControlsBackdrop } from '../builder_base/widgets/app_bar/controls_on_picture';
+import { packagedPictureGround } from '../builder_base/widgets/app_bar/packaged_picture_ground';
+import { luminanceUnder } from '../builder_base/widgets/app_bar/picture_ground';
 import { DecoratedFlexibleSpaceBar } from './decorated_flexible_space_bar';
 import type { DashboardModel } from './dashboard_model';
 
@@ -47,6 +51,21 @@ export function decelerate(t: number): number {
 /** The header's expanded height at animation value `t`: from `expanded` at 0 to the toolbar height at 1. */
 export function expandedHeightAt(t: number, expanded: number): number {
   return expanded + (TOOLBAR_HEIGHT - expanded) * decelerate(t);
+}
+
+/**
+ * What lies under the header's controls: the header picture as the build measured it, painted
+ * over the status bar and the expanded header (it keeps that size while the header collapses),
+ * on the app bar's colour. Undefined without a picture; a picture the build could not measure
+ * is an unknown ground.
+ */
+export function headerBackdrop(model: DashboardModel, theme: ThemeRecord, topPadding: number): ControlsBackdrop | undefined {
+  const image = model.appBarBackground;
+  if (!image) return undefined;
+  const ground = packagedPictureGround(image.asset);
+  const layer = resolveAppBarStyle(theme).backgroundColor;
+  const height = topPadding + model.expandedHeaderHeight;
+  return (box, width) => (ground ? luminanceUnder(ground, image.fit, { width, height }, box, layer) : undefined);
 }
 
 /** Props of `NestedScrollViewContainer`. */
@@ -88,6 +107,7 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
   const scrollers = useRef<{ grid: HTMLDivElement | null; overlay: HTMLDivElement | null }>({ grid: null, overlay: null });
   const setGridScroller = useCallback((el: HTMLDivElement | null) => void (scrollers.current.grid = el), []);
   const setOverlayScroller = useCallback((el: HTMLDivElement | null) => void (scrollers.current.overlay = el), []);
+  const backdrop = useMemo(() => headerBackdrop(model, theme, topPadding), [model, theme, topPadding]);
   const revealHeader = useCallback(() => {
     const scroller = showOverlay ? scrollers.current.overlay : scrollers.current.grid;
     if (scroller && sliverToolbarOpacity(scroller.scrollTop, topPadding, expandedHeight) < 1) scroller.scrollTo({ top: 0 });
@@ -112,6 +132,7 @@ export function NestedScrollViewContainer({ model, theme }: NestedScrollViewCont
         shrinkOffset={shrinkOffset}
         topPadding={topPadding}
         onFocusIn={revealHeader}
+        backdrop={backdrop}
       />
       <InfoCardHeadingLevel.Provider value={model.showTitle ? 2 : 1}>
         <CrossFade

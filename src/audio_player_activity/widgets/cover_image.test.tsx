@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { ActivePlayerStatus } from '../../audio_utilities/models/player_enums';
 import { ScriptedPlayerCubit, renderWithPlayer, testItems } from '../../audio_widgets/testing/player_fixture';
-import { CoverImage, imageDataUrl, imageMimeType } from './cover_image';
+import { CoverImage, coverCrop, imageDataUrl, imageMimeType, pictureDigest } from './cover_image';
 
 afterEach(cleanup);
 
@@ -32,7 +32,7 @@ describe('CoverImage', () => {
     });
     renderWithPlayer(cubit, <CoverImage />);
     act(() => cubit.set({ activePlayerStatus: ActivePlayerStatus.error }));
-    expect(screen.getByRole('img', { name: 'Album art' })).toHaveAttribute('src', imageDataUrl(PNG));
+    expect(screen.getByRole('img', { name: 'Album art' })).toHaveAttribute('data-picture', pictureDigest(PNG));
   });
 });
 
@@ -48,5 +48,21 @@ describe('image data', () => {
 
   it('encodes the bytes as base64', () => {
     expect(imageDataUrl(new Uint8Array([0xff, 0xd8, 0x00, 0x41]))).toBe('data:image/jpeg;base64,/9gAQQ==');
+  });
+});
+
+describe('drawing the art', () => {
+  it.each([
+    ['a square picture in a square', [96, 96], [300, 300], { sx: 0, sy: 0, sw: 96, sh: 96 }],
+    ['a wide picture: its middle', [200, 100], [300, 300], { sx: 50, sy: 0, sw: 100, sh: 100 }],
+    ['a tall picture: its middle', [100, 300], [200, 200], { sx: 0, sy: 100, sw: 100, sh: 100 }],
+  ])('covers the box with the centred part of %s', (_name, [w, h], [bw, bh], crop) => {
+    expect(coverCrop(w, h, bw, bh)).toEqual(crop);
+  });
+
+  it('tells pictures apart by a digest of their bytes', () => {
+    expect(pictureDigest(PNG)).toBe(pictureDigest(Uint8Array.from(PNG)));
+    expect(pictureDigest(PNG)).not.toBe(pictureDigest(JPEG));
+    expect(pictureDigest(new Uint8Array([1, 2]))).not.toBe(pictureDigest(new Uint8Array([2, 1])));
   });
 });

@@ -270,7 +270,7 @@ describe('ActivePlayerCubit.startPlaylist', () => {
     // One error record, shown as an error (the screen's track-error bar).
     const errors = [...new Set(states.map((s) => s.errorState))].filter((e) => e.title !== '');
     expect(errors.map((e) => [e.title, e.message])).toEqual([
-      ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ['Track Error', 'An error has occurred while trying to play audio track'],
     ]);
     expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error && s.errorState === errors[0])).toBe(true);
     expect(cubit.state.errorState).toBe(errors[0]);
@@ -700,7 +700,7 @@ describe('ActivePlayerCubit errors', () => {
     playerOf(handler).failPlayback();
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
     expect(cubit.state.errorState.title).toBe('Track Error');
-    expect(cubit.state.errorState.message).toBe('An error has occurred while trying to play audio tack');
+    expect(cubit.state.errorState.message).toBe('An error has occurred while trying to play audio track');
     expect(actions).toHaveBeenCalledWith('handleError', { error: cubit.state.errorState });
     const shown = cubit.state.errorState;
     cubit.play();

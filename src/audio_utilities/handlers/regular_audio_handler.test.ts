@@ -111,7 +111,7 @@ describe('RegularAudioHandler loading', () => {
     await handler.initialized;
     await advance(2_000);
     expect(errors.map((e) => [e.title, e.message])).toEqual([
-      ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ['Track Error', 'An error has occurred while trying to play audio track'],
     ]);
     expect(handler.errorReportingArmed).toBe(false);
     const state = handler.playbackState.value;
@@ -511,7 +511,7 @@ describe('RegularAudioHandler errors', () => {
     await handler.play();
     playerOf(handler).failPlayback();
     expect(errors.map((e) => [e.title, e.message])).toEqual([
-      ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ['Track Error', 'An error has occurred while trying to play audio track'],
     ]);
   });
 

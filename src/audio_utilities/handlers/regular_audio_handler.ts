@@ -30,7 +30,7 @@ import { SEEK_STEP_MS } from './audio_service_config';
 import { CustomActionHelper, currentQueueIndex } from './custom_action_helper';
 
 /** Title and message published when a track fails while playing (reported once per handler). */
-export const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+export const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio track' };
 /** Title and message published when the playlist cannot be built or its load cannot start. */
 export const PLAYER_ERROR = {
   title: 'Player Error',

@@ -24,9 +24,14 @@ function fontSizePx(theme: Theme, size: string | number | undefined): number | u
   return n;
 }
 
+/** The least size of the area a touch on the speed button lands in, across and down. */
+export const PLAYBACK_SPEED_TARGET = 48;
+
 /**
- * The playback-speed menu button: its face is the current speed ("1.0x", "2.0x"); the menu of
- * eight speeds opens above it, and its entries act only on the live player.
+ * The playback-speed menu button: its face is the current speed ("1.0x", "2.0x"), outlined like
+ * the sleep timer beside it, on a touch target at least 48 × 48 that reaches past its outline
+ * without taking room from the row; the menu of eight speeds opens above it, and its entries act
+ * only on the live player.
  */
 export function PlaybackSpeedButton(): ReactNode {
   const cubit = useActivePlayer();
@@ -62,9 +67,29 @@ export function PlaybackSpeedButton(): ReactNode {
         ref={anchor}
         aria-label={playbackSpeedName(speed)}
         aria-haspopup="menu"
+        variant="outlined"
         color="inherit"
         onClick={() => void open()}
-        sx={{ ...theme.typography.body2, textTransform: 'none', minWidth: 48 }}
+        sx={{
+          ...theme.typography.body2,
+          textTransform: 'none',
+          minWidth: PLAYBACK_SPEED_TARGET,
+          minHeight: 36,
+          px: 1,
+          py: '5px',
+          borderRadius: '3px',
+          border: `0.3px solid ${colors.onBackgroundAt(0.5)}`,
+          // The touch target: at least 48 × 48, centred on the button.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: `max(100%, ${PLAYBACK_SPEED_TARGET}px)`,
+            height: `max(100%, ${PLAYBACK_SPEED_TARGET}px)`,
+            transform: 'translate(-50%, -50%)',
+          },
+        }}
       >
         {face}
       </Button>

@@ -143,4 +143,36 @@ describe('opening and closing', () => {
       expect(panel.status).toBe('completed');
     }
   });
+
+  it('Escape in the panel or on its button closes it and gives the focus to the button; closed, Tab passes its rows by', async () => {
+    const { ticker, panel } = setup(new ScriptedPlayerCubit().preview(testItems(3)));
+    const button = screen.getByRole('button', { name: 'Show playlist' });
+    const u = userEvent.setup();
+    // Closed: from the button, Tab leaves the rows out.
+    button.focus();
+    await u.tab();
+    expect(document.activeElement).toBe(document.body);
+
+    for (const from of ['row', 'button'] as const) {
+      await toggle();
+      act(() => ticker.advance(250));
+      expect(panel.status).toBe('completed');
+      button.focus();
+      if (from === 'row') {
+        await u.tab();
+        expect(document.activeElement).toBe(rows()[0]);
+      }
+      await u.keyboard('{Escape}');
+      expect(panel.status).toBe('reverse');
+      expect(document.activeElement).toBe(button);
+      act(() => ticker.advance(250));
+      expect(panel.status).toBe('dismissed');
+      await u.tab();
+      expect(document.activeElement).toBe(document.body);
+    }
+    // Closed, Escape on the button changes nothing.
+    button.focus();
+    await u.keyboard('{Escape}');
+    expect(panel.status).toBe('dismissed');
+  });
 });

@@ -5,9 +5,12 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player/acti
 import type { MediaItem } from '../../platform/media_service/media_item';
 import type { AnimationController } from '../../toolkit/animation/animation_controller';
 import { fastOutSlowIn } from '../../toolkit/animation/curves';
+import { anyGroundInsetFocusRing } from '../../toolkit/theme/focus_ring';
+import { useThemeRecord } from '../../toolkit/theme/theme_context';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { usePlayerColors } from '../player_colors';
 import { playlistRowText } from './playlist_row_text';
+import { closePlaylistPanel } from './show_playlist_button';
 
 /** Height of one playlist row; the list opens scrolled down by one row. */
 export const PLAYLIST_ROW_HEIGHT = 56;
@@ -55,6 +58,7 @@ const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap }: 
  */
 function useListStyles(): SxProps<Theme> {
   const colors = usePlayerColors();
+  const { colorScheme } = useThemeRecord();
   return useMemo(
     () => (theme: Theme) => ({
       listStyle: 'none',
@@ -89,7 +93,7 @@ function useListStyles(): SxProps<Theme> {
         WebkitTapHighlightColor: 'transparent',
         outline: 0,
         '&:hover': { bgcolor: theme.palette.action.hover },
-        '&:focus-visible': { bgcolor: theme.palette.action.focus },
+        '&:focus-visible': { bgcolor: theme.palette.action.focus, boxShadow: anyGroundInsetFocusRing(colorScheme.primary) },
         '&:active': { bgcolor: theme.palette.action.selected },
         '&[aria-current="true"]': { bgcolor: colors.primaryContainer, color: colors.onPrimary },
       },
@@ -101,7 +105,7 @@ function useListStyles(): SxProps<Theme> {
         whiteSpace: 'nowrap',
       },
     }),
-    [colors],
+    [colors, colorScheme],
   );
 }
 
@@ -175,6 +179,8 @@ function PanelReveal({ controller, children }: { controller: AnimationController
 /**
  * The playlist panel over the artwork area: lists the playlist with the current entry selected;
  * a tap skips to a row and plays while the playlist is active, and only selects it on a preview.
+ * Escape closes it, giving the focus back to the show-playlist button; closed, none of its rows
+ * is in the focus order.
  */
 export function AudioPlaylistWidget({ playlistController }: { playlistController: AnimationController }): ReactNode {
   const cubit = useActivePlayer();
@@ -200,7 +206,15 @@ export function AudioPlaylistWidget({ playlistController }: { playlistController
 
   return (
     <PanelReveal controller={playlistController}>
-      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.background }}>
+      <Box
+        ref={scroller}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.stopPropagation();
+          closePlaylistPanel(playlistController);
+        }}
+        sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.background }}
+      >
         <PlaylistRows items={view.items} selected={view.selected} onTap={onTap} />
       </Box>
     </PanelReveal>

@@ -6,10 +6,25 @@ import type { AnimationController, AnimationStatus } from '../../toolkit/animati
 import { useAnimationStatusListener } from '../../toolkit/animation/use_animation';
 import { usePlayerColors } from '../player_colors';
 
+// The button of each panel's controller, so the panel can hand the focus back to it.
+const toggles = new WeakMap<AnimationController, HTMLElement>();
+
+/** The show-playlist button drawn for `controller`, if any. */
+export function playlistToggleOf(controller: AnimationController): HTMLElement | undefined {
+  return toggles.get(controller);
+}
+
+/** Closes the panel of `controller` (when it is not closed already), the focus going back to its button. */
+export function closePlaylistPanel(controller: AnimationController): void {
+  if (controller.status === 'dismissed' || controller.status === 'reverse') return;
+  playlistToggleOf(controller)?.focus();
+  controller.reverse();
+}
+
 /**
  * Opens and closes the playlist panel: closes it when fully open, opens it otherwise (so a
  * press while closing opens it again). Highlighted from the moment opening starts until the
- * panel is fully closed.
+ * panel is fully closed. Escape on it closes an open panel.
  */
 export function ShowPlaylistButton({
   playlistController,
@@ -26,8 +41,17 @@ export function ShowPlaylistButton({
   const highlighted = playlistController.status !== 'dismissed';
   return (
     <IconButton
+      ref={(element: HTMLButtonElement | null) => {
+        if (element) toggles.set(playlistController, element);
+        else toggles.delete(playlistController);
+      }}
       aria-label="Show playlist"
       aria-expanded={highlighted}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !highlighted) return;
+        event.stopPropagation();
+        closePlaylistPanel(playlistController);
+      }}
       onClick={() => {
         if (playlistController.status === 'completed') playlistController.reverse();
         else playlistController.forward();

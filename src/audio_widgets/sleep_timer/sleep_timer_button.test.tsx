@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const timerButton = () => screen.getByRole('button', { name: /Sleep timer|min : / });
+const timerButton = () => screen.getByRole('button', { name: /sleep timer/i });
 
 async function pick(u: ReturnType<typeof user>, picks: { Hours?: number; Minutes?: number; Seconds?: number }) {
   await u.click(timerButton());
@@ -50,6 +50,8 @@ describe('SleepTimerButton', () => {
     const u = user();
     await startCountdown(u, { Seconds: 10 });
     expect(timerButton()).toHaveTextContent('0 min : 10 sec');
+    // Its name says what a press does, and the time left in words.
+    expect(timerButton()).toHaveAccessibleName('Cancel sleep timer, 10 seconds left');
     const seen: string[] = [];
     for (let i = 0; i < 10; i++) {
       act(() => vi.advanceTimersByTime(1000));
@@ -62,6 +64,7 @@ describe('SleepTimerButton', () => {
     expect(cubit.handler.player.pause).toHaveBeenCalledTimes(1);
     expect(cubit.state.playing).toBe(false);
     expect(timerButton()).toHaveTextContent('Sleep timer');
+    expect(timerButton()).toHaveAccessibleName('Sleep timer');
   });
 
   it('shows hours once the span reaches an hour', async () => {

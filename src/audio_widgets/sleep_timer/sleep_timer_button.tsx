@@ -10,7 +10,7 @@ import { CountdownTimerPicker } from './countdown_timer_picker';
 import { SleepCountdown } from './sleep_countdown';
 import { SleepFade } from './sleep_fade';
 import { AppModelScope } from '../../builder_base/models/app_model';
-import { SLEEP_TIMER_IDLE_LABEL, sleepTimerLabel } from './sleep_timer_label';
+import { SLEEP_TIMER_IDLE_LABEL, runningSleepTimerName, sleepTimerLabel } from './sleep_timer_label';
 
 /**
  * The sleep timer: idle it reads "Sleep timer" and opens the time picker; running it shows the
@@ -83,6 +83,8 @@ export function SleepTimerButton(): ReactNode {
       variant="outlined"
       color="inherit"
       disabled={!active}
+      // Running, the name says that a press cancels it, and the time left in words.
+      aria-label={running ? runningSleepTimerName(countdown.remaining) : undefined}
       startIcon={running ? <Cancel /> : <Bedtime />}
       onClick={() => {
         if (countdown.isRunning) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sleepTimerLabel } from './sleep_timer_label';
+import { runningSleepTimerName, sleepTimerLabel } from './sleep_timer_label';
 
 describe('sleepTimerLabel', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('sleepTimerLabel', () => {
     [23 * 3600 + 59 * 60 + 59, '23 hours : 59 min : 59 sec'],
   ])('%d seconds reads "%s"', (seconds, label) => {
     expect(sleepTimerLabel(seconds)).toBe(label);
+  });
+});
+
+describe('runningSleepTimerName', () => {
+  it.each([
+    [4 * 60 + 59, 'Cancel sleep timer, 4 minutes 59 seconds left'],
+    [61, 'Cancel sleep timer, 1 minute 1 second left'],
+    [45, 'Cancel sleep timer, 45 seconds left'],
+    [3600 + 30 * 60, 'Cancel sleep timer, 1 hour 30 minutes left'],
+    [0, 'Cancel sleep timer, 0 seconds left'],
+  ])('%d seconds left: "%s"', (seconds, name) => {
+    expect(runningSleepTimerName(seconds)).toBe(name);
   });
 });

@@ -1,3 +1,5 @@
+import { spokenTimeSpan } from '../timeline/spoken_time';
+
 /** The idle text of the sleep-timer button. */
 export const SLEEP_TIMER_IDLE_LABEL = 'Sleep timer';
 
@@ -11,4 +13,12 @@ export function sleepTimerLabel(remainingSeconds: number): string {
   const minutes = Math.floor(total / 60) % 60;
   const seconds = total % 60;
   return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`;
+}
+
+/**
+ * The accessible name of a running sleep timer, which says what a press does and how long is
+ * left: "Cancel sleep timer, 4 minutes 59 seconds left" (its visible text stays the label).
+ */
+export function runningSleepTimerName(remainingSeconds: number): string {
+  return `Cancel sleep timer, ${spokenTimeSpan(Math.max(0, Math.floor(remainingSeconds)) * 1000)} left`;
 }

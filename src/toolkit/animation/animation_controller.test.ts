@@ -55,4 +55,24 @@ describe('fastOutSlowIn', () => {
     expect(fastOutSlowIn.transform(0.5)).toBeGreaterThan(0.7);
     expect(fastOutSlowIn.transform(0.25)).toBeLessThan(fastOutSlowIn.transform(0.5));
   });
+
+  it('with reduced motion asked for, jumps to its end at once through the same statuses', () => {
+    const { ticker, c, statuses } = make();
+    ticker.reduced = true;
+    const values: number[] = [];
+    c.addListener(() => values.push(c.value));
+    c.forward();
+    expect([c.value, c.status, c.isAnimating]).toEqual([1, 'completed', false]);
+    c.reverse();
+    expect(c.value).toBe(0);
+    expect(values).toEqual([1, 0]);
+    expect(statuses).toEqual(['forward', 'completed', 'reverse', 'dismissed']);
+    // Asked for part-way through, the running animation still ends at once on the next turn.
+    ticker.reduced = false;
+    c.forward();
+    ticker.advance(50, 10);
+    ticker.reduced = true;
+    c.reverse();
+    expect(c.value).toBe(0);
+  });
 });

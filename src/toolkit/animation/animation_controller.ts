@@ -9,6 +9,13 @@ export interface Ticker {
   schedule(callback: () => void): number;
   /** Cancels a scheduled callback. */
   cancel(handle: number): void;
+  /** True while the user asks for reduced motion: animations then jump to their end. */
+  reducesMotion?(): boolean;
+}
+
+/** Whether the browser's user asks for reduced motion (false where it cannot tell). */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The browser's frame ticker (falls back to 16 ms timers where frames are not available). */
@@ -22,12 +29,15 @@ export const frameTicker: Ticker = {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle);
     else clearTimeout(handle);
   },
+  reducesMotion: prefersReducedMotion,
 };
 
 /**
  * A value running between 0 and 1 over a fixed duration, one step per frame. Views listen to
  * its value (to draw) and its status (to know whether it is opening, open, closing or closed).
- * A new `forward` or `reverse` turns a running animation around from where it is.
+ * A new `forward` or `reverse` turns a running animation around from where it is. While the
+ * user asks for reduced motion (see `Ticker.reducesMotion`) it goes to its end at once, passing
+ * through the running status, so listeners see the same statuses in the same order.
  */
 export class AnimationController {
   readonly duration: number;
@@ -122,6 +132,12 @@ export class AnimationController {
       return;
     }
     this._setStatus(running);
+    if (this._ticker.reducesMotion?.()) {
+      this._value = target;
+      this._notify();
+      this._setStatus(target === 1 ? 'completed' : 'dismissed');
+      return;
+    }
     this._from = this._value;
     this._start = this._ticker.now();
     this._frame = this._ticker.schedule(this._tick);

@@ -64,7 +64,7 @@ export function contrastRatio(a: Argb, b: Argb): number {
 }
 
 /** Hue (0-360), saturation and lightness (0-1) of a colour. */
-function toHsl(color: Argb): { h: number; s: number; l: number } {
+export function toHsl(color: Argb): { h: number; s: number; l: number } {
   const r = ((color >>> 16) & 0xff) / 255;
   const g = ((color >>> 8) & 0xff) / 255;
   const b = (color & 0xff) / 255;
@@ -110,4 +110,76 @@ export function darkenForContrast(color: Argb, ground: Argb, minRatio: number): 
     else high = mid;
   }
   return at(low);
+}
+
+/** The gamma-encoded grey level (0-255, fractional) of a relative luminance: the grey as light as it. */
+export function greyLevelOf(luminance: number): number {
+  const l = Math.min(1, Math.max(0, luminance));
+  const v = l <= 0.03928 / 12.92 ? l * 12.92 : 1.055 * Math.pow(l, 1 / 2.4) - 0.055;
+  return v * 255;
+}
+
+/** The relative luminance of a grey level (0-255). */
+export function luminanceOfGrey(level: number): number {
+  return linear(Math.min(255, Math.max(0, level)));
+}
+
+/** The contrast ratio of two relative luminances. */
+export function luminanceContrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The darkest and the lightest relative luminance of the colours of a ground (a picture's region). */
+export interface LuminanceRange {
+  readonly darkest: number;
+  readonly lightest: number;
+}
+
+/** The least contrast of a colour against every colour of a ground. */
+export function leastContrastAgainst(color: Argb, ground: LuminanceRange): number {
+  const l = luminanceOf(color);
+  if (l >= ground.lightest) return luminanceContrast(l, ground.lightest);
+  if (l <= ground.darkest) return luminanceContrast(l, ground.darkest);
+  return 1;
+}
+
+/**
+ * The shade of `color` (same hue and saturation, another lightness) nearest to it that reaches
+ * `minRatio` against every colour of `ground`: lighter than its lightest colour or darker than
+ * its darkest, whichever asks the smaller change of lightness; the colour itself when it already
+ * reaches it. Undefined when no shade does (the ground spans too wide a range of lightness).
+ */
+export function nearestShadeForContrast(color: Argb, ground: LuminanceRange, minRatio: number): Argb | undefined {
+  if (leastContrastAgainst(color, ground) >= minRatio) return color;
+  const hsl = toHsl(color);
+  const alpha = alphaOf(color);
+  const at = (l: number) => fromHsl({ ...hsl, l }, alpha);
+  // Every channel grows with the lightness, so a bisection finds the nearest shade on each side.
+  const search = (from: number, to: number, reaches: (shade: Argb) => boolean): number | undefined => {
+    if (!reaches(at(to))) return undefined;
+    let near = from;
+    let far = to;
+    for (let i = 0; i < 24; i++) {
+      const mid = (near + far) / 2;
+      if (reaches(at(mid))) far = mid;
+      else near = mid;
+    }
+    return far;
+  };
+  const lighter = search(hsl.l, 1, (shade) => luminanceOf(shade) >= ground.lightest && leastContrastAgainst(shade, ground) >= minRatio);
+  const darker = search(hsl.l, 0, (shade) => luminanceOf(shade) <= ground.darkest && leastContrastAgainst(shade, ground) >= minRatio);
+  if (lighter === undefined && darker === undefined) return undefined;
+  if (darker === undefined || (lighter !== undefined && lighter - hsl.l <= hsl.l - darker)) return at(lighter!);
+  return at(darker);
+}
+
+/**
+ * The shade of `color` that reaches `minRatio` against `ground` (an opaque colour), darker or
+ * lighter, whichever is nearer; black or white when no shade of the hue does.
+ */
+export function shadeForContrastWith(color: Argb, ground: Argb, minRatio: number): Argb {
+  const l = luminanceOf(ground);
+  const shade = nearestShadeForContrast(color, { darkest: l, lightest: l }, minRatio);
+  if (shade !== undefined) return shade;
+  return contrastRatio(WHITE, ground) >= contrastRatio(BLACK, ground) ? WHITE : BLACK;
 }

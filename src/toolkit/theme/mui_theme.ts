@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss, withOpacity } from './colors';
 import { resolveAppBarStyle } from './derive_theme';
+import { anyGroundInsetFocusRing } from './focus_ring';
 import type { TextDirection } from './directionality';
 import { TEXT_STYLE_NAMES, type ThemeRecord } from './theme_records';
 import { MUI_VARIANT_OF, fontFamilyCss, textStyleCss } from './typography';
@@ -53,6 +54,23 @@ export function withTextDirection(theme: Theme, direction: TextDirection): Theme
   return turned;
 }
 
+/**
+ * What a user who asks for reduced motion gets: every transition ends at once (pop-ups, the
+ * drawer, sheets and fades show and go in their final state), smooth scrolling jumps, and the
+ * ripples of touches are not drawn. Animations that carry information (the seek bar's running
+ * time, busy indicators) go on.
+ */
+export const REDUCED_MOTION_STYLES = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+    '.MuiTouchRipple-root': { display: 'none' },
+  },
+} as const;
+
 function muiThemeOptions(record: ThemeRecord) {
   const scheme = record.colorScheme;
   const css = argbToCss;
@@ -69,6 +87,10 @@ function muiThemeOptions(record: ThemeRecord) {
   const textColor = record.textTheme.bodyMedium?.color ?? scheme.onBackground;
   const card = record.cardTheme;
   const bar = resolveAppBarStyle(record);
+  // Every control drawn on a button base (icon buttons, buttons, menu entries, list rows) shows
+  // the keyboard focus by a two-band ring inside its edge that stands out on any ground: on the
+  // page, on a fill, on a picture. It replaces the faint focus ripple.
+  const focused = { '&.Mui-focusVisible': { boxShadow: anyGroundInsetFocusRing(scheme.primary) } };
   return {
     app: record,
     palette: {
@@ -86,6 +108,9 @@ function muiThemeOptions(record: ThemeRecord) {
     },
     typography,
     components: {
+      MuiCssBaseline: { styleOverrides: REDUCED_MOTION_STYLES },
+      MuiButtonBase: { styleOverrides: { root: focused } },
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
       MuiCard: {
         styleOverrides: {
           root: {
@@ -102,6 +127,7 @@ function muiThemeOptions(record: ThemeRecord) {
           root: ({ ownerState }: { ownerState: { startIcon?: unknown } }) =>
             ownerState.startIcon ? { '&::before': { content: '"\\200b" / ""' } } : {},
         },
+        defaultProps: { disableFocusRipple: true },
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css(record.dialogBackgroundColor) } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(record.canvasColor) } } },

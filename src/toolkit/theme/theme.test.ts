@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { BLACK, WHITE, argbToCss, compositeOver, contrastRatio, darkenForContrast, estimateBrightness, withOpacity } from './colors';
+import {
+  BLACK,
+  WHITE,
+  argbToCss,
+  compositeOver,
+  contrastRatio,
+  darkenForContrast,
+  estimateBrightness,
+  greyLevelOf,
+  leastContrastAgainst,
+  luminanceOf,
+  luminanceOfGrey,
+  nearestShadeForContrast,
+  withOpacity,
+} from './colors';
 import { deriveActivityTheme, deriveAppTheme, resolveAppBarStyle } from './derive_theme';
-import { focusRingColors, insetFocusRing } from './focus_ring';
+import { FOCUS_RING_BAND_CONTRAST, anyGroundFocusRingColors, anyGroundInsetFocusRing, focusRingColors, insetFocusRing } from './focus_ring';
 import { toMuiTheme } from './mui_theme';
 import {
   AppBarThemeData,
@@ -111,6 +125,37 @@ describe('contrast', () => {
   it('gives black when no shade of the hue reaches the ratio', () => {
     expect(darkenForContrast(0xff9c27b0, 0xff8a8a8a, 7)).toBe(BLACK);
   });
+
+  it('turns a luminance into the grey as light as it and back', () => {
+    for (const level of [0, 3, 10, 64, 128, 200, 255]) expect(greyLevelOf(luminanceOfGrey(level))).toBeCloseTo(level, 6);
+    expect(luminanceOfGrey(255)).toBe(1);
+  });
+
+  const range = (from: number, to: number) => ({ darkest: luminanceOfGrey(from), lightest: luminanceOfGrey(to) });
+
+  it.each([
+    // name, colour, ground (grey levels), expected side
+    ['a purple on a dark evening sky: lighter', 0xff9c27b0, range(40, 75), 'lighter'],
+    ['a purple on a light ground: darker', 0xff9c27b0, range(150, 200), 'darker'],
+    ['a mid grey on mid grey: the nearer side, darker', 0xff808080, range(120, 130), 'darker'],
+    ['a sky blue on the night: as it is', 0xff29b6f6, range(5, 30), 'same'],
+  ])('gives the nearest shade of %s', (_name, color, ground, side) => {
+    const shade = nearestShadeForContrast(color, ground, 3)!;
+    expect(leastContrastAgainst(shade, ground)).toBeGreaterThanOrEqual(3);
+    if (side === 'same') expect(shade).toBe(color);
+    else {
+      expect(luminanceOf(shade) > luminanceOf(color)).toBe(side === 'lighter');
+      // The nearest: a shade a little closer to the colour falls short.
+      expect(leastContrastAgainst(shade, ground)).toBeLessThan(3.1);
+    }
+    expect(shade >>> 24).toBe(color >>> 24);
+  });
+
+  it('gives no shade when the ground spans too wide a range, and measures the least contrast against it', () => {
+    expect(nearestShadeForContrast(0xff9c27b0, range(20, 230), 3)).toBeUndefined();
+    expect(leastContrastAgainst(0xff808080, range(20, 230))).toBe(1);
+    expect(leastContrastAgainst(WHITE, range(0, 0))).toBeCloseTo(21, 5);
+  });
 });
 
 describe('focus ring', () => {
@@ -127,7 +172,22 @@ describe('focus ring', () => {
     expect(contrastRatio(ring.inner, ring.outer)).toBeGreaterThanOrEqual(3);
   });
 
+  it.each([
+    ['a light scheme’s purple', 0xff9c27b0, WHITE],
+    ['a dark scheme’s sky blue', 0xff29b6f6, BLACK],
+    ['a pale pink', 0xfff8bbd0, BLACK],
+  ])('for any ground, from %s: two bands 9:1 apart, so one stands out 3:1 on every ground', (_n, color, inner) => {
+    const ring = anyGroundFocusRingColors(color);
+    expect(ring.inner).toBe(inner);
+    expect(contrastRatio(ring.outer, ring.inner)).toBeGreaterThanOrEqual(FOCUS_RING_BAND_CONTRAST);
+    for (let level = 0; level <= 255; level += 5) {
+      const ground = (0xff000000 | (level << 16) | (level << 8) | level) >>> 0;
+      expect(Math.max(contrastRatio(ring.outer, ground), contrastRatio(ring.inner, ground))).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('draws both bands inside the edge', () => {
+    expect(anyGroundInsetFocusRing(0xff29b6f6)).toBe('inset 0 0 0 3px rgba(41, 182, 246, 1), inset 0 0 0 6px rgba(0, 0, 0, 1)');
     expect(insetFocusRing(0xff9c27b0, 0xffbbdefb)).toBe('inset 0 0 0 3px rgba(156, 39, 176, 1), inset 0 0 0 5px rgba(255, 255, 255, 1)');
   });
 });

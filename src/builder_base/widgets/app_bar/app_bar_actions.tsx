@@ -1,10 +1,11 @@
-import { Fragment, useRef } from 'react';
+import { useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useTheme } from '@mui/material/styles';
 import { showMenu, useNavigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
 import { PRIVACY_OPTIONS_MENU_ITEM, usePrivacyOptionsOffered } from '../../services/ads/admob/consent/privacy_options';
+import { BarControl } from './bar_control';
 
 /** With more actions than this, the bar keeps `DIRECT_ACTIONS_WITH_MENU` buttons and an overflow menu. */
 export const MAX_DIRECT_ACTIONS = 3;
@@ -47,9 +48,15 @@ export function AppBarActions({ actions, navigator, hasDrawer = false }: AppBarA
   return (
     <>
       {buttons.map((action, i) => (
-        <Fragment key={i}>{action.button()}</Fragment>
+        <BarControl key={i} kind="action">
+          {action.button()}
+        </BarControl>
       ))}
-      {items.length > 0 && <OverflowMenuButton items={items} navigator={navigator} />}
+      {items.length > 0 && (
+        <BarControl kind="action">
+          <OverflowMenuButton items={items} navigator={navigator} />
+        </BarControl>
+      )}
     </>
   );
 }

@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRoute } from '../../../toolkit/navigator/navigator';
 import type { AppDrawer } from '../../models/app_drawer';
 import { DrawerMenuButton } from '../drawer/app_drawer';
+import { BarControl } from './bar_control';
 
 /** Accessible name of the back button. */
 export const BACK_BUTTON_LABEL = 'Back';
@@ -46,7 +47,7 @@ export const LEADING_WIDTH = 56;
 function LeadingSlot({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ width: LEADING_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', '& > .MuiIconButton-edgeStart': { ml: 0 } }}>
-      {children}
+      <BarControl kind="leading">{children}</BarControl>
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { DEFAULT_APP_BAR_ELEVATION, STATUS_BAR_HEIGHT, TOOLBAR_HEIGHT } from '..
 import { SearchBarWidget } from '../../services/search/search_bar_widget';
 import { AppBarActions } from './app_bar_actions';
 import { AppBarLeading } from './app_bar_leading';
+import { useControlsOnPicture, type ControlsBackdrop } from './controls_on_picture';
 
 /** The collapsing header's extents for a status bar of height `topPadding`. */
 export interface SliverHeaderExtents {
@@ -81,6 +82,11 @@ export interface SliverAppBarWithSearchBarProps {
    * scrolled away, and the owner scrolls it back into sight.
    */
   readonly onFocusIn?: () => void;
+  /**
+   * What lies under the toolbar's controls when the flexible space is a picture: their icons then
+   * take colours (and where needed a scrim) that stand out from it.
+   */
+  readonly backdrop?: ControlsBackdrop;
 }
 
 /**
@@ -104,9 +110,15 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
   shrinkOffset,
   topPadding,
   onFocusIn,
+  backdrop,
 }: SliverAppBarWithSearchBarProps) {
   const record = useThemeRecord();
   const style = resolveAppBarStyle(record);
+  const root = useRef<HTMLDivElement>(null);
+  const leading = style.iconTheme.color ?? record.colorScheme.onPrimary;
+  const action = style.actionsIconTheme.color ?? leading;
+  const layer = style.backgroundColor;
+  useControlsOnPicture(root, backdrop, { leading, action, layer }, [backdrop, leading, action, layer, actions, showLeading, drawer, topPadding]);
   const { minExtent, maxExtent } = sliverHeaderExtents(topPadding, expandedHeight);
   const s = Math.max(0, shrinkOffset);
   const current = maxExtent - s;
@@ -117,6 +129,7 @@ export const SliverAppBarWithSearchBar = memo(function SliverAppBarWithSearchBar
   const settings: FlexibleSpaceSettings = { toolbarOpacity: opacity, minExtent, maxExtent, currentExtent: laidOut };
   return (
     <Box
+      ref={root}
       data-testid="sliver-app-bar"
       data-toolbar-opacity={opacity.toFixed(3)}
       onFocus={onFocusIn}

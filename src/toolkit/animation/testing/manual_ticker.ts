@@ -5,6 +5,12 @@ export class ManualTicker implements Ticker {
   private _now = 0;
   private _next = 1;
   private readonly _pending = new Map<number, () => void>();
+  /** Whether the user of this ticker asks for reduced motion. */
+  reduced = false;
+
+  reducesMotion(): boolean {
+    return this.reduced;
+  }
 
   now(): number {
     return this._now;
