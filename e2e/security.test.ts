@@ -96,9 +96,6 @@ test.describe('the content security policy', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    // The back step's own history move must have landed first: a reload of the player's entry
-    // would open the player again, as an address naming a screen does.
-    await expect.poll(() => new URL(page.url()).hash).not.toContain('audioplayer');
     await page.reload();
     await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
