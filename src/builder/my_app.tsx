@@ -21,6 +21,7 @@ import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supp
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
 import { AppUpdateOffer } from '../builder_base/services/app_update/app_update_offer';
 import { NowPlayingHost } from '../audio_player_activity/now_playing_host';
+import { reportFailure } from '../toolkit/diagnostics';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';
@@ -122,10 +123,11 @@ export function MyApp({ appModel, appointmentRepository: _appointmentRepository,
   // The rate prompt is initialised while the root is first built, before any screen below it
   // asks for the prompt after its own first build.
   useState(() => {
+    const failed = (error: unknown) => reportFailure('Initialising the rate prompt failed', error, 'error');
     try {
-      void (rateApp ?? RateApp.instance).init(appModel).catch((error: unknown) => console.error(error));
+      void (rateApp ?? RateApp.instance).init(appModel).catch(failed);
     } catch (error) {
-      console.error(error);
+      failed(error);
     }
   });
 
@@ -183,7 +185,8 @@ function RootApp({
     let live = true;
     muiLocaleTexts(locale).then(
       (loaded) => live && setTexts(loaded),
-      (error: unknown) => console.error(error),
+      // The component texts stay the English ones.
+      (error: unknown) => reportFailure('Fetching the texts of the UI library failed', error),
     );
     return () => {
       live = false;

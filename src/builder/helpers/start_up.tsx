@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { HistoryPort, NavigatorKey } from '../../toolkit/navigator/navigator';
-import { setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../platform/diagnostics';
+import { logLine, setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../toolkit/diagnostics';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
 import { initAds, reportAdsInitFailure } from '../../builder_base/services/ads/init_ads';
@@ -52,7 +52,7 @@ export type StartUpResult =
   | { readonly kind: 'failed'; readonly problems: readonly string[]; readonly root: Root };
 
 function showProblems(container: Element, title: string, problems: readonly string[], onRetry?: () => void): StartUpResult {
-  for (const problem of problems) console.error(problem);
+  for (const problem of problems) logLine(problem, 'error');
   const root = createRoot(container);
   flushSync(() => root.render(<StartupErrorScreen title={title} problems={problems} onRetry={onRetry} />));
   return { kind: 'failed', problems, root };
@@ -96,7 +96,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     ]);
   }
 
-  for (const warning of problems.filter((p) => p.severity === 'warning')) console.warn(warning.message);
+  for (const warning of problems.filter((p) => p.severity === 'warning')) logLine(warning.message, 'warning');
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
