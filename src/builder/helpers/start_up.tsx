@@ -20,6 +20,7 @@ import { MyApp } from '../my_app';
 import { checkConfiguration } from '../../builder_base/models/config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from '../../builder_base/widgets/startup_error_screen';
+import { ROOT_ERROR_OPTIONS } from './global_error_handlers';
 
 /** What start-up needs from its surroundings; the defaults are the browser's. */
 export interface StartUpOptions {
@@ -53,7 +54,7 @@ export type StartUpResult =
 
 function showProblems(container: Element, title: string, problems: readonly string[], onRetry?: () => void): StartUpResult {
   for (const problem of problems) logLine(problem, 'error');
-  const root = createRoot(container);
+  const root = createRoot(container, ROOT_ERROR_OPTIONS);
   flushSync(() => root.render(<StartupErrorScreen title={title} problems={problems} onRetry={onRetry} />));
   return { kind: 'failed', problems, root };
 }
@@ -112,7 +113,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
       .catch(reportAdsInitFailure)
       .then(() => {
         void startFirebase(options.firebaseOptions ?? firebaseOptionsFromSettings(settings));
-        const root = createRoot(options.container);
+        const root = createRoot(options.container, ROOT_ERROR_OPTIONS);
         // The root is attached and its first frame scheduled; it is built in small steps, so
         // the page keeps drawing (the launch screen stays until the splash screen is ready).
         startTransition(() =>

@@ -3,17 +3,20 @@ import { setDebugPrintHook, silentDebugPrint } from './debug_print';
 import { diagnosticsMode, errorMessage, failureDetail, failureText, logLine, reportFailure, setDiagnosticsMode, type DiagnosticLevel } from './diagnostics';
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
-let spies: Record<(typeof METHODS)[number], ReturnType<typeof vi.spyOn>>;
+let spies: { readonly name: string; readonly calls: () => unknown[][] }[];
 
 beforeEach(() => {
-  spies = Object.fromEntries(METHODS.map((name) => [name, vi.spyOn(console, name).mockImplementation(() => {})])) as typeof spies;
+  spies = METHODS.map((name) => {
+    const spy = vi.spyOn(console, name).mockImplementation(() => {});
+    return { name, calls: () => spy.mock.calls };
+  });
 });
 
 afterEach(() => setDiagnosticsMode('off'));
 
 /** Every console call since the test began, as [method, first argument]. */
 function printed(): [string, unknown][] {
-  return METHODS.flatMap((name) => spies[name].mock.calls.map((call): [string, unknown] => [name, call[0]]));
+  return spies.flatMap(({ name, calls }) => calls().map((call): [string, unknown] => [name, call[0]]));
 }
 
 describe('the diagnostic log', () => {

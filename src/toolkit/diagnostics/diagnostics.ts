@@ -104,8 +104,10 @@ export function logLine(text: string, level: DiagnosticLevel = 'info'): void {
  * Reports a failure caught where the app goes on without the result: `where` says what failed
  * (e.g. "Setting the speed failed"), `level` how much it matters ("warning" unless given). The
  * line "`where`: error" is written as the levels above say, on the console after
- * `DIAGNOSTICS_PREFIX`; at "error" it carries the error's stack. Never throws.
+ * `DIAGNOSTICS_PREFIX`; at "error" it carries the error's stack. `detail` (such as the views an
+ * error was drawn in) follows on lines of its own. Never throws.
  */
-export function reportFailure(where: string, error: unknown, level: DiagnosticLevel = 'warning'): void {
-  write(level, `${where}: ${level === 'error' ? failureDetail(error) : failureText(error)}`, true);
+export function reportFailure(where: string, error: unknown, level: DiagnosticLevel = 'warning', detail?: string): void {
+  const text = level === 'error' ? failureDetail(error) : failureText(error);
+  write(level, detail ? `${where}: ${text}\n${detail}` : `${where}: ${text}`, true);
 }
