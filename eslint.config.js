@@ -154,6 +154,66 @@ const testHelperRule = {
   },
 };
 
+// A caught failure is reported, rethrown or answered; one dropped on purpose says why. A catch
+// whose block is empty, and a promise's failure handler that does nothing (`.catch(() => {})`,
+// `.catch(() => undefined)`, the same as the second handler of `.then`), need a comment: inside
+// the block or handler, just before the statement or the `.catch`, or after it on its line.
+function isEmptyHandlerBody(fn) {
+  if (fn.type !== 'ArrowFunctionExpression' && fn.type !== 'FunctionExpression') return false;
+  const body = fn.body;
+  if (body.type === 'BlockStatement') return body.body.length === 0;
+  return (body.type === 'Identifier' && body.name === 'undefined') || (body.type === 'UnaryExpression' && body.operator === 'void');
+}
+
+// The statement that holds `node`, widened to the outer statements that begin on its line (the
+// `if (x) call()` of one line).
+function enclosingStatement(node) {
+  let n = node;
+  while (n.parent && !/Statement$|Declaration$/.test(n.type)) n = n.parent;
+  while (n.parent && /Statement$|Declaration$/.test(n.parent.type) && n.parent.loc.start.line === n.loc.start.line) n = n.parent;
+  return n;
+}
+
+const silentCatchRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A catch that drops the failure says why in a comment' },
+    schema: [],
+    messages: {
+      emptyCatch: 'An empty catch drops the failure: report it (reportFailure), rethrow it, or say in a comment why it is dropped',
+      emptyHandler: 'A failure handler that does nothing drops the failure: report it (reportFailure), or say in a comment why it is dropped',
+    },
+  },
+  create(context) {
+    const source = context.sourceCode ?? context.getSourceCode();
+    const hasCommentNear = (node, inside) => {
+      if (source.getCommentsInside(inside).length > 0) return true;
+      const statement = enclosingStatement(node);
+      if (source.getCommentsBefore(statement).length > 0) return true;
+      if (source.getCommentsBefore(inside).length > 0) return true;
+      const dot = node.callee?.property ? source.getTokenBefore(node.callee.property) : null;
+      if (dot && source.getCommentsBefore(dot).length > 0) return true;
+      const last = source.getLastToken(statement);
+      return source.getCommentsAfter(last).some((c) => c.loc.start.line === last.loc.end.line);
+    };
+    return {
+      CatchClause(node) {
+        if (node.body.body.length === 0 && source.getCommentsInside(node.body).length === 0) {
+          context.report({ node, messageId: 'emptyCatch' });
+        }
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+        const handler = callee.property.name === 'catch' ? node.arguments[0] : callee.property.name === 'then' ? node.arguments[1] : undefined;
+        if (handler && isEmptyHandlerBody(handler) && !hasCommentNear(node, handler)) {
+          context.report({ node: handler, messageId: 'emptyHandler' });
+        }
+      },
+    };
+  },
+};
+
 // Where each file runs, and so the globals and modules it has: the same split as the type-check
 // projects (tsconfig.*.json; a test holds the two in step). TypeScript's own check is the stricter
 // one; these rules name the fault at the line, in the editor, before a type check runs.
@@ -203,6 +263,7 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       layers: { rules: { 'no-upward-import': layerRule, 'no-test-helper-import': testHelperRule } },
+      diagnostics: { rules: { 'no-silent-catch': silentCatchRule } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -210,5 +271,19 @@ export default tseslint.config(
       'layers/no-test-helper-import': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // Outside the tests, a dropped failure says why.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: [...UNIT_TESTS, '**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: { 'diagnostics/no-silent-catch': 'error' },
+  },
+  // The app writes to the console only through its diagnostic log (src/toolkit/diagnostics/).
+  // The server and the tools of scripts/ and bench/ are command-line programs and print freely;
+  // so do the tests.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...UNIT_TESTS, 'src/toolkit/diagnostics/diagnostics.ts', 'src/toolkit/diagnostics/debug_print.ts'],
+    rules: { 'no-console': 'error' },
   },
 );

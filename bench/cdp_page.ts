@@ -161,7 +161,8 @@ export class CdpPage {
     this._browser.off('Target.receivedMessageFromTarget', this._onMessage);
     for (const waiting of this._pending.values()) waiting.reject(new Error('Page closed'));
     this._pending.clear();
+    // Closing is best effort: a browser already gone has nothing left to close.
     await this._browser.send('Target.disposeBrowserContext', { browserContextId: this._contextId }).catch(() => undefined);
-    await this._browser.detach().catch(() => undefined);
+    await this._browser.detach().catch(() => undefined); // Detached already.
   }
 }

@@ -66,6 +66,7 @@ export async function measureSeam(kind: SeamKind, side: 'app' | 'bare'): Promise
     const { page } = listening;
     if (side === 'app') {
       await page.goto('/');
+      // A dashboard slow to show only delays the measure: the seam is measured all the same.
       await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 20_000 }).catch(() => undefined);
     }
     const recording = await listening.sound.record();

@@ -5,6 +5,7 @@ import type { AppModel } from '../src/builder_base/models/app_model';
 import { appNames, loadApp, type SelectedApp } from '../server/app_selection';
 import { codeMarksOf, filesBelow, marksIn, marksOf, type Mark } from '../scripts/app_marks';
 import { loadAppModel } from '../scripts/configuration_loader';
+import { DIAGNOSTICS_PREFIX } from '../src/toolkit/diagnostics';
 import { currentRoute, handlePrompts } from './support/app';
 import { startOwnServer, type OwnServer } from './support/own_server';
 import { elapsed } from './support/player';
@@ -94,10 +95,16 @@ function pageText(page: Page): Promise<string> {
   });
 }
 
-/** Page errors, failed requests and answers of 400 and above, as the page meets them. */
+/**
+ * Page errors, errors of the app's diagnostic log (a screen that failed to draw shows the recovery
+ * view, and no page error), failed requests and answers of 400 and above, as the page meets them.
+ */
 function watchFailures(page: Page): string[] {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith(`${DIAGNOSTICS_PREFIX} `)) failures.push(`error: ${message.text()}`);
+  });
   page.on('requestfailed', (request) => {
     // A media element drops the ranges it no longer needs (a seek, another track): not a failure.
     if (request.resourceType() === 'media' && request.failure()?.errorText === 'net::ERR_ABORTED') return;

@@ -56,7 +56,11 @@ test('the app starts in real time without page errors, printing the start-up lin
   const errors: string[] = [];
   const lines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => {
+    lines.push(message.text());
+    // The diagnostic log's errors: faults of the app's own code (a view that failed to draw among them).
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await openAppAtHome(page);
   expect(errors).toEqual([]);
   expect(lines.filter((l) => l === 'Supabase configuration is missing or empty.')).toHaveLength(1);

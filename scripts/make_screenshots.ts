@@ -23,6 +23,7 @@ import { buildApp } from './build';
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
+    // A cancelled animation has stopped moving too.
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
 }

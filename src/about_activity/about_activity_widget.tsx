@@ -9,6 +9,7 @@ import { useAppModel } from '../builder_base/models/app_model';
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
 import { ScrollViewWithThumb } from '../toolkit/widgets/scroll_view_with_thumb';
 import type { AboutModel } from './about_model';
+import { reportFailure } from '../toolkit/diagnostics';
 
 /** The label of the button that opens the developer's page. */
 export const DEVELOPER_PAGE_BUTTON = "DEVELOPER'S PAGE (AD)";
@@ -18,10 +19,10 @@ export function versionLine(app: { builderVersion: string; appVersion: string })
   return `VERSION ${app.builderVersion} / ${app.appVersion}`;
 }
 
-/** Hands a failure nobody awaits to the page's uncaught-error handling. */
+/** Hands a failure nobody awaits to the page's uncaught-error handling (the diagnostic log's, where the page has none). */
 function reportUncaught(error: unknown): void {
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else console.error(error);
+  else reportFailure('Opening the developer page failed', error, 'error');
 }
 
 /**

@@ -8,7 +8,7 @@ import { AudioSourceType } from '../content_source/audio_source_type';
 import { AudiosListContentSource } from '../content_source/content_source';
 import { audioEngineSlot, type InMemoryAudioEngine } from '../platform/audio_engine';
 import { mediaServiceSlot, type InMemoryMediaService } from '../platform/media_service';
-import { setDebugPrintHook, consoleDebugPrint } from '../platform/diagnostics';
+import { setDebugPrintHook, consoleDebugPrint } from '../toolkit/diagnostics';
 import { systemChromeSlot, type RecordingSystemChrome } from '../platform/system_chrome';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../builder_base/helpers/portrait_only_orientation';
 import { networkStatusSlot, type MemoryNetworkStatus } from '../platform/network_status';

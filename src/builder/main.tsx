@@ -1,5 +1,9 @@
+import { installGlobalErrorHandlers } from './helpers/global_error_handlers';
 import { takeOverLaunchScreen } from '../builder_base/activities/launch_screen';
 import { nextTask } from '../toolkit/idle';
+
+// First of all: from here on every failure no code of the app catches reaches the diagnostic log.
+installGlobalErrorHandlers();
 
 /** The entry point of the app in the browser. */
 const container = document.getElementById('root');

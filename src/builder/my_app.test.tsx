@@ -33,8 +33,8 @@ describe('buildRouteTable', () => {
     const table = buildRouteTable(duplicated);
     expect(table.size).toBe(5);
     expect(duplicated.activityByRoute(PLAYER_ROUTES[0])!.model.typeName).toBe('AudioPlayerModel');
-    const element = table.get(PLAYER_ROUTES[0])!() as { props: { activity: unknown } };
-    expect(element.props.activity).toBe(impostor);
+    const page = table.get(PLAYER_ROUTES[0])!() as { props: { build: () => { props: { activity: unknown } } } };
+    expect(page.props.build().props.activity).toBe(impostor);
   });
 });
 

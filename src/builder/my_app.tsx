@@ -20,7 +20,10 @@ import { RateApp } from '../builder_base/services/rate_app';
 import { SupportedLocalesHelper, isRtlLocale, type Locale } from './helpers/supported_locales_helper';
 import { SupabaseInitializerWrapper } from './helpers/supabase_initializer_wrapper';
 import { AppUpdateOffer } from '../builder_base/services/app_update/app_update_offer';
+import { RecoveryView, ScreenWithRecovery, reloadApp } from '../builder_base/widgets/recovery_view';
+import { ErrorBoundary } from '../toolkit/widgets/error_boundary';
 import { NowPlayingHost } from '../audio_player_activity/now_playing_host';
+import { reportFailure } from '../toolkit/diagnostics';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';
@@ -30,18 +33,21 @@ export const SPLASH_ROUTE = '/splash';
  * the same route replaces an earlier one), then "/splash" to the splash screen opening the home
  * activity (the first activity with the home route) and, above it, the activity of
  * `launchRoute` (the route the app was opened at) when one has it and it is not the home route.
+ * Each screen is built inside its own error boundary (`ScreenWithRecovery`): a screen whose view
+ * throws shows the recovery view, and the rest of the app, the audio included, goes on.
  */
 export function buildRouteTable(appModel: AppModel, launchRoute?: string): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const activity of appModel.activities) {
-    table.set(activity.model.route, () => activity.getActivity());
+    table.set(activity.model.route, () => <ScreenWithRecovery build={() => activity.getActivity()} />);
   }
-  table.set(SPLASH_ROUTE, () => {
+  const splash = () => {
     const home = appModel.activities.find((a) => a.model.route === appModel.homeRoute);
     if (!home) throw new Error(`No activity has the home route "${appModel.homeRoute}"`);
     const launch = launchRoute === appModel.homeRoute ? undefined : appModel.activities.find((a) => a.model.route === launchRoute);
     return <SplashScreenActivity model={appModel.splashScreenActivityModel} nextActivityModel={home.model} launchActivityModel={launch?.model} />;
-  });
+  };
+  table.set(SPLASH_ROUTE, () => <ScreenWithRecovery build={splash} />);
   return table;
 }
 
@@ -122,10 +128,11 @@ export function MyApp({ appModel, appointmentRepository: _appointmentRepository,
   // The rate prompt is initialised while the root is first built, before any screen below it
   // asks for the prompt after its own first build.
   useState(() => {
+    const failed = (error: unknown) => reportFailure('Initialising the rate prompt failed', error, 'error');
     try {
-      void (rateApp ?? RateApp.instance).init(appModel).catch((error: unknown) => console.error(error));
+      void (rateApp ?? RateApp.instance).init(appModel).catch(failed);
     } catch (error) {
-      console.error(error);
+      failed(error);
     }
   });
 
@@ -183,7 +190,8 @@ function RootApp({
     let live = true;
     muiLocaleTexts(locale).then(
       (loaded) => live && setTexts(loaded),
-      (error: unknown) => console.error(error),
+      // The component texts stay the English ones.
+      (error: unknown) => reportFailure('Fetching the texts of the UI library failed', error),
     );
     return () => {
       live = false;
@@ -204,17 +212,20 @@ function RootApp({
             data-app-root=""
             style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}
           >
-            <AgreementScope navigatorKey={navigatorKey}>
-              <Navigator
-                routes={routes}
-                initialRoute={SPLASH_ROUTE}
-                observers={observers}
-                navigatorKey={navigatorKey}
-                history={history}
-                restorationScopeId="app"
-              />
-            </AgreementScope>
-            <AppUpdateOffer />
+            {/* What no screen's own boundary catches (a pop-up, the update offer) ends here, not on a blank page. */}
+            <ErrorBoundary fallback={() => <RecoveryView onReload={reloadApp} />}>
+              <AgreementScope navigatorKey={navigatorKey}>
+                <Navigator
+                  routes={routes}
+                  initialRoute={SPLASH_ROUTE}
+                  observers={observers}
+                  navigatorKey={navigatorKey}
+                  history={history}
+                  restorationScopeId="app"
+                />
+              </AgreementScope>
+              <AppUpdateOffer />
+            </ErrorBoundary>
           </div>
         </ThemeProvider>
       </Directionality>

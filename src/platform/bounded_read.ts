@@ -12,6 +12,7 @@ export async function readAtMost(stream: ReadableStream<Uint8Array>, maxBytes: n
     if (done) break;
     total += value.length;
     if (total > maxBytes) {
+      // Cancelling a stream whose rest is not read: its failure changes nothing.
       await reader.cancel().catch(() => undefined);
       return null;
     }

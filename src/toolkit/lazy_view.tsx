@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { whenQuiet } from './idle';
+import { reportFailure } from './diagnostics';
 
 /** A view whose code is fetched the first time it is drawn (or preloaded), with its own fallback. */
 export interface LazyView<P extends object> {
@@ -51,7 +52,8 @@ export async function preloadLazyViews(
       if (view.isLoaded) continue;
       await view.preload();
     } catch (error) {
-      console.error(error);
+      // Asked for again by the next preload, or when the view is drawn.
+      reportFailure('Fetching the code of a view failed', error);
     }
   }
 }
@@ -94,7 +96,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         start().then(
           () => live && setArrived(true),
           (error: unknown) => {
-            console.error(error);
+            reportFailure('Fetching the code of a view failed', error);
             if (live) retry = setTimeout(attempt, LAZY_VIEW_RETRY_MS);
           },
         );

@@ -1,4 +1,4 @@
-import { reportFailure } from '../../platform/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { ActivePlayerCubit } from '../../audio_utilities/active_player/active_player_cubit';
 import type { AudioServiceSettings } from '../../audio_utilities/handlers/audio_service_config';
 import { ErrorState } from '../../audio_utilities/models/error_state';
@@ -35,7 +35,7 @@ export function isNetworkSocketFailure(error: unknown): boolean {
 function failureTexts(error: unknown): { title: string; message: string } {
   if (isTimeoutFailure(error)) return TRACKS_FAILURE_TEXTS.timeout;
   if (isNetworkSocketFailure(error)) return TRACKS_FAILURE_TEXTS.network;
-  reportFailure('Audio Player Cubit error', error);
+  reportFailure('Audio Player Cubit error', error, 'debug');
   return TRACKS_FAILURE_TEXTS.other;
 }
 

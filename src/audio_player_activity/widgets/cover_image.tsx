@@ -6,7 +6,7 @@ import { ActivePlayerStatus } from '../../audio_utilities/models/player_enums';
 import type { ActivePlayerState } from '../../audio_utilities/active_player/active_player_state';
 import { useActivePlayerSelector } from '../../audio_widgets/active_player_scope';
 import { usePlayerColors } from '../../audio_widgets/player_colors';
-import { reportFailure } from '../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 
 /** The side of the album art: the screen's width divided by 1.3. */
 export const COVER_SIDE = 'calc(100cqw / 1.3)';
@@ -175,6 +175,7 @@ function CoverCanvas({ image, digest }: { image: Uint8Array; digest: string }): 
     return () => {
       stopped = true;
       watch.disconnect();
+      // Nothing to close: a picture that cannot be decoded fails (and is reported) where it is drawn.
       void source.then((bitmap) => bitmap.close(), () => undefined);
     };
   }, [image, digest]);

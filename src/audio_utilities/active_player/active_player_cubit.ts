@@ -1,5 +1,4 @@
-import { debugPrint } from '../../platform/diagnostics/debug_print';
-import { reportFailure } from '../../platform/diagnostics/diagnostics';
+import { logLine, reportFailure } from '../../toolkit/diagnostics';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { audioEngineSlot, LoopMode, type PreloadHandle } from '../../platform/audio_engine/audio_player';
@@ -158,7 +157,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         created = await createRegularAudioHandler(this.globalAudioPlayerCubit, index, items, this._audioServiceSettings, startAt);
       } catch (error) {
         if (ticket.isCurrent) {
-          reportFailure('Starting the audio handler failed', error);
+          // The failure's text goes to the debug print; the screen shows the error state.
+          reportFailure('Starting the audio handler failed', error, 'debug');
           this._update({
             activePlayerStatus: ActivePlayerStatus.error,
             errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),
@@ -182,7 +182,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
     this.audioHandlerSingleton = holder;
     this.globalAudioPlayerCubit.setActivePlayer(route);
-    if (!holder.audioHandler) debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    if (!holder.audioHandler) logLine('audioHandler is null, TRY RUNNING IN RELEASE MODE', 'debug');
     this._subscribeHandlerState(handler);
     this._subscribeDurationAndPosition(handler);
     this._subscribeErrors(handler);

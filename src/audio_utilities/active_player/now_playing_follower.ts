@@ -8,7 +8,7 @@ import {
 } from '../../builder_base/services/global_audio_player_cubit/now_playing_cubit';
 import { appLifecycleSlot, type AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import { audioEngineSlot } from '../../platform/audio_engine/audio_player';
-import { reportFailure } from '../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import { mediaServiceSlot } from '../../platform/media_service/media_service';
 import type { PlaybackState } from '../../platform/media_service/playback_state';

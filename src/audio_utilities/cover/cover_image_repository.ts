@@ -1,4 +1,4 @@
-import { reportFailure } from '../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { id3PictureReaderSlot } from '../../platform/id3_reader/id3_reader';
 import {
   ASSET_URI_PREFIX,

@@ -1,4 +1,4 @@
-import { reportFailure } from '../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { debounceTime, distinctUntilChanged, type Subscription } from 'rxjs';
 import type { MediaItem } from '../../platform/media_service/media_item';
 import {

@@ -69,6 +69,7 @@ export class AudioHandlerSingleton {
    */
   runExclusive<T>(task: () => Promise<T>): Promise<T> {
     const result = this._swap.then(task, task);
+    // The chain only orders the tasks: each caller meets its own task's failure in `result`.
     this._swap = result.catch(() => undefined);
     return result;
   }

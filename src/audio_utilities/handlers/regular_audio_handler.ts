@@ -1,4 +1,4 @@
-import { reportFailure } from '../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { filter, firstValueFrom, skip, type Subscription } from 'rxjs';
 import {
   audioEngineSlot,
@@ -187,7 +187,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
    */
   private async _forgetStart(): Promise<void> {
     await this.player.stop();
-    await this.player.setAudioSource(this.playlist, { initialIndex: -1 }).catch(() => undefined);
+    await this.player
+      .setAudioSource(this.playlist, { initialIndex: -1 })
+      .catch((error: unknown) => reportFailure('Forgetting a start that gave up failed', error, 'debug'));
   }
 
   /**

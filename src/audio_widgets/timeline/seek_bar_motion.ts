@@ -56,6 +56,7 @@ function canAnimate(element: HTMLElement): boolean {
 /** Starts an animation whose cancelling (a change, or the bar leaving) is expected, not an error. */
 function animate(element: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions, currentTime: number): Animation {
   const animation = element.animate(keyframes, options);
+  // Cancelled when the bar changes or leaves: expected, not a failure.
   animation.finished?.catch(() => undefined);
   animation.currentTime = currentTime;
   return animation;

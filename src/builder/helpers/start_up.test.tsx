@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, within } from '@testing-library/react';
 import { MemoryHistory } from '../../toolkit/navigator/navigator';
 import { analyticsSlot, type MemoryAnalyticsAgent } from '../../platform/analytics';
-import { debugPrintHook, silentDebugPrint } from '../../platform/diagnostics';
+import { debugPrintHook, silentDebugPrint } from '../../toolkit/diagnostics';
 import { AppModel } from '../../builder_base/models/app_model';
 import { NavigationController } from '../../builder_base/services/navigation_controller';
 import { RateApp } from '../../builder_base/services/rate_app';

@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { HistoryPort, NavigatorKey } from '../../toolkit/navigator/navigator';
-import { setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../platform/diagnostics';
+import { logLine, setDebugPrintHook, setDiagnosticsMode, silentDebugPrint } from '../../toolkit/diagnostics';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AppointmentRepository } from '../../builder_base/services/appointment';
 import { initAds, reportAdsInitFailure } from '../../builder_base/services/ads/init_ads';
@@ -20,6 +20,7 @@ import { MyApp } from '../my_app';
 import { checkConfiguration } from '../../builder_base/models/config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from '../../builder_base/widgets/startup_error_screen';
+import { ROOT_ERROR_OPTIONS } from './global_error_handlers';
 
 /** What start-up needs from its surroundings; the defaults are the browser's. */
 export interface StartUpOptions {
@@ -52,8 +53,8 @@ export type StartUpResult =
   | { readonly kind: 'failed'; readonly problems: readonly string[]; readonly root: Root };
 
 function showProblems(container: Element, title: string, problems: readonly string[], onRetry?: () => void): StartUpResult {
-  for (const problem of problems) console.error(problem);
-  const root = createRoot(container);
+  for (const problem of problems) logLine(problem, 'error');
+  const root = createRoot(container, ROOT_ERROR_OPTIONS);
   flushSync(() => root.render(<StartupErrorScreen title={title} problems={problems} onRetry={onRetry} />));
   return { kind: 'failed', problems, root };
 }
@@ -96,7 +97,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     ]);
   }
 
-  for (const warning of problems.filter((p) => p.severity === 'warning')) console.warn(warning.message);
+  for (const warning of problems.filter((p) => p.severity === 'warning')) logLine(warning.message, 'warning');
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
   if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
 
@@ -112,7 +113,7 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
       .catch(reportAdsInitFailure)
       .then(() => {
         void startFirebase(options.firebaseOptions ?? firebaseOptionsFromSettings(settings));
-        const root = createRoot(options.container);
+        const root = createRoot(options.container, ROOT_ERROR_OPTIONS);
         // The root is attached and its first frame scheduled; it is built in small steps, so
         // the page keeps drawing (the launch screen stays until the splash screen is ready).
         startTransition(() =>

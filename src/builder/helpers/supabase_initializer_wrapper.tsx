@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { logLine } from '../../toolkit/diagnostics';
 
 /** The backend service's connection settings: its address and public key. */
 export interface SupabaseConfig {
@@ -21,7 +22,7 @@ export function SupabaseInitializerWrapper({ config, children }: { config?: Supa
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    if (!hasSupabaseConfig(config)) console.log('Supabase configuration is missing or empty.');
+    if (!hasSupabaseConfig(config)) logLine('Supabase configuration is missing or empty.');
   }, [config]);
   return children;
 }

@@ -15,11 +15,13 @@ import { splashSpinnerPlacement } from './launch_screen';
 import { splashDurationsMs } from './splash_duration';
 import { measuredSpinnerPosition, placesByCss } from './splash_geometry';
 import { SplashNavigationScheduler } from './splash_navigation_scheduler';
+import { reportFailure } from '../../toolkit/diagnostics';
 
 function assetUrl(key: string): string {
   try {
     return packagedAssetsSlot.get().urlOf(key);
   } catch {
+    // Not a packaged asset: the key is the picture's own address.
     return key;
   }
 }
@@ -84,7 +86,7 @@ export function SplashScreenActivity({ model, nextActivityModel, launchActivityM
       const { model: m, random: rnd, splashDelays: delays } = live.current;
       subscription = splashDurationsMs(m, delays, rnd).subscribe({
         next: (durationMs) => scheduler.schedule(durationMs),
-        error: (error: unknown) => console.error(error),
+        error: (error: unknown) => reportFailure('The splash delay failed', error, 'error'),
       });
     };
 

@@ -3,6 +3,7 @@ import { appLifecycleSlot, type AppLifecycleState } from '../../platform/app_lif
 import { base64UrlEncode, getJson, hmacSha1Slot, isLoopbackHost, webClientSlot, type WebClient } from '../../platform/web_client';
 import { adReporterSplashDelays, SPLASH_DELAY_MAX_MS, TIMER_MAX_DELAY_MS, type SplashDelayStream } from './ad_reporter_splash_delays';
 import { ServiceSlot } from '../../toolkit/service_slot';
+import { failureText, logLine } from '../../toolkit/diagnostics';
 
 /** What the reporter changes on the interstitial manager: the least time between two interstitials. */
 export interface InterstitialIntervalHolder {
@@ -24,10 +25,6 @@ const ANSWER_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splash
 /** What the log says, once per run, when the service asks for a longer splash than the app allows. */
 export function splashDelayCutText(askedMs: number): string {
   return `The splash delay of ${askedMs} ms asked by the reporting service is cut to ${SPLASH_DELAY_MAX_MS} ms`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -124,10 +121,10 @@ export class AdReporter {
         ['t', t],
         ['_s', signature],
       ]);
-      console.log(`Report url -> ${url}`);
+      logLine(`Report url -> ${url}`);
       await this.webClient.get(url);
     } catch (error) {
-      console.log(errorText(error));
+      logLine(failureText(error));
     }
   }
 
@@ -147,12 +144,12 @@ export class AdReporter {
         ['f', f],
         ['_cb', String(Date.now())],
       ]);
-      console.log(`Ping url -> ${url}`);
+      logLine(`Ping url -> ${url}`);
       const answer = await getJson(this.webClient, url, { maxBodyBytes: PING_ANSWER_MAX_BYTES });
-      console.log(keysRead(answer));
+      logLine(keysRead(answer));
       this._apply(answer);
     } catch (error) {
-      console.log(errorText(error));
+      logLine(failureText(error));
     }
     if (this._inBackground) return;
     this._cancelPingTimer();
@@ -184,7 +181,7 @@ export class AdReporter {
     if (delayMs <= SPLASH_DELAY_MAX_MS) return delayMs;
     if (!this._splashCutLogged) {
       this._splashCutLogged = true;
-      console.log(splashDelayCutText(delayMs));
+      logLine(splashDelayCutText(delayMs));
     }
     return SPLASH_DELAY_MAX_MS;
   }

@@ -2,7 +2,7 @@ import type { BaseActivityModel } from '../models/base_activity_model';
 import { analyticsSlot } from '../../platform/analytics';
 import { _SentryServiceStub } from './sentry';
 import { ServiceSlot } from '../../toolkit/service_slot';
-import { reportFailure } from '../../platform/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 
 /** The operation that completes one move between activities (pushes the route, and so on). */
 export type NavigationProceed = () => void;
@@ -43,9 +43,11 @@ export function activityKindOf(model: BaseActivityModel): string {
   return `${snake}_activity`;
 }
 
-// Hands the report to the error-reporting service without waiting for it, and to the diagnostics.
+// Hands the report to the error-reporting service without waiting for it, and to the diagnostic
+// log as an error: a listener that throws is a fault of the app's own.
 function reportToErrorService(error: unknown, extra: Readonly<Record<string, string>>): void {
-  reportFailure(extra['exception'] ?? 'Navigation', error);
+  reportFailure(extra['exception'] ?? 'Navigation', error, 'error');
+  // The placeholder service drops reports; a failing one has nothing more to say.
   void _SentryServiceStub.instance.captureException(error, extra).catch(() => undefined);
 }
 
@@ -121,7 +123,7 @@ export class NavigationController {
       this.errorReporter(error, { exception: `Error when navigating to ${activityKindOf(model)}` });
     } catch (reportError) {
       // Reporting must never stop a move.
-      reportFailure('Reporting a navigation error failed', reportError);
+      reportFailure('Reporting a navigation error failed', reportError, 'error');
     }
   }
 

@@ -1,5 +1,6 @@
 import { PackagedFileMissing, packagedAssetsSlot } from '../../platform/temp_files/temp_files';
 import { preferencesSlot } from '../../platform/preferences/preferences';
+import { logLine } from '../../toolkit/diagnostics';
 import { printableText } from './printable_text';
 import { SettingsError, type AppSettings, type ParsedSettings, type SettingsRecord, type SettingsSchema } from './settings';
 
@@ -53,7 +54,7 @@ export interface LoadSettingsOptions {
  * Names only the server uses are ignored with a warning. Warnings never carry values.
  */
 export async function loadSettings(schema: SettingsSchema, options: LoadSettingsOptions = {}): Promise<AppSettings> {
-  const { read = readSettingsFile, lastGood = preferencesLastGoodSettings, warn = console.warn } = options;
+  const { read = readSettingsFile, lastGood = preferencesLastGoodSettings, warn = (line: string) => logLine(line, 'warning') } = options;
   const answer = await read();
   if (answer.kind === 'missing') {
     // The defaults are meant for this start only: the last good copy stays for a later start that
@@ -66,6 +67,7 @@ export async function loadSettings(schema: SettingsSchema, options: LoadSettings
     try {
       data = JSON.parse(answer.text);
     } catch {
+      // Not JSON: read as a file that cannot be read, below.
       data = undefined;
     }
   }
@@ -113,6 +115,7 @@ function readKept(schema: SettingsSchema, store: LastGoodSettingsStore): ParsedS
     const record = store.read();
     return record ? schema.parse(record) : undefined;
   } catch {
+    // A copy that no longer parses (an older app's) is as good as none.
     return undefined;
   }
 }

@@ -43,7 +43,7 @@ export const SETTING_DESCRIPTIONS: { readonly [K in keyof SettingDefinitions]: s
   adsWebNativeLayoutKey: 'Web ad network: layout key of that in-feed unit, as the ad console gives it (empty: none)',
   consentSimRegion: 'Simulated consent: "eea" asks for consent until it is answered, "other" needs none',
   consentSimForm: 'Simulated consent: "available" offers the consent form, "none" has no form (the older dialog asks), "error" fails the update',
-  diagnostics: 'Failures the app catches and goes on from (ads, consent, reporting, analytics, media, artwork): "off" drops them, "console" prints each as a warning',
+  diagnostics: 'The diagnostic log\'s debug lines (development detail, and failures met in normal use that cost nothing): "off" leaves them to the silenced debug print, "console" prints them too; errors, warnings and the app\'s own log lines always print',
   reporterAnswer: "The local reporting stand-in's answer to pings (JSON)",
   publicOrigin: 'The https origin the build is served from, e.g. "https://sounds.example": the Android app opens it (required by npm run android)',
   androidCertSha256:

@@ -1,4 +1,4 @@
-import { DIAGNOSTICS_MODES } from '../../platform/diagnostics/diagnostics';
+import { DIAGNOSTICS_MODES } from '../../toolkit/diagnostics';
 import { addressSetting, choiceSetting, decimalSetting, flagSetting, integerSetting, patternSetting, unsetSetting, type SettingDefinition } from './setting_kinds';
 import { printableText, quotedValue } from './printable_text';
 

@@ -191,6 +191,7 @@ export class WebAdsSdk implements AdsSdk {
       });
       this._appendScript(script);
     });
+    // Every caller of the tag meets its failure; unawaited, it is no unhandled rejection.
     this._tag.catch(() => undefined);
     return this._tag;
   }

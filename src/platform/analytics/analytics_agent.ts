@@ -1,4 +1,4 @@
-import { reportFailure } from '../diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** What the analytics service answers for one logged event. Callers never wait for it. */

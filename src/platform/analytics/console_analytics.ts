@@ -1,4 +1,5 @@
 import { SinkAnalyticsAgent, type AnalyticsEvent, type EventRecordStatus } from './analytics_agent';
+import { logLine } from '../../toolkit/diagnostics';
 
 /** Formats one event as the console sink prints it. */
 export function formatConsoleEvent(event: Pick<AnalyticsEvent, 'eventId' | 'params'>): string {
@@ -11,7 +12,7 @@ export function formatConsoleEvent(event: Pick<AnalyticsEvent, 'eventId' | 'para
  */
 export class ConsoleAnalyticsAgent extends SinkAnalyticsAgent {
   constructor(
-    private readonly _print: (line: string) => void = (line) => console.log(line),
+    private readonly _print: (line: string) => void = (line) => logLine(line),
     now?: () => number,
   ) {
     super(now);

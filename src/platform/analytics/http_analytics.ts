@@ -1,4 +1,4 @@
-import { reportFailure } from '../diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { SinkAnalyticsAgent, type AnalyticsEvent, type EventRecordStatus } from './analytics_agent';
 
 /** Hands one batch body to the collector; answers false when the transport refused it. */

@@ -1,5 +1,6 @@
 import type { AnalyticsAgent } from './analytics_agent';
 import { ConsoleAnalyticsAgent } from './console_analytics';
+import { logLine } from '../../toolkit/diagnostics';
 
 /** Which sink receives the app's events. */
 export type AnalyticsSinkKind = 'console' | 'http';
@@ -19,7 +20,7 @@ export interface AnalyticsSinkSettings {
  */
 export async function loadAnalyticsAgent(
   settings: AnalyticsSinkSettings,
-  warn: (line: string) => void = console.warn,
+  warn: (line: string) => void = (line) => logLine(line, 'warning'),
 ): Promise<AnalyticsAgent> {
   if (settings.analyticsSink === 'http') {
     const { HttpAnalyticsAgent } = await import('./http_analytics');

@@ -1,4 +1,4 @@
-import { debugPrint } from '../diagnostics/debug_print';
+import { logLine, reportFailure } from '../../toolkit/diagnostics';
 import type { Subscription } from 'rxjs';
 import type { NetworkStatus } from '../network_status/network_status';
 import { PlayerError, PlayerInterruptedError } from './audio_player';
@@ -83,6 +83,7 @@ export class OutageRecoveringBackend implements PlaybackBackend {
       () => {
         if (token === this._loadToken) this._uri = uri;
       },
+      // The caller is handed `loading` and meets its failure.
       () => undefined,
     );
     return loading;
@@ -207,7 +208,7 @@ export class OutageRecoveringBackend implements PlaybackBackend {
         this._graceTimer = null;
         const uri = this._uri;
         if (uri !== null && this._waiting && this._wantsSound && !this._outage) {
-          debugPrint('Playback did not go on after the connection came back; loading the item again');
+          logLine('Playback did not go on after the connection came back; loading the item again', 'debug');
           this._beginOutage(uri, this.inner.position, { now: true });
         }
       }, RESUME_GRACE_MS);
@@ -266,7 +267,7 @@ export class OutageRecoveringBackend implements PlaybackBackend {
         this.inner.play().then(
           () => this._events?.buffering(false),
           (error: unknown) => {
-            debugPrint(`Playback could not go on after the outage: ${String(error)}`);
+            reportFailure('Playback could not go on after the outage', error);
             this._events?.error(new PlayerError(String(error)));
           },
         );

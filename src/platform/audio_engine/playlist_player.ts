@@ -1,4 +1,4 @@
-import { reportFailure } from '../diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import type { Observable } from 'rxjs';
 import {
   LoopMode,
@@ -272,6 +272,7 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
     const target = Math.max(0, position ?? 0);
     if (index === this._index && this._processing === ProcessingState.loading) {
       this._pendingPosition = target;
+      // The load reports its own failure on the error stream; the seek only waits for it.
       await this._currentLoad?.catch(() => undefined);
       return;
     }

@@ -134,6 +134,7 @@ export class TcfConsentPlatform implements ConsentPlatform {
   private async _waitForTool(mayArrive: () => Promise<unknown>): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, this._timeoutMs)));
+    // A tag that fails to arrive ends the wait as the time limit would.
     await Promise.race([mayArrive().catch(() => undefined), limit]);
     clearTimeout(timer);
     for (let waited = 0; ; waited += TOOL_POLL_MS) {

@@ -1,4 +1,4 @@
-import { reportFailure } from '../diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import type { Id3PictureReader } from './id3_reader';
 import type { Id3WorkerRequest, Id3WorkerResponse } from './id3_worker_protocol';
 

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
-import { debugPrint } from '../diagnostics/debug_print';
+import { reportFailure } from '../../toolkit/diagnostics';
 import type { BaseAudioHandler } from './base_audio_handler';
 import type { MediaService, MediaServiceConfig } from './media_service';
 
@@ -92,7 +92,7 @@ export class SingleTabMediaService implements MediaService {
         try {
           this.channel?.postMessage(claim);
         } catch (error) {
-          debugPrint(`Telling the other tabs failed: ${String(error)}`);
+          reportFailure('Telling the other tabs failed', error);
         }
       });
   }
@@ -104,6 +104,6 @@ export class SingleTabMediaService implements MediaService {
     if (!handler || mine === null) return;
     // Our own start came later: the other tab pauses when it hears of it.
     if (mine > data.startedAt || (mine === data.startedAt && this.tab > data.tab)) return;
-    handler.pause().catch((error: unknown) => debugPrint(`Pausing for another tab failed: ${String(error)}`));
+    handler.pause().catch((error: unknown) => reportFailure('Pausing for another tab failed', error));
   }
 }

@@ -1,4 +1,4 @@
-import { reportFailure } from '../diagnostics/diagnostics';
+import { reportFailure } from '../../toolkit/diagnostics';
 import { combineLatest, type Subscription } from 'rxjs';
 import {
   ASSET_URI_PREFIX,

@@ -7,7 +7,7 @@ import { systemChromeSlot, RecordingSystemChrome } from '../system_chrome';
 import { deviceInfoSlot, FixedDeviceInfo } from '../device_info';
 import { methodChannelsSlot, HandlerMethodChannels } from '../method_channel';
 import { MemoryUrlLauncher, urlLauncherSlot } from '../url_launcher';
-import { setDebugPrintHook, consoleDebugPrint, setDiagnosticsMode } from '../diagnostics';
+import { setDebugPrintHook, consoleDebugPrint, setDiagnosticsMode } from '../../toolkit/diagnostics';
 import { audioEngineSlot, InMemoryAudioEngine } from '../audio_engine';
 import { InMemoryMediaService, mediaServiceSlot } from '../media_service';
 import { DEFAULT_ARTWORK_ASSET, InMemoryPackagedAssets, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot } from '../temp_files';

@@ -68,6 +68,7 @@ async function readBody(response: Response, maxBytes: number | undefined): Promi
     try {
       checkBodySize(announced, { maxBodyBytes: maxBytes });
     } catch (error) {
+      // Cancelling a body that is not read: its failure changes nothing.
       void response.body?.cancel().catch(() => undefined);
       throw error;
     }

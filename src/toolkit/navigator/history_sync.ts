@@ -1,5 +1,6 @@
 import type { HistoryPort } from './history_port';
 import { PageRoute, type AnyRoute } from './route';
+import { reportFailure } from '../diagnostics';
 
 /** One page as an entry's record keeps it. */
 export interface RecordedPage {
@@ -359,7 +360,7 @@ export class NavigatorHistorySync {
       try {
         taken.onBack();
       } catch (error) {
-        console.error('A system-back hold failed:', error);
+        reportFailure('A system-back hold failed', error, 'error');
       }
     }
   }

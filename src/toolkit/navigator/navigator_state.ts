@@ -1,5 +1,6 @@
 import type { HistoryPort } from './history_port';
 import { NavigatorHistorySync, type RecordedPage, type SyncedStack, type SystemBackHold } from './history_sync';
+import { reportFailure } from '../diagnostics';
 import {
   PageRoute,
   PopupRoute,
@@ -333,7 +334,7 @@ export class NavigatorState {
         try {
           call(o);
         } catch (error) {
-          console.error('A navigator observer failed:', error);
+          reportFailure('A navigator observer failed', error, 'error');
         }
       }
     };

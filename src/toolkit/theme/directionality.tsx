@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import { reportFailure } from '../diagnostics';
 
 /** Which way text and layouts run: left to right, or right to left. */
 export type TextDirection = 'ltr' | 'rtl';
@@ -41,7 +42,8 @@ function useStylesFor(direction: TextDirection): EmotionCache {
     let live = true;
     loadRightToLeftStyles().then(
       () => live && arrived(),
-      (error: unknown) => console.error(error),
+      // The subtree stays drawn as written; the next right-to-left subtree asks again.
+      (error: unknown) => reportFailure('Fetching the right-to-left styles failed', error),
     );
     return () => {
       live = false;

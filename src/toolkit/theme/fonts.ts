@@ -4,6 +4,7 @@
 // written into the page at build time from the font packages (scripts/font_faces_plugin.ts), so
 // a font is fetched only when needed and never holds up rendering (text waits for none: swap).
 // This module is also read by the build, so it touches no browser object when loaded.
+import { reportFailure } from '../diagnostics';
 
 /** One face of a bundled font family. */
 export interface BundledFontFace {
@@ -83,6 +84,6 @@ export function installTextFonts(faces: readonly BundledFontFace[], doc: Documen
   const fonts = doc.fonts;
   if (!fonts?.load) return;
   for (const face of faces.filter((f) => f.homeScreen)) {
-    fonts.load(fontShorthand(face), 'A').catch((error: unknown) => console.error(error));
+    fonts.load(fontShorthand(face), 'A').catch((error: unknown) => reportFailure(`Fetching the font ${fontShorthand(face)} failed`, error));
   }
 }

@@ -1,5 +1,5 @@
 import { analyticsSlot } from '../../../platform/analytics';
-import { reportFailure } from '../../../platform/diagnostics';
+import { logLine, reportFailure } from '../../../toolkit/diagnostics';
 
 /** The analytics events of ad impressions, one per kind of ad. */
 export type AdImpressionEvent = 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad' | 'v3-imp-native-ad';
@@ -28,5 +28,5 @@ export interface PrintableAd {
  * " loaded: " and its mediation adapter class name ("null" without response information).
  */
 export function printAdImpression(kind: 'banner' | 'interstitial', ad: PrintableAd): void {
-  console.log(`Admob ${kind} imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`);
+  logLine(`Admob ${kind} imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`);
 }

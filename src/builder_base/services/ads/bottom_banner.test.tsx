@@ -117,8 +117,8 @@ describe('the banner view and its ad', () => {
     expect(ad.disposed).toBe(1);
   });
 
-  it('an ad whose view cannot be placed counts as failed: printed, disposed of, not loaded, collapsed at once', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('an ad whose view cannot be placed counts as failed: reported, disposed of, not loaded, collapsed at once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const made = scriptedSdk(() => {
       throw new Error('no room for the ad view');
     });
@@ -128,7 +128,7 @@ describe('the banner view and its ad', () => {
     expect(bannerBox()?.dataset.bannerAd).toBe('failed');
     expect(size(bannerBox()!)).toEqual(['0px', '0px']);
     expect([ad.disposed, ad.loads]).toEqual([1, 0]);
-    expect(log).toHaveBeenCalledWith('no room for the ad view');
+    expect(warn.mock.calls).toEqual([['[diagnostics] Loading a banner failed: Error: no room for the ad view']]);
   });
 });
 

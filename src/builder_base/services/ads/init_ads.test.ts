@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIMULATED_ADAPTER_NAME, type SimulatedAdsOptions } from '../../../platform/ads_sdk';
 import { deviceInfoSlot, FixedDeviceInfo } from '../../../platform/device_info';
 import { FakeWebClient, jsonResponse, webClientSlot } from '../../../platform/web_client';
-import * as diagnostics from '../../../platform/diagnostics';
+import * as diagnostics from '../../../toolkit/diagnostics';
 import { InsterstitialController } from '../../models/ad_controllers';
 import { AdmobBanner } from './admob/admob_banner';
 import { AdmobInterstitial } from './admob/admob_interstitial';

@@ -1,9 +1,8 @@
 import { deviceInfoSlot } from '../../../platform/device_info';
-import { reportFailure } from '../../../platform/diagnostics';
+import { errorMessage, reportFailure } from '../../../toolkit/diagnostics';
 import type { AdsInit } from '../../models/ad_controllers';
 import type { AppModel } from '../../models/app_model';
 import { AdReporter } from '../ad_reporter';
-import { errorText } from './ad_errors';
 import { NavigationController } from '../navigation_controller';
 import { _SentryServiceStub } from '../sentry';
 import { GoogleMobileAdsConsent } from './admob/consent/google_mobile_ads_consent';
@@ -85,10 +84,12 @@ export async function initAds(appModel: AppModel, options: InitAdsOptions = {}):
 export function reportAdsInitFailure(error: unknown): void {
   try {
     void _SentryServiceStub.instance
-      .captureException(error, { 'Exception in ads initialization: ': errorText(error) })
+      .captureException(error, { 'Exception in ads initialization: ': errorMessage(error) })
+      // The placeholder service drops reports; a failing one has nothing more to say.
       .catch(() => undefined);
   } catch {
     // The error-reporting service is a placeholder; nothing may stop start-up here.
   }
-  reportFailure('Exception in ads initialization', error);
+  // The error's text goes to the debug print, which start-up silences.
+  reportFailure('Exception in ads initialization', error, 'debug');
 }

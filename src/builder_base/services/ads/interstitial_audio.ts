@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { adsSdkSlot } from '../../../platform/ads_sdk';
 import type { AudioPlayer } from '../../../platform/audio_engine';
-import { reportFailure } from '../../../platform/diagnostics';
+import { reportFailure } from '../../../toolkit/diagnostics';
 import { ServiceSlot } from '../../../toolkit/service_slot';
 
 /** The app's running audio handler, as far as a full-screen ad needs it. */

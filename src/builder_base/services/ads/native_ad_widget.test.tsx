@@ -98,7 +98,7 @@ describe('NativeAdWidget', () => {
       1,
     ],
   ])('an ad that fails because %s shows "Ad failed to load" and reports it once', async (_case, install, loads) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const sdk = install();
     withUnit();
     const onError = vi.fn();
@@ -108,9 +108,9 @@ describe('NativeAdWidget', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(nativeEvents()).toEqual([]);
-    // An ad that cannot be placed is never loaded, and the error is printed.
+    // An ad that cannot be placed is never loaded, and the error is reported.
     expect(sdk.loads.filter((l) => l.kind === 'native')).toHaveLength(loads);
-    expect(log.mock.calls.some((c) => c[0] === 'no room for the ad view')).toBe(loads === 0);
+    expect(warn.mock.calls.some((c) => c[0] === '[diagnostics] Loading a native ad failed: Error: no room for the ad view')).toBe(loads === 0);
   });
 
   it('a failure after the ad loaded marks it failed but reports nothing', () => {

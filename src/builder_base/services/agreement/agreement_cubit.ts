@@ -1,4 +1,5 @@
 import { Cubit } from '../../../toolkit/cubit';
+import { reportFailure } from '../../../toolkit/diagnostics';
 import { AgreementDaoImpl, type AgreementDao } from './agreement_dao';
 import { AgreementDisabledState, AgreementInitialState, type AgreementState } from './agreement_state';
 
@@ -21,7 +22,8 @@ export class AgreementCubit extends Cubit<AgreementState> {
     try {
       required = await this.dao.isAgreementRequired();
     } catch (error) {
-      console.error(error);
+      // Without an answer the app goes on as one that needs no agreement.
+      reportFailure('Asking whether an agreement is needed failed', error);
       required = false;
     }
     // An app that needs an agreement would publish the asking state here and show its dialog.

@@ -1,12 +1,13 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from 'virtual:pwa-register';
 import type { AppUpdateCubit } from './app_update';
+import { reportFailure } from '../../../toolkit/diagnostics';
 
 /**
  * Registers the service worker that caches the app shell, so the installed app opens without a
  * network. A new version waits: it is taken at the next start, or when the user takes it through
  * `updates` (offered only while nothing plays); the page is never reloaded under the user.
- * Registration failures are only printed.
+ * Registration failures are only reported to the diagnostic log.
  */
 export function registerServiceWorker(updates: AppUpdateCubit): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -19,9 +20,9 @@ export function registerServiceWorker(updates: AppUpdateCubit): void {
       onNeedRefresh: () => updates.newVersionWaiting(() => skipWaiting()),
       // Never the registration's own reload: see the change of controller above.
       onNeedReload: () => {},
-      onRegisterError: (error: unknown) => console.log('Service worker registration failed', error),
+      onRegisterError: (error: unknown) => reportFailure('Service worker registration failed', error),
     });
   } catch (error) {
-    console.log('Service worker registration failed', error);
+    reportFailure('Service worker registration failed', error);
   }
 }

@@ -1,4 +1,4 @@
-import { reportFailure } from '../../../platform/diagnostics';
+import { reportFailure } from '../../../toolkit/diagnostics';
 import { preferencesSlot, type Preferences } from '../../../platform/preferences';
 import { SimplybookApiConfig } from './simplybook_api_config';
 

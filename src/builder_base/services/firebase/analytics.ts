@@ -3,6 +3,7 @@ import { preferencesSlot, type Preferences } from '../../../platform/preferences
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { NavigationListener } from '../navigation_controller';
 import { ServiceSlot } from '../../../toolkit/service_slot';
+import { reportFailure } from '../../../toolkit/diagnostics';
 
 /** The stored switch that turns the Firebase analytics facade off. */
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -35,7 +36,7 @@ export class Analytics implements NavigationListener {
         const stored = preferences().getBool(FIREBASE_ANALYTICS_ENABLED_KEY);
         if (stored !== undefined) this.isEnabled = stored;
       } catch (error) {
-        console.log('Analytics: could not read its stored switch', error);
+        reportFailure('Analytics: reading its stored switch failed', error);
       }
     });
   }

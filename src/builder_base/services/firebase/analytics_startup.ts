@@ -3,7 +3,7 @@ import { firebaseCoreSlot, type FirebaseOptions } from '../../../platform/fireba
 import type { AppModel } from '../../models/app_model';
 import { NavigationController } from '../navigation_controller';
 import { Analytics } from './analytics';
-import { reportFailure } from '../../../platform/diagnostics';
+import { errorMessage, logLine, reportFailure } from '../../../toolkit/diagnostics';
 
 /** Runs an agent call without waiting; its failure only reaches the diagnostics (analytics is best effort). */
 function fireAndForget(what: string, call: () => Promise<unknown>): void {
@@ -27,8 +27,8 @@ export async function startFirebase(options: FirebaseOptions | undefined): Promi
     NavigationController.instance.listeners.push(Analytics.instance);
     return true;
   } catch (error) {
-    console.log('Firebase init(analytics) failed');
-    console.log(error instanceof Error ? error.message : String(error));
+    logLine('Firebase init(analytics) failed');
+    logLine(errorMessage(error));
     return false;
   }
 }

@@ -1,5 +1,5 @@
 import { preferencesSlot, type Preferences } from '../../../platform/preferences/preferences';
-import { reportFailure } from '../../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../../toolkit/diagnostics';
 
 /** The preference key the last playback is kept under. */
 export const LAST_PLAYBACK_KEY = 'nowPlaying_lastPlayback';

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { reportFailure } from '../../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../../toolkit/diagnostics';
 import { Cubit } from '../../../toolkit/cubit';
 import { hashAll, type Equatable } from '../../../toolkit/equality';
 import { createScope } from '../../../toolkit/scope';

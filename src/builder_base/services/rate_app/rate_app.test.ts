@@ -199,7 +199,7 @@ describe('RateApp prompt', () => {
   });
 
   it('stays uninitialised when the stored state cannot be read', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = new RateApp({
       preferences: () => {
         throw new Error('store unavailable');
@@ -238,7 +238,7 @@ describe('RateApp prompt', () => {
     ['an error answer', 'error' as const],
     ['a thrown error', new Error('store unavailable')],
   ])('swallows %s of the store service and still remembers the answer', async (_case, result) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     device.preferences = new MemoryPreferences({ rateApp_minimumDate: String(START - 1) });
     device.storeReview.openResult = result;
     device.answers = ['rate'];
@@ -246,7 +246,7 @@ describe('RateApp prompt', () => {
     await expect(app.maybeShowPrompt(navigator)).resolves.toBeUndefined();
     expect(device.storeReview.openedStoreIds).toEqual(['com.example.app']);
     expect(device.stored().doNotOpenAgain).toBe(true);
-    expect(log).toHaveBeenCalled();
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[diagnostics\] Rate app: opening the store page failed: /)]);
   });
 
   it('reads malformed stored values as absent', async () => {

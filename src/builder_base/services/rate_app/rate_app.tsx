@@ -3,6 +3,7 @@ import { preferencesSlot } from '../../../platform/preferences';
 import { storeReviewSlot, type StoreReview } from '../../../platform/store_review';
 import { ServiceSlot } from '../../../toolkit/service_slot';
 import { PromptTurns } from '../../../toolkit/prompt_turns';
+import { reportFailure } from '../../../toolkit/diagnostics';
 import { showDialog, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from '../../models/rate_app_config';
@@ -98,12 +99,12 @@ export class RateApp {
     try {
       saved = engine.init();
     } catch (error) {
-      console.log('Rate app: could not read its stored state', error);
+      reportFailure('Rate app: reading its stored state failed', error);
       return Promise.resolve();
     }
     this._isInitialized = true;
     return saved.catch((error: unknown) => {
-      console.log('Rate app: could not save its state', error);
+      reportFailure('Rate app: saving its state failed', error);
     });
   }
 
@@ -150,7 +151,7 @@ export class RateApp {
         await engine.callEvent('laterPressed');
       }
     } catch (error) {
-      console.log('Rate app prompt failed', error);
+      reportFailure('Rate app prompt failed', error);
     }
   }
 
@@ -158,9 +159,9 @@ export class RateApp {
   private async _openStore(storeReview: StoreReview, storeId: string): Promise<void> {
     try {
       const result = await storeReview.openStoreListing(storeId);
-      if (result === 'error') console.log('Rate app: the store page could not be opened');
+      if (result === 'error') reportFailure('Rate app: opening the store page failed', 'the store answered "error"');
     } catch (error) {
-      console.log('Rate app: the store page could not be opened', error);
+      reportFailure('Rate app: opening the store page failed', error);
     }
   }
 }

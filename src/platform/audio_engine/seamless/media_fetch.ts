@@ -73,6 +73,7 @@ export async function fetchRange(
     // A server without ranges sends the whole file: only files small enough to hold are taken.
     const length = Number(response.headers.get('Content-Length'));
     if (!(length > 0 && length <= KEEP_WHOLE_BYTES)) {
+      // Cancelling a body that is not read: its failure changes nothing.
       void response.body?.cancel().catch(() => undefined);
       throw new MediaFetchError(`${url} is not served in ranges`, false);
     }
@@ -80,6 +81,7 @@ export async function fetchRange(
     // Asked from the start, the whole file is taken at once: no need to ask again for the rest.
     return { bytes: start === 0 ? whole : whole.subarray(start, end + 1), size: whole.length };
   }
+  // Cancelling a body that is not read: its failure changes nothing.
   void response.body?.cancel().catch(() => undefined);
   throw new MediaFetchError(`Fetching ${url} answered ${response.status}`, false, response.status);
 }

@@ -4,6 +4,7 @@ import type { BackendEvents } from '../playback_backend';
 import { CHUNK_BYTES, HEAD_BYTES, KEEP_WHOLE_BYTES, MediaFetchError, fetchRange, type MediaFetch, type TrackHead } from './media_fetch';
 import { mp3DurationMs } from './mp3_gapless_info';
 import type { TrackHeads } from './track_heads';
+import { reportFailure } from '../../../toolkit/diagnostics';
 
 /** The media source type of MP3. */
 export const MP3_MIME = 'audio/mpeg';
@@ -220,6 +221,7 @@ export class MediaSourcePlayback {
 
   /** Lets go of everything placed before `time` (a track left). */
   private _dropBefore(buffer: SourceBuffer, time: number): void {
+    // Letting go is best effort: data the buffer keeps costs only memory.
     if (time > 0) void this._run(buffer, () => buffer.remove(0, time)).catch(() => undefined);
   }
 
@@ -253,6 +255,7 @@ export class MediaSourcePlayback {
       const buffer = this._buffer;
       if (current?.seam != null && buffer) {
         const seam = current.seam;
+        // Best effort: what stays past the seam is replaced when the next item is queued.
         void this._run(buffer, () => buffer.remove(seam, Infinity)).catch(() => undefined);
       }
     }
@@ -424,6 +427,7 @@ export class MediaSourcePlayback {
           }
         }),
     );
+    // The queue only orders the operations: each caller meets its own operation's failure in `step`.
     this._queue = step.catch(() => undefined);
     return step;
   }
@@ -537,7 +541,7 @@ export class MediaSourcePlayback {
       if (this._current === placement) this._seekTarget = null;
       this._dropBefore(buffer, Math.min(time, frameTime));
       this._schedulePump(0);
-    })().catch(() => undefined);
+    })().catch((error: unknown) => reportFailure('Placing the item again for a seek failed', error, 'debug'));
     // Until the element is there, the position is the target.
     this._seekTarget = target;
   }
@@ -635,6 +639,7 @@ export class MediaSourcePlayback {
     if (!buffer || buffer.buffered.length === 0) return;
     const start = buffer.buffered.start(0);
     if (now - start < BEHIND_S + 10) return;
+    // Best effort: data kept behind the playhead costs only memory.
     await this._run(buffer, () => buffer.remove(0, now - BEHIND_S)).catch(() => undefined);
   }
 

@@ -49,6 +49,7 @@ export class TrackHeads {
 
   /** Fetches the head of `url` ahead of need; a failure is met again when it is loaded. */
   prefetch(url: string): void {
+    // A failure is met again when the track is loaded.
     this.get(url).catch(() => undefined);
   }
 

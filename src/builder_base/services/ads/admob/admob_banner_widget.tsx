@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { adsSdkSlot, BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from '../../../../platform/ads_sdk';
-import { disposeAd, printAdError } from '../ad_errors';
+import { disposeAd } from '../ad_errors';
+import { reportFailure } from '../../../../toolkit/diagnostics';
 import { printAdImpression } from '../ad_impressions';
 
 /** Props of the AdMob banner view. */
@@ -53,13 +54,13 @@ export function AdmobBannerWidget({ adUnitId, onImpression }: AdmobBannerWidgetP
         },
       });
     } catch (error) {
-      printAdError(error);
+      reportFailure('Creating a banner failed', error);
       failed();
       return;
     }
     const ad = bannerAd;
     const loadFailed = (error: unknown) => {
-      printAdError(error);
+      reportFailure('Loading a banner failed', error);
       failed();
       disposeAd(ad);
     };

@@ -1,5 +1,6 @@
 import { adsSdkSlot, type AdapterStatus } from '../../../../platform/ads_sdk';
 import { ServiceSlot } from '../../../../toolkit/service_slot';
+import { logLine, reportFailure } from '../../../../toolkit/diagnostics';
 
 /** How long start-up waits for the ads SDK to start, in milliseconds. */
 export const ADMOB_INITIALIZE_TIMEOUT_MS = 3000;
@@ -38,10 +39,12 @@ export class AdmobInitializerImpl {
     try {
       this._started ??= adsSdkSlot.get().initialize();
       const statuses = await withTimeout(this._started, ADMOB_INITIALIZE_TIMEOUT_MS);
-      console.log(':::Admob adapters:::');
-      for (const status of statuses) console.log(`${status.name}::${status.description}`);
-    } catch {
-      console.log(':::Admob initialize timeout:::');
+      logLine(':::Admob adapters:::');
+      for (const status of statuses) logLine(`${status.name}::${status.description}`);
+    } catch (error) {
+      // A time-out or a failure is not an error of start-up: ads are requested all the same.
+      logLine(':::Admob initialize timeout:::');
+      reportFailure('Starting the ads SDK failed', error, 'debug');
     }
     return true;
   }

@@ -126,15 +126,17 @@ describe('AdmobInterstitial on screen', () => {
   it.each([
     ['is closed', {}],
     ['fails to show', { show: 'error' as const }],
-  ])('a held move that throws when the ad %s is printed, and the ad is still disposed of, reloaded and the bars restored', async (_case, options) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  ])('a held move that throws when the ad %s is reported as an error, and the ad is still disposed of, reloaded and the bars restored', async (_case, options) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const pushed = vi.fn(() => {
       throw new Error('the move broke');
     });
     const { sdk, unit, dispose } = await showThroughNavigation(options, pushed);
     if (sdk.showingInterstitial) expect(() => sdk.showingInterstitial!.close()).not.toThrow();
     expect(pushed).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('the move broke');
+    expect(printed.mock.calls.map(([line]) => String(line).split('\n')[0])).toEqual([
+      '[diagnostics] Releasing the navigation held for an interstitial failed: Error: the move broke',
+    ]);
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(unit.interstitialAd).toBeUndefined();
     expect(unit.isLoading).toBe(true);

@@ -1,9 +1,9 @@
 import { adsSdkSlot, DEFAULT_AD_REQUEST, type FullScreenContentCallback, type InterstitialAd } from '../../../../platform/ads_sdk';
-import { reportFailure } from '../../../../platform/diagnostics';
+import { errorMessage, reportFailure } from '../../../../toolkit/diagnostics';
 import { ALL_SYSTEM_OVERLAYS, systemChromeSlot, type SystemUiMode, type SystemUiOverlay } from '../../../../platform/system_chrome';
 import { InsterstitialController } from '../../../models/ad_controllers';
 import { AdReporter } from '../../ad_reporter';
-import { disposeAd, errorText, printAdError } from '../ad_errors';
+import { disposeAd } from '../ad_errors';
 import { logAdImpression, printAdImpression } from '../ad_impressions';
 import { InterstitialAudio } from '../interstitial_audio';
 import { AdmobInitializerImpl } from './admob_initializer';
@@ -18,7 +18,7 @@ function setSystemUi(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]):
       .setEnabledSystemUIMode(mode, overlays)
       .catch((error: unknown) => reportFailure('Setting the system bars failed', error));
   } catch (error) {
-    printAdError(error);
+    reportFailure('Setting the system bars failed', error);
   }
 }
 
@@ -70,11 +70,11 @@ export class AdmobInterstitial extends InsterstitialController {
           },
         })
         .catch((error: unknown) => {
-          printAdError(error);
+          reportFailure('Loading an interstitial failed', error);
           failed();
         });
     } catch (error) {
-      printAdError(error);
+      reportFailure('Loading an interstitial failed', error);
       failed();
     }
   }
@@ -84,8 +84,8 @@ export class AdmobInterstitial extends InsterstitialController {
     if (!this.isLoaded || !ad) return;
     this.isLoaded = false;
     const failedToShow = (error: unknown) => {
-      printAdError(error);
-      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 0, message: errorText(error) });
+      reportFailure('Showing an interstitial failed', error);
+      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 0, message: errorMessage(error) });
     };
     try {
       ad.show().catch(failedToShow);
@@ -104,7 +104,7 @@ export class AdmobInterstitial extends InsterstitialController {
         this._listener?.releasePendingNavigation();
       } catch (error) {
         // A held move that throws stays out of the SDK's callback and does not stop the clean-up.
-        printAdError(error);
+        reportFailure('Releasing the navigation held for an interstitial failed', error, 'error');
       } finally {
         disposeAd(ad);
         // A newer ad may already be loading or loaded (a navigation while this one showed).

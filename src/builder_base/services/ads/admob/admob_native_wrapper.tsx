@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, DEFAULT_AD_REQUEST } from '../../../../platform/ads_sdk';
 import { useThemeRecord } from '../../../../toolkit/theme/theme_context';
-import { disposeAd, printAdError } from '../ad_errors';
+import { disposeAd } from '../ad_errors';
+import { reportFailure } from '../../../../toolkit/diagnostics';
 import { nativeAdCustomOptions } from './native_ad_custom_options';
 
 /** Props of `AdmobNativeWrapper`; `C` is the native-ad unit that made the view (`NativeAdController`). */
@@ -46,13 +47,13 @@ export function AdmobNativeWrapper<C>(props: AdmobNativeWrapperProps<C>) {
         },
       });
     } catch (error) {
-      printAdError(error);
+      reportFailure('Creating a native ad failed', error);
       latest.current.props.onFailed();
       return;
     }
     const ad = nativeAd;
     const loadFailed = (error: unknown) => {
-      printAdError(error);
+      reportFailure('Loading a native ad failed', error);
       latest.current.props.onFailed();
     };
     let unmount: (() => void) | undefined;

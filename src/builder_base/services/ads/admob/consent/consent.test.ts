@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consentPlatformSlot, encodeTcString, answerTcModel, TC_STRING_KEY, type ConsentStatus, type MemoryConsentPlatform } from '../../../../../platform/consent';
-import { setDiagnosticsMode } from '../../../../../platform/diagnostics';
+import { setDiagnosticsMode } from '../../../../../toolkit/diagnostics';
 import { methodChannelsSlot } from '../../../../../platform/method_channel';
 import { preferencesSlot, type MemoryPreferences } from '../../../../../platform/preferences';
 import { GDPR_TEST_DEVICE_ID, GdprConsent } from './gdpr_consent';

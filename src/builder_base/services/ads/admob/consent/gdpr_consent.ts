@@ -1,6 +1,7 @@
 import { consentPlatformSlot } from '../../../../../platform/consent';
 import { ServiceSlot } from '../../../../../toolkit/service_slot';
 import { PromptTurns } from '../../../../../toolkit/prompt_turns';
+import { errorMessage, logLine } from '../../../../../toolkit/diagnostics';
 
 /**
  * The test-device id handed to the older consent dialog: 32 upper-case hexadecimal characters,
@@ -29,10 +30,10 @@ export class GdprConsent {
       // The dialog takes its turn with the app's other prompts.
       const answer = (await PromptTurns.instance.take(() => dialog.show({ isForTest: false, testDeviceId: GDPR_TEST_DEVICE_ID }))) ?? false;
       const result = answer === true ? true : (await dialog.getConsentStatus()) === 'notRequired';
-      console.log(`GDPR dialog value is ${result}`);
+      logLine(`GDPR dialog value is ${result}`);
       return result;
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      logLine(errorMessage(error));
       return false;
     }
   }

@@ -3,7 +3,7 @@ import { consentPlatformSlot, type ConsentForm, type ConsentPlatform, type FormE
 import { GdprConsent } from './gdpr_consent';
 import { ServiceSlot } from '../../../../../toolkit/service_slot';
 import { PromptTurns } from '../../../../../toolkit/prompt_turns';
-import { reportFailure } from '../../../../../platform/diagnostics';
+import { reportFailure } from '../../../../../toolkit/diagnostics';
 
 /** The consent-refresh plug-in as the flow uses it ("ump_outdate"). */
 export interface ConsentStringRefresher {
