@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { SeekBar, fixedPosition, type PositionSource } from './seek_bar';
+import { fixedPosition, type PositionSource } from './position_source';
+import { SeekBar } from './seek_bar';
 import { GLYPH_HEIGHT } from './seek_bar_motion';
 import { readShownTime } from './testing/shown_time';
 

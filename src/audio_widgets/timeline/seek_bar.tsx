@@ -3,26 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePlayerColors } from '../player_colors';
 import { keyboardSeekTarget } from './seek_keys';
-import { GLYPH_HEIGHT, SeekBarMotion, type PositionReading } from './seek_bar_motion';
-
-export type { PositionReading } from './seek_bar_motion';
-
-/**
- * A playback position that changes without redrawing the view that shows it: the seek bar
- * reads it and listens for its changes itself.
- */
-export interface PositionSource {
-  /** Where playback is now, and how fast it moves on. */
-  get(): PositionReading;
-  /** Calls `listener` after each change of `get()`; returns what ends the listening. */
-  subscribe(listener: () => void): () => void;
-}
-
-/** A position that stands still. */
-export function fixedPosition(position: number): PositionSource {
-  const reading = { position, rate: 0 };
-  return { get: () => reading, subscribe: () => () => {} };
-}
+import { GLYPH_HEIGHT, SeekBarMotion } from './seek_bar_motion';
+import type { PositionReading, PositionSource } from './position_source';
 
 /** What a `SeekBar` is given: the track's length, the playback position, and where to seek. */
 export interface SeekBarProps {
