@@ -128,6 +128,17 @@ describe('SeekBar', () => {
     expect(thumbAt()).toBe(0);
   });
 
+  it('keeps showing a released value when the pointer capture ends after the release', () => {
+    const onChangeEnd = vi.fn();
+    render(<SeekBar duration={MIN} positions={fixedPosition(0)} onChangeEnd={onChangeEnd} />);
+    press(500);
+    release(500);
+    fireEvent.lostPointerCapture(bar(), { pointerId: 1 });
+    expect(thumbAt()).toBe(500);
+    expect(value()).toBe('30000');
+    expect(onChangeEnd).toHaveBeenCalledExactlyOnceWith(30_000);
+  });
+
   it.each([
     ['an inactive preview', 0, 0, 0, '00:00', '00:00', '0 seconds'],
     ['an unknown length while the position advances', 0, 7_000, 0, '00:07', '00:07', '0 seconds'],

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePlayerColors } from '../player_colors';
 import { keyboardSeekTarget } from './seek_keys';
+import { useRailWidth, valueAlongRail } from './rail_measure';
+import { useSeekChoice } from './seek_choice';
 import { GLYPH_HEIGHT, SeekBarMotion } from './seek_bar_motion';
 import type { PositionReading, PositionSource } from './position_source';
 
@@ -65,6 +67,7 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
   const thumbRef = useRef<HTMLDivElement>(null);
   const elapsedRef = useRef<HTMLSpanElement>(null);
   const remainingRef = useRef<HTMLSpanElement>(null);
+  const choice = useSeekChoice(onChangeEnd);
 
   // Everything the drawing reads lives in one mutable record, so position changes never
   // need a redraw of this view.
@@ -72,18 +75,12 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     motion: undefined as SeekBarMotion | undefined,
     duration,
     positions,
-    onChangeEnd,
-    railWidth: 0,
-    /** The thumb position while dragging, and until the first position after the drag. */
-    dragValue: undefined as number | undefined,
-    dragging: false,
     /** The last reading drawn, and when (real ms). */
     reading: { position: 0, rate: 0 } as PositionReading,
     readingAt: 0,
   }).current;
   live.duration = duration;
   live.positions = positions;
-  live.onChangeEnd = onChangeEnd;
 
   // The drawing reads the newest values from `live`, so the first one made serves every render.
   const drawRef = useRef(() => {
@@ -97,9 +94,8 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
       elapsed: 'Elapsed time',
       remaining: 'Time remaining',
     });
-    const dragValue = live.dragValue;
-    if (dragValue !== undefined && !live.dragging) live.dragValue = undefined;
-    if (live.railWidth <= 0) live.railWidth = rail.getBoundingClientRect().width;
+    const dragValue = choice.takeForDrawing();
+    const width = railWidth();
     const reading = live.positions.get();
     const now = clockNow();
     if (reading !== live.reading) {
@@ -110,59 +106,28 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
       reading,
       duration: live.duration,
       dragValue,
-      railWidth: live.railWidth,
+      railWidth: width,
       pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       now,
     });
   });
-  const draw = drawRef.current;
+  const railWidth = useRailWidth(railRef, () => drawRef.current());
 
   // The newest length (and the first drawing) before the browser paints.
   useLayoutEffect(() => drawRef.current(), [duration, positions]);
 
   useLayoutEffect(() => positions.subscribe(() => drawRef.current()), [positions]);
-
-  useLayoutEffect(() => {
-    const rail = railRef.current;
-    if (!rail || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
-      if (width === live.railWidth) return;
-      live.railWidth = width;
-      drawRef.current();
-    });
-    observer.observe(rail);
-    return () => observer.disconnect();
-  }, [live]);
+  useLayoutEffect(() => choice.subscribe(() => drawRef.current()), [choice]);
 
   useLayoutEffect(() => () => live.motion?.stop(), [live]);
 
   const seekable = duration > 0;
 
-  const valueAt = (clientX: number): number => {
-    const rect = railRef.current?.getBoundingClientRect();
-    if (!rect || rect.width <= 0) return 0;
-    const fraction = Math.max(0, Math.min(1, (clientX - rect.left) / rect.width));
-    return fraction * live.duration;
-  };
-
-  /** A change by the user: the thumb shows it at once. */
-  const change = (value: number) => {
-    live.dragging = true;
-    live.dragValue = value;
-    draw();
-  };
-
-  /** The end of a drag, tap or key press: the one seek. */
-  const commit = () => {
-    const value = live.dragValue;
-    live.dragging = false;
-    if (value !== undefined) live.onChangeEnd(Math.round(value));
-  };
+  const valueAt = (clientX: number): number => valueAlongRail(railRef.current, clientX, live.duration);
 
   /** The value the thumb shows now: the one being chosen, else where the player has moved on to. */
   const shownValue = () => {
-    if (live.dragValue !== undefined) return live.dragValue;
+    if (choice.value !== undefined) return choice.value;
     const { position, rate } = live.reading;
     return Math.max(0, Math.min(position + (clockNow() - live.readingAt) * rate, live.duration));
   };
@@ -172,23 +137,18 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     e.preventDefault();
     thumbRef.current?.focus({ preventScroll: true });
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    change(valueAt(e.clientX));
+    choice.change(valueAt(e.clientX));
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (live.dragging) change(valueAt(e.clientX));
+    if (choice.choosing) choice.change(valueAt(e.clientX));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    if (!live.dragging) return;
-    change(valueAt(e.clientX));
-    commit();
+    if (!choice.choosing) return;
+    choice.change(valueAt(e.clientX));
+    choice.end();
   };
   // A drag taken away (by the system, say) seeks nothing and gives the thumb back to the player.
-  const onPointerCancel = () => {
-    if (!live.dragging) return;
-    live.dragging = false;
-    live.dragValue = undefined;
-    draw();
-  };
+  const onPointerCancel = () => choice.cancel();
 
   // Screen readers' increments arrive as arrow keys too.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -196,8 +156,8 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     e.preventDefault();
     const target = keyboardSeekTarget(e.key, shownValue(), live.duration);
     if (target === null) return;
-    change(target);
-    commit();
+    choice.change(target);
+    choice.end();
   };
 
   const colour = seekable ? colors.primary : colors.onBackgroundAt(0.38);
