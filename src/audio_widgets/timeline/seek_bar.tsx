@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePlayerColors } from '../player_colors';
-import { keyboardSeekTarget } from './seek_keys';
-import { useRailWidth, valueAlongRail } from './rail_measure';
+import { useRailWidth } from './rail_measure';
 import { useSeekChoice } from './seek_choice';
+import { useSeekKeys } from './use_seek_keys';
+import { useSeekPointer } from './use_seek_pointer';
 import { GLYPH_HEIGHT, SeekBarMotion } from './seek_bar_motion';
 import type { PositionReading, PositionSource } from './position_source';
 
@@ -47,9 +48,6 @@ const TIME_TEXT = {
 function clockNow(): number {
   return typeof performance === 'undefined' ? Date.now() : performance.now();
 }
-
-/** The keys the seek bar answers. */
-const SEEK_KEYS = new Set(['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
 
 /**
  * The seek slider with the elapsed time under its left end and the remaining time under its
@@ -123,42 +121,14 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
 
   const seekable = duration > 0;
 
-  const valueAt = (clientX: number): number => valueAlongRail(railRef.current, clientX, live.duration);
-
   /** The value the thumb shows now: the one being chosen, else where the player has moved on to. */
   const shownValue = () => {
     if (choice.value !== undefined) return choice.value;
     const { position, rate } = live.reading;
     return Math.max(0, Math.min(position + (clockNow() - live.readingAt) * rate, live.duration));
   };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!seekable || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    e.preventDefault();
-    thumbRef.current?.focus({ preventScroll: true });
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    choice.change(valueAt(e.clientX));
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (choice.choosing) choice.change(valueAt(e.clientX));
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    if (!choice.choosing) return;
-    choice.change(valueAt(e.clientX));
-    choice.end();
-  };
-  // A drag taken away (by the system, say) seeks nothing and gives the thumb back to the player.
-  const onPointerCancel = () => choice.cancel();
-
-  // Screen readers' increments arrive as arrow keys too.
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!SEEK_KEYS.has(e.key)) return;
-    e.preventDefault();
-    const target = keyboardSeekTarget(e.key, shownValue(), live.duration);
-    if (target === null) return;
-    choice.change(target);
-    choice.end();
-  };
+  const pointer = useSeekPointer(choice, duration, railRef, thumbRef);
+  const onKeyDown = useSeekKeys(choice, duration, shownValue);
 
   const colour = seekable ? colors.primary : colors.onBackgroundAt(0.38);
   const bar = {
@@ -176,11 +146,7 @@ export function SeekBar({ duration, positions, onChangeEnd }: SeekBarProps): Rea
     <Box sx={{ position: 'relative', px: 2, pb: 2.5 }}>
       <Box
         data-testid="seek-bar"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        {...pointer}
         sx={{
           position: 'relative',
           height: RAIL_HEIGHT,
