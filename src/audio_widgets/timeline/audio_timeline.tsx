@@ -4,7 +4,8 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player/acti
 import { AudioProcessingState } from '../../platform/media_service/playback_state';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { FixedTextDirection } from '../../toolkit/theme/theme_record_provider';
-import { SeekBar, type PositionReading, type PositionSource } from './seek_bar';
+import type { PositionReading, PositionSource } from './position_source';
+import { SeekBar } from './seek_bar';
 
 const STILL_AT_ZERO: PositionReading = { position: 0, rate: 0 };
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { SeekBar, fixedPosition, type PositionSource } from './seek_bar';
+import { fixedPosition, type PositionSource } from './position_source';
+import { SeekBar } from './seek_bar';
 import { GLYPH_HEIGHT } from './seek_bar_motion';
 import { readShownTime } from './testing/shown_time';
 
@@ -125,6 +126,17 @@ describe('SeekBar', () => {
     fireEvent.pointerCancel(bar(), { pointerId: 1 });
     expect(onChangeEnd).toHaveBeenCalledTimes(1);
     expect(thumbAt()).toBe(0);
+  });
+
+  it('keeps showing a released value when the pointer capture ends after the release', () => {
+    const onChangeEnd = vi.fn();
+    render(<SeekBar duration={MIN} positions={fixedPosition(0)} onChangeEnd={onChangeEnd} />);
+    press(500);
+    release(500);
+    fireEvent.lostPointerCapture(bar(), { pointerId: 1 });
+    expect(thumbAt()).toBe(500);
+    expect(value()).toBe('30000');
+    expect(onChangeEnd).toHaveBeenCalledExactlyOnceWith(30_000);
   });
 
   it.each([

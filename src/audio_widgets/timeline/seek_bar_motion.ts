@@ -1,3 +1,4 @@
+import type { PositionReading } from './position_source';
 import { spokenSeekValue } from './spoken_time';
 import { formatTimeSpan } from './time_format';
 import {
@@ -20,12 +21,6 @@ import {
 
 /** The height of one glyph of a time text (its line height), in CSS pixels. */
 export const GLYPH_HEIGHT = 20;
-
-/** What the player says about its position: where it is, and how fast it moves on (the speed while it advances, else zero). */
-export interface PositionReading {
-  readonly position: number;
-  readonly rate: number;
-}
 
 /** The elements a seek bar moves. */
 export interface SeekBarElements {

@@ -65,11 +65,38 @@ export interface SequenceState {
 }
 
 /**
+ * The streams a player publishes its situation on: each state stream delivers its latest value
+ * to a new listener and then each change.
+ */
+export interface AudioPlayerStreams {
+  /** Every change of the playback situation; delivers the latest event on subscription. */
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  /** Failures while playing (not load failures of `setAudioSource`, which reject instead). */
+  readonly playbackErrorStream: Observable<PlayerError>;
+  /** The current index; delivers the latest on subscription and each change after. */
+  readonly currentIndexStream: Observable<number | null>;
+  /** The playlist; delivers the latest on subscription and each change of the list or order. */
+  readonly sequenceStateStream: Observable<SequenceState | null>;
+  /**
+   * The position: the latest on subscription, on jumps, and while playing each time it passes a
+   * whole second (only while someone listens and the page can be seen).
+   */
+  readonly positionStream: Observable<number>;
+  /** The current item's length; the latest on subscription and each change. */
+  readonly durationStream: Observable<number | null>;
+  /** The playing flag; the latest on subscription and each change. */
+  readonly playingStream: Observable<boolean>;
+  readonly processingStateStream: Observable<ProcessingState>;
+  readonly speedStream: Observable<number>;
+  readonly loopModeStream: Observable<LoopMode>;
+}
+
+/**
  * A playlist player: a concatenated list of URI sources, played one after the other with a loop
  * mode, a shuffle flag, a speed and seeking. All times are milliseconds. State getters change at
  * once when an operation is called; the backend (audio element, simulated clock) follows.
  */
-export interface AudioPlayer {
+export interface AudioPlayer extends AudioPlayerStreams {
   readonly playing: boolean;
   /**
    * How many times `play`, `pause` or `stop` has been called, whether it changed anything or
@@ -96,27 +123,6 @@ export interface AudioPlayer {
   readonly hasPrevious: boolean;
   readonly audioSource: ConcatenatingAudioSource | null;
   readonly sequenceState: SequenceState | null;
-
-  /** Every change of the playback situation; delivers the latest event on subscription. */
-  readonly playbackEventStream: Observable<PlaybackEvent>;
-  /** Failures while playing (not load failures of `setAudioSource`, which reject instead). */
-  readonly playbackErrorStream: Observable<PlayerError>;
-  /** The current index; delivers the latest on subscription and each change after. */
-  readonly currentIndexStream: Observable<number | null>;
-  /** The playlist; delivers the latest on subscription and each change of the list or order. */
-  readonly sequenceStateStream: Observable<SequenceState | null>;
-  /**
-   * The position: the latest on subscription, on jumps, and while playing each time it passes a
-   * whole second (only while someone listens and the page can be seen).
-   */
-  readonly positionStream: Observable<number>;
-  /** The current item's length; the latest on subscription and each change. */
-  readonly durationStream: Observable<number | null>;
-  /** The playing flag; the latest on subscription and each change. */
-  readonly playingStream: Observable<boolean>;
-  readonly processingStateStream: Observable<ProcessingState>;
-  readonly speedStream: Observable<number>;
-  readonly loopModeStream: Observable<LoopMode>;
 
   /**
    * Sets the playlist and loads the item at `initialIndex` (at `initialPosition`). Resolves with

@@ -91,10 +91,10 @@ describe('PlayerStreams publishing', () => {
     const a = new UriAudioSource('asset:///a.mp3');
     const b = new UriAudioSource('asset:///b.mp3');
     const seen: string[] = [];
-    streams.currentIndexStream.subscribe((i) => seen.push(`index ${i}`));
-    streams.sequenceStateStream.subscribe((s) => seen.push(`sequence ${s?.sequence.length ?? '-'}`));
-    streams.playingStream.subscribe((p) => seen.push(`playing ${p}`));
-    streams.speedStream.subscribe((s) => seen.push(`speed ${s}`));
+    streams.published.currentIndexStream.subscribe((i) => seen.push(`index ${i}`));
+    streams.published.sequenceStateStream.subscribe((s) => seen.push(`sequence ${s?.sequence.length ?? '-'}`));
+    streams.published.playingStream.subscribe((p) => seen.push(`playing ${p}`));
+    streams.published.speedStream.subscribe((s) => seen.push(`speed ${s}`));
 
     streams.publish(state({ index: 0, indexSource: a, sequence: sequenceOf([a, b]), playing: true }));
     // The same state again, with an equal sequence made anew: nothing to tell.
@@ -107,7 +107,7 @@ describe('PlayerStreams publishing', () => {
     const a = new UriAudioSource('asset:///a.mp3');
     const c = new UriAudioSource('asset:///c.mp3');
     const indexes: (number | null)[] = [];
-    streams.currentIndexStream.subscribe((i) => indexes.push(i));
+    streams.published.currentIndexStream.subscribe((i) => indexes.push(i));
     streams.publish(state({ index: 0, indexSource: a }));
     streams.publish(state({ index: 0, indexSource: c }));
     expect(indexes).toEqual([null, 0, 0]);
@@ -115,12 +115,12 @@ describe('PlayerStreams publishing', () => {
 
   it('publishes every playback event, and nothing once disposed', () => {
     const events: PlaybackEvent[] = [];
-    streams.playbackEventStream.subscribe((e) => events.push(e));
+    streams.published.playbackEventStream.subscribe((e) => events.push(e));
     const ready = { ...EVENT, processingState: ProcessingState.ready };
     streams.publishEvent(ready);
     streams.publishEvent(ready);
     let completed = false;
-    streams.playingStream.subscribe({ complete: () => (completed = true) });
+    streams.published.playingStream.subscribe({ complete: () => (completed = true) });
     streams.dispose();
     streams.publishEvent(EVENT);
     expect(events).toEqual([EVENT, ready, ready]);
@@ -131,7 +131,7 @@ describe('PlayerStreams publishing', () => {
 describe('PlayerStreams position reports', () => {
   function listen(): number[] {
     const positions: number[] = [];
-    streams.positionStream.subscribe((p) => positions.push(p));
+    streams.published.positionStream.subscribe((p) => positions.push(p));
     return positions;
   }
 
@@ -181,7 +181,7 @@ describe('PlayerStreams position reports', () => {
 
   it('lets go of the timer and the page when the last listener leaves, and completes new listeners once disposed', () => {
     source.advancing = true;
-    const subscription = streams.positionStream.subscribe();
+    const subscription = streams.published.positionStream.subscribe();
     expect(visibility.listenerCount).toBe(1);
     subscription.unsubscribe();
     expect(streams.hasActiveTimer).toBe(false);
@@ -189,7 +189,7 @@ describe('PlayerStreams position reports', () => {
 
     streams.dispose();
     let completed = false;
-    streams.positionStream.subscribe({ complete: () => (completed = true) });
+    streams.published.positionStream.subscribe({ complete: () => (completed = true) });
     expect(completed).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
-import { LoopMode, ProcessingState, type PlaybackEvent, type PlayerError, type SequenceState } from './audio_player';
+import { LoopMode, ProcessingState, type AudioPlayerStreams, type PlaybackEvent, type PlayerError, type SequenceState } from './audio_player';
 import type { EngineClock } from './engine_clock';
 import type { PageVisibility } from './page_visibility';
 
@@ -45,6 +45,17 @@ function sameSequence(a: SequenceState | null, b: SequenceState | null): boolean
 }
 
 /**
+ * The base of a player that offers the streams it is made with as its own members
+ * (`player.positionStream`): they are declared once, in `AudioPlayerStreams`, and handed over in
+ * one object instead of one by one.
+ */
+export const OffersPlayerStreams = class {
+  constructor(streams: AudioPlayerStreams) {
+    Object.assign(this, streams);
+  }
+} as new (streams: AudioPlayerStreams) => AudioPlayerStreams;
+
+/**
  * The streams of a playlist player: each state stream delivers its latest value to a new
  * listener and then each change; the playback events come on every publication; the position
  * comes on jumps, where playback stops, and each whole second it passes while sound advances,
@@ -74,16 +85,8 @@ export class PlayerStreams {
   /** The speed and position the running ticker was scheduled for. */
   private _tickPlan: { speed: number; due: number } | null = null;
 
-  readonly playbackEventStream: Observable<PlaybackEvent>;
-  readonly playbackErrorStream: Observable<PlayerError>;
-  readonly currentIndexStream: Observable<number | null>;
-  readonly sequenceStateStream: Observable<SequenceState | null>;
-  readonly positionStream: Observable<number>;
-  readonly durationStream: Observable<number | null>;
-  readonly playingStream: Observable<boolean>;
-  readonly processingStateStream: Observable<ProcessingState>;
-  readonly speedStream: Observable<number>;
-  readonly loopModeStream: Observable<LoopMode>;
+  /** The streams, as a player offers them (`OffersPlayerStreams`). */
+  readonly published: AudioPlayerStreams;
 
   constructor(
     private readonly _source: PositionSource,
@@ -93,30 +96,18 @@ export class PlayerStreams {
     private readonly _visibility: PageVisibility,
   ) {
     this._events = new BehaviorSubject<PlaybackEvent>(initialEvent);
-    this.playbackEventStream = this._events.asObservable();
-    this.playbackErrorStream = this._errors.asObservable();
-    this.currentIndexStream = this._index$.asObservable();
-    this.sequenceStateStream = this._sequence$.asObservable();
-    this.durationStream = this._duration$.asObservable();
-    this.playingStream = this._playing$.asObservable();
-    this.processingStateStream = this._processing$.asObservable();
-    this.speedStream = this._speed$.asObservable();
-    this.loopModeStream = this._loop$.asObservable();
-    this.positionStream = new Observable<number>((subscriber) => {
-      if (this._disposed) {
-        subscriber.complete();
-        return undefined;
-      }
-      subscriber.next(this._source.position);
-      const ticks = this._positionTicks.subscribe(subscriber);
-      this._positionListeners++;
-      this.updatePositionReports();
-      return () => {
-        ticks.unsubscribe();
-        this._positionListeners--;
-        this.updatePositionReports();
-      };
-    }).pipe(distinctUntilChanged());
+    this.published = {
+      playbackEventStream: this._events.asObservable(),
+      playbackErrorStream: this._errors.asObservable(),
+      currentIndexStream: this._index$.asObservable(),
+      sequenceStateStream: this._sequence$.asObservable(),
+      positionStream: this._positions(),
+      durationStream: this._duration$.asObservable(),
+      playingStream: this._playing$.asObservable(),
+      processingStateStream: this._processing$.asObservable(),
+      speedStream: this._speed$.asObservable(),
+      loopModeStream: this._loop$.asObservable(),
+    };
   }
 
   /** The sequence last published. */
@@ -226,6 +217,28 @@ export class PlayerStreams {
     }
     this._errors.complete();
     this._positionTicks.complete();
+  }
+
+  /**
+   * The position now on subscription, then each report; while someone listens, the reports are
+   * kept in line with playback.
+   */
+  private _positions(): Observable<number> {
+    return new Observable<number>((subscriber) => {
+      if (this._disposed) {
+        subscriber.complete();
+        return undefined;
+      }
+      subscriber.next(this._source.position);
+      const ticks = this._positionTicks.subscribe(subscriber);
+      this._positionListeners++;
+      this.updatePositionReports();
+      return () => {
+        ticks.unsubscribe();
+        this._positionListeners--;
+        this.updatePositionReports();
+      };
+    }).pipe(distinctUntilChanged());
   }
 
   private _stopTicker(): void {

@@ -1,5 +1,4 @@
 import { reportFailure } from '../../toolkit/diagnostics';
-import type { Observable } from 'rxjs';
 import {
   LoopMode,
   PlayerError,
@@ -13,7 +12,7 @@ import type { ConcatenatingAudioSource, PlaylistListener } from './audio_source'
 import { systemClock, type EngineClock } from './engine_clock';
 import { ALWAYS_VISIBLE, type PageVisibility } from './page_visibility';
 import type { PlaybackBackend } from './playback_backend';
-import { PlayerStreams, type PublishedState } from './player_streams';
+import { OffersPlayerStreams, PlayerStreams, type PublishedState } from './player_streams';
 
 /**
  * The longest a move to another item (a skip, the end of an item, a play after a failure) may
@@ -26,6 +25,11 @@ class LoadTimedOutError extends PlayerError {
   constructor(index: number) {
     super(`Item ${index} took too long to load`, index);
   }
+}
+
+/** The playback event of a player that has nothing loaded yet. */
+function idleEvent(clock: EngineClock): PlaybackEvent {
+  return { processingState: ProcessingState.idle, updatePosition: 0, updateTime: clock.now(), bufferedPosition: 0, duration: null, currentIndex: null };
 }
 
 function identityOrder(length: number): number[] {
@@ -47,7 +51,7 @@ function randomOrder(length: number): number[] {
  * changes are visible at once when an operation is called; the backend follows asynchronously.
  * Each change is handed to the player's streams, which publish it.
  */
-export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
+export class PlaylistPlayer extends OffersPlayerStreams implements AudioPlayer, PlaylistListener {
   private _source: ConcatenatingAudioSource | null = null;
   private _index: number | null = null;
   private _processing: ProcessingState = ProcessingState.idle;
@@ -74,52 +78,32 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
 
   private readonly _streams: PlayerStreams;
 
-  readonly playbackEventStream: Observable<PlaybackEvent>;
-  readonly playbackErrorStream: Observable<PlayerError>;
-  readonly currentIndexStream: Observable<number | null>;
-  readonly sequenceStateStream: Observable<SequenceState | null>;
-  readonly positionStream: Observable<number>;
-  readonly durationStream: Observable<number | null>;
-  readonly playingStream: Observable<boolean>;
-  readonly processingStateStream: Observable<ProcessingState>;
-  readonly speedStream: Observable<number>;
-  readonly loopModeStream: Observable<LoopMode>;
-
   constructor(
     protected readonly backend: PlaybackBackend,
     protected readonly clock: EngineClock = systemClock,
     /** Periodic position reports are made only while the page can be seen. */
     protected readonly visibility: PageVisibility = ALWAYS_VISIBLE,
   ) {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const player = this;
+    // The streams read where this player is only when they report, which is after it is made.
+    const player = (): PlaylistPlayer => this;
     const streams = new PlayerStreams(
       {
         get position() {
-          return player.position;
+          return player().position;
         },
         get speed() {
-          return player._speed;
+          return player()._speed;
         },
         get advancing() {
-          return !player._disposed && player._playing && player._processing === ProcessingState.ready && player._loaded;
+          return player()._advancing;
         },
       },
-      this._makeEvent(),
+      idleEvent(clock),
       clock,
       visibility,
     );
+    super(streams.published);
     this._streams = streams;
-    this.playbackEventStream = streams.playbackEventStream;
-    this.playbackErrorStream = streams.playbackErrorStream;
-    this.currentIndexStream = streams.currentIndexStream;
-    this.sequenceStateStream = streams.sequenceStateStream;
-    this.durationStream = streams.durationStream;
-    this.playingStream = streams.playingStream;
-    this.processingStateStream = streams.processingStateStream;
-    this.speedStream = streams.speedStream;
-    this.loopModeStream = streams.loopModeStream;
-    this.positionStream = streams.positionStream;
     backend.listen({
       ended: () => this._onEnded(),
       error: (error) => this._onPlaybackFailure(error),
@@ -196,6 +180,11 @@ export class PlaylistPlayer implements AudioPlayer, PlaylistListener {
 
   get hasPrevious(): boolean {
     return this._neighbour(-1) !== null;
+  }
+
+  /** Whether sound advances: playing, and the backend holds the current item, ready. */
+  private get _advancing(): boolean {
+    return !this._disposed && this._playing && this._processing === ProcessingState.ready && this._loaded;
   }
 
   async setAudioSource(
