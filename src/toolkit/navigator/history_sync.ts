@@ -15,13 +15,30 @@ interface EntryState {
   readonly session: string;
   readonly scope: string | null;
   readonly depth: number;
+  /** The pages shown at this entry: what a reload rebuilds. */
   readonly pages: readonly RecordedPage[];
+  /**
+   * Where this entry took the place of one a back step had left (a system-back hold's entry),
+   * the pages of that one: a forward step onto this entry opens them again.
+   */
+  readonly ahead?: readonly RecordedPage[];
 }
 
 function isEntryState(v: unknown): v is EntryState {
   if (typeof v !== 'object' || v === null) return false;
   const s = v as Partial<EntryState>;
-  return s.toolkitNavigator === 1 && typeof s.session === 'string' && typeof s.depth === 'number' && Array.isArray(s.pages);
+  return (
+    s.toolkitNavigator === 1 &&
+    typeof s.session === 'string' &&
+    typeof s.depth === 'number' &&
+    Array.isArray(s.pages) &&
+    (s.ahead === undefined || Array.isArray(s.ahead))
+  );
+}
+
+/** The pages a forward step onto the entry of `record` opens. */
+function forwardPages(record: EntryState): readonly RecordedPage[] {
+  return record.ahead ?? record.pages;
 }
 
 function newSession(): string {
@@ -95,7 +112,7 @@ export class NavigatorHistorySync {
   /**
    * The record of each entry at each depth, as last written or found there, kept while the entry
    * is in the history (a push drops those above it): a hold's entry over a page a back step
-   * returned to keeps the record of the forward entry it takes the place of.
+   * returned to keeps the pages of the forward entry it takes the place of, as those ahead.
    */
   private readonly _records = new Map<number, EntryState>();
   private _backHold: BackHold | null = null;
@@ -173,8 +190,9 @@ export class NavigatorHistorySync {
    * ends the hold's claim.
    *
    * Where the history has an entry of the app's after the top page's (a back step has just left
-   * it), the hold's entry takes its place and keeps its record, so a forward step after the hold
-   * still opens the pages that entry held.
+   * it), the hold's entry takes its place and keeps that entry's pages as the ones ahead, so a
+   * forward step after the hold still opens them; the pages it shows, which a reload rebuilds,
+   * are those of the top page's entry, as its address says.
    */
   holdSystemBack(onBack: () => void): SystemBackHold {
     this._releaseBackHold();
@@ -205,13 +223,17 @@ export class NavigatorHistorySync {
     return hold.depth !== null && hold.depth === this._topDepth() + 1;
   }
 
-  /** The pages of the app's entry at `depth` above the top page's, when its record continues the stack. */
+  /**
+   * The pages a forward step onto the app's entry at `depth` above the top page's opens, when
+   * they continue the stack.
+   */
   private _forwardRecordAt(depth: number): readonly RecordedPage[] | undefined {
-    const ahead = this._records.get(depth);
-    if (!ahead) return undefined;
+    const record = this._records.get(depth);
+    if (!record) return undefined;
+    const ahead = forwardPages(record);
     const own = this._snapshot(this._topDepth()).state.pages;
-    const shared = sharedPrefix(own, ahead.pages);
-    return shared === own.length && ahead.pages.length > shared ? ahead.pages : undefined;
+    const shared = sharedPrefix(own, ahead);
+    return shared === own.length && ahead.length > shared ? ahead : undefined;
   }
 
   private _topDepth(): number {
@@ -272,20 +294,21 @@ export class NavigatorHistorySync {
   }
 
   /**
-   * Writes the stack's record at `depth` (with `pages` in its place, when given), under the
-   * address of the page shown.
+   * Writes the stack's record at `depth` under the address of the page shown, with the pages a
+   * forward step onto the entry opens (`ahead`), when they are others than those shown.
    */
-  private _write(kind: 'push' | 'replace', depth: number, pages?: readonly RecordedPage[]): void {
+  private _write(kind: 'push' | 'replace', depth: number, ahead?: readonly RecordedPage[]): void {
     const history = this._history;
     const snapshot = this._snapshot(depth);
     const url = history.urlFor(snapshot.pageName);
-    let state = pages ? { ...snapshot.state, pages } : snapshot.state;
+    let state: EntryState = ahead ? { ...snapshot.state, ahead } : snapshot.state;
     const write = (s: EntryState) => (kind === 'push' ? history.pushState(s, url) : history.replaceState(s, url));
     try {
       write(state);
     } catch {
       // Arguments that cannot be stored in the history are left out of the record.
-      state = { ...state, pages: state.pages.map(({ name, depth }) => ({ name, depth })) };
+      const bare = (pages: readonly RecordedPage[]) => pages.map(({ name, depth }) => ({ name, depth }));
+      state = { ...state, pages: bare(state.pages), ...(state.ahead ? { ahead: bare(state.ahead) } : {}) };
       write(state);
     }
     if (kind === 'push') {
@@ -382,18 +405,19 @@ export class NavigatorHistorySync {
   private _userForward(h: number, raw: EntryState): void {
     const topDepth = this._stack.closePopups();
     const own = this._snapshot(topDepth).state.pages;
-    const shared = sharedPrefix(own, raw.pages);
+    const recorded = forwardPages(raw);
+    const shared = sharedPrefix(own, recorded);
     if (shared === 0) {
       this._sync(() => this._settleAt(topDepth));
       return;
     }
     const rest: RecordedPage[] = [];
-    for (const p of raw.pages.slice(shared)) {
+    for (const p of recorded.slice(shared)) {
       // Pages the route table cannot build any more, and those above them, are not rebuilt.
       if (!this._stack.canBuild(p.name)) break;
       rest.push(p);
     }
-    this._stack.showRecorded(raw.pages.slice(0, shared), rest, h);
+    this._stack.showRecorded(recorded.slice(0, shared), rest, h);
     this._sync(() => this._settleAt(h));
   }
 }

@@ -39,6 +39,8 @@ function setUp(
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
 const dialog = (name = 'dialog') => new PopupRoute({ name }, () => null);
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The names of the pages an entry's record lists. */
+const recordedPages = (state: unknown) => (state as { pages: { name: string }[] }).pages.map((p) => p.name);
 
 describe('NavigatorState stack', () => {
   it('pushes and pops named pages, settling the pushed route with the pop result', async () => {
@@ -491,11 +493,13 @@ describe('NavigatorState restoration', () => {
  * A navigator on '/home' whose observer takes the system back on every pop, while the observers
  * of the pop are told (as an interstitial after a back step does), before the pop steps back.
  */
-function setUpHoldingOnPop() {
+function setUpHoldingOnPop(options: { history?: MemoryHistory; scope?: string; holdLater?: boolean } = {}) {
   const onBack = vi.fn();
   let navRef: NavigatorState | null = null;
-  const observer: NavigatorObserver = { didPop: () => navRef?.holdSystemBack(onBack) };
-  const set = setUp({ initial: '/home', asyncMoves: true, observers: [observer] });
+  const hold = () => navRef?.holdSystemBack(onBack);
+  // Later: once the pop's own move of the history has landed.
+  const observer: NavigatorObserver = { didPop: () => (options.holdLater ? setTimeout(hold, 0) : hold()) };
+  const set = setUp({ initial: '/home', asyncMoves: true, observers: [observer], history: options.history, scope: options.scope });
   navRef = set.nav;
   return { ...set, onBack };
 }
@@ -600,6 +604,41 @@ describe('NavigatorState system-back hold', () => {
     expect(nav.currentRoute.settings.arguments).toEqual({ track: 4 });
     expect([history.index, history.url, history.entries.length]).toEqual([1, '/#/a', 2]);
   });
+
+  it.each([
+    ['told as the pop is, moves reported on a later microtask', false, false],
+    ['told as the pop is, moves reported after the move settled', true, false],
+    ['taken once the pop’s move has landed', false, true],
+  ])(
+    'an app Back with a hold over the page it returned to (%s): the hold’s entry records that page, so a reload shows it at its own entry',
+    async (_title, lateReports, holdLater) => {
+      const history = new MemoryHistory(undefined, true, lateReports);
+      const { nav, onBack } = setUpHoldingOnPop({ history, scope: 'app', holdLater });
+      nav.restorablePushNamed('/a', { track: 2 });
+      await settle();
+      // The app bar's Back.
+      nav.pop();
+      for (let i = 0; i < 4; i++) await settle();
+      expect(names(nav)).toEqual(['/home']);
+      // While the overlay shows, the history is on the hold's entry, which says what is shown there.
+      expect([history.index, history.url]).toEqual([1, '/#/home']);
+      expect(recordedPages(history.state)).toEqual(['/home']);
+
+      // The tab is reloaded meanwhile: the page alone, at its own entry.
+      nav.stop();
+      const reloaded = setUp({ history, scope: 'app' });
+      for (let i = 0; i < 4; i++) await settle();
+      expect(names(reloaded.nav)).toEqual(['/home']);
+      expect([history.index, history.url, recordedPages(history.state)]).toEqual([0, '/#/home', ['/home']]);
+      // The page left is still ahead: a forward opens it again, arguments and all.
+      history.forward();
+      for (let i = 0; i < 4; i++) await settle();
+      expect(names(reloaded.nav)).toEqual(['/home', '/a']);
+      expect(reloaded.nav.currentRoute.settings.arguments).toEqual({ track: 2 });
+      expect([history.index, history.url, recordedPages(history.state)]).toEqual([1, '/#/a', ['/home', '/a']]);
+      expect(onBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('a hold released before its entry was written writes none', async () => {
     const { nav, history } = setUp({ initial: '/home' });
