@@ -159,3 +159,33 @@ test('a window that plays is never reloaded when another window of the app takes
   expect(await sameDocument(page)).toBe(true);
   await expect(control(page, 'Pause')).toBeVisible();
 });
+
+test.describe('a page that is not the app never replaces the installed app', () => {
+  const answers = [
+    { what: 'a server error', status: 500, body: '<html><body><h1>Internal Server Error</h1></body></html>', seen: 'Internal Server Error' },
+    { what: "a captive portal's sign-in page", status: 200, body: '<html><body><h1>Sign in to Station Wi-Fi</h1></body></html>', seen: 'Sign in to Station Wi-Fi' },
+  ];
+  for (const { what, status, body, seen } of answers) {
+    test(`a start answered with ${what} opens the app from its kept page`, async ({ page, context }) => {
+      await openControlledApp(page);
+      let asked = 0;
+      // The worker's own request for the page gets the foreign answer.
+      await context.route(
+        (url) => url.pathname === '/',
+        (route) => {
+          asked += 1;
+          return route.fulfill({ status, contentType: 'text/html', body });
+        },
+      );
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(seen)).toHaveCount(0);
+      expect(asked).toBeGreaterThan(0);
+
+      // Once the network gives the app's page again, it is taken (and a new policy with it).
+      await context.unrouteAll();
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+    });
+  }
+});
