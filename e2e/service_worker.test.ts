@@ -6,6 +6,7 @@ import { PLAYLISTS } from '../src/builder/config/catalog';
 import { handlePrompts, homeScreen } from './support/app';
 import { PROJECT_ROOT, startOwnServer, type OwnServer } from './support/own_server';
 import { control, openPlaylist, player } from './support/player';
+import { openInstalledApp } from './support/installed_app';
 
 // Each test serves its own copy of the build, so it can put a new version of the app in place.
 let server: OwnServer;
@@ -31,16 +32,8 @@ function publishNewVersion(): void {
 }
 
 async function openControlledApp(page: Page): Promise<void> {
-  await handlePrompts(page);
-  await page.goto(`${server.baseURL}/`);
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
   // A user who has used the app before: its service worker runs the page.
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
-  }
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openInstalledApp(page, server.baseURL);
   // Gone when the page reloads.
   await page.evaluate(() => void ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 }

@@ -49,6 +49,14 @@ function numberHeader(headers: Headers, name: string): number | null {
   return value !== null && /^\d+$/.test(value.trim()) ? Number(value) : null;
 }
 
+/**
+ * Lets go of the body of an entry read only for its headers: an entry removed later frees its
+ * space at once, not when the unread body is collected.
+ */
+function release(response: Response): void {
+  void response.body?.cancel().catch(() => undefined);
+}
+
 function bytesBlob(bytes: Uint8Array, type: string | null): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined);
 }
@@ -103,7 +111,8 @@ export class WebOfflineStore implements OfflineStore {
       keys.map(async (request): Promise<StoredTrack | null> => {
         const response = await cache.match(request);
         if (!response) return null;
-        const size = numberHeader(response.headers, 'Content-Length') ?? (await response.blob()).size;
+        const size = numberHeader(response.headers, 'Content-Length') ?? (await response.clone().blob()).size;
+        release(response);
         return { url: request.url, size, etag: response.headers.get('ETag'), contentType: response.headers.get('Content-Type') };
       }),
     );
@@ -125,6 +134,7 @@ export class WebOfflineStore implements OfflineStore {
       if (!at || at.url !== key) continue;
       const response = await cache.match(request);
       if (!response) continue;
+      release(response);
       pieces.push({ request, from: at.from, size: numberHeader(response.headers, 'Content-Length') ?? 0, facts: factsOf(response.headers) });
     }
     pieces.sort((a, b) => a.from - b.from);

@@ -71,7 +71,12 @@ async function precached(request: Request): Promise<Response> {
 async function answerPackagedQuery(urls: readonly unknown[], port: MessagePort | undefined): Promise<void> {
   const kept: string[] = [];
   for (const url of urls) {
-    if (typeof url === 'string' && getCacheKeyForURL(url) !== undefined && (await matchPrecache(url))) kept.push(url);
+    if (typeof url !== 'string' || getCacheKeyForURL(url) === undefined) continue;
+    const file = await matchPrecache(url);
+    if (!file) continue;
+    // Only asked whether it is there: its body is let go at once.
+    void file.body?.cancel().catch(() => undefined);
+    kept.push(url);
   }
   port?.postMessage({ urls: kept });
 }
