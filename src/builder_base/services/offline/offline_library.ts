@@ -200,6 +200,11 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
     return this._playlists.get(route);
   }
 
+  /** Whether a track plays without a network: downloaded, or packaged with the installed app. */
+  isKept(url: string): boolean {
+    return this._stored.has(url) || this._packaged.has(url);
+  }
+
   /** Reads the store and goes on with the downloads that were under way. Settles once done. */
   start(): Promise<void> {
     this._started ??= this._start().catch((error: unknown) => reportFailure('Offline listening could not start', error));
