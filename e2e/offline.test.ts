@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PLAYLISTS } from '../src/builder/config/catalog';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { PLAYLISTS, slugOf } from '../src/builder/config/catalog';
+import { PROJECT_ROOT } from './support/own_server';
 import { homeScreen } from './support/app';
 import { openInstalledApp } from './support/installed_app';
 import { control, elapsed, goBack, openPlaylist, player, remaining, soundingMedia, trackFile, trackTitle, watchMediaElements } from './support/player';
@@ -13,6 +16,48 @@ async function withoutBackgroundFetch(page: Page): Promise<void> {
   await page.addInitScript(() => {
     delete (window as unknown as { BackgroundFetchManager?: unknown }).BackgroundFetchManager;
   });
+}
+
+/** A demo track's file as the server has it, and its address on the page's server. */
+function demoTrack(page: Page, title: string, tracks: readonly string[], index: number): { url: string; bytes: Buffer } {
+  const file = path.join(slugOf(title), trackFile(tracks, index));
+  return { url: new URL(`/media/${file.split(path.sep).join('/')}`, page.url()).href, bytes: readFileSync(path.join(PROJECT_ROOT, '.cache', 'demo_media', file)) };
+}
+
+/** What the page's `fetch` of `url` with `range` gets: its status, Content-Range and bytes. */
+function fetchRange(page: Page, url: string, range: string | null) {
+  return page.evaluate(
+    async ([address, asked]) => {
+      const response = await fetch(address, asked ? { headers: { Range: asked } } : {});
+      return { status: response.status, range: response.headers.get('Content-Range'), bytes: [...new Uint8Array(await response.arrayBuffer())] };
+    },
+    [url, range] as const,
+  );
+}
+
+/**
+ * Holds the download requests of one playlist's tracks (the page's own GETs, not the player's)
+ * from index `from` on until `release`; counts them by file.
+ */
+async function holdTracks(context: BrowserContext, title: string, tracks: readonly string[], from: number) {
+  const asked = new Map<string, number>();
+  const waiting: (() => void)[] = [];
+  const hold = { on: true };
+  await context.route(`**/media/${slugOf(title)}/**`, async (route) => {
+    const file = decodeURIComponent(new URL(route.request().url()).pathname).split('/').pop()!;
+    const get = route.request().method() === 'GET' && route.request().resourceType() === 'fetch';
+    if (get) asked.set(file, (asked.get(file) ?? 0) + 1);
+    const index = tracks.findIndex((_, i) => trackFile(tracks, i) === file);
+    if (get && index >= from && hold.on) await new Promise<void>((go) => waiting.push(go));
+    await route.continue().catch(() => undefined);
+  });
+  return {
+    asked,
+    release(): void {
+      hold.on = false;
+      for (const go of waiting.splice(0)) go();
+    },
+  };
 }
 
 /** Bytes the origin stores, as the browser estimates them. */
@@ -61,6 +106,16 @@ test.describe('offline listening', () => {
       // A playlist not downloaded has no mark.
       await expect(card(page, PLAYLISTS[0].title).getByRole('img', { name: 'Available offline' })).toHaveCount(0);
 
+      // The page's own requests with a range (as a media-source player makes them) get the right bytes from the store.
+      const first = demoTrack(page, BREATHING.title, BREATHING.tracks, 0);
+      const size = first.bytes.length;
+      for (const [range, start, end] of [['bytes=0-99', 0, 99], ['bytes=1000-1999', 1000, 1999], [`bytes=${size - 100}-`, size - 100, size - 1]] as const) {
+        const answer = await fetchRange(page, first.url, range);
+        expect(answer).toEqual({ status: 206, range: `bytes ${start}-${end}/${size}`, bytes: [...first.bytes.subarray(start, end + 1)] });
+      }
+      expect((await fetchRange(page, first.url, `bytes=${size}-`)).status).toBe(416);
+      expect(await fetchRange(page, first.url, null)).toMatchObject({ status: 200, bytes: [...first.bytes] });
+
       await openPlaylist(page, BREATHING.title);
       await expect(player(page).getByText('No network connection')).toBeVisible();
       await control(page, 'Play').click();
@@ -93,16 +148,7 @@ test.describe('offline listening', () => {
     await withoutBackgroundFetch(page);
     await openInstalledApp(page);
     // The first five tracks come at once; the others wait until let through.
-    const asked = new Map<string, number>();
-    let letThrough = false;
-    const waiting: (() => void)[] = [];
-    await context.route('**/media/birdsong-mornings/**', async (route) => {
-      const file = decodeURIComponent(new URL(route.request().url()).pathname).split('/').pop()!;
-      if (route.request().method() === 'GET') asked.set(file, (asked.get(file) ?? 0) + 1);
-      const index = BIRDSONG.tracks.findIndex((_, i) => trackFile(BIRDSONG.tracks, i) === file);
-      if (route.request().method() === 'GET' && index >= 5 && !letThrough) await new Promise<void>((go) => waiting.push(go));
-      await route.continue().catch(() => undefined);
-    });
+    const held = await holdTracks(context, BIRDSONG.title, BIRDSONG.tracks, 5);
     await openPlaylist(page, BIRDSONG.title);
     await control(page, 'Download for offline').click();
     const progress = player(page).getByRole('progressbar', { name: 'Download progress' });
@@ -115,7 +161,6 @@ test.describe('offline listening', () => {
     await expect(control(page, 'Download for offline')).toBeVisible();
     await expect(progress).toHaveCount(0);
     await expect.poll(() => storedTracks(page)).toHaveLength(5);
-    for (const go of waiting.splice(0)) go();
 
     await page.reload();
     await expect(player(page)).toBeVisible({ timeout: 15_000 });
@@ -123,13 +168,62 @@ test.describe('offline listening', () => {
     await expect(control(page, 'Download for offline')).toBeVisible();
     expect(await storedTracks(page)).toHaveLength(5);
 
-    letThrough = true;
-    const before = new Map(asked);
+    held.release();
+    const before = new Map(held.asked);
     await control(page, 'Download for offline').click();
     await expect(control(page, 'Downloaded')).toBeVisible({ timeout: 30_000 });
     expect(await storedTracks(page)).toHaveLength(14);
     // The five kept tracks were not fetched again.
-    for (let i = 0; i < 5; i++) expect(asked.get(trackFile(BIRDSONG.tracks, i))).toBe(before.get(trackFile(BIRDSONG.tracks, i)));
+    for (let i = 0; i < 5; i++) expect(held.asked.get(trackFile(BIRDSONG.tracks, i))).toBe(before.get(trackFile(BIRDSONG.tracks, i)));
+  });
+
+  test('a download goes on by itself after a reload, pauses while the network is down and goes on when it is back', async ({ page, context }) => {
+    await withoutBackgroundFetch(page);
+    await openInstalledApp(page);
+    const held = await holdTracks(context, BIRDSONG.title, BIRDSONG.tracks, 3);
+    await openPlaylist(page, BIRDSONG.title);
+    await control(page, 'Download for offline').click();
+    await expect(player(page).getByText(/^3 of 14 tracks/)).toBeVisible({ timeout: 15_000 });
+
+    // Reloaded midway, it goes on where it was without being asked again.
+    await page.reload();
+    await expect(player(page)).toBeVisible({ timeout: 15_000 });
+    await expect(control(page, 'Cancel download')).toBeVisible();
+    await expect(player(page).getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(player(page).getByText('Paused until the network is back')).toBeVisible();
+    held.release();
+    await expect(player(page).getByText(/^3 of 14 tracks/)).toBeVisible();
+    expect(await storedTracks(page)).toHaveLength(3);
+
+    await context.setOffline(false);
+    await expect(control(page, 'Downloaded')).toBeVisible({ timeout: 30_000 });
+    expect(await storedTracks(page)).toHaveLength(14);
+    for (let i = 0; i < 3; i++) expect(held.asked.get(trackFile(BIRDSONG.tracks, i))).toBe(1);
+  });
+
+  test('a track the server does not have is skipped with a message; offline, the playlist plays the tracks it has and passes over the one it lacks', async ({ page, context }) => {
+    await withoutBackgroundFetch(page);
+    await watchMediaElements(page);
+    await openInstalledApp(page);
+    await context.route(`**/media/${slugOf(BREATHING.title)}/${trackFile(BREATHING.tracks, 1)}`, (route) =>
+      route.request().method() === 'GET' ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+    );
+    await openPlaylist(page, BREATHING.title);
+    await control(page, 'Download for offline').click();
+    await expect(player(page).getByText('1 track: the server does not have it', { exact: false })).toBeVisible({ timeout: 30_000 });
+    await expect(player(page).getByText(/^2 of 3 tracks/)).toBeVisible();
+    await expect(control(page, 'Download for offline')).toBeVisible();
+    expect(await storedTracks(page)).toHaveLength(2);
+
+    await context.setOffline(true);
+    await control(page, 'Play').click();
+    await expect.poll(async () => (await soundingMedia(page))[0]?.src ?? '', { timeout: 15_000 }).toContain(trackFile(BREATHING.tracks, 0));
+    // At the first track's end the missing second one is passed over.
+    await expect(trackTitle(page)).toHaveText(BREATHING.tracks[2], { timeout: 30_000 });
+    await expect.poll(async () => (await soundingMedia(page))[0]?.src ?? '').toContain(trackFile(BREATHING.tracks, 2));
+    await expect(player(page).getByText('No network connection')).toBeVisible();
   });
 
   test('"Remove download" asks first, then frees the space and takes the mark away', async ({ page }) => {
