@@ -153,6 +153,31 @@ test('a window that plays is never reloaded when another window of the app takes
   await expect(control(page, 'Pause')).toBeVisible();
 });
 
+test('a new version keeps every download: the playlist still plays from the device with no network', async ({ page, context }) => {
+  const breathing = PLAYLISTS.find((p) => p.title === 'Breathing Exercises')!;
+  await openControlledApp(page);
+  await openPlaylist(page, breathing.title);
+  await control(page, 'Download for offline').click();
+  await expect(control(page, 'Downloaded')).toBeVisible({ timeout: 30_000 });
+
+  publishNewVersion();
+  await checkForUpdate(page);
+  await expect(updateOffer(page)).toBeVisible({ timeout: 20_000 });
+  await updateOffer(page).getByRole('button', { name: 'Update' }).click();
+  await expect.poll(() => sameDocument(page).catch(() => true), { timeout: 20_000 }).toBe(false);
+  await expect(player(page)).toBeVisible({ timeout: 15_000 });
+  expect(await waitingWorker(page)).toBe('none');
+  await expect(control(page, 'Downloaded')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(player(page)).toBeVisible({ timeout: 15_000 });
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 }).toBe('playing');
+  await expect(player(page).getByRole('alert')).toHaveCount(0);
+});
+
 test.describe('a page that is not the app never replaces the installed app', () => {
   const answers = [
     { what: 'a server error', status: 500, body: '<html><body><h1>Internal Server Error</h1></body></html>', seen: 'Internal Server Error' },

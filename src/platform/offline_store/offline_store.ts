@@ -175,7 +175,10 @@ export interface OfflineStore {
   /** The browser's own downloads; null where it has none. */
   readonly background: BackgroundDownloads | null;
 
-  /** Tells of changes another part of the app made to the store (the service worker finishing a download). */
+  /**
+   * Tells of changes another part of the app made to the store (the service worker finishing a
+   * download), and of a new service worker taking the page (which keeps the packaged tracks).
+   */
   readonly changes: Observable<void>;
   /** Tells the other parts of the app (the service worker) that the store changed. */
   announceChange(): void;

@@ -94,12 +94,18 @@ export class WebOfflineStore implements OfflineStore {
     this._channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(STORE_CHANNEL) : null;
     const channel = this._channel;
     this.changes = new Observable<void>((subscriber) => {
-      if (!channel) return undefined;
       const listen = (event: MessageEvent) => {
         if ((event.data as { type?: unknown } | null)?.type === STORE_CHANGED) subscriber.next();
       };
-      channel.addEventListener('message', listen);
-      return () => channel.removeEventListener('message', listen);
+      // A service worker that takes the page (the first, once it has precached the app) keeps the packaged tracks.
+      const taken = () => subscriber.next();
+      const workers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+      channel?.addEventListener('message', listen);
+      workers?.addEventListener('controllerchange', taken);
+      return () => {
+        channel?.removeEventListener('message', listen);
+        workers?.removeEventListener('controllerchange', taken);
+      };
     }).pipe(share());
     this.background = typeof window !== 'undefined' && 'BackgroundFetchManager' in window && 'serviceWorker' in navigator ? new WebBackgroundDownloads() : null;
   }
