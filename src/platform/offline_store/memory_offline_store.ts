@@ -11,9 +11,12 @@ import {
   type StorageEstimate,
   type StoredTrack,
   type TrackAnswer,
+  type TrackDownloadOptions,
   type TrackFacts,
+  type TrackOutcome,
   type TrackProbe,
 } from './offline_store';
+import { downloadTrack } from './download_track';
 
 /** One file a `MemoryMediaHost` serves. */
 interface HostedFile {
@@ -309,9 +312,9 @@ export class MemoryOfflineStore implements OfflineStore {
     this.partials.set(url, { bytes: concat(kept, bytes), facts });
   }
 
-  async completeTrack(url: string, tail: Uint8Array, facts: TrackFacts): Promise<StoredTrack> {
+  async completeTrack(url: string, tail: Uint8Array | Blob, facts: TrackFacts): Promise<StoredTrack> {
     const kept = this.partials.get(url)?.bytes ?? new Uint8Array(0);
-    const whole = concat(kept, tail);
+    const whole = concat(kept, tail instanceof Blob ? new Uint8Array(await tail.arrayBuffer()) : tail);
     if (facts.total !== null && whole.length !== facts.total) throw new IncompleteTrackError(url, whole.length, facts.total);
     // The kept bytes make way for the whole track.
     this.partials.delete(url);
@@ -345,6 +348,10 @@ export class MemoryOfflineStore implements OfflineStore {
   async fetchTrack(url: string, from: number, signal: AbortSignal): Promise<TrackAnswer> {
     if (signal.aborted) throw new TrackFetchError('aborted');
     return this.host.answer(url, from, signal);
+  }
+
+  download(url: string, signal: AbortSignal, options: TrackDownloadOptions = {}): Promise<TrackOutcome> {
+    return downloadTrack(this, url, { ...options, signal });
   }
 
   async estimate(): Promise<StorageEstimate> {

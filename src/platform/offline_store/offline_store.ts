@@ -82,6 +82,47 @@ export class IncompleteTrackError extends Error {
   }
 }
 
+/** Why a track could not be downloaded. */
+export type TrackFailure =
+  /** The server does not have it (404, 410). */
+  | 'not-found'
+  /** The server failed (5xx) or refused it. */
+  | 'server'
+  /** It changed on the server while it downloaded (another length or version). */
+  | 'changed'
+  /** Its requests kept failing while the device was online. */
+  | 'network';
+
+/** Why a track's answer fails it, by status; null for a status that does not. */
+export function failureOfStatus(status: number): TrackFailure | null {
+  if (status === 404 || status === 410) return 'not-found';
+  if (status >= 400) return 'server';
+  return null;
+}
+
+/** How one attempt to download a track ended. */
+export type TrackOutcome =
+  /** Every announced byte arrived: the track is in the store. */
+  | { readonly kind: 'stored'; readonly track: StoredTrack }
+  /** It cannot be downloaded (its bytes so far are dropped). */
+  | { readonly kind: 'failed'; readonly failure: TrackFailure }
+  /** The storage is full (its bytes so far are dropped). */
+  | { readonly kind: 'full' }
+  /** The connection failed or broke off: the bytes that arrived are kept for the next attempt. */
+  | { readonly kind: 'interrupted' }
+  /** Given up through the signal: the bytes that arrived are kept. */
+  | { readonly kind: 'aborted' };
+
+/** What one attempt to download a track is given. */
+export interface TrackDownloadOptions {
+  /** Told of every change of the bytes kept of the track (negative when kept bytes are dropped). */
+  readonly onBytes?: (delta: number) => void;
+  /** The track's length as announced before, when the answer does not say it. */
+  readonly announcedTotal?: number | null;
+  /** How many bytes arrive before they are kept; `PIECE_BYTES` by default. */
+  readonly pieceBytes?: number;
+}
+
 /** How much the origin stores and may store, in bytes. */
 export interface StorageEstimate {
   readonly usage: number;
@@ -116,8 +157,8 @@ export interface BackgroundResult {
   readonly url: string;
   /** The answer's status; 0 when none came. */
   readonly status: number;
-  /** The whole body of a 200 answer. */
-  readonly bytes: Uint8Array | null;
+  /** The whole body of a 200 answer (kept by the browser, not read into the page's memory). */
+  readonly body: Blob | null;
   /** The length the answer announced, if it did. */
   readonly total: number | null;
   readonly etag: string | null;
@@ -153,7 +194,7 @@ export interface OfflineStore {
    * kept bytes. Throws `IncompleteTrackError` (storing nothing) when their length is not the
    * announced `facts.total`, `StoreFullError` when they do not fit.
    */
-  completeTrack(url: string, tail: Uint8Array, facts: TrackFacts): Promise<StoredTrack>;
+  completeTrack(url: string, tail: Uint8Array | Blob, facts: TrackFacts): Promise<StoredTrack>;
   /** Drops the bytes kept of a track under way. */
   dropPartial(url: string): Promise<void>;
 
@@ -166,6 +207,11 @@ export interface OfflineStore {
   probe(url: string): Promise<TrackProbe>;
   /** Requests a track from byte `from` on. Throws `TrackFetchError` without an answer; its body throws one when it stops coming. */
   fetchTrack(url: string, from: number, signal: AbortSignal): Promise<TrackAnswer>;
+  /**
+   * Downloads one track into the store, going on from the bytes kept of it (`downloadTrack`);
+   * the browser's adapter does it on a worker, off the page's main thread.
+   */
+  download(url: string, signal: AbortSignal, options?: TrackDownloadOptions): Promise<TrackOutcome>;
 
   /** How much the origin stores and may store. */
   estimate(): Promise<StorageEstimate>;

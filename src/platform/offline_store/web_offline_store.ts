@@ -26,9 +26,13 @@ import {
   type StorageEstimate,
   type StoredTrack,
   type TrackAnswer,
+  type TrackDownloadOptions,
   type TrackFacts,
+  type TrackOutcome,
   type TrackProbe,
 } from './offline_store';
+import { downloadTrack } from './download_track';
+import type { DownloadWorkerRequest, DownloadWorkerResponse } from './download_worker_protocol';
 
 /** How long the page waits for its service worker to say which tracks it keeps with the app. */
 const PACKAGED_QUERY_TIMEOUT_MS = 3_000;
@@ -89,6 +93,8 @@ export class WebOfflineStore implements OfflineStore {
   readonly changes: Observable<void>;
   private readonly _origin = location.origin;
   private readonly _channel: BroadcastChannel | null;
+  /** The download worker, once a download has been asked for (none where workers cannot run). */
+  private _downloads: WorkerDownloads | null | undefined;
 
   constructor() {
     this._channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(STORE_CHANNEL) : null;
@@ -178,11 +184,13 @@ export class WebOfflineStore implements OfflineStore {
     }
   }
 
-  async completeTrack(url: string, tail: Uint8Array, facts: TrackFacts): Promise<StoredTrack> {
+  async completeTrack(url: string, tail: Uint8Array | Blob, facts: TrackFacts): Promise<StoredTrack> {
     const key = trackKey(url);
     const { cache: partials, pieces } = await this._pieces(key);
     const blobs = await Promise.all(pieces.map(async (piece) => (await partials.match(piece.request))?.blob() ?? new Blob([])));
-    const whole = new Blob([...blobs, tail as Uint8Array<ArrayBuffer>], facts.contentType ? { type: facts.contentType } : undefined);
+    const parts: BlobPart[] = [...blobs, tail instanceof Blob ? tail : (tail as Uint8Array<ArrayBuffer>)];
+    // A whole answer kept by the browser goes in as it is, without a copy.
+    const whole = parts.length === 1 && tail instanceof Blob && (!facts.contentType || tail.type === facts.contentType) ? tail : new Blob(parts, facts.contentType ? { type: facts.contentType } : undefined);
     if (facts.total !== null && whole.size !== facts.total) throw new IncompleteTrackError(key, whole.size, facts.total);
     const headers: Record<string, string> = { 'Content-Length': String(whole.size), 'Accept-Ranges': 'bytes' };
     if (facts.contentType) headers['Content-Type'] = facts.contentType;
@@ -258,6 +266,11 @@ export class WebOfflineStore implements OfflineStore {
     const start = response.status === 206 ? (range?.start ?? from) : 0;
     const total = response.status === 206 ? (range?.total ?? (length === null ? null : start + length)) : length;
     return { status: response.status, start, total, ...facts, body: readBody(response.body) };
+  }
+
+  download(url: string, signal: AbortSignal, options: TrackDownloadOptions = {}): Promise<TrackOutcome> {
+    this._downloads ??= typeof Worker === 'function' && typeof window !== 'undefined' ? new WorkerDownloads() : null;
+    return this._downloads ? this._downloads.download(url, signal, options) : downloadTrack(this, url, { ...options, signal });
   }
 
   async estimate(): Promise<StorageEstimate> {
@@ -367,5 +380,72 @@ class WebBackgroundDownloads implements BackgroundDownloads {
   async find(id: string): Promise<BackgroundDownload | null> {
     const registration = await (await this._manager())?.get(id);
     return registration ? new WebBackgroundDownload(registration) : null;
+  }
+}
+
+/** One download the worker runs for the page. */
+interface WorkerDownload {
+  readonly onBytes?: (delta: number) => void;
+  readonly resolve: (outcome: TrackOutcome) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * Downloads tracks on a background worker (`download_worker`), started on first use and kept.
+ * A worker that fails fails the downloads it was running (the queue tries them again) and the
+ * next download starts a fresh one.
+ */
+class WorkerDownloads {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _open = new Map<number, WorkerDownload>();
+
+  download(url: string, signal: AbortSignal, options: TrackDownloadOptions): Promise<TrackOutcome> {
+    if (signal.aborted) return Promise.resolve({ kind: 'aborted' });
+    const worker = this._ensureWorker();
+    const id = this._nextId++;
+    const post = (message: DownloadWorkerRequest) => worker.postMessage(message);
+    return new Promise<TrackOutcome>((resolve, reject) => {
+      const abort = () => post({ type: 'abort', id });
+      signal.addEventListener('abort', abort, { once: true });
+      const settle = () => signal.removeEventListener('abort', abort);
+      this._open.set(id, {
+        onBytes: options.onBytes,
+        resolve: (outcome) => {
+          settle();
+          resolve(outcome);
+        },
+        reject: (error) => {
+          settle();
+          reject(error);
+        },
+      });
+      post({ type: 'start', id, url, announcedTotal: options.announcedTotal ?? null, pieceBytes: options.pieceBytes });
+    });
+  }
+
+  private _ensureWorker(): Worker {
+    if (this._worker) return this._worker;
+    const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name: 'offline-downloads' });
+    worker.onmessage = (event: MessageEvent<DownloadWorkerResponse>) => {
+      const message = event.data;
+      const open = this._open.get(message.id);
+      if (!open) return;
+      if (message.type === 'bytes') {
+        open.onBytes?.(message.delta);
+        return;
+      }
+      this._open.delete(message.id);
+      if (message.type === 'done') open.resolve(message.outcome);
+      else open.reject(new Error(message.message));
+    };
+    worker.onerror = () => {
+      worker.terminate();
+      if (this._worker === worker) this._worker = null;
+      for (const open of this._open.values()) open.reject(new Error('The download worker failed'));
+      this._open.clear();
+    };
+    this._worker = worker;
+    return worker;
   }
 }

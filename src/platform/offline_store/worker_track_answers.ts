@@ -10,6 +10,8 @@ export function looksLikeMedia(request: Request): boolean {
 
 /** The answer to `request` made from a whole kept file (`kept`): the bytes its Range asks for. */
 export async function answerFromKept(kept: Response, request: Request): Promise<Response> {
+  // Without a range the kept answer itself serves.
+  if (!request.headers.has('Range') && kept.status === 200) return kept;
   const body = await kept.blob();
   return answerFromBody(body, { contentType: kept.headers.get('Content-Type'), etag: kept.headers.get('ETag') }, request.headers.get('Range'));
 }
@@ -25,6 +27,7 @@ export async function answerFromKept(kept: Response, request: Request): Promise<
 export class WorkerTrackAnswers {
   private _index: ReadonlySet<string> | null = null;
   private _reading: Promise<ReadonlySet<string>> | null = null;
+  private _tracks: Promise<Cache> | null = null;
   private readonly _channel: BroadcastChannel | null;
 
   constructor(private readonly _caches: CacheStorage = caches) {
@@ -37,8 +40,7 @@ export class WorkerTrackAnswers {
 
   /** Reads the addresses of the stored tracks again. */
   reread(): Promise<ReadonlySet<string>> {
-    const reading = this._caches
-      .open(TRACKS_CACHE)
+    const reading = this._cache()
       .then((cache) => cache.keys())
       .then((keys) => new Set(keys.map((request) => request.url)) as ReadonlySet<string>)
       .catch(() => new Set<string>() as ReadonlySet<string>);
@@ -70,8 +72,14 @@ export class WorkerTrackAnswers {
     return true;
   }
 
+  /** The cache of stored tracks, opened once. */
+  private _cache(): Promise<Cache> {
+    this._tracks ??= this._caches.open(TRACKS_CACHE);
+    return this._tracks;
+  }
+
   private async _answer(request: Request, key: string): Promise<Response> {
-    const kept = await (await this._caches.open(TRACKS_CACHE)).match(key);
+    const kept = await (await this._cache()).match(key);
     if (!kept) {
       // Removed since the addresses were read.
       void this.reread();
@@ -90,7 +98,7 @@ export async function backgroundResults(registration: BackgroundFetchRegistratio
     try {
       response = await record.responseReady;
     } catch {
-      results.push({ url, status: 0, bytes: null, total: null, etag: null, contentType: null });
+      results.push({ url, status: 0, body: null, total: null, etag: null, contentType: null });
       continue;
     }
     const length = response.headers.get('Content-Length');
@@ -102,13 +110,13 @@ export async function backgroundResults(registration: BackgroundFetchRegistratio
       contentType: response.headers.get('Content-Type'),
     };
     if (response.status !== 200) {
-      results.push({ ...head, bytes: null });
+      results.push({ ...head, body: null });
       continue;
     }
     try {
-      results.push({ ...head, bytes: new Uint8Array(await response.arrayBuffer()) });
+      results.push({ ...head, body: await response.blob() });
     } catch {
-      results.push({ ...head, status: 0, bytes: null });
+      results.push({ ...head, status: 0, body: null });
     }
   }
   return results;

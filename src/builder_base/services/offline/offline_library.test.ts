@@ -293,8 +293,8 @@ describe('OfflineLibraryCubit, downloads by the browser', () => {
         answers.map(async (answer, i) => {
           const chunks: Uint8Array[] = [];
           for await (const chunk of answer.body) chunks.push(chunk);
-          const bytes = answer.status === 200 ? new Uint8Array(chunks.flatMap((c) => [...c])) : null;
-          return { url: RAIN.tracks[i].url, status: answer.status, bytes, total: answer.total, etag: answer.etag, contentType: answer.contentType };
+          const body = answer.status === 200 ? new Blob(chunks as Uint8Array<ArrayBuffer>[]) : null;
+          return { url: RAIN.tracks[i].url, status: answer.status, body, total: answer.total, etag: answer.etag, contentType: answer.contentType };
         }),
       ),
     );
@@ -311,8 +311,8 @@ describe('OfflineLibraryCubit, downloads by the browser', () => {
     await library.download(RAIN.route);
     const [download] = store.background!.started;
     download.finish('failure', 'fetch-error');
-    const whole = (name: string) => ({ url: track(name), status: 200, bytes: host.bytesOf(track(name)), total: SIZE, etag: '"v1"', contentType: 'audio/mpeg' });
-    await finishBackgroundDownload(store, download.id, [whole('r1'), whole('r2'), { url: track('r3'), status: 0, bytes: null, total: null, etag: null, contentType: null }]);
+    const whole = (name: string) => ({ url: track(name), status: 200, body: new Blob([host.bytesOf(track(name)) as Uint8Array<ArrayBuffer>]), total: SIZE, etag: '"v1"', contentType: 'audio/mpeg' });
+    await finishBackgroundDownload(store, download.id, [whole('r1'), whole('r2'), { url: track('r3'), status: 0, body: null, total: null, etag: null, contentType: null }]);
     store.changedElsewhere();
     await until(library, (s) => s.status === 'complete');
     expect(host.requests).toEqual([{ url: track('r3'), from: 0 }]);

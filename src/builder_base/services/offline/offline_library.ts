@@ -2,7 +2,7 @@ import { Subscription } from 'rxjs';
 import { Cubit } from '../../../toolkit/cubit';
 import { singleton } from '../../../toolkit/singleton';
 import type { NetworkStatus } from '../../../platform/network_status/network_status';
-import { TrackFetchError, type BackgroundDownload, type OfflineStore } from '../../../platform/offline_store/offline_store';
+import { TrackFetchError, type BackgroundDownload, type OfflineStore, type TrackOutcome } from '../../../platform/offline_store/offline_store';
 import { reportFailure } from '../../../platform/diagnostics/diagnostics';
 import { downloadableTracks, type OfflinePlaylist } from './offline_playlist';
 import {
@@ -12,7 +12,6 @@ import {
   type PlaylistRecord,
   type TrackFailure,
 } from './offline_record';
-import { downloadTrack, PIECE_BYTES } from './download_track';
 import { failuresText, notEnoughSpaceText, OFFLINE_TEXT } from './offline_texts';
 
 /** Where a playlist stands for listening without a network. */
@@ -59,7 +58,7 @@ export interface OfflineLibraryState {
 export const RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000, 10_000, 30_000];
 
 /** The least time between two progress updates of a running download. */
-export const PROGRESS_INTERVAL_MS = 250;
+export const PROGRESS_INTERVAL_MS = 1_000;
 
 /** How long the page leaves the service worker to finish a background download that just ended. */
 export const BACKGROUND_FINISH_WAIT_MS = 10_000;
@@ -170,7 +169,7 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
 
   private readonly _playlists: ReadonlyMap<string, OfflinePlaylist>;
   private readonly _retryDelays: readonly number[];
-  private readonly _pieceBytes: number;
+  private readonly _pieceBytes: number | undefined;
   private _store: OfflineStore | null = null;
   private _started: Promise<void> | null = null;
   private _stored = new Map<string, number>();
@@ -191,7 +190,7 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
     super({ ready: false, playlists: {} });
     this._playlists = new Map(options.playlists.map((playlist) => [playlist.route, playlist]));
     this._retryDelays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
-    this._pieceBytes = options.pieceBytes ?? PIECE_BYTES;
+    this._pieceBytes = options.pieceBytes;
     this._emitNow();
   }
 
@@ -548,18 +547,24 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
       const offline = this.options.network.onlineStream.subscribe((online) => {
         if (!online) abort();
       });
-      const outcome = await downloadTrack(store, url, {
-        signal: controller.signal,
-        announcedTotal: announced,
-        pieceBytes: this._pieceBytes,
-        onBytes: (delta) => {
-          job.underWay += delta;
-          this._progress();
-        },
-      }).finally(() => {
-        offline.unsubscribe();
-        cancelled.removeEventListener('abort', abort);
-      });
+      const outcome: TrackOutcome = await store
+        .download(url, controller.signal, {
+          announcedTotal: announced,
+          pieceBytes: this._pieceBytes,
+          onBytes: (delta) => {
+            job.underWay += delta;
+            this._progress();
+          },
+        })
+        .catch((error: unknown): TrackOutcome => {
+          // The downloader itself failed (its worker stopped): tried again as after a broken connection.
+          reportFailure('A track download failed', error);
+          return { kind: 'interrupted' };
+        })
+        .finally(() => {
+          offline.unsubscribe();
+          cancelled.removeEventListener('abort', abort);
+        });
       switch (outcome.kind) {
         case 'stored':
           job.underWay = 0;

@@ -1,15 +1,13 @@
-import { IncompleteTrackError, StoreFullError, type BackgroundResult, type OfflineStore } from '../../../platform/offline_store/offline_store';
+import {
+  failureOfStatus,
+  IncompleteTrackError,
+  StoreFullError,
+  type BackgroundResult,
+  type OfflineStore,
+  type TrackFailure,
+} from '../../../platform/offline_store/offline_store';
 
-/** Why a track could not be downloaded. */
-export type TrackFailure =
-  /** The server does not have it (404, 410). */
-  | 'not-found'
-  /** The server failed (5xx) or refused it. */
-  | 'server'
-  /** It changed on the server while it downloaded (another length or version). */
-  | 'changed'
-  /** Its requests kept failing while the device was online. */
-  | 'network';
+export type { TrackFailure } from '../../../platform/offline_store/offline_store';
 
 const FAILURES: readonly TrackFailure[] = ['not-found', 'server', 'changed', 'network'];
 
@@ -86,13 +84,6 @@ export function routeOfBackgroundId(id: string): string | null {
   return id.startsWith(BACKGROUND_PREFIX) ? id.slice(BACKGROUND_PREFIX.length) : null;
 }
 
-/** Why a track's answer fails it, by status; null for a status that does not. */
-export function failureOfStatus(status: number): TrackFailure | null {
-  if (status === 404 || status === 410) return 'not-found';
-  if (status >= 400) return 'server';
-  return null;
-}
-
 /**
  * Keeps what a finished background download brought (run by the service worker, with the app
  * open or closed): each answer becomes a stored track when all the bytes it announced came, a 404 or 5xx becomes the track's failure, a track without an answer stays
@@ -115,13 +106,13 @@ export async function finishBackgroundDownload(store: OfflineStore, id: string, 
       failures[request.url] = failure;
       continue;
     }
-    if (request.status !== 200 || !request.bytes || full) continue;
+    if (request.status !== 200 || !request.body || full) continue;
     try {
       // Bytes the page kept of it earlier are not part of this whole answer.
       await store.dropPartial(request.url);
       // The answer's own length says whether it came whole; the one announced earlier stands in when it gave none.
-      const total = request.total ?? record.lengths[request.url] ?? request.bytes.length;
-      await store.completeTrack(request.url, request.bytes, { total, etag: request.etag, contentType: request.contentType });
+      const total = request.total ?? record.lengths[request.url] ?? request.body.size;
+      await store.completeTrack(request.url, request.body, { total, etag: request.etag, contentType: request.contentType });
       delete failures[request.url];
     } catch (error) {
       if (error instanceof IncompleteTrackError) failures[request.url] = 'changed';

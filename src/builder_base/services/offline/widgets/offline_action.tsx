@@ -112,7 +112,16 @@ function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit;
       <DeferredTooltip title={OFFLINE_TEXT.cancel}>
         <IconButton color="inherit" aria-label={OFFLINE_TEXT.cancel} onClick={() => void library.cancel(route)}>
           <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-hidden variant="determinate" value={downloadShare(state)} size={30} thickness={3} color="inherit" sx={{ position: 'absolute' }} />
+            <CircularProgress
+              aria-hidden
+              variant="determinate"
+              value={downloadShare(state)}
+              size={30}
+              thickness={3}
+              color="inherit"
+              // Moved in steps, never animated: a ring redrawn in every frame would cost the page while it downloads.
+              sx={{ position: 'absolute', '& .MuiCircularProgress-circle': { transition: 'none' } }}
+            />
             <CloseIcon fontSize="small" />
           </Box>
         </IconButton>

@@ -31,7 +31,15 @@ function OfflineDownloadPanel({ library, route, maxWidth }: { library: OfflineLi
   const waiting = state.status === 'paused' ? OFFLINE_TEXT.paused : state.status === 'queued' ? OFFLINE_TEXT.queued : state.status === 'checking' ? OFFLINE_TEXT.checking : null;
   return (
     <Box data-testid="offline-download-panel" sx={{ flex: 'none', width: '100%', maxWidth, mx: 'auto', px: 2, pt: 1, boxSizing: 'border-box' }}>
-      {running && <LinearProgress variant="determinate" value={downloadShare(state)} aria-label={OFFLINE_TEXT.progress} />}
+      {running && (
+        <LinearProgress
+          variant="determinate"
+          value={downloadShare(state)}
+          aria-label={OFFLINE_TEXT.progress}
+          // Moved in steps, never animated (see the action's ring).
+          sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
+        />
+      )}
       {state.status !== 'checking' && (state.tracksStored > 0 || running) && (
         <Typography variant="body2" sx={{ mt: 0.5 }}>
           {line}

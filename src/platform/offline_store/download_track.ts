@@ -1,41 +1,22 @@
 import {
+  failureOfStatus,
   IncompleteTrackError,
   StoreFullError,
   TrackFetchError,
   type OfflineStore,
   type PartialTrack,
-  type StoredTrack,
   type TrackAnswer,
+  type TrackDownloadOptions,
   type TrackFacts,
-} from '../../../platform/offline_store/offline_store';
-import { failureOfStatus, type TrackFailure } from './offline_record';
+  type TrackOutcome,
+} from './offline_store';
 
-/** How many bytes of a track arrive before they are kept, so a download that stops resumes near where it stopped. */
-export const PIECE_BYTES = 1 << 20;
-
-/** How one attempt to download a track ended. */
-export type TrackOutcome =
-  /** Every announced byte arrived: the track is in the store. */
-  | { readonly kind: 'stored'; readonly track: StoredTrack }
-  /** It cannot be downloaded (its bytes so far are dropped). */
-  | { readonly kind: 'failed'; readonly failure: TrackFailure }
-  /** The storage is full (its bytes so far are dropped). */
-  | { readonly kind: 'full' }
-  /** The connection failed or broke off: the bytes that arrived are kept for the next attempt. */
-  | { readonly kind: 'interrupted' }
-  /** Given up through the signal: the bytes that arrived are kept. */
-  | { readonly kind: 'aborted' };
-
-/** What one attempt is given. */
-export interface TrackDownloadOptions {
-  readonly signal: AbortSignal;
-  /** Told of every change of the bytes kept of the track (negative when kept bytes are dropped). */
-  readonly onBytes?: (delta: number) => void;
-  /** The track's length as announced before, when the answer does not say it. */
-  readonly announcedTotal?: number | null;
-  /** How many bytes arrive before they are kept; `PIECE_BYTES` by default. */
-  readonly pieceBytes?: number;
-}
+/**
+ * How many bytes of a track arrive before they are kept, so a download cut off (the app closed)
+ * resumes near where it stopped; a track shorter than this is written once, when complete. A
+ * broken connection keeps what arrived in any case.
+ */
+export const PIECE_BYTES = 8 << 20;
 
 function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
   if (pieces.length === 1) return pieces[0];
@@ -62,7 +43,7 @@ function changedSince(kept: PartialTrack, answer: TrackAnswer): boolean {
  * stored only when its length is the announced one. The bytes arrive into memory and are kept
  * every `pieceBytes`, and when the connection breaks or the attempt is given up.
  */
-export async function downloadTrack(store: OfflineStore, url: string, options: TrackDownloadOptions): Promise<TrackOutcome> {
+export async function downloadTrack(store: OfflineStore, url: string, options: TrackDownloadOptions & { readonly signal: AbortSignal }): Promise<TrackOutcome> {
   const { signal, onBytes = () => {}, pieceBytes = PIECE_BYTES } = options;
   let restarted = false;
   for (;;) {
