@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { loadApp } from '../scripts/app_selection';
+import { loadApp } from '../server/app_selection';
 import { PLAYLISTS } from '../src/apps/night_radio/config/catalog';
 import { homeScreen } from './support/app';
 import { openInstalledApp } from './support/installed_app';

@@ -4,7 +4,6 @@ import { MemoryNetworkStatus, networkStatusSlot } from '../../platform/network_s
 import { RegularAudioHandler } from './regular_audio_handler';
 import { advance, newGlobalCubit, testAudioPlatform, trackItems, trackUri } from '../testing/audio_fixtures';
 import { libraryKeeping } from '../../builder_base/services/offline/testing/offline_fixtures';
-import { OfflineLibraryCubit } from '../../builder_base/services/offline/offline_library';
 
 const ROUTE = '/audioplayeronline_1000000001_aaaaaaaaaa';
 const KEPT = [0, 2, 4];
@@ -18,10 +17,6 @@ function keepTracks(kept: readonly number[]): Promise<unknown> {
 
 beforeEach(() => {
   network = networkStatusSlot.get() as MemoryNetworkStatus;
-});
-
-afterEach(() => {
-  OfflineLibraryCubit.reset();
 });
 
 describe('a partly downloaded playlist played offline', () => {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { ServiceSlot } from '../service_slot';
+import { ServiceSlot } from '../../toolkit/service_slot';
 
 /** A whole track in the store: every byte the server announced arrived. */
 export interface StoredTrack {

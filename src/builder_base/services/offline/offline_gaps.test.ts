@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryNetworkStatus, networkStatusSlot } from '../../../platform/network_status/network_status';
 import { libraryKeeping } from './testing/offline_fixtures';
-import { OfflineLibraryCubit } from './offline_library';
 import { nextKeptTrack } from './offline_gaps';
 
 const ROUTE = '/audioplayeronline_1000000001_aaaaaaaaaa';
@@ -18,10 +17,6 @@ function keepTracks(kept: readonly number[]): Promise<unknown> {
 
 beforeEach(() => {
   network = networkStatusSlot.get() as MemoryNetworkStatus;
-});
-
-afterEach(() => {
-  OfflineLibraryCubit.reset();
 });
 
 describe('nextKeptTrack', () => {

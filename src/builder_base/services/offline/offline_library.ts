@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 import { Cubit } from '../../../toolkit/cubit';
-import { singleton } from '../../../toolkit/singleton';
+import { ServiceSlot } from '../../../toolkit/service_slot';
 import type { NetworkStatus } from '../../../platform/network_status/network_status';
 import { TrackFetchError, type BackgroundDownload, type OfflineStore, type TrackOutcome } from '../../../platform/offline_store/offline_store';
 import { reportFailure } from '../../../platform/diagnostics/diagnostics';
@@ -145,26 +145,19 @@ function whenOnline(network: NetworkStatus, signal: AbortSignal): Promise<void> 
  * storage is full. Removing a playlist removes only tracks no other kept playlist has.
  */
 export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
-  private static readonly _singleton = singleton<OfflineLibraryCubit>('OfflineLibraryCubit');
-
-  /** The process-wide library, once made. */
+  /** The process-wide library, once made (`offlineLibrarySlot`). */
   static get current(): OfflineLibraryCubit | undefined {
-    return OfflineLibraryCubit._singleton.current;
+    return offlineLibrarySlot.current;
   }
 
-  /** The process-wide library, made (and started) by the first call. */
+  /** The process-wide library, made (and started) by the first call: the first view that shows offline listening. */
   static shared(make: () => OfflineLibraryCubit): OfflineLibraryCubit {
-    const library = OfflineLibraryCubit._singleton.current ?? make();
-    if (!OfflineLibraryCubit._singleton.current) {
-      OfflineLibraryCubit._singleton.set(library);
-      void library.start();
-    }
+    const made = offlineLibrarySlot.current;
+    if (made) return made;
+    const library = make();
+    offlineLibrarySlot.install(library);
+    void library.start();
     return library;
-  }
-
-  /** Forgets the process-wide library (tests). */
-  static reset(): void {
-    void OfflineLibraryCubit._singleton.reset()?.close();
   }
 
   private readonly _playlists: ReadonlyMap<string, OfflinePlaylist>;
@@ -692,3 +685,6 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
     await super.close();
   }
 }
+
+/** Where the process-wide `OfflineLibraryCubit` is installed, once the first view asks for it (`shared`). */
+export const offlineLibrarySlot = new ServiceSlot<OfflineLibraryCubit>('OfflineLibraryCubit');

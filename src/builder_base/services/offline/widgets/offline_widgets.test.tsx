@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import IconButton from '@mui/material/IconButton';
@@ -18,10 +18,6 @@ const ORIGIN = 'https://app.test';
 const ROUTE = '/audioplayeronline_1000000001_aaaaaaaaaa';
 const URLS = [1, 2, 3].map((n) => `${ORIGIN}/media/t${n}.mp3`);
 const PLAYLIST: OfflinePlaylist = { route: ROUTE, title: 'Rain', tracks: URLS.map((url) => ({ url, packaged: false })) };
-
-afterEach(() => {
-  OfflineLibraryCubit.reset();
-});
 
 function setUp(options: { origin?: string } = {}) {
   const host = new MemoryMediaHost();
