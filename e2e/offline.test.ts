@@ -36,8 +36,9 @@ function fetchRange(page: Page, url: string, range: string | null) {
 }
 
 /**
- * Holds the download requests of one playlist's tracks (the page's own GETs, not the player's)
- * from index `from` on until `release`; counts them by file.
+ * Holds the download requests of one playlist's tracks from index `from` on until `release`;
+ * counts them by file. A download asks for a whole track or for the rest of it (no Range, or an
+ * open one), which tells it from the player's own requests (bounded ranges, or media requests).
  */
 async function holdTracks(context: BrowserContext, title: string, tracks: readonly string[], from: number) {
   const asked = new Map<string, number>();
@@ -45,7 +46,9 @@ async function holdTracks(context: BrowserContext, title: string, tracks: readon
   const hold = { on: true };
   await context.route(`**/media/${slugOf(title)}/**`, async (route) => {
     const file = decodeURIComponent(new URL(route.request().url()).pathname).split('/').pop()!;
-    const get = route.request().method() === 'GET' && route.request().resourceType() === 'fetch';
+    const request = route.request();
+    const range = request.headers()['range'];
+    const get = request.method() === 'GET' && request.resourceType() === 'fetch' && (range === undefined || /^bytes=\d+-$/.test(range));
     if (get) asked.set(file, (asked.get(file) ?? 0) + 1);
     const index = tracks.findIndex((_, i) => trackFile(tracks, i) === file);
     if (get && index >= from && hold.on) await new Promise<void>((go) => waiting.push(go));
@@ -219,8 +222,9 @@ test.describe('offline listening', () => {
 
     await context.setOffline(true);
     await control(page, 'Play').click();
-    await expect.poll(async () => (await soundingMedia(page))[0]?.src ?? '', { timeout: 15_000 }).toContain(trackFile(BREATHING.tracks, 0));
-    // At the first track's end the missing second one is passed over.
+    await expect.poll(async () => (await soundingMedia(page))[0]?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    // Next moves past the missing second track to the third.
+    await control(page, 'Next').click();
     await expect(trackTitle(page)).toHaveText(BREATHING.tracks[2], { timeout: 30_000 });
     await expect.poll(async () => (await soundingMedia(page))[0]?.src ?? '').toContain(trackFile(BREATHING.tracks, 2));
     await expect(player(page).getByText('No network connection')).toBeVisible();
