@@ -32,8 +32,10 @@ export interface BackgroundFetchManagerLike {
 }
 
 /** The events the service worker gets when a download ends or its notice is clicked. */
-export interface BackgroundFetchEventLike extends ExtendableEvent {
+export interface BackgroundFetchEventLike {
   readonly registration: BackgroundFetchRegistrationLike;
+  /** Keeps the worker alive until `work` settles. */
+  waitUntil(work: Promise<unknown>): void;
   /** Only on "backgroundfetchsuccess" and "backgroundfetchfail". */
   updateUI?(options: { title?: string }): Promise<void>;
 }

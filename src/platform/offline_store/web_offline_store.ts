@@ -113,7 +113,8 @@ export class WebOfflineStore implements OfflineStore {
         workers?.removeEventListener('controllerchange', taken);
       };
     }).pipe(share());
-    this.background = typeof window !== 'undefined' && 'BackgroundFetchManager' in window && 'serviceWorker' in navigator ? new WebBackgroundDownloads() : null;
+    // A page that may start the browser's own downloads: not a worker, which never does.
+    this.background = 'BackgroundFetchManager' in globalThis && 'document' in globalThis && 'serviceWorker' in navigator ? new WebBackgroundDownloads() : null;
   }
 
   async storedTracks(): Promise<readonly StoredTrack[]> {
@@ -269,7 +270,8 @@ export class WebOfflineStore implements OfflineStore {
   }
 
   download(url: string, signal: AbortSignal, options: TrackDownloadOptions = {}): Promise<TrackOutcome> {
-    this._downloads ??= typeof Worker === 'function' && typeof window !== 'undefined' ? new WorkerDownloads() : null;
+    // A page hands its downloads to a worker; a worker (or a page that cannot make one) downloads by itself.
+    this._downloads ??= typeof Worker === 'function' && 'document' in globalThis ? new WorkerDownloads() : null;
     return this._downloads ? this._downloads.download(url, signal, options) : downloadTrack(this, url, { ...options, signal });
   }
 
@@ -279,9 +281,11 @@ export class WebOfflineStore implements OfflineStore {
   }
 
   async persist(): Promise<boolean> {
-    if (!navigator.storage?.persist) return false;
-    if (await navigator.storage.persisted()) return true;
-    return navigator.storage.persist();
+    // Only a page may ask (a worker's storage has no `persist`).
+    const storage = navigator.storage as StorageManager & { persist?: () => Promise<boolean> };
+    if (!storage?.persist) return false;
+    if (await storage.persisted()) return true;
+    return storage.persist();
   }
 
   announceChange(): void {

@@ -24,7 +24,7 @@ function fakeCaches() {
 /** A fetch event for `url`; what it was answered with, if anything. */
 function fetchEvent(url: string, init: RequestInit = {}) {
   let answer: Promise<Response> | undefined;
-  const event = { request: new Request(url, init), respondWith: vi.fn((a: Promise<Response>) => void (answer = a)) } as unknown as FetchEvent;
+  const event = { request: new Request(url, init), respondWith: vi.fn((a: Promise<Response>) => void (answer = a)) };
   return { event, answered: () => answer };
 }
 

@@ -3,6 +3,12 @@ import { answerFromBody } from './byte_ranges';
 import { STORE_CHANGED, STORE_CHANNEL, TRACKS_CACHE, trackKey } from './cache_layout';
 import type { BackgroundResult } from './offline_store';
 
+/** The part of a service worker's fetch event the answers use. */
+export interface FetchEventLike {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
 /** Whether a request is one for media: a media element's, or a request for bytes of a file. */
 export function looksLikeMedia(request: Request): boolean {
   return request.destination === 'audio' || request.destination === 'video' || request.headers.has('Range');
@@ -57,7 +63,7 @@ export class WorkerTrackAnswers {
   }
 
   /** Answers `event` from the store when it asks for a stored track; true when it took the request. */
-  answer(event: FetchEvent): boolean {
+  answer(event: FetchEventLike): boolean {
     const request = event.request;
     if (request.method !== 'GET') return false;
     const key = trackKey(request.url);

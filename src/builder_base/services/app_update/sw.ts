@@ -91,11 +91,11 @@ async function finishBackground(event: BackgroundFetchEventLike, title: string):
 
 if (__OFFLINE_LISTENING__) {
   self.addEventListener('backgroundfetchsuccess', (event) => {
-    const fetched = event as BackgroundFetchEventLike;
+    const fetched = event as unknown as BackgroundFetchEventLike;
     fetched.waitUntil(finishBackground(fetched, 'Available offline'));
   });
   self.addEventListener('backgroundfetchfail', (event) => {
-    const fetched = event as BackgroundFetchEventLike;
+    const fetched = event as unknown as BackgroundFetchEventLike;
     fetched.waitUntil(finishBackground(fetched, 'Download stopped: open the app to see why'));
   });
   self.addEventListener('backgroundfetchclick', (event) => {
