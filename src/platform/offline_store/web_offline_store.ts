@@ -58,6 +58,7 @@ function numberHeader(headers: Headers, name: string): number | null {
  * space at once, not when the unread body is collected.
  */
 function release(response: Response): void {
+  // A body that cannot be cancelled is let go when it is collected.
   void response.body?.cancel().catch(() => undefined);
 }
 
@@ -241,6 +242,7 @@ export class WebOfflineStore implements OfflineStore {
       }
       // A server that refuses HEAD: the first byte says the length.
       const first = await fetch(url, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
+      // Only its head is wanted: a body that will not cancel ends by itself.
       void first.body?.cancel().catch(() => undefined);
       const total = first.status === 206 ? readContentRange(first.headers.get('Content-Range'))?.total ?? null : first.ok ? numberHeader(first.headers, 'Content-Length') : null;
       return { status: first.status === 206 ? 200 : first.status, total, etag: first.headers.get('ETag'), contentType: first.headers.get('Content-Type') };
@@ -260,6 +262,7 @@ export class WebOfflineStore implements OfflineStore {
     const range = readContentRange(response.headers.get('Content-Range'));
     const facts = { etag: response.headers.get('ETag'), contentType: response.headers.get('Content-Type') };
     if (!response.ok || !response.body) {
+      // The body of a refusal is not wanted: one that will not cancel ends by itself.
       void response.body?.cancel().catch(() => undefined);
       return { status: response.status, start: 0, total: response.status === 416 ? null : length, ...facts, body: (async function* () {})() };
     }

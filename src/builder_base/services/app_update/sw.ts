@@ -55,7 +55,12 @@ function navigation(event: FetchEvent): Promise<Response> {
     kept: async (request) => (await caches.open(APP_PAGE_CACHE)).match(request),
     keep: async (request, response) => (await caches.open(APP_PAGE_CACHE)).put(request, response),
     precached: () => matchPrecache(PRECACHED_PAGE),
-    later: (work) => event.waitUntil(work.catch(() => undefined)),
+    later: (work) =>
+      event.waitUntil(
+        work.catch(() => {
+          // A page that could not be kept is only missed by the next visit.
+        }),
+      ),
     origin: self.location.origin,
   });
 }
@@ -86,6 +91,7 @@ async function finishBackground(event: BackgroundFetchEventLike, title: string):
   const store = new WebOfflineStore();
   await finishBackgroundDownload(store, event.registration.id, await backgroundResults(event.registration));
   await tracks?.reread();
+  // The browser's notice keeps its own title when it will not take ours.
   await event.updateUI?.({ title }).catch(() => undefined);
 }
 

@@ -3,7 +3,7 @@ import { Cubit } from '../../../toolkit/cubit';
 import { ServiceSlot } from '../../../toolkit/service_slot';
 import type { NetworkStatus } from '../../../platform/network_status/network_status';
 import { TrackFetchError, type BackgroundDownload, type OfflineStore, type TrackOutcome } from '../../../platform/offline_store/offline_store';
-import { reportFailure } from '../../../platform/diagnostics/diagnostics';
+import { reportFailure } from '../../../toolkit/diagnostics/diagnostics';
 import { downloadableTracks, type OfflinePlaylist } from './offline_playlist';
 import {
   backgroundIdOf,
