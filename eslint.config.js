@@ -238,12 +238,12 @@ const noBrowserInNode = {
 };
 
 const UNIT_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/testing/**'];
-const WORKERS = ['src/platform/id3_reader/id3_worker.ts'];
+const WORKERS = ['src/platform/id3_reader/id3_worker.ts', 'src/platform/offline_store/download_worker.ts', 'src/builder_base/services/app_update/sw.ts'];
 const BROWSER_DRIVERS = ['e2e/**', 'bench/**', 'scripts/make_screenshots.ts', 'playwright.config.ts'];
 const ENVIRONMENTS = [
   // The app in the browser's page.
   { files: ['src/**'], ignores: [...UNIT_TESTS, ...WORKERS], languageOptions: { globals: globals.browser }, rules: noNodeInBrowser },
-  // Its web workers.
+  // Its web workers and its service worker.
   { files: WORKERS, languageOptions: { globals: globals.worker }, rules: noNodeInBrowser },
   // Its unit tests, which run in Node with happy-dom standing in for the page.
   { files: UNIT_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },

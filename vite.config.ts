@@ -15,16 +15,22 @@ import { staticHostPlugin } from './server/static_host_plugin';
 import { appPagePlugin, manifestOf } from './scripts/app_page';
 import { manifestScreenshots } from './scripts/app_screenshots';
 import { selectedApp } from './server/app_selection';
+import { APP_PAGE_MARK } from './src/builder_base/services/app_update/app_page_answer';
 
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
 // build scripts set it from `--app NAME`).
 const app = await selectedApp([], process.env);
 const screenshots = manifestScreenshots(app.publicDir);
 
+// Offline listening, as the app's configuration switches it.
+const offlineListening = app.identity.offlineListening === true;
+
 // The installable web app: React, and a service worker that precaches the app shell (code,
 // styles, fonts, icons and packaged pictures) and keeps the last page for offline starts. The demo
-// tracks under /media/, the settings file and the reporting endpoints are never cached by it.
+// tracks under /media/, the settings file and the reporting endpoints are never precached; with
+// offline listening the tracks a listener downloads are answered from the device.
 export default defineConfig({
+  define: { __OFFLINE_LISTENING__: JSON.stringify(offlineListening) },
   plugins: [
     react(),
     appPagePlugin(app.identity),
@@ -38,11 +44,21 @@ export default defineConfig({
     preloadStartChunksPlugin(),
     // Precompressed text and the static host's `_headers`, written after the service worker.
     staticHostPlugin(app.settings),
+    // The mark by which the service worker knows the app's own page from any other answer.
+    {
+      name: 'app-page-mark',
+      transformIndexHtml: (html: string) => html.replace(/<\/head>/i, (end) => `  ${APP_PAGE_MARK}\n  ${end}`),
+    },
     VitePWA({
       // A new version waits for the next start (or for the user's "Update" while nothing
       // plays) instead of reloading the page under the user.
       registerType: 'prompt',
       injectRegister: false,
+      // The worker is the app's own (src/builder_base/services/app_update/sw.ts), built into sw.js
+      // with the list of files to precache written into it.
+      strategies: 'injectManifest',
+      srcDir: 'src/builder_base/services/app_update',
+      filename: 'sw.ts',
       manifest: {
         // The app's identity on the device: stays the same when the start address changes.
         id: '/',
@@ -56,28 +72,13 @@ export default defineConfig({
         // Taken from the running app by scripts/make_screenshots.ts, when the app has them.
         ...(screenshots.length > 0 ? { screenshots } : {}),
       },
-      workbox: {
-        // The first version takes the page it was installed from at once, so that page already
-        // works offline; later versions never take over a running page by themselves.
-        clientsClaim: true,
-        skipWaiting: false,
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['media/**', 'app-settings.json', 'screenshots/**'],
-        // The page's headers carry the content policy, which follows the settings: "/" is asked
-        // of the network first (below), and the precached page is only the offline fall-back.
-        directoryIndex: null,
-        navigateFallback: null,
-        runtimeCaching: [
-          {
-            // The page: from the network when it answers within 3 s, else the copy of the last
-            // visit, else the one precached at install, so the app also starts offline.
-            urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname.endsWith('/'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'app-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: 'index.html' } },
-          },
-          // The settings file is never answered by the service worker: the app keeps the last good
-          // copy itself, and only after it has checked it.
-        ],
+      injectManifest: {
+        // One classic script, as the registration asks for.
+        rollupFormat: 'iife',
+        // With offline listening the packaged tracks are part of the installed app.
+        globPatterns: [`**/*.{js,css,html,woff2,png,svg,webmanifest${offlineListening ? ',mp3,m4a,aac,ogg,opus,wav' : ''}}`],
+        globIgnores: ['media/**', 'app-settings.json', 'screenshots/**', 'sw.js'],
+        maximumFileSizeToCacheInBytes: (offlineListening ? 32 : 2) * 1024 * 1024,
       },
     }),
   ],

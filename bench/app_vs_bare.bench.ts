@@ -55,11 +55,11 @@ export function bareTracks(): BareTrack[] {
   return playlistTracks(PLAYLIST_INDEX).map((t) => ({ title: t.title, url: `/media/${t.path}` }));
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const js = (value: unknown) => JSON.stringify(value);
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const js = (value: unknown) => JSON.stringify(value);
 
 /** One of the two pages measured, and how a user gets it ready to play. */
-interface Subject {
+export interface Subject {
   readonly kind: 'app' | 'bare';
   readonly path: string;
   /** The region holding the Play, Next and Previous buttons and the track title. */
@@ -70,8 +70,8 @@ interface Subject {
   readonly openPlayer: (page: CdpPage) => Promise<void>;
 }
 
-const APP_PLAYER = 'main[aria-label="Audio player page"]';
-const DASHBOARD = '[aria-label="Dashboard page"]';
+export const APP_PLAYER = 'main[aria-label="Audio player page"]';
+export const DASHBOARD = '[aria-label="Dashboard page"]';
 const TITLE = '[data-testid="track-title"]';
 
 /** An expression: whether the visible region `scope` shows the title `title` (both expressions). */
@@ -79,11 +79,11 @@ function titleTest(scope: string, title: string): string {
   return `(() => { const root = [...document.querySelectorAll(${scope})].find((el) => el.checkVisibility()); const t = root && root.querySelector(${js(TITLE)}); return !!t && t.textContent.trim() === ${title}; })()`;
 }
 
-function titleIs(scope: string, title: string): string {
+export function titleIs(scope: string, title: string): string {
   return titleTest(js(scope), js(title));
 }
 
-function buttonEnabled(scope: string, name: string): string {
+export function buttonEnabled(scope: string, name: string): string {
   return `(() => { const b = __bench.button(${js(name)}, ${js(scope)}); return !!b && !b.disabled && b.getAttribute('aria-disabled') !== 'true'; })()`;
 }
 
@@ -111,7 +111,7 @@ const BARE: Subject = {
  * Evaluates `ready` every 100 ms until it is truthy, answering on the way any consent dialog or
  * test interstitial that covers the page as a user would (a tap on its answer button).
  */
-async function until<T = unknown>(page: CdpPage, ready: string, what: string): Promise<T> {
+export async function until<T = unknown>(page: CdpPage, ready: string, what: string): Promise<T> {
   const started = Date.now();
   for (;;) {
     const state = await page.evaluate<{ overlay?: { x: number; y: number }; value?: T } | null>(
@@ -125,13 +125,13 @@ async function until<T = unknown>(page: CdpPage, ready: string, what: string): P
 }
 
 /** Waits for an element (an expression answering it) and taps its middle. */
-async function tapWhenShown(page: CdpPage, element: string): Promise<void> {
+export async function tapWhenShown(page: CdpPage, element: string): Promise<void> {
   const point = await until<{ x: number; y: number }>(page, `(() => { const el = ${element}; return el ? __bench.center(el) : null; })()`, element);
   await page.clickAt(point);
 }
 
 /** A fresh page of its own context with the probe installed for every document. */
-async function openPage(browser: Browser): Promise<CdpPage> {
+export async function openPage(browser: Browser): Promise<CdpPage> {
   const page = await CdpPage.open(browser, PHONE);
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_PROBE });
   return page;
@@ -232,7 +232,7 @@ export interface PlaySample {
 }
 
 /** Taps a button of the player and times the click to the `playing` of the audio that then sounds. */
-async function tapAndTime(page: CdpPage, subject: Subject, button: string): Promise<number> {
+export async function tapAndTime(page: CdpPage, subject: Subject, button: string): Promise<number> {
   const point = await until<{ x: number; y: number }>(
     page,
     `${buttonEnabled(subject.scope, button)} && __bench.center(__bench.button(${js(button)}, ${js(subject.scope)}))`,
@@ -261,7 +261,7 @@ async function metrics(page: CdpPage): Promise<Metrics> {
 }
 
 /** Main-thread task time per second over a window, ms/s. */
-async function busyOver(page: CdpPage, windowMs: number): Promise<number> {
+export async function busyOver(page: CdpPage, windowMs: number): Promise<number> {
   const start = await metrics(page);
   await sleep(windowMs);
   const end = await metrics(page);
@@ -278,7 +278,7 @@ async function usedHeap(page: CdpPage): Promise<number> {
 }
 
 /** Waits in the page, trying every 10 ms, for `test` to be truthy; answers its value. */
-async function soon<T>(page: CdpPage, test: string, what: string): Promise<T> {
+export async function soon<T>(page: CdpPage, test: string, what: string): Promise<T> {
   const value = await page.evaluate<T | null>(`__bench.waitFor(() => (${test}), ${STEP_TIMEOUT_MS})`);
   if (!value) throw new Error(`Timed out waiting for ${what}`);
   return value;

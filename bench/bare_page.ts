@@ -94,11 +94,23 @@ export const BARE_SCRIPT_FILE = 'bare.js';
  * into a file of its own: the server's content policy runs no inline script it does not know.
  */
 export function writeBenchPages(distDir: string, tracks: readonly BareTrack[]): void {
+  writeBenchPage(distDir, BARE_PAGE_PATH, bareAudioPage(tracks));
+  writeFileSync(path.join(distDir, BLANK_PAGE_PATH), BLANK_PAGE);
+}
+
+/**
+ * Writes a page of the benchmark at `pagePath` (below `/__bench/`) into the built app's folder,
+ * its inline script moved into a file beside it (named after the page).
+ */
+export function writeBenchPage(distDir: string, pagePath: string, html: string): void {
   const dir = path.join(distDir, BENCH_PAGES_DIR);
   mkdirSync(dir, { recursive: true });
-  const html = bareAudioPage(tracks);
-  const inline = /<script>([\s\S]*)<\/script>/.exec(html)!;
-  writeFileSync(path.join(dir, BARE_SCRIPT_FILE), inline[1]);
-  writeFileSync(path.join(distDir, BARE_PAGE_PATH), html.replace(inline[0], `<script src="${BARE_SCRIPT_FILE}"></script>`));
-  writeFileSync(path.join(distDir, BLANK_PAGE_PATH), BLANK_PAGE);
+  const inline = /<script>([\s\S]*)<\/script>/.exec(html);
+  if (!inline) {
+    writeFileSync(path.join(distDir, pagePath), html);
+    return;
+  }
+  const script = pagePath === BARE_PAGE_PATH ? BARE_SCRIPT_FILE : path.basename(pagePath).replace(/\.html$/, '.js');
+  writeFileSync(path.join(dir, script), inline[1]);
+  writeFileSync(path.join(distDir, pagePath), html.replace(inline[0], `<script src="${script}"></script>`));
 }

@@ -36,6 +36,8 @@ export class CdpPage {
   private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; method: string }>();
   private readonly _listeners = new Map<string, Set<(params: never) => void>>();
   private _cover: string | null = null;
+  /** The sessions of the context's service workers, by target (see `setNetwork`). */
+  private readonly _workerSessions = new Map<string, string>();
   private readonly _onMessage = (event: { sessionId: string; message: string }) => {
     if (event.sessionId !== this._sessionId) return;
     const message = JSON.parse(event.message) as ProtocolMessage;
@@ -154,6 +156,31 @@ export class CdpPage {
     await this._browser.send('Target.activateTarget', { targetId: this._targetId });
     await this._browser.send('Target.closeTarget', { targetId: this._cover });
     this._cover = null;
+  }
+
+  /**
+   * Takes the network away from the page and from the service workers of its context (or gives
+   * it back), as a phone in airplane mode; `throughput` (bytes per second) slows the page's own
+   * requests instead.
+   */
+  async setNetwork(state: { readonly offline: boolean; readonly throughput?: number }): Promise<void> {
+    const conditions = { offline: state.offline, latency: 0, downloadThroughput: state.throughput ?? -1, uploadThroughput: -1 };
+    await this.send('Network.enable');
+    await this.send('Network.emulateNetworkConditions', conditions);
+    if (state.throughput !== undefined) return;
+    const { targetInfos } = await this._browser.send('Target.getTargets');
+    for (const target of targetInfos) {
+      if (target.type !== 'service_worker' || target.browserContextId !== this._contextId) continue;
+      let sessionId = this._workerSessions.get(target.targetId);
+      if (sessionId === undefined) {
+        sessionId = (await this._browser.send('Target.attachToTarget', { targetId: target.targetId, flatten: false })).sessionId;
+        this._workerSessions.set(target.targetId, sessionId);
+      }
+      for (const [method, params] of [['Network.enable', {}], ['Network.emulateNetworkConditions', conditions]] as const) {
+        const message = JSON.stringify({ id: ++this._nextId, method, params });
+        await this._browser.send('Target.sendMessageToTarget', { sessionId, message });
+      }
+    }
   }
 
   /** Closes the page with its browser context. */

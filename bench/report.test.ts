@@ -35,7 +35,7 @@ describe('benchmark table', () => {
     expect(formatValue(value, unit)).toBe(text);
   });
 
-  it('judges ratio, largest-value and yes goals, and leaves a missing value undecided', () => {
+  it('judges ratio, least-ratio, largest-value and yes goals, and leaves a missing value undecided', () => {
     expect(goalMet({ kind: 'ratio', max: 1.5 }, 3, 1.5)).toBe('yes');
     expect(goalMet({ kind: 'ratio', max: 1.5 }, 3, 1.51)).toBe('no');
     expect(goalMet({ kind: 'ratio', max: 1.5 }, 3, undefined)).toBe('—');
@@ -44,6 +44,10 @@ describe('benchmark table', () => {
     expect(goalMet({ kind: 'max', max: 150 }, Number.NaN, undefined)).toBe('—');
     expect(goalMet({ kind: 'yes' }, false, undefined)).toBe('no');
     expect(goalMet({ kind: 'none' }, 1, 1)).toBe('—');
+    // A rate must reach a share of the bare page's.
+    expect(goalMet({ kind: 'ratioAtLeast', min: 0.8 }, 3, 0.8)).toBe('yes');
+    expect(goalMet({ kind: 'ratioAtLeast', min: 0.8 }, 3, 0.79)).toBe('no');
+    expect(numericRow('throughput', 'MB/s', { kind: 'ratioAtLeast', min: 0.8 }, [3.6], [3.9])).toMatchObject({ app: '3.6 MB/s', ratio: '0.92x', goal: '≥ 0.8x bare', met: 'yes' });
   });
 
   it('reduces runs to medians, their ratio and the goal', () => {

@@ -27,7 +27,7 @@ export function formatRatio(ratio: number | undefined): string {
 }
 
 /** How a number of a unit is written in the table. */
-export type Unit = 'ms' | 'ms/s' | 'kB' | 'MB+' | 'count';
+export type Unit = 'ms' | 'ms/s' | 'kB' | 'MB+' | 'MB/s' | 'count';
 
 /** A number with its unit: one decimal below 10 (two for megabytes), none above. */
 export function formatValue(value: number, unit: Unit): string {
@@ -47,6 +47,8 @@ export function formatValue(value: number, unit: Unit): string {
 /** What a figure must reach: a ratio to the bare page, a largest value, or a yes. */
 export type Goal =
   | { readonly kind: 'ratio'; readonly max: number }
+  /** At least this share of the bare page's value (a rate: more is better). */
+  | { readonly kind: 'ratioAtLeast'; readonly min: number }
   | { readonly kind: 'max'; readonly max: number }
   | { readonly kind: 'yes' }
   | { readonly kind: 'none' };
@@ -56,6 +58,8 @@ export function formatGoal(goal: Goal, unit?: Unit): string {
   switch (goal.kind) {
     case 'ratio':
       return `≤ ${goal.max.toFixed(1)}x bare`;
+    case 'ratioAtLeast':
+      return `≥ ${goal.min.toFixed(1)}x bare`;
     case 'max':
       if (unit === 'count') return goal.max === 0 ? 'none' : `≤ ${goal.max}`;
       return `≤ ${unit ? formatValue(goal.max, unit) : goal.max}`;
@@ -71,6 +75,8 @@ export function goalMet(goal: Goal, app: number | boolean | undefined, ratio: nu
   switch (goal.kind) {
     case 'ratio':
       return ratio === undefined ? '—' : ratio <= goal.max ? 'yes' : 'no';
+    case 'ratioAtLeast':
+      return ratio === undefined ? '—' : ratio >= goal.min ? 'yes' : 'no';
     case 'max':
       return typeof app !== 'number' || !Number.isFinite(app) ? '—' : app <= goal.max ? 'yes' : 'no';
     case 'yes':

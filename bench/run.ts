@@ -1,6 +1,6 @@
 /**
- * `npm run bench`: the app against a bare `<audio>` page, and the playlist panel's frames, in
- * one Chromium run; prints one table and writes every figure to `bench/results/latest.json`;
+ * `npm run bench`: the app against a bare `<audio>` page (offline listening too), and the
+ * playlist panel's frames, in one Chromium run; prints one table and writes every figure to `bench/results/latest.json`;
  * then the artwork reader on hostile tags, in Node.
  *
  * Before it measures, it builds the app when the build is missing or older than its sources,
@@ -28,6 +28,7 @@ import { measurePlaylistPanel, PANEL_DROPPED_MS, type PanelLine } from './playli
 import { markdownTable, type TableRow } from './report';
 import { runArtworkReaderBench } from './artwork_reader.bench';
 import { measureSeams, seamRows } from './seams.bench';
+import { measureOffline, offlineRows, writeOfflineBenchPages } from './offline.bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
   const media = await makeBenchMedia(DEFAULT_BENCH_MEDIA_DIR, APP_IDENTITY.demoMedia.remote);
   if (media.tracks > 0) log(`Made ${media.tracks} benchmark track(s) in ${DEFAULT_BENCH_MEDIA_DIR}`);
   writeBenchPages(distDir, bareTracks());
+  writeOfflineBenchPages(distDir);
 
   const options = optionsFromEnvironment();
   const server = createAppServer({ distDir, mediaDir: DEFAULT_BENCH_MEDIA_DIR, settingsSchema: APP_SETTINGS, settingsRecord: APP_SETTINGS.toRecord(APP_SETTINGS.defaults()) });
@@ -104,10 +106,11 @@ async function main(): Promise<void> {
   try {
     log(`Chromium ${browser.version()}, ${os.availableParallelism()} cores, load ${os.loadavg()[0].toFixed(1)}; ${options.runs} interleaved runs`);
     const results = await measureAppVsBare(browser, origin, options, log);
+    const offline = await measureOffline(browser, origin, options.runs, options.windowMs, log);
     const panel = await measurePlaylistPanel(browser, `${origin}/`, Number(process.env.BENCH_PANEL_OPENINGS) || 8, log);
     log('Seams, heard (a private sound server, pink-noise tracks of 4 s):');
     const seams = await measureSeams(Number(process.env.BENCH_SEAM_RUNS) || 3, log);
-    const rows = [...appVsBareRows(results), ...panelRows(panel), ...seamRows(seams)];
+    const rows = [...appVsBareRows(results), ...offlineRows(offline), ...panelRows(panel), ...seamRows(seams)];
     const table = markdownTable(rows);
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(`\n${table}\n\nMedians of ${options.runs} interleaved runs (app, bare, app, bare, …), measured in ${minutes} min.`);
@@ -124,6 +127,7 @@ async function main(): Promise<void> {
           table,
           medians: appVsBareMedians(results),
           runs: results,
+          offline,
           playlistPanel: panel,
           seams,
         },

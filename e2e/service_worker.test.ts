@@ -6,6 +6,7 @@ import { PLAYLISTS } from '../src/builder/config/catalog';
 import { handlePrompts, homeScreen } from './support/app';
 import { PROJECT_ROOT, startOwnServer, type OwnServer } from './support/own_server';
 import { control, openPlaylist, player } from './support/player';
+import { openInstalledApp } from './support/installed_app';
 
 // Each test serves its own copy of the build, so it can put a new version of the app in place.
 let server: OwnServer;
@@ -31,16 +32,8 @@ function publishNewVersion(): void {
 }
 
 async function openControlledApp(page: Page): Promise<void> {
-  await handlePrompts(page);
-  await page.goto(`${server.baseURL}/`);
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
   // A user who has used the app before: its service worker runs the page.
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
-  }
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openInstalledApp(page, server.baseURL);
   // Gone when the page reloads.
   await page.evaluate(() => void ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 }
@@ -158,4 +151,59 @@ test('a window that plays is never reloaded when another window of the app takes
   await expect.poll(() => playedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(played + 2);
   expect(await sameDocument(page)).toBe(true);
   await expect(control(page, 'Pause')).toBeVisible();
+});
+
+test('a new version keeps every download: the playlist still plays from the device with no network', async ({ page, context }) => {
+  const breathing = PLAYLISTS.find((p) => p.title === 'Breathing Exercises')!;
+  await openControlledApp(page);
+  await openPlaylist(page, breathing.title);
+  await control(page, 'Download for offline').click();
+  await expect(control(page, 'Downloaded')).toBeVisible({ timeout: 30_000 });
+
+  publishNewVersion();
+  await checkForUpdate(page);
+  await expect(updateOffer(page)).toBeVisible({ timeout: 20_000 });
+  await updateOffer(page).getByRole('button', { name: 'Update' }).click();
+  await expect.poll(() => sameDocument(page).catch(() => true), { timeout: 20_000 }).toBe(false);
+  await expect(player(page)).toBeVisible({ timeout: 15_000 });
+  expect(await waitingWorker(page)).toBe('none');
+  await expect(control(page, 'Downloaded')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(player(page)).toBeVisible({ timeout: 15_000 });
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 }).toBe('playing');
+  await expect(player(page).getByRole('alert')).toHaveCount(0);
+});
+
+test.describe('a page that is not the app never replaces the installed app', () => {
+  const answers = [
+    { what: 'a server error', status: 500, body: '<html><body><h1>Internal Server Error</h1></body></html>', seen: 'Internal Server Error' },
+    { what: "a captive portal's sign-in page", status: 200, body: '<html><body><h1>Sign in to Station Wi-Fi</h1></body></html>', seen: 'Sign in to Station Wi-Fi' },
+  ];
+  for (const { what, status, body, seen } of answers) {
+    test(`a start answered with ${what} opens the app from its kept page`, async ({ page, context }) => {
+      await openControlledApp(page);
+      let asked = 0;
+      // The worker's own request for the page gets the foreign answer.
+      await context.route(
+        (url) => url.pathname === '/',
+        (route) => {
+          asked += 1;
+          return route.fulfill({ status, contentType: 'text/html', body });
+        },
+      );
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(seen)).toHaveCount(0);
+      expect(asked).toBeGreaterThan(0);
+
+      // Once the network gives the app's page again, it is taken (and a new policy with it).
+      await context.unrouteAll();
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+    });
+  }
 });

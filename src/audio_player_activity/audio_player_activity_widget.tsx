@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { GlobalAudioPlayerScope } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { LastPlaybackStore } from '../builder_base/services/global_audio_player_cubit/last_playback_store';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
@@ -11,17 +11,28 @@ import type { AnimationController } from '../toolkit/animation/animation_control
 import { useAnimationController } from '../toolkit/animation/use_animation';
 import { ActivePlayerScope, useActivePlayer } from '../audio_widgets/active_player_scope';
 import { valueHash } from '../toolkit/equality';
-import { useCubitListener } from '../toolkit/scope';
+import { useCubitListener, useCubitSelector } from '../toolkit/scope';
 import { ThemeRecordProvider } from '../toolkit/theme/theme_record_provider';
 import type { AudioPlayerModel } from './audio_player_model';
 import { AudioPlayerCubit } from './cubit/audio_player_cubit';
 import { OnBoardingSoundboardCubit, OnBoardingSoundboardScope } from './on_boarding/on_boarding_soundboard_cubit';
-import { AudioPlayerBody } from './widgets/audio_player_body';
+import { AudioPlayerBody, PLAYER_COLUMN_MAX_WIDTH } from './widgets/audio_player_body';
+import type { OfflineLibraryCubit } from '../builder_base/services/offline/offline_library';
+import { downloadableTracks } from '../builder_base/services/offline/offline_playlist';
+import { useOfflineLibrary } from '../builder_base/services/offline/offline_scope';
+import { offlineDownloadAction } from '../builder_base/services/offline/widgets/offline_action';
+import { WithOfflineDownloadPanel } from '../builder_base/services/offline/widgets/offline_download_panel';
 import { useErrorMessageBar } from './widgets/error_message_bar';
 import { usePlayRetryOnReconnect } from './widgets/offline_notice';
 
-/** The player's own app-bar actions, offered while the playlist is loaded; none in this app. */
-export const PLAYER_APP_BAR_ACTIONS: readonly AppBarAction[] = [];
+/**
+ * The player's own app-bar actions, offered while the playlist is loaded: with offline
+ * listening, the download of a playlist that has remote tracks; none otherwise.
+ */
+export function playerAppBarActions(model: AudioPlayerModel, offline: OfflineLibraryCubit | null): readonly AppBarAction[] {
+  const playlist = offline?.playlist(model.route);
+  return offline && playlist && downloadableTracks(playlist).length > 0 ? [offlineDownloadAction(offline, model.route)] : [];
+}
 
 /** How long the playlist panel takes to open or close. */
 export const PLAYLIST_ANIMATION_MS = 200;
@@ -63,7 +74,7 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
 
 /**
  * Follows the controller for the frame: offers the player's own app-bar actions while the
- * playlist is loaded (none in this configuration), shows each player error in the message bar,
+ * playlist is loaded (the download, with offline listening), shows each player error in the message bar,
  * and tries a play that failed offline again when the connection is back.
  */
 function AudioPlayerScreen({
@@ -75,7 +86,8 @@ function AudioPlayerScreen({
 }): ReactNode {
   const cubit = useActivePlayer();
   usePlayRetryOnReconnect(cubit, GlobalAudioPlayerScope.use(), model.route);
-  const [tracksLoaded, setTracksLoaded] = useState(cubit.state.tracksStatus === TracksStatus.tracksLoaded);
+  // Read from the state itself: the playlist may have loaded before this view subscribed.
+  const tracksLoaded = useCubitSelector(cubit, (state) => state.tracksStatus === TracksStatus.tracksLoaded);
   const { show, bar } = useErrorMessageBar();
   const previous = useRef(cubit.state);
 
@@ -87,15 +99,26 @@ function AudioPlayerScreen({
     // A new error record while the status already reads error is a new error too.
     const newError = state.errorState !== before.errorState;
     if (!statusChanged && !newError) return;
-    setTracksLoaded(state.tracksStatus === TracksStatus.tracksLoaded);
     if (state.activePlayerStatus === ActivePlayerStatus.error) show(state.errorState.message);
   });
 
+  const offline = useOfflineLibrary();
+  const playerActions = useMemo(() => playerAppBarActions(model, offline), [model, offline]);
   const frameModel = useMemo(
-    () => model.copyWith({ actions: [...(tracksLoaded ? PLAYER_APP_BAR_ACTIONS : []), ...model.actions] }),
-    [model, tracksLoaded],
+    () => model.copyWith({ actions: [...(tracksLoaded ? playerActions : []), ...model.actions] }),
+    [model, tracksLoaded, playerActions],
   );
-  const content = useMemo(() => <AudioPlayerBody playlistController={playlistController} model={model} />, [playlistController, model]);
+  const content = useMemo(() => {
+    const body = <AudioPlayerBody playlistController={playlistController} model={model} />;
+    // With offline listening, the strip of the playlist's download sits above the player.
+    return offline?.playlist(model.route) ? (
+      <WithOfflineDownloadPanel library={offline} route={model.route} maxWidth={PLAYER_COLUMN_MAX_WIDTH}>
+        {body}
+      </WithOfflineDownloadPanel>
+    ) : (
+      body
+    );
+  }, [playlistController, model, offline]);
 
   const appModel = useAppModel();
   return (

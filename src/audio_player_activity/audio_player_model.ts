@@ -1,3 +1,4 @@
+import type { AudioModel } from '../content_source/audio_model';
 import type { AudiosListContentSource } from '../content_source/content_source';
 import { BaseActivityModel, type BaseActivityModelFields } from '../builder_base/models/base_activity_model';
 
@@ -33,6 +34,10 @@ export class AudioPlayerModel extends BaseActivityModel implements AudioPlayerMo
 
   fields(): AudioPlayerModelFields {
     return this.recordFields();
+  }
+
+  override playlistAudios(): readonly AudioModel[] {
+    return this.contentSource.audios;
   }
 
   copyWith(changes: Partial<AudioPlayerModelFields>): AudioPlayerModel {

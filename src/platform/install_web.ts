@@ -11,6 +11,7 @@ import { audioEngineSlot } from './audio_engine/audio_player';
 import { mediaServiceSlot } from './media_service/media_service';
 import { browserObjectUrls, MemoryTemporaryDirectory, packagedAssetsSlot, temporaryDirectorySlot, WebPackagedAssets } from './temp_files';
 import { networkStatusSlot, WebNetworkStatus } from './network_status';
+import { offlineStoreSlot } from './offline_store/offline_store';
 import { id3PictureReaderSlot, WorkerId3Reader } from './id3_reader';
 import { adsSdkSlot, CORVANE_NATIVE_AD_FACTORY_ID, corvaneNativeAdLayout, nativeAdFactories, SimulatedAdsSdk } from './ads_sdk';
 import { FetchWebClient, hmacSha1Slot, WebCryptoHmacSha1, webClientSlot } from './web_client';
@@ -48,6 +49,8 @@ export function installWebPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(browserObjectUrls));
   packagedAssetsSlot.install(new WebPackagedAssets());
   networkStatusSlot.install(new WebNetworkStatus());
+  // The store of tracks kept for offline listening, fetched when first asked for.
+  offlineStoreSlot.installOnDemand(() => import('./offline_store/web_offline_store').then((m) => new m.WebOfflineStore()));
   id3PictureReaderSlot.install(new WorkerId3Reader());
   // Test ads until the settings choose (see `loadAdsSdk`); the app's native layout either way.
   adsSdkSlot.install(new SimulatedAdsSdk());

@@ -22,6 +22,7 @@ import {
 } from '../../platform/media_service/playback_state';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { STOPPED_ROUTE } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
+import { nextKeptTrack } from '../../builder_base/services/offline/offline_gaps';
 import { defaultArtworkUri } from '../cover/media_item_watcher';
 import { ErrorState } from '../models/error_state';
 import { AudioPlayerType } from '../models/player_enums';
@@ -136,7 +137,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this._sequenceStateSubscription = this.player.sequenceStateStream
       .pipe(skip(1))
       .subscribe((sequence) => this._publishQueueFromSequence(sequence));
-    this._playbackErrorSubscription = this.player.playbackErrorStream.subscribe(() => this._reportPlaybackError());
+    this._playbackErrorSubscription = this.player.playbackErrorStream.subscribe(() => {
+      if (!this._passOverMissingTrack()) this._reportPlaybackError();
+    });
   }
 
   private async _loadPlaylist(): Promise<void> {
@@ -296,6 +299,18 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       .map((source) => source.tag)
       .filter((tag): tag is MediaItem => tag instanceof MediaItem);
     this.queue.next(items);
+  }
+
+  /** Offline, a track that is not kept on the device is passed over for the next one that is; true when it was. */
+  private _passOverMissingTrack(): boolean {
+    const failed = this.player.currentIndex;
+    const next = failed === null ? null : nextKeptTrack(this.queue.value.map((item) => item.id), failed, this.player.loopMode === LoopMode.all);
+    if (next === null) return false;
+    void this.player
+      .seek(0, { index: next })
+      .then(() => this.player.play())
+      .catch((error: unknown) => reportFailure('Moving past a track that is not kept failed', error));
+    return true;
   }
 
   private _reportPlaybackError(): void {

@@ -50,6 +50,8 @@ export const APP_IDENTITY: AppIdentity = {
     { kind: 'icon', file: 'icons/icon-maskable-512.png', size: 512, color: PLUM, darkColor: PLUM_DARK, fullInset: 0.2 },
     { kind: 'icon', file: 'icons/apple-touch-icon.png', size: 180, color: PLUM, darkColor: PLUM_DARK, fullInset: 0.1 },
   ],
+  // Every playlist can be downloaded for listening without a network.
+  offlineListening: true,
   settingDefaults: {
     packageName: 'com.quietharbor.naturesounds',
     projectId: '4827153',

@@ -37,6 +37,12 @@ export interface AppIdentity {
   readonly demoMedia: DemoMedia;
   /** The pictures the picture script draws for the app (splash, headers, icons). */
   readonly pictures: readonly PictureSpec[];
+  /**
+   * Offline listening: remote playlists offer "Download for offline", the service worker answers
+   * the requests of downloaded tracks from the device, and the installed app keeps its packaged
+   * tracks with its own files. Absent: off, and no player offers it.
+   */
+  readonly offlineListening?: boolean;
 }
 
 /** One icon of the installed app. */

@@ -85,6 +85,12 @@ export interface AppModelFields {
    * equal-power fade); 0 or absent pauses at full loudness.
    */
   readonly sleepTimerFadeSeconds?: number;
+  /**
+   * Offline listening (the identity's `offlineListening`): players of remote playlists offer
+   * "Download for offline", and cards and drawer entries mark the playlists available offline.
+   * Absent: off.
+   */
+  readonly offlineListening?: boolean;
 }
 
 /** The root configuration record: one instance, built at start-up, offered to every screen. */

@@ -2,6 +2,7 @@ import type { Equatable } from '../../toolkit/equality';
 import { valueEquals, valueHash } from '../../toolkit/equality';
 import type { IconGlyph } from '../../toolkit/icons';
 import type { ThemeRecord } from '../../toolkit/theme/theme_records';
+import type { AudioModel } from '../../content_source/audio_model';
 import type { AppBarAction } from './app_bar_action';
 import type { DecorationImage } from './decoration_image';
 import type { NativeAdActivitySettings } from './native_ad_activity_settings';
@@ -73,6 +74,11 @@ export abstract class BaseActivityModel extends recordClass<BaseActivityModelFie
 
   /** Every configured field of the record (the kind's own included): the basis of equality and copies. */
   abstract fields(): BaseActivityModelFields;
+
+  /** The tracks this screen plays, for offline listening; none for a screen without a playlist. */
+  playlistAudios(): readonly AudioModel[] | null {
+    return null;
+  }
 
   /** The configured fields as found on the instance (caches, named with a leading "_", left out). */
   protected recordFields<F extends BaseActivityModelFields>(): F {

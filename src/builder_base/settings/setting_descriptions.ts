@@ -29,7 +29,8 @@ export const SETTING_DESCRIPTIONS: { readonly [K in keyof SettingDefinitions]: s
   privacyPolicyUrl: "The app's privacy-policy page (consent settings)",
   sentryAccountNumber: 'Account number at the error-reporting service (unused while reporting is off)',
   sentryDsn: 'DSN address of the error-reporting service (unused while reporting is off)',
-  mediaBaseUrl: "Base address of the tracks; the default is the local server's /media/, relative to the page",
+  mediaBaseUrl:
+    "Base address of the tracks; the default is the local server's /media/, relative to the page. A host of another origin must answer CORS (`Access-Control-Allow-Origin`, and `Access-Control-Expose-Headers: ETag, Content-Range`) for \"Download for offline\" to be offered (see Offline listening)",
   port: 'Port the local server listens on (loopback only)',
   app: 'Which app the build tools make and the local server serves: a folder name under src/apps/ (empty: the app of src/builder/config/)',
   adsProvider: 'Which ads SDK serves the ads: "simulated" draws local test ads, "web" the web ad network (Google\'s ad tag)',

@@ -14,6 +14,7 @@ import { DEFAULT_ARTWORK_ASSET, InMemoryPackagedAssets, MemoryTemporaryDirectory
 import { fakeObjectUrls, TEST_ARTWORK_BYTES } from '../temp_files/testing/temp_files_fixtures';
 import { id3PictureReaderSlot, InProcessId3Reader } from '../id3_reader';
 import { networkStatusSlot, MemoryNetworkStatus } from '../network_status';
+import { MemoryOfflineStore, offlineStoreSlot } from '../offline_store';
 import {
   adsSdkSlot,
   CORVANE_NATIVE_AD_FACTORY_ID,
@@ -51,6 +52,7 @@ export function installTestPlatform(): void {
   temporaryDirectorySlot.install(new MemoryTemporaryDirectory(fakeObjectUrls()));
   packagedAssetsSlot.install(new InMemoryPackagedAssets().set(DEFAULT_ARTWORK_ASSET, TEST_ARTWORK_BYTES));
   networkStatusSlot.install(new MemoryNetworkStatus());
+  offlineStoreSlot.install(new MemoryOfflineStore());
   id3PictureReaderSlot.install(new InProcessId3Reader());
   adsSdkSlot.install(new SimulatedAdsSdk({ viewability: new ManualViewability().watcher, systemBack: new ManualSystemBack() }));
   nativeAdFactories.clear();

@@ -202,5 +202,7 @@ export function buildAppModel(settings: AppSettings, options: PageOptions = {}):
     // Seamless seams, and the sleep timer fading to silence over its last 30 s.
     seamlessPlayback: true,
     sleepTimerFadeSeconds: 30,
+    // Offline listening, as the identity switches it (the build reads it there too).
+    offlineListening: APP_IDENTITY.offlineListening,
   });
 }

@@ -81,6 +81,9 @@ export const APP_IDENTITY: AppIdentity = {
     { kind: 'icon', file: 'icons/icon-maskable-512.png', size: 512, color: 0xff1d3557, darkColor: NAVY, fullInset: 0.2 },
     { kind: 'icon', file: 'icons/apple-touch-icon.png', size: 180, color: 0xff1d3557, darkColor: NAVY, fullInset: 0.1 },
   ],
+  // The packaged idents play without a network once the app is installed; the remote sessions
+  // can be downloaded.
+  offlineListening: true,
   settingDefaults: {
     packageName: 'org.example.nightradio',
     projectId: '2024050',

@@ -15,6 +15,7 @@ import {
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { NavigationController } from '../../services/navigation_controller';
 import { CardTile, TileCard, type CardTileProps } from './tile_looks';
+import { AvailableOfflineMark } from '../../services/offline/widgets/available_offline_mark';
 
 /** What the configuration gives a `DashboardCard`. */
 export interface DashboardCardProps extends CardTileProps {
@@ -83,7 +84,10 @@ function ActivityCardView({ card }: { card: ActivityCard }) {
   const open = () => {
     void NavigationController.instance.openActivity(navigator, card.model);
   };
-  return <DashboardCardView card={card} onTap={open} />;
+  // A playlist that plays without a network says so, in the title's colour on the card's panel.
+  const color = card.titleStyle.color === undefined ? undefined : argbToCss(card.titleStyle.color);
+  const mark = <AvailableOfflineMark route={card.model.route} color={color} size={Math.round((card.titleStyle.fontSize ?? 20) * 1.1)} />;
+  return <DashboardCardView card={card} onTap={open} mark={mark} />;
 }
 
 /** A heading level, 1 to 6. */
@@ -96,8 +100,8 @@ export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
  */
 export const InfoCardHeadingLevel = createContext<HeadingLevel | undefined>(undefined);
 
-/** Draws a card: its colour, shape and margin, with the text panel at the bottom. */
-export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?: () => void }) {
+/** Draws a card: its colour, shape and margin, with the text panel at the bottom (and `mark` at its title's end). */
+export function DashboardCardView({ card, onTap, mark }: { card: DashboardCard; onTap?: () => void; mark?: ReactNode }) {
   const headingLevel = useContext(InfoCardHeadingLevel);
   const theme = useThemeRecord();
   // A card that acts is one button: its title is its name, never a heading inside it.
@@ -117,9 +121,12 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap?
         textAlign: 'left',
       }}
     >
-      <Typography component={titleElement} sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, m: 0 }}>
-        {card.title}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component={titleElement} sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2, m: 0, flex: '1 1 auto', minWidth: 0 }}>
+          {card.title}
+        </Typography>
+        {mark}
+      </Box>
       {card.subtitle !== undefined && (
         <Typography component="div" sx={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2, marginTop: '2.5px' }}>
           {card.subtitle}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -21,6 +22,7 @@ import { packagedImageCss } from '../dashboard_elements/packaged_image';
 import { STATUS_BAR_HEIGHT } from '../../helpers/app_bar_helpers';
 import { deriveDrawerTheme, type DrawerTheme } from './drawer_theme';
 import { ScrollViewWithThumb } from '../../../toolkit/widgets/scroll_view_with_thumb';
+import { AvailableOfflineMark } from '../../services/offline/widgets/available_offline_mark';
 
 /** A line of header text; a style of size 0 (or an empty text) shows nothing. */
 function HeaderLine({ text, style }: { text: string; style: TextStyle | undefined }) {
@@ -61,8 +63,8 @@ function DrawerHeaderView({ drawer, theme }: { drawer: AppDrawer; theme: DrawerT
   );
 }
 
-/** The look of a drawer entry: a leading icon in a box at least (icon size + 5) wide, and a title. */
-function DrawerEntry({ glyph, title, onTap }: { glyph: IconGlyph; title: string; onTap: () => void }) {
+/** The look of a drawer entry: a leading icon in a box at least (icon size + 5) wide, a title, and what follows it (a mark). */
+function DrawerEntry({ glyph, title, onTap, trailing }: { glyph: IconGlyph; title: string; onTap: () => void; trailing?: ReactNode }) {
   const iconTheme = useIconTheme();
   const record = useThemeRecord();
   const size = iconTheme.size ?? 24;
@@ -73,6 +75,7 @@ function DrawerEntry({ glyph, title, onTap }: { glyph: IconGlyph; title: string;
           <GlyphIcon glyph={glyph} />
         </Box>
         <ListItemText primary={title} slotProps={{ primary: { sx: { ...textStyleCss(record.textTheme.titleMedium) } } }} />
+        {trailing}
       </ListItemButton>
     </ListItem>
   );
@@ -98,7 +101,16 @@ export function DrawerTileView({ tile, onClose }: { tile: DrawerTile; onClose?: 
     close();
     void NavigationController.instance.openActivity(navigator, tile.model);
   };
-  return <DrawerEntry glyph={tile.model.icon} title={tile.model.title} onTap={open} />;
+  // A playlist that plays without a network says so, in the entries' icon colour.
+  const iconTheme = useIconTheme();
+  const mark = (
+    <AvailableOfflineMark
+      route={tile.model.route}
+      color={iconTheme.color === undefined ? undefined : argbToCss(iconTheme.color)}
+      size={Math.round((iconTheme.size ?? 24) * 0.8)}
+    />
+  );
+  return <DrawerEntry glyph={tile.model.icon} title={tile.model.title} onTap={open} trailing={mark} />;
 }
 
 /** The icon of the "Privacy options" entry: Font Awesome's shield. */

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import OfflinePinIcon from '@mui/icons-material/OfflinePin';
+import type { OfflineLibraryCubit } from '../offline_library';
+import { useOfflineLibrary, usePlaylistOffline } from '../offline_scope';
+import { OFFLINE_TEXT } from '../offline_texts';
+
+function MarkOf({ library, route, color, size }: { library: OfflineLibraryCubit; route: string; color?: string; size: number }): ReactNode {
+  const available = usePlaylistOffline(library, route)?.availableOffline === true;
+  if (!available) return null;
+  return (
+    <Box
+      component="span"
+      role="img"
+      aria-label={OFFLINE_TEXT.available}
+      title={OFFLINE_TEXT.available}
+      data-testid="available-offline-mark"
+      sx={{ display: 'inline-flex', flex: 'none', alignItems: 'center', color }}
+    >
+      <OfflinePinIcon aria-hidden sx={{ fontSize: size, color: 'inherit' }} />
+    </Box>
+  );
+}
+
+/**
+ * The small mark of a playlist that plays without a network (every track downloaded or
+ * packaged with the installed app), in `color` (the colours of the card or entry it sits on),
+ * heard as "Available offline". Nothing otherwise, or when offline listening is off.
+ */
+export function AvailableOfflineMark({ route, color, size = 20 }: { route: string; color?: string; size?: number }): ReactNode {
+  const library = useOfflineLibrary();
+  return library ? <MarkOf library={library} route={route} color={color} size={size} /> : null;
+}

@@ -1,0 +1,162 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
+import DownloadForOfflineOutlinedIcon from '@mui/icons-material/DownloadForOfflineOutlined';
+import { useTheme } from '@mui/material/styles';
+import { lazyView } from '../../../../toolkit/lazy_view';
+import { showDialog, showMenu, useNavigator, type NavigatorState } from '../../../../toolkit/navigator/navigator';
+import { DeferredTooltip } from '../../../../toolkit/widgets/deferred_tooltip';
+import type { AppBarAction } from '../../../models/app_bar_action';
+import type { OfflineLibraryCubit, PlaylistOfflineState } from '../offline_library';
+import { usePlaylistOffline } from '../offline_scope';
+import { OFFLINE_TEXT } from '../offline_texts';
+
+// The confirmation's code is fetched when it is first shown (or preloaded before).
+const RemoveDownloadDialog = lazyView(() => import('./remove_download_dialog').then((m) => m.RemoveDownloadDialog));
+
+/** What the action does now, by the playlist's state. */
+type OfflineStep = 'download' | 'checking' | 'cancel' | 'downloaded';
+
+function stepOf(state: PlaylistOfflineState): OfflineStep {
+  switch (state.status) {
+    case 'checking':
+      return 'checking';
+    case 'queued':
+    case 'downloading':
+    case 'paused':
+      return 'cancel';
+    case 'complete':
+      return 'downloaded';
+    default:
+      return 'download';
+  }
+}
+
+const STEP_LABELS: Record<OfflineStep, string> = {
+  download: OFFLINE_TEXT.download,
+  checking: OFFLINE_TEXT.download,
+  cancel: OFFLINE_TEXT.cancel,
+  downloaded: OFFLINE_TEXT.remove,
+};
+
+/** Asks "Remove download?" with the space it frees; removes it when the answer is "Remove". */
+export async function confirmRemoveDownload(navigator: NavigatorState, library: OfflineLibraryCubit, route: string): Promise<void> {
+  const remove = await showDialog<boolean>(navigator, {
+    name: 'remove_download_dialog',
+    ariaLabel: OFFLINE_TEXT.removeTitle,
+    builder: (close) => <RemoveDownloadDialog bytes={library.freeableBytes(route)} close={close} />,
+  });
+  if (remove === true) await library.remove(route);
+}
+
+/** Runs the action's step: download, cancel, or (downloaded) the removal with its confirmation. */
+async function runStep(navigator: NavigatorState, library: OfflineLibraryCubit, route: string): Promise<void> {
+  const state = library.state.playlists[route];
+  if (!state) return;
+  switch (stepOf(state)) {
+    case 'download':
+      return library.download(route);
+    case 'cancel':
+      return library.cancel(route);
+    case 'downloaded':
+      return confirmRemoveDownload(navigator, library, route);
+    case 'checking':
+      return;
+  }
+}
+
+/** The share of the playlist's bytes that is kept, 0 to 100. */
+export function downloadShare(state: PlaylistOfflineState): number {
+  if (state.bytesTotal === null || state.bytesTotal === 0) return state.tracksTotal === 0 ? 0 : (100 * state.tracksStored) / state.tracksTotal;
+  return Math.min(100, (100 * state.bytesStored) / state.bytesTotal);
+}
+
+/**
+ * The app-bar control of offline listening on a player: "Download for offline"; while the
+ * download runs, "Cancel download" with its progress drawn round it; once complete,
+ * "Downloaded", which offers "Remove download". Nothing when the playlist cannot be kept.
+ */
+function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit; route: string }): ReactNode {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const state = usePlaylistOffline(library, route);
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => void library.checkOffer(route), [library, route]);
+  if (!state?.offered) return null;
+  const step = stepOf(state);
+  if (step === 'downloaded') {
+    const offerRemoval = async () => {
+      if (!ref.current) return;
+      const chosen = await showMenu<'remove'>(navigator, {
+        anchor: ref.current,
+        offset: { x: 0, y: 50 },
+        theme,
+        ariaLabel: OFFLINE_TEXT.downloaded,
+        items: [{ value: 'remove', label: OFFLINE_TEXT.remove }],
+      });
+      if (chosen === 'remove') await confirmRemoveDownload(navigator, library, route);
+    };
+    return (
+      <DeferredTooltip title={OFFLINE_TEXT.downloaded}>
+        <IconButton ref={ref} color="inherit" aria-label={OFFLINE_TEXT.downloaded} aria-haspopup="menu" onClick={() => void offerRemoval()}>
+          <DownloadDoneIcon />
+        </IconButton>
+      </DeferredTooltip>
+    );
+  }
+  if (step === 'cancel') {
+    return (
+      <DeferredTooltip title={OFFLINE_TEXT.cancel}>
+        <IconButton color="inherit" aria-label={OFFLINE_TEXT.cancel} onClick={() => void library.cancel(route)}>
+          <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
+            <CircularProgress
+              aria-hidden
+              variant="determinate"
+              value={downloadShare(state)}
+              size={30}
+              thickness={3}
+              color="inherit"
+              // Moved in steps, never animated: a ring redrawn in every frame would cost the page while it downloads.
+              sx={{ position: 'absolute', '& .MuiCircularProgress-circle': { transition: 'none' } }}
+            />
+            <CloseIcon fontSize="small" />
+          </Box>
+        </IconButton>
+      </DeferredTooltip>
+    );
+  }
+  return (
+    <DeferredTooltip title={OFFLINE_TEXT.download}>
+      <IconButton color="inherit" aria-label={OFFLINE_TEXT.download} disabled={step === 'checking'} onClick={() => void library.download(route)}>
+        <DownloadForOfflineOutlinedIcon />
+      </IconButton>
+    </DeferredTooltip>
+  );
+}
+
+/** The action's entry in an overflow menu, named by what it does now. */
+function OfflineMenuLabel({ library, route }: { library: OfflineLibraryCubit; route: string }): ReactNode {
+  const state = usePlaylistOffline(library, route);
+  return <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>{STEP_LABELS[state ? stepOf(state) : 'download']}</Box>;
+}
+
+/**
+ * The player's app-bar action of offline listening (a button, or an entry of the overflow menu
+ * where the bar has one), for the playlist of `route`.
+ */
+export function offlineDownloadAction(library: OfflineLibraryCubit, route: string): AppBarAction {
+  return {
+    button: () => <OfflineActionButton library={library} route={route} />,
+    menuItem: {
+      get label() {
+        const state = library.state.playlists[route];
+        return STEP_LABELS[state ? stepOf(state) : 'download'];
+      },
+      view: <OfflineMenuLabel library={library} route={route} />,
+      onSelected: (navigator) => runStep(navigator, library, route),
+    },
+  };
+}
