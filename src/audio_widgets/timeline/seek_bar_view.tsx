@@ -5,6 +5,7 @@ import { usePlayerColors } from '../player_colors';
 import { GLYPH_HEIGHT } from './seek_bar_motion';
 import type { SeekBarRefs } from './use_seek_bar_motion';
 import type { SeekPointerHandlers } from './use_seek_pointer';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** What the seek bar's markup is given: where its motion draws, and what its touch area and thumb answer. */
 export interface SeekBarViewProps {
@@ -82,7 +83,7 @@ export function SeekBarView({ duration, refs, pointer, onKeyDown }: SeekBarViewP
           ref={refs.thumb}
           role="slider"
           tabIndex={seekable ? 0 : -1}
-          aria-label="Seek bar"
+          aria-label={PLAYER_TEXTS.seekBar}
           aria-valuemin={0}
           aria-valuemax={seekable ? duration : 0}
           aria-disabled={seekable ? undefined : true}

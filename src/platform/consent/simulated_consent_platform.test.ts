@@ -4,7 +4,7 @@ import type { ChoiceAnswer, ChoiceDialogContent } from './choice_dialog';
 import { showChoiceDialog } from './choice_dialog';
 import type { ConsentPlatform, ConsentStatus, FormError } from './consent_platform';
 import { ConsentStore, GDPR_APPLIES_KEY, PURPOSE_CONSENTS_KEY, TC_STRING_KEY } from './consent_store';
-import { CONSENT_FORM_CONTENT, OLDER_DIALOG_CONTENT, SimulatedConsentPlatform, type SimulatedConsentOptions } from './simulated_consent_platform';
+import { consentFormContent, olderDialogContent, SimulatedConsentPlatform, type SimulatedConsentOptions } from './simulated_consent_platform';
 import { decodeTcString } from './tc_string';
 
 const NOW = Date.UTC(2026, 2, 3, 9);
@@ -61,7 +61,7 @@ describe('SimulatedConsentPlatform', () => {
     expect(await first.getConsentStatus()).toBe('required');
     expect(await first.isConsentFormAvailable()).toBe(true);
     expect(await showForm(first)).toBeUndefined();
-    expect(d.asked).toEqual([CONSENT_FORM_CONTENT]);
+    expect(d.asked).toEqual([consentFormContent()]);
 
     const model = decodeTcString(d.stored()!);
     expect(model.purposeConsents).toEqual(purposes);
@@ -143,7 +143,7 @@ describe('SimulatedConsentPlatform', () => {
     expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(false);
     d.answerWith('accepted');
     expect(await privacyOptions()).toBeUndefined();
-    expect(d.asked).toEqual([CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT]);
+    expect(d.asked).toEqual([consentFormContent(), consentFormContent(), consentFormContent()]);
     expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(true);
     expect(await platform.getConsentStatus()).toBe('obtained');
   });
@@ -166,7 +166,7 @@ describe('SimulatedConsentPlatform', () => {
     const options = { isForTest: false, testDeviceId: '0123456789ABCDEF0123456789ABCDEF' };
     d.answerWith('declined');
     expect(await platform.olderDialog.show(options)).toBe(false);
-    expect(d.asked).toEqual([OLDER_DIALOG_CONTENT]);
+    expect(d.asked).toEqual([olderDialogContent()]);
     expect(await platform.olderDialog.getConsentStatus()).toBe('obtained');
     expect(await d.start({ form: 'none' }).olderDialog.show(options)).toBe(false);
     expect(d.asked).toHaveLength(1);
@@ -202,7 +202,7 @@ describe('the consent dialog on the page', () => {
     app.append(appButton);
     document.body.append(app);
     appButton.focus();
-    const answer = showChoiceDialog(CONSENT_FORM_CONTENT);
+    const answer = showChoiceDialog(consentFormContent());
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
     const button = (name: string) => [...dialog.querySelectorAll('button')].find((b) => b.textContent === name)!;
     return { app, appButton, answer, dialog, button };

@@ -7,6 +7,8 @@ export const SLEEP_TIMER_TEXTS = messageSection('sleepTimer', {
   /** The time left on the running button, from one hour on, and under an hour. */
   runningWithHours: '{hours} hours : {minutes} min : {seconds} sec',
   running: '{minutes} min : {seconds} sec',
+  /** The running button's name: what a press does, and the time left in words ("4 minutes 59 seconds"). */
+  runningName: 'Cancel sleep timer, {timeLeft} left',
   /** The sheet's buttons. */
   cancel: 'Cancel',
   ok: 'Ok',

@@ -73,6 +73,7 @@ export const FRENCH_CONFIGURATION: { readonly language: string; readonly texts: 
     'sleepTimer.idle': 'Minuterie de sommeil',
     'sleepTimer.runningWithHours': '{hours} h : {minutes} min : {seconds} s',
     'sleepTimer.running': '{minutes} min : {seconds} s',
+    'sleepTimer.runningName': 'Annuler la minuterie de sommeil, encore {timeLeft}',
     'sleepTimer.cancel': 'Annuler',
     'sleepTimer.ok': 'Valider',
     'sleepTimer.countdown': 'Compte à rebours',
