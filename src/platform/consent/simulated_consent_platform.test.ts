@@ -6,6 +6,8 @@ import type { ConsentPlatform, ConsentStatus, FormError } from './consent_platfo
 import { ConsentStore, GDPR_APPLIES_KEY, PURPOSE_CONSENTS_KEY, TC_STRING_KEY } from './consent_store';
 import { consentFormContent, olderDialogContent, SimulatedConsentPlatform, type SimulatedConsentOptions } from './simulated_consent_platform';
 import { decodeTcString } from './tc_string';
+import { installAppTexts } from '../../toolkit/texts/app_texts';
+import { installFrenchTexts } from '../../toolkit/texts/testing/french_texts';
 
 const NOW = Date.UTC(2026, 2, 3, 9);
 
@@ -74,6 +76,22 @@ describe('SimulatedConsentPlatform', () => {
     const later = d.start();
     await update(later);
     expect(await later.getConsentStatus()).toBe('obtained');
+  });
+
+  // The consent string says which language the form was read in: the app's, where it gives the
+  // form in it.
+  it.each([
+    ['an English app', () => {}, 'Privacy consent', 'EN'],
+    ['a French app', installFrenchTexts, 'Consentement à la confidentialité', 'FR'],
+    ['a French app that leaves the form in English', () => installAppTexts('fr-CA', { 'consent.formAccept': 'Accepter' }), 'Privacy consent', 'EN'],
+  ])('in %s asks with the form in its language and records the language', async (_app, install, title, language) => {
+    install();
+    const d = device();
+    const platform = d.start();
+    await update(platform);
+    await showForm(platform);
+    expect(d.asked.map((c) => c.title)).toEqual([title]);
+    expect(decodeTcString(d.stored()!).consentLanguage).toBe(language);
   });
 
   it('stores nothing when the form is dismissed without an answer, and still requires consent', async () => {
