@@ -9,7 +9,6 @@ import { corvaneNativeAdLayout } from '../platform/ads_sdk/corvane_native_ad_lay
 import { drawTestBanner, drawTestInterstitial, testAdBadge, testNativeAdAssets } from '../platform/ads_sdk/simulated_creatives';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { AppointmentRepository } from '../builder_base/services/appointment';
-import { resetAdReporterSplashDelays } from '../builder_base/services/ad_reporter_splash_delays';
 import { NativeAdError } from '../builder_base/services/ads/native_ad_widget';
 import { TEST_PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
 import { MyApp } from './my_app';
@@ -27,8 +26,6 @@ describe('an app in French', () => {
   let key: NavigatorKey | undefined;
 
   beforeEach(() => {
-    NavigationController.resetInstanceForTests();
-    resetAdReporterSplashDelays();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.useRealTimers());

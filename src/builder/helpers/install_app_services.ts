@@ -15,6 +15,7 @@ import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/fire
 import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
 import { AppLanguageValues, appLanguageValuesSlot } from '../../builder_base/services/app_language/app_language_scope';
 import { appUpdateCubitSlot } from '../../builder_base/services/app_update/app_update';
+import { CATALOGUE_ENGLISH, appTextsSlot } from '../../toolkit/texts/app_texts';
 
 /**
  * The composition point of the app's own process-wide services: fills the slot behind each
@@ -48,4 +49,6 @@ export function installAppServices(): void {
   appLanguageValuesSlot.installFactory(() => new AppLanguageValues());
   // Made by start-up, following whether the app plays.
   appUpdateCubitSlot.uninstall();
+  // The catalogue's English until start-up installs the app's language and texts.
+  appTextsSlot.install(CATALOGUE_ENGLISH);
 }

@@ -1,3 +1,5 @@
+import { ServiceSlot } from '../service_slot';
+
 /**
  * The texts the listener sees, in the app's language. The framework's texts are messages of the
  * catalogue (`catalogue/`), each section a module of its own loaded with the code that shows
@@ -18,9 +20,16 @@ export interface InstalledTexts {
 /** The language of the framework's own messages. */
 export const CATALOGUE_LANGUAGE = 'en';
 
-const ENGLISH: InstalledTexts = { language: CATALOGUE_LANGUAGE, texts: {} };
+/** The catalogue's English, with none of an app's texts: what is shown until an app's are in. */
+export const CATALOGUE_ENGLISH: InstalledTexts = { language: CATALOGUE_LANGUAGE, texts: {} };
 
-let installed: InstalledTexts = ENGLISH;
+/** The app's language and texts, installed once at start-up (`installAppTexts`). */
+export const appTextsSlot = new ServiceSlot<InstalledTexts>('app texts');
+
+/** What is installed; the catalogue's English while nothing is (tools that read no app). */
+function installed(): InstalledTexts {
+  return appTextsSlot.current ?? CATALOGUE_ENGLISH;
+}
 
 /**
  * The canonical form of a language tag ("fr-ca" -> "fr-CA"), or undefined when it is not one
@@ -43,17 +52,12 @@ export function canonicalLanguage(tag: string): string | undefined {
 export function installAppTexts(language: string, texts: TextsByMessageId = {}): void {
   const canonical = canonicalLanguage(language);
   if (canonical === undefined) console.error(`The app's language "${language}" is not a language tag; numbers and dates are written in English`);
-  installed = { language: canonical ?? CATALOGUE_LANGUAGE, texts: { ...texts } };
-}
-
-/** Back to the catalogue's English (a test that installed other texts). */
-export function resetAppTexts(): void {
-  installed = ENGLISH;
+  appTextsSlot.install({ language: canonical ?? CATALOGUE_LANGUAGE, texts: { ...texts } });
 }
 
 /** The app's language, as a canonical language tag ("en", "fr-CA"). */
 export function appLanguage(): string {
-  return installed.language;
+  return installed().language;
 }
 
 const PLACEHOLDER = /\{([^{}]+)\}/g;
@@ -69,7 +73,7 @@ export type PlaceholderValue = string | number;
 let numberFormat: { language: string; format: Intl.NumberFormat } | undefined;
 
 function writtenNumber(value: number): string {
-  const language = installed.language;
+  const language = installed().language;
   if (numberFormat?.language !== language) numberFormat = { language, format: new Intl.NumberFormat(language) };
   return numberFormat.format.format(value);
 }
@@ -88,12 +92,13 @@ export function fillPlaceholders(text: string, values: { readonly [name: string]
 
 /** The text of message `id`: the app's own when it gives one, else `english`. */
 export function messageText(id: string, english: string): string {
-  return installed.texts[id] ?? english;
+  return installed().texts[id] ?? english;
 }
 
 /** The language message `id` is shown in: the app's when it gives the message, else English. */
 export function shownLanguage(id: string): string {
-  return installed.texts[id] === undefined ? CATALOGUE_LANGUAGE : installed.language;
+  const { language, texts } = installed();
+  return texts[id] === undefined ? CATALOGUE_LANGUAGE : language;
 }
 
 // --- Sections of the catalogue ------------------------------------------------------------
