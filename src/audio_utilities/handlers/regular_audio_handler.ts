@@ -28,7 +28,7 @@ import { AudioPlayerType } from '../models/player_enums';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 import { SEEK_STEP_MS } from './audio_service_config';
 import { CustomActionHelper, currentQueueIndex } from './custom_action_helper';
-import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
+import { PLAYBACK_TEXTS } from '../../toolkit/texts/catalogue/playback_texts';
 
 /** The highest start index the load retries after the requested one failed. */
 const LAST_RETRY_INDEX = 5;
@@ -142,7 +142,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       if (this._disposed) return;
       reportFailure('Setting the audio source failed', error);
       // The playlist cannot be built or its load cannot start.
-      this.errorStateSubject.next(new ErrorState(PLAYER_TEXTS.playerErrorTitle, PLAYER_TEXTS.sourceFailedMessage));
+      this.errorStateSubject.next(new ErrorState(PLAYBACK_TEXTS.playerErrorTitle, PLAYBACK_TEXTS.sourceFailedMessage));
       return;
     }
     if (loaded || this._disposed) return;
@@ -296,7 +296,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (!this.errorReportingArmed) return;
     this.errorReportingArmed = false;
     // A track failed while playing (reported once per handler).
-    this.errorStateSubject.next(new ErrorState(PLAYER_TEXTS.trackErrorTitle, PLAYER_TEXTS.trackErrorMessage));
+    this.errorStateSubject.next(new ErrorState(PLAYBACK_TEXTS.trackErrorTitle, PLAYBACK_TEXTS.trackErrorMessage));
   }
 
 

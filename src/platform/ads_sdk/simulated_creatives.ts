@@ -1,7 +1,6 @@
 import type { AdSize } from './ads_sdk';
 import type { NativeAdAssets } from './native_ad_factories';
 import { MODAL_LAYER_STYLE } from '../modal_layer';
-import { formatNumber } from '../../toolkit/texts/formats';
 import { AD_TEXTS } from '../../toolkit/texts/catalogue/ad_texts';
 
 /**
@@ -48,7 +47,7 @@ export function drawTestBanner(doc: Document, size: AdSize, marking: string): HT
     'padding:0 12px;overflow:hidden;border:1px solid #f6c343;background:linear-gradient(90deg,#0b4f4a,#1f7a6e);' +
     'color:#fff;font-family:Roboto,sans-serif;font-size:13px;';
   const text = doc.createElement('span');
-  text.textContent = AD_TEXTS.bannerText({ width: formatNumber(size.width), height: formatNumber(size.height) });
+  text.textContent = AD_TEXTS.bannerText({ width: size.width, height: size.height });
   text.style.cssText = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
   el.append(badge(doc, marking), text);
   return el;

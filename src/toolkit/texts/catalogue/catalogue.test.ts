@@ -22,7 +22,7 @@ describe('the message catalogue', () => {
     ['ads.adFailed', 'Ad failed to load'],
     ['player.noTracksTitle', 'No audio tracks found'],
     ['player.noTracksMessage', 'No audio tracks have been added yet. Please, contact the developer.'],
-    ['player.trackErrorMessage', 'An error has occurred while trying to play audio track'],
+    ['playback.trackErrorMessage', 'An error has occurred while trying to play audio track'],
     ['player.speedTooltip', 'Change playback speed'],
     ['frame.dashboardPage', 'Dashboard page'],
     ['frame.shareText', 'Check out {appName} on Google Play!'],

@@ -5,6 +5,7 @@ import { APP_UPDATE_TEXTS } from './app_update_texts';
 import { CONSENT_TEXTS } from './consent_texts';
 import { FRAME_TEXTS } from './frame_texts';
 import { LANGUAGE_TEXTS } from './language_texts';
+import { PLAYBACK_TEXTS } from './playback_texts';
 import { PLAYER_TEXTS } from './player_texts';
 import { RATE_APP_TEXTS } from './rate_app_texts';
 import { SEARCH_TEXTS } from './search_texts';
@@ -20,6 +21,7 @@ export const CATALOGUE = [
   FRAME_TEXTS,
   SEARCH_TEXTS,
   PLAYER_TEXTS,
+  PLAYBACK_TEXTS,
   SLEEP_TIMER_TEXTS,
   CONSENT_TEXTS,
   AD_TEXTS,

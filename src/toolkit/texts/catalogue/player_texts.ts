@@ -35,10 +35,6 @@ export const PLAYER_TEXTS = messageSection('player', {
   trackNetworkMessage: 'Failed to get audio track. Is the device online?.',
   errorTitle: 'Error',
   tracksFailedMessage: 'There was an error while trying to open audio tracks.',
-  /** The errors of playback itself. */
+  /** What is shown when no handler could be started for the playlist. */
   handlerFailedMessage: 'An error has occurred while initializing audio handler.',
-  trackErrorTitle: 'Track Error',
-  trackErrorMessage: 'An error has occurred while trying to play audio track',
-  playerErrorTitle: 'Player Error',
-  sourceFailedMessage: 'An error has occurred while trying to set Audios Source...',
 });
