@@ -39,4 +39,6 @@ export const FRAME_TEXTS = messageSection('frame', {
   privacyOptions: 'Privacy options',
   /** The button of the view shown where a screen's content failed to load. */
   tryAgain: 'Try again',
+  /** What the page says where scripts do not run (the build writes it into the page). */
+  needsJavaScript: 'This app needs JavaScript.',
 });

@@ -30,6 +30,7 @@ export const FRENCH_CONFIGURATION: { readonly language: string; readonly texts: 
     'frame.sharingUnavailable': "Le partage n'est pas disponible sur cet appareil",
     'frame.privacyOptions': 'Options de confidentialité',
     'frame.tryAgain': 'Réessayer',
+    'frame.needsJavaScript': 'Cette application a besoin de JavaScript.',
     'search.search': 'Rechercher',
     'search.openSearch': 'Ouvrir la recherche',
     'search.closeSearch': 'Fermer la recherche',
