@@ -264,7 +264,7 @@ const ENVIRONMENTS = [
 // ariaLabel, placeholder, alt) and setAttribute of a text attribute; createTextNode, alert,
 // confirm and prompt; an ErrorState's title and message; a const named for a text (..._LABEL,
 // _TEXT, _TITLE, _BADGE, _HINT, _CAPTION, _TOOLTIP) and what a function named for one returns
-// (...Label, Title, Line, Face, Badge, Tooltip, Caption). A text is bare when it is a string or
+// (...Label, Title, Line, Face, Badge, Tooltip, Caption, Name, but for type and file names). A text is bare when it is a string or
 // template with a letter in it, directly or through a condition, a "+", a list, or a const of
 // the same file. Ids, keys, class names, styles, log lines and errors nobody is shown pass. A
 // builder's diagnostic (shown in English) says so with an eslint-disable comment.
@@ -273,7 +273,7 @@ const TEXT_JSX_PROP = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|label|placeholde
 const TEXT_OBJECT_KEY = new RegExp(`^(aria-${TEXT_ARIA}|ariaLabel|label|title|tooltip|placeholder|alt|helperText|note|headline|caption|accept|decline|paragraphs|text|subject|advertiser|callToAction)$`);
 // Consts and functions named for a text they hold or make ("BACK_LABEL", "pageLabel", "versionLine").
 const TEXT_CONST_NAME = /(^|_)(LABEL|TEXT|TITLE|BADGE|HINT|CAPTION|TOOLTIP)S?$/;
-const TEXT_FUNCTION_NAME = /^\w*(Label|Title|Line|Face|Badge|Tooltip|Caption)$/;
+const TEXT_FUNCTION_NAME = /^(?!type|\w*File)\w*(Label|Title|Line|Face|Badge|Tooltip|Caption|Name)$/;
 const TEXT_DOM_PROPERTY = /^(textContent|innerText|title|ariaLabel|ariaDescription|ariaValueText|ariaRoleDescription|placeholder|alt)$/;
 const TEXT_DOM_ATTRIBUTE = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|placeholder)$`);
 const TEXT_CALLS = /^(createTextNode|alert|confirm|prompt)$/;

@@ -25,6 +25,7 @@ describe('the rule that texts come from the catalogue', () => {
     ['a const of the file', VIEW, "const LOOP = 'Loop';\nexport const A = () => <b aria-label={LOOP} />;", ["1: 'Loop'"]],
     ['a const named for a text, wherever it is used', MODULE, "export const BADGE_LABEL = 'Test ad';", ["1: 'Test ad'"]],
     ['a function named for a text', MODULE, 'export function versionLine(v: string) { return `VERSION ${v}`; }', ['1: `VERSION ${v}`']],
+    ['an accessible name a function makes', MODULE, 'export function speedName(s: number) { return `Playback speed ${s}x`; }', ['1: `Playback speed ${s}x`']],
     ['an object field that holds a text', VIEW, "export const entry = { ariaLabel: 'Sleep timer', label: 'Share', paragraphs: ['One line.'] };", ["1: 'Sleep timer'", "1: 'Share'", "1: 'One line.'"]],
     ['the page text of an element', MODULE, "export function draw(el: HTMLElement) { el.textContent = 'Test interstitial'; el.setAttribute('aria-label', `${1} test banner`); }", ["1: 'Test interstitial'", '1: `${1} test banner`']],
     ['an error the screen shows', MODULE, "export const e = new ErrorState('Track Error', 'It failed');", ["1: 'Track Error'", "1: 'It failed'"]],
@@ -38,6 +39,7 @@ describe('the rule that texts come from the catalogue', () => {
     ['log lines and errors nobody is shown', MODULE, "console.log('Ping url -> ');\nreportFailure('Play failed', 1);\nthrow new Error('The ad has already been shown');"],
     ['an attribute that is no text', MODULE, "export function f(el: Element) { el.setAttribute('class', 'Test ad'); el.setAttribute('data-kind', 'Banner'); }"],
     ['numbers, punctuation and symbols', VIEW, 'export const A = () => <b aria-label="✕">{": "}{42}</b>;'],
+    ['type and file names', MODULE, "export class M { get typeName() { return 'DashboardModel'; } }\nexport function coverFileName(t: string) { return `image ${t}.jpg`; }"],
     ['a let, which may be anything', VIEW, "let label = 'Loop';\nlabel = String(label);\nexport const A = () => <b aria-label={label} />;"],
   ])('lets %s pass', async (_case, file, code) => {
     expect(await bareTexts(file, code)).toEqual([]);
