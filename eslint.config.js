@@ -264,10 +264,11 @@ const ENVIRONMENTS = [
 // ariaLabel, placeholder, alt) and setAttribute of a text attribute; createTextNode, alert,
 // confirm and prompt; an ErrorState's title and message; a const named for a text (..._LABEL,
 // _TEXT, _TITLE, _BADGE, _HINT, _CAPTION, _TOOLTIP) and what a function named for one returns
-// (...Label, Title, Line, Face, Badge, Tooltip, Caption, Name, but for type and file names). A text is bare when it is a string or
-// template with a letter in it, directly or through a condition, a "+", a list, or a const of
-// the same file. Ids, keys, class names, styles, log lines and errors nobody is shown pass. A
-// builder's diagnostic (shown in English) says so with an eslint-disable comment.
+// (...Label, Title, Line, Face, Badge, Tooltip, Caption, Name, but for type and file names). A
+// text is bare when it is a string or template with a letter in it, directly or through a
+// condition, a "+", a list, the values of a record, or a const of the same file. Ids, keys,
+// class names, styles, log lines and errors nobody is shown pass. A builder's diagnostic (shown
+// in English) says so with an eslint-disable comment.
 const TEXT_ARIA = '(label|description|roledescription|valuetext|placeholder|braillelabel|brailleroledescription)';
 const TEXT_JSX_PROP = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|label|placeholder|helperText|message|tooltip|ariaLabel|[a-z]\\w*(Label|Text|Title))$`);
 const TEXT_OBJECT_KEY = new RegExp(`^(aria-${TEXT_ARIA}|ariaLabel|label|title|tooltip|placeholder|alt|helperText|note|headline|caption|accept|decline|paragraphs|text|subject|advertiser|callToAction)$`);
@@ -320,6 +321,9 @@ const catalogueTextsRule = {
           return node.operator === '+' ? [...inner(node.left), ...inner(node.right)] : [];
         case 'ArrayExpression':
           return node.elements.flatMap(inner);
+        case 'ObjectExpression':
+          // A record of texts ({ download: 'Download for offline', ... }): its values.
+          return node.properties.flatMap((p) => (p.type === 'Property' && !p.computed ? inner(p.value) : []));
         case 'JSXExpressionContainer':
         case 'TSAsExpression':
         case 'TSSatisfiesExpression':

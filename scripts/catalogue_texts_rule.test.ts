@@ -24,6 +24,7 @@ describe('the rule that texts come from the catalogue', () => {
     ['a text chosen by a condition', VIEW, "export const A = ({ p }: { p: boolean }) => <b aria-label={p ? 'Pause' : 'Play'}>{p && 'Playing'}</b>;", ["1: 'Pause'", "1: 'Play'", "1: 'Playing'"]],
     ['a const of the file', VIEW, "const LOOP = 'Loop';\nexport const A = () => <b aria-label={LOOP} />;", ["1: 'Loop'"]],
     ['a const named for a text, wherever it is used', MODULE, "export const BADGE_LABEL = 'Test ad';", ["1: 'Test ad'"]],
+    ['a record of texts', MODULE, "export const OFFLINE_TEXT = { download: 'Download for offline', size: 3, cancel: `Cancel ${'download'}` } as const;", ["1: 'Download for offline'", "1: `Cancel ${'download'}`"]],
     ['a function named for a text', MODULE, 'export function versionLine(v: string) { return `VERSION ${v}`; }', ['1: `VERSION ${v}`']],
     ['an accessible name a function makes', MODULE, 'export function speedName(s: number) { return `Playback speed ${s}x`; }', ['1: `Playback speed ${s}x`']],
     ['an object field that holds a text', VIEW, "export const entry = { ariaLabel: 'Sleep timer', label: 'Share', paragraphs: ['One line.'] };", ["1: 'Sleep timer'", "1: 'Share'", "1: 'One line.'"]],

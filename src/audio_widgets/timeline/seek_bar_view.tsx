@@ -23,7 +23,7 @@ const THUMB_SIZE = 20;
  * A time text: a row of digit strips, each clipped to one glyph, in a box of fixed size, so
  * nothing about it is laid out again while it counts.
  */
-const TIME_TEXT = {
+const TIME_TEXT_STYLE = {
   position: 'absolute',
   bottom: 0,
   height: GLYPH_HEIGHT,
@@ -108,8 +108,8 @@ export function SeekBarView({ duration, refs, pointer, onKeyDown }: SeekBarViewP
         />
       </Box>
       {/* Each time text is a timer for screen readers, named by what it shows; its digits are drawn aside. */}
-      <Typography ref={refs.elapsed} variant="caption" role="timer" data-testid="elapsed-time" sx={{ ...TIME_TEXT, left: 16 }} />
-      <Typography ref={refs.remaining} variant="caption" role="timer" data-testid="remaining-time" sx={{ ...TIME_TEXT, right: 16 }} />
+      <Typography ref={refs.elapsed} variant="caption" role="timer" data-testid="elapsed-time" sx={{ ...TIME_TEXT_STYLE, left: 16 }} />
+      <Typography ref={refs.remaining} variant="caption" role="timer" data-testid="remaining-time" sx={{ ...TIME_TEXT_STYLE, right: 16 }} />
     </Box>
   );
 }
