@@ -79,7 +79,9 @@ describe('an app in French', () => {
     expect(englishLeftIn(document.body)).toEqual([]);
     await userEvent.click(within(seconds).getByRole('option', { name: '10' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Valider' }));
-    await waitFor(() => expect(within(player).getByRole('button', { name: /min : / })).toHaveTextContent(/^0 min : (10|9) s$/));
+    // Running, it shows the time left and is named for what a press does, the time in French words.
+    const running = await within(player).findByRole('button', { name: /^Annuler la minuterie de sommeil, encore (10|9)\u00a0secondes$/ });
+    expect(running).toHaveTextContent(/^0 min : (10|9) s$/);
     expect(englishLeftIn(document.body)).toEqual([]);
   });
 });
