@@ -10,6 +10,7 @@ import { drawTestBanner, drawTestInterstitial, testAdBadge, testNativeAdAssets }
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { AppointmentRepository } from '../builder_base/services/appointment';
 import { NativeAdError } from '../builder_base/services/ads/native_ad_widget';
+import { RecoveryView } from '../builder_base/widgets/recovery_view';
 import { TEST_PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
 import { MyApp } from './my_app';
 
@@ -120,6 +121,16 @@ describe('French test ads', () => {
   it('says in French that a native ad failed to load', () => {
     render(<NativeAdError color={0xff000000} />);
     expect(screen.getByRole('status')).toHaveTextContent("L'annonce n'a pas pu être chargée");
+    expect(englishLeftIn(document.body)).toEqual([]);
+  });
+});
+
+describe('the French recovery view', () => {
+  it('says in French that the screen could not be shown, and offers to go back or reload', () => {
+    render(<RecoveryView onBack={() => {}} onReload={() => {}} />);
+    const view = screen.getByRole('main', { name: 'Un problème est survenu' });
+    expect(within(view).getByRole('button', { name: 'Retour' })).toBeInTheDocument();
+    expect(within(view).getByRole('button', { name: 'Recharger' })).toBeInTheDocument();
     expect(englishLeftIn(document.body)).toEqual([]);
   });
 });

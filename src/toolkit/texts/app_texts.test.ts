@@ -52,9 +52,9 @@ describe('app texts', () => {
   it('keeps a language in its canonical form, and writes numbers in English under one that is not a language tag', () => {
     installAppTexts('fr-ca');
     expect(appLanguage()).toBe('fr-CA');
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     installAppTexts('français', { 'probe.title': 'Minuterie' });
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('"français" is not a language tag'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"français" is not a language tag'));
     expect(appLanguage()).toBe('en');
     // The texts it gives are still shown.
     expect(TEXTS.title).toBe('Minuterie');

@@ -1,3 +1,4 @@
+import { logLine } from '../diagnostics';
 import { ServiceSlot } from '../service_slot';
 
 /**
@@ -51,7 +52,7 @@ export function canonicalLanguage(tag: string): string | undefined {
  */
 export function installAppTexts(language: string, texts: TextsByMessageId = {}): void {
   const canonical = canonicalLanguage(language);
-  if (canonical === undefined) console.error(`The app's language "${language}" is not a language tag; numbers and dates are written in English`);
+  if (canonical === undefined) logLine(`The app's language "${language}" is not a language tag; numbers and dates are written in English`, 'warning');
   appTextsSlot.install({ language: canonical ?? CATALOGUE_LANGUAGE, texts: { ...texts } });
 }
 

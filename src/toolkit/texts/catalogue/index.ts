@@ -8,6 +8,7 @@ import { LANGUAGE_TEXTS } from './language_texts';
 import { PLAYBACK_TEXTS } from './playback_texts';
 import { PLAYER_TEXTS } from './player_texts';
 import { RATE_APP_TEXTS } from './rate_app_texts';
+import { RECOVERY_TEXTS } from './recovery_texts';
 import { SEARCH_TEXTS } from './search_texts';
 import { SLEEP_TIMER_TEXTS } from './sleep_timer_texts';
 import { START_UP_TEXTS } from './start_up_texts';
@@ -19,6 +20,7 @@ import { START_UP_TEXTS } from './start_up_texts';
  */
 export const CATALOGUE = [
   FRAME_TEXTS,
+  RECOVERY_TEXTS,
   SEARCH_TEXTS,
   PLAYER_TEXTS,
   PLAYBACK_TEXTS,
