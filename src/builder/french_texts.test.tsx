@@ -11,6 +11,15 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { AppointmentRepository } from '../builder_base/services/appointment';
 import { NativeAdError } from '../builder_base/services/ads/native_ad_widget';
 import { RecoveryView } from '../builder_base/widgets/recovery_view';
+import { MemoryNetworkStatus } from '../platform/network_status/network_status';
+import { MemoryMediaHost, MemoryOfflineStore } from '../platform/offline_store/memory_offline_store';
+import { renderWithNavigator } from '../toolkit/navigator/testing/render_with_navigator';
+import { AppModel, AppModelScope, type AppModelFields } from '../builder_base/models/app_model';
+import { AppBarActions } from '../builder_base/widgets/app_bar/app_bar_actions';
+import { OfflineLibraryCubit } from '../builder_base/services/offline/offline_library';
+import { offlineDownloadAction } from '../builder_base/services/offline/widgets/offline_action';
+import { WithOfflineDownloadPanel } from '../builder_base/services/offline/widgets/offline_download_panel';
+import { AvailableOfflineMark } from '../builder_base/services/offline/widgets/available_offline_mark';
 import { TEST_PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
 import { MyApp } from './my_app';
 
@@ -132,5 +141,59 @@ describe('the French recovery view', () => {
     expect(within(view).getByRole('button', { name: 'Retour' })).toBeInTheDocument();
     expect(within(view).getByRole('button', { name: 'Recharger' })).toBeInTheDocument();
     expect(englishLeftIn(document.body)).toEqual([]);
+  });
+});
+
+describe('French offline listening', () => {
+  const ORIGIN = 'https://app.test';
+  const ROUTE = '/audioplayeronline_1000000001_aaaaaaaaaa';
+  const URLS = [1, 2, 3].map((n) => `${ORIGIN}/media/t${n}.mp3`);
+
+  it('offers the download, shows its progress, the mark, the removal and its confirmation in French', async () => {
+    const user = userEvent.setup();
+    const host = new MemoryMediaHost();
+    for (const url of URLS) host.putSized(url, 5000);
+    const store = new MemoryOfflineStore({ host });
+    const library = OfflineLibraryCubit.shared(
+      () =>
+        new OfflineLibraryCubit({
+          playlists: [{ route: ROUTE, title: 'Pluie', tracks: URLS.map((url) => ({ url, packaged: false })) }],
+          store: async () => store,
+          network: new MemoryNetworkStatus(true),
+          origin: ORIGIN,
+        }),
+    );
+    const app = new AppModel({ activities: [], offlineListening: true } as unknown as AppModelFields);
+    renderWithNavigator({
+      '/': () => (
+        <AppModelScope.Value value={app}>
+          <div role="toolbar">
+            <AppBarActions actions={[offlineDownloadAction(library, ROUTE)]} />
+          </div>
+          <WithOfflineDownloadPanel library={library} route={ROUTE}>
+            <AvailableOfflineMark route={ROUTE} />
+          </WithOfflineDownloadPanel>
+        </AppModelScope.Value>
+      ),
+    });
+    const bar = within(screen.getByRole('toolbar'));
+    host.fault(URLS[1], { holdAfter: 3000 });
+    await user.click(await bar.findByRole('button', { name: 'Télécharger pour écouter hors ligne' }));
+    await bar.findByRole('button', { name: 'Annuler le téléchargement' });
+    expect(await screen.findByRole('progressbar', { name: 'Progression du téléchargement' })).toBeInTheDocument();
+    // (Queries read French's no-break spaces as spaces.)
+    await waitFor(() => expect(screen.getByText('1 sur 3 pistes · 8 ko sur 15 ko')).toBeInTheDocument());
+    expect(englishLeftIn(document.body)).toEqual([]);
+
+    act(() => host.release());
+    expect(await screen.findByRole('img', { name: 'Disponible hors ligne' })).toBeInTheDocument();
+    await user.click(await bar.findByRole('button', { name: 'Téléchargée' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Supprimer le téléchargement' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Supprimer le téléchargement ?' });
+    expect(dialog).toHaveTextContent('Cela libère 15 ko sur cet appareil.');
+    expect(within(dialog).getByRole('button', { name: 'Annuler' })).toBeInTheDocument();
+    expect(englishLeftIn(document.body)).toEqual([]);
+    await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
+    await bar.findByRole('button', { name: 'Télécharger pour écouter hors ligne' });
   });
 });

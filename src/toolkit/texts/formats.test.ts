@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installAppTexts } from './app_texts';
-import { formatDate, formatNumber, formatSize, localDigits, spokenTimeSpan } from './formats';
+import { FRENCH_CONFIGURATION } from './testing/french_texts';
+import { formatDate, formatNumber, formatSize, localDigits, spokenTimeSpan, takesSingular } from './formats';
 
 const S = 1000;
 const M = 60 * S;
@@ -35,15 +36,30 @@ describe('formats in the app language', () => {
   });
 
   it.each([
-    ['en', 512, '512 bytes'],
-    ['en', 1_500, '1.5 kB'],
-    ['en', 12_340_000, '12.3 MB'],
+    ['en', 0, '0 B'],
+    ['en', 999, '999 B'],
+    ['en', 1_500, '2 kB'],
+    ['en', 44_483, '44 kB'],
+    ['en', 999_499, '999 kB'],
+    ['en', 3_400_000, '3.4 MB'],
+    ['en', 9_960_000, '10 MB'],
+    ['en', 12_345_678, '12 MB'],
+    ['en', 412_000_000, '412 MB'],
+    ['en', 1_234_000_000, '1.2 GB'],
     ['en', 2_000_000_000, '2 GB'],
-    ['fr', 512, `512${NBSP}octets`],
-    ['fr', 12_340_000, `12,3${NNBSP}Mo`],
+    ['fr', 512, '512 o'],
+    ['fr', 3_400_000, `3,4${NNBSP}Mo`],
+    ['fr', 12_340_000, `12${NNBSP}Mo`],
   ])('in %s, %d bytes read "%s"', (language, bytes, text) => {
-    installAppTexts(language);
+    installAppTexts(language, language === 'fr' ? FRENCH_CONFIGURATION.texts : {});
     expect(formatSize(bytes)).toBe(text);
+  });
+
+  it('takes the singular by the rule of the language a message is shown in', () => {
+    installAppTexts('fr', { 'offline.trackCountOne': '{count} piste' });
+    // French says "0 piste"; English "0 tracks", for a message the app leaves in English.
+    expect([0, 1, 2].map((n) => takesSingular(n, 'offline.trackCountOne'))).toEqual([true, true, false]);
+    expect([0, 1, 2].map((n) => takesSingular(n, 'offline.tracksOfOne'))).toEqual([false, true, false]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { appLanguage } from './app_texts';
+import { appLanguage, shownLanguage } from './app_texts';
+import { SIZE_TEXTS } from './catalogue/size_texts';
 
 /**
  * Numbers, durations, dates and sizes written in the app's language (`appLanguage`), through
@@ -64,19 +65,37 @@ export function formatDate(epochMs: number, options: Intl.DateTimeFormatOptions 
   return cached('date', options, (language) => new Intl.DateTimeFormat(language, options)).format(epochMs);
 }
 
-const SIZE_UNITS = ['byte', 'kilobyte', 'megabyte', 'gigabyte', 'terabyte'] as const;
+const SIZE_UNITS = ['kilobyte', 'megabyte', 'gigabyte', 'terabyte'] as const;
 
 /**
- * A size in bytes in the largest unit it reaches (steps of 1000), with one decimal from the
- * kilobytes on, in the app's language: "512 bytes", "1.5 MB", "12,3 Mo".
+ * A size in bytes as people read it, in the app's language, in the largest unit it reaches
+ * (steps of 1000): "850 kB", "3.4 MB", "56 MB", "1.2 GB" (one decimal under 10, from the
+ * megabytes on); in French "3,4 Mo". Under a kilobyte, the catalogue's `sizes.bytes` ("0 B").
  */
 export function formatSize(bytes: number): string {
   let value = Math.max(0, bytes);
-  let unit = 0;
+  if (value < 1000) return SIZE_TEXTS.bytes({ count: Math.round(value) });
+  let unit = -1;
   while (value >= 1000 && unit < SIZE_UNITS.length - 1) {
     value /= 1000;
     unit++;
   }
-  const bytesOnly = unit === 0;
-  return formatNumber(value, { style: 'unit', unit: SIZE_UNITS[unit], unitDisplay: bytesOnly ? 'long' : 'short', maximumFractionDigits: bytesOnly ? 0 : 1 });
+  const decimals = value < 10 && unit > 0 ? 1 : 0;
+  return formatNumber(value, { style: 'unit', unit: SIZE_UNITS[unit], unitDisplay: 'short', maximumFractionDigits: decimals });
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * Whether `count` takes the singular form ("1 track") in the language message `id` is shown in
+ * (in French 0 does too), for a message written once for one and once for more.
+ */
+export function takesSingular(count: number, id: string): boolean {
+  const language = shownLanguage(id);
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count) === 'one';
 }

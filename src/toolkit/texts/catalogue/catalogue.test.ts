@@ -31,6 +31,9 @@ describe('the message catalogue', () => {
     ['rateApp.later', 'Maybe later'],
     ['language.tryLoadAgain', 'Try load again'],
     ['search.error', 'Error retrieving search data'],
+    ['offline.download', 'Download for offline'],
+    ['offline.available', 'Available offline'],
+    ['offline.paused', 'Paused until the network is back'],
   ])('says %s in English as "%s"', (id, english) => {
     expect(catalogueMessages().get(id)).toBe(english);
   });

@@ -5,11 +5,13 @@ import { APP_UPDATE_TEXTS } from './app_update_texts';
 import { CONSENT_TEXTS } from './consent_texts';
 import { FRAME_TEXTS } from './frame_texts';
 import { LANGUAGE_TEXTS } from './language_texts';
+import { OFFLINE_TEXTS } from './offline_texts';
 import { PLAYBACK_TEXTS } from './playback_texts';
 import { PLAYER_TEXTS } from './player_texts';
 import { RATE_APP_TEXTS } from './rate_app_texts';
 import { RECOVERY_TEXTS } from './recovery_texts';
 import { SEARCH_TEXTS } from './search_texts';
+import { SIZE_TEXTS } from './size_texts';
 import { SLEEP_TIMER_TEXTS } from './sleep_timer_texts';
 import { START_UP_TEXTS } from './start_up_texts';
 
@@ -25,6 +27,7 @@ export const CATALOGUE = [
   PLAYER_TEXTS,
   PLAYBACK_TEXTS,
   SLEEP_TIMER_TEXTS,
+  OFFLINE_TEXTS,
   CONSENT_TEXTS,
   AD_TEXTS,
   ABOUT_TEXTS,
@@ -32,6 +35,7 @@ export const CATALOGUE = [
   LANGUAGE_TEXTS,
   APP_UPDATE_TEXTS,
   START_UP_TEXTS,
+  SIZE_TEXTS,
 ] as const;
 
 /** The id of a message of the catalogue ("sleepTimer.idle"). */

@@ -22,6 +22,8 @@ function englishPattern(english: string): RegExp {
 export function englishLeftIn(root: ParentNode): string[] {
   const patterns = [...catalogueMessages()]
     .filter(([id, english]) => messageText(id, english) !== english)
+    // A message of placeholders and punctuation only ("{tracks}: {reason}") has no English to leave.
+    .filter(([, english]) => /\p{L}/u.test(english.replace(/\{[^{}]+\}/g, '')))
     .map(([id, english]) => ({ id, pattern: englishPattern(english) }));
   const shown: string[] = [];
   const walker = (root instanceof Document ? root : (root as Node).ownerDocument!).createTreeWalker(root as Node, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
