@@ -253,6 +253,151 @@ const ENVIRONMENTS = [
   { files: BROWSER_DRIVERS, languageOptions: { globals: { ...globals.node, ...globals.browser } } },
 ];
 
+// Every text the listener sees comes from the message catalogue (src/toolkit/texts/catalogue/),
+// so an app can give it in its language. Outside the catalogue, the configurations and the tests,
+// no file of src/ holds a bare text where the listener would see or hear it: JSX text; the
+// text-bearing props of JSX (aria-label and the other ARIA texts, title, alt, label, placeholder,
+// helperText, message, tooltip, and any prop named ...Label, ...Text or ...Title); the
+// text-bearing fields of object literals (ariaLabel, aria-label, label, title, tooltip,
+// placeholder, alt, helperText, note, headline, caption, accept, decline, paragraphs, text,
+// subject, advertiser, callToAction); the page's text properties (textContent, innerText, title,
+// ariaLabel, placeholder, alt) and setAttribute of a text attribute; createTextNode, alert,
+// confirm and prompt; an ErrorState's title and message; a const named for a text (..._LABEL,
+// _TEXT, _TITLE, _BADGE, _HINT, _CAPTION, _TOOLTIP) and what a function named for one returns
+// (...Label, Title, Line, Face, Badge, Tooltip, Caption, Name, but for type and file names). A
+// text is bare when it is a string or template with a letter in it, directly or through a
+// condition, a "+", a list, the values of a record, or a const of the same file. Ids, keys,
+// class names, styles, log lines and errors nobody is shown pass. A builder's diagnostic (shown
+// in English) says so with an eslint-disable comment.
+const TEXT_ARIA = '(label|description|roledescription|valuetext|placeholder|braillelabel|brailleroledescription)';
+const TEXT_JSX_PROP = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|label|placeholder|helperText|message|tooltip|ariaLabel|[a-z]\\w*(Label|Text|Title))$`);
+const TEXT_OBJECT_KEY = new RegExp(`^(aria-${TEXT_ARIA}|ariaLabel|label|title|tooltip|placeholder|alt|helperText|note|headline|caption|accept|decline|paragraphs|text|subject|advertiser|callToAction)$`);
+// Consts and functions named for a text they hold or make ("BACK_LABEL", "pageLabel", "versionLine").
+const TEXT_CONST_NAME = /(^|_)(LABEL|TEXT|TITLE|BADGE|HINT|CAPTION|TOOLTIP)S?$/;
+const TEXT_FUNCTION_NAME = /^(?!type|\w*File)\w*(Label|Title|Line|Face|Badge|Tooltip|Caption|Name)$/;
+const TEXT_DOM_PROPERTY = /^(textContent|innerText|title|ariaLabel|ariaDescription|ariaValueText|ariaRoleDescription|placeholder|alt)$/;
+const TEXT_DOM_ATTRIBUTE = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|placeholder)$`);
+const TEXT_CALLS = /^(createTextNode|alert|confirm|prompt)$/;
+const TEXT_CONSTRUCTORS = /^(ErrorState)$/;
+const HAS_A_LETTER = /\p{L}/u;
+
+/** The files whose texts must come from the catalogue: the app's code but the catalogue, the configurations and the tests. */
+function isCheckedForTexts(file) {
+  const relative = path.relative(srcRoot, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return false;
+  if (isTestFile(file) || inTestingFolder(file)) return false;
+  if (configFolderOf(file)) return false;
+  return !isWithin(file, path.join(srcRoot, 'toolkit', 'texts', 'catalogue'));
+}
+
+const catalogueTextsRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Texts the listener sees come from the message catalogue, so an app can give them in its language' },
+    schema: [],
+    messages: {
+      bare: 'The text {{text}} is shown as it is written: give it a message in src/toolkit/texts/catalogue/ and show that',
+    },
+  },
+  create(context) {
+    const file = context.filename ?? context.getFilename();
+    if (!isCheckedForTexts(path.resolve(file))) return {};
+    const sourceCode = context.sourceCode ?? context.getSourceCode();
+
+    /** The bare texts `node` yields (see above), each literal once. */
+    function bareTexts(node, scopeNode, depth = 0) {
+      if (!node || depth > 8) return [];
+      const inner = (child) => bareTexts(child, scopeNode, depth + 1);
+      switch (node.type) {
+        case 'Literal':
+          return typeof node.value === 'string' && HAS_A_LETTER.test(node.value) ? [node] : [];
+        case 'TemplateLiteral':
+          return node.quasis.some((q) => HAS_A_LETTER.test(q.value.cooked ?? q.value.raw)) ? [node] : [];
+        case 'ConditionalExpression':
+          return [...inner(node.consequent), ...inner(node.alternate)];
+        case 'LogicalExpression':
+          return [...(node.operator === '&&' ? [] : inner(node.left)), ...inner(node.right)];
+        case 'BinaryExpression':
+          return node.operator === '+' ? [...inner(node.left), ...inner(node.right)] : [];
+        case 'ArrayExpression':
+          return node.elements.flatMap(inner);
+        case 'ObjectExpression':
+          // A record of texts ({ download: 'Download for offline', ... }): its values.
+          return node.properties.flatMap((p) => (p.type === 'Property' && !p.computed ? inner(p.value) : []));
+        case 'JSXExpressionContainer':
+        case 'TSAsExpression':
+        case 'TSSatisfiesExpression':
+        case 'TSNonNullExpression':
+          return inner(node.expression);
+        case 'Identifier': {
+          // A const of this file that holds a bare text.
+          for (let scope = sourceCode.getScope(scopeNode); scope; scope = scope.upper) {
+            const variable = scope.set.get(node.name);
+            if (!variable) continue;
+            const definition = variable.defs[0];
+            if (definition?.type !== 'Variable' || definition.parent.kind !== 'const' || definition.node.id.type !== 'Identifier') return [];
+            return bareTexts(definition.node.init, definition.node, depth + 1);
+          }
+          return [];
+        }
+        default:
+          return [];
+      }
+    }
+
+    const reported = new Set();
+    function report(found) {
+      if (reported.has(found)) return;
+      reported.add(found);
+      const raw = sourceCode.getText(found).replace(/\s+/g, ' ').trim();
+      context.report({ node: found, messageId: 'bare', data: { text: raw.length > 60 ? `${raw.slice(0, 57)}...` : raw } });
+    }
+    function check(node, scopeNode = node) {
+      bareTexts(node, scopeNode).forEach(report);
+    }
+    const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : undefined);
+    const calleeName = (callee) => (callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && !callee.computed ? callee.property.name : undefined);
+
+    return {
+      JSXText(node) {
+        if (HAS_A_LETTER.test(node.value)) report(node);
+      },
+      JSXAttribute(node) {
+        const name = node.name.type === 'JSXIdentifier' ? node.name.name : undefined;
+        if (name && TEXT_JSX_PROP.test(name) && node.value) check(node.value, node);
+      },
+      JSXExpressionContainer(node) {
+        if (node.parent.type === 'JSXElement' || node.parent.type === 'JSXFragment') check(node.expression, node);
+      },
+      Property(node) {
+        const name = !node.computed && keyName(node.key);
+        if (name && TEXT_OBJECT_KEY.test(name) && node.parent.type === 'ObjectExpression') check(node.value, node);
+      },
+      AssignmentExpression(node) {
+        const target = node.left;
+        if (target.type === 'MemberExpression' && !target.computed && TEXT_DOM_PROPERTY.test(target.property.name)) check(node.right, node);
+      },
+      CallExpression(node) {
+        const name = calleeName(node.callee);
+        if (name === 'setAttribute' && node.arguments[0]?.type === 'Literal' && TEXT_DOM_ATTRIBUTE.test(String(node.arguments[0].value))) check(node.arguments[1], node);
+        else if (name && TEXT_CALLS.test(name)) node.arguments.forEach((argument) => check(argument, node));
+      },
+      VariableDeclarator(node) {
+        if (node.id.type === 'Identifier' && TEXT_CONST_NAME.test(node.id.name) && node.parent.kind === 'const') check(node.init, node);
+      },
+      ReturnStatement(node) {
+        const fn = sourceCode.getAncestors(node).reverse().find((n) => /Function/.test(n.type));
+        const name = fn && (fn.id?.name ?? (fn.parent.type === 'MethodDefinition' || fn.parent.type === 'Property' ? keyName(fn.parent.key) : fn.parent.type === 'VariableDeclarator' ? fn.parent.id.name : undefined));
+        if (name && TEXT_FUNCTION_NAME.test(name)) check(node.argument, node);
+      },
+      NewExpression(node) {
+        const name = calleeName(node.callee);
+        if (name && TEXT_CONSTRUCTORS.test(name)) node.arguments.forEach((argument) => check(argument, node));
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['.cache/', 'dev-dist/', 'dist/', 'dist-*/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
   js.configs.recommended,
@@ -264,11 +409,13 @@ export default tseslint.config(
       'react-hooks': reactHooks,
       layers: { rules: { 'no-upward-import': layerRule, 'no-test-helper-import': testHelperRule } },
       diagnostics: { rules: { 'no-silent-catch': silentCatchRule } },
+      texts: { rules: { 'from-catalogue': catalogueTextsRule } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'layers/no-upward-import': 'error',
       'layers/no-test-helper-import': 'error',
+      'texts/from-catalogue': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -30,7 +30,11 @@ const offlineListening = app.identity.offlineListening === true;
 // tracks under /media/, the settings file and the reporting endpoints are never precached; with
 // offline listening the tracks a listener downloads are answered from the device.
 export default defineConfig({
-  define: { __OFFLINE_LISTENING__: JSON.stringify(offlineListening) },
+  define: {
+    __OFFLINE_LISTENING__: JSON.stringify(offlineListening),
+    // The app's language and texts, for what the service worker shows with no page open.
+    __APP_TEXTS__: JSON.stringify({ language: app.identity.language, texts: app.identity.texts ?? {} }),
+  },
   plugins: [
     react(),
     appPagePlugin(app.identity),

@@ -52,4 +52,10 @@ describe('the page and the manifest of an app', () => {
     );
     expect(() => fillPage('<p>%app.colour%</p>', identity)).toThrow('%app.colour% names nothing');
   });
+
+  it("say where scripts do not run, in the app's language where it gives the text", () => {
+    const page = '<noscript>%app.needsJavaScript%</noscript>';
+    expect(fillPage(page, identity)).toBe('<noscript>This app needs JavaScript.</noscript>');
+    expect(fillPage(page, { ...identity, texts: { 'frame.needsJavaScript': 'Diese App braucht JavaScript.' } })).toBe('<noscript>Diese App braucht JavaScript.</noscript>');
+  });
 });

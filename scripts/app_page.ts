@@ -1,12 +1,13 @@
 /**
  * What the page and the web manifest say about the app being built, made from its
- * configuration's identity: the page's title, description, language, colours and icons (filled
- * into `index.html` at build time), and the manifest's name, short name, description, colours,
- * icons and orientation.
+ * configuration's identity: the page's title, description, language, colours, icons and the text
+ * shown where scripts do not run (filled into `index.html` at build time), and the manifest's
+ * name, short name, description, colours, icons and orientation.
  */
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppIdentity } from '../src/builder_base/models/app_identity';
+import { FRAME_TEXTS } from '../src/toolkit/texts/catalogue/frame_texts';
 
 /** An ARGB colour as the page and the manifest write it ("#1a2b3c"; the alpha is dropped). */
 export function cssHexOf(color: number): string {
@@ -43,6 +44,8 @@ export function pageValuesOf(identity: AppIdentity): Readonly<Record<string, str
     backgroundColor: cssHexOf(identity.backgroundColor),
     icon: icon ? `/${icon.src}` : '',
     appleTouchIcon: `/${identity.appleTouchIcon}`,
+    // The framework's text, in the app's language where it gives it.
+    needsJavaScript: identity.texts?.['frame.needsJavaScript'] ?? FRAME_TEXTS.needsJavaScript,
   };
 }
 

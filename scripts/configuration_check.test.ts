@@ -118,6 +118,27 @@ describe("the build's configuration check", () => {
       [],
       { file: (v) => catalogLine(v, 'Merriweather'), field: 'activities[1].dashboardWidgets.get("/dashboard_1000000001_00000000a1").titleStyle', message: /^the font family "Merriweather" is used, but no font package of the app provides it: add it to `fonts.families` of app_identity.ts/ },
     ],
+    [
+      'a language that is not a language tag',
+      (v) => (v.language = 'Français'),
+      [],
+      { file: (v) => catalogLine(v, '"language": "Français"'), field: 'APP_IDENTITY.language', message: /^"Français" is not a language tag/ },
+    ],
+    [
+      'a text for no message of the catalogue',
+      (v) => (v.texts = { 'sleepTimer.idel': 'Minuterie' }),
+      [],
+      { file: (v) => catalogLine(v, 'sleepTimer.idel'), field: 'APP_IDENTITY.texts["sleepTimer.idel"]', message: /^the catalogue has no message "sleepTimer.idel"$/ },
+    ],
+    [
+      'a text with a placeholder its English lacks',
+      (v) => {
+        v.language = 'fr';
+        v.texts = { 'frame.shareText': 'Découvrez {nom} sur Google Play !' };
+      },
+      [],
+      { file: (v) => catalogLine(v, 'frame.shareText'), field: 'APP_IDENTITY.texts["frame.shareText"]', message: /has the placeholder \{nom\}, which its English "Check out \{appName\} on Google Play!" has not/ },
+    ],
   ])('stops at %s', (_name, change, without, expected) => {
     const values = fixtureValues();
     change(values);
@@ -141,6 +162,14 @@ describe("the build's configuration check", () => {
       /^2 texts are in the Cyrillic script, .*: "Ночь" \(activities\[1\]\.model\.title\), "Утро" \(activities\[2\]\.model\.contentSource\.audios\[0\]\.meta\.title\); list Roboto \(@fontsource\/roboto\) in `fonts.families` of app_identity.ts with the subsets "latin", "cyrillic"$/,
     ],
     ['a face not shipped', (v) => (v.fonts = { ...v.fonts, faces: [] }), /^the face "Lato 700" is used but not shipped/],
+    [
+      'a framework text the app gives in a script none of its fonts covers',
+      (v) => {
+        v.language = 'ar';
+        v.texts = { 'sleepTimer.idle': 'مؤقت النوم' };
+      },
+      /^1 text is in the Arabic script, .*: "مؤقت النوم" \(APP_IDENTITY\.texts\["sleepTimer\.idle"\]\)/,
+    ],
   ])('only warns about %s', (_name, change, message) => {
     const findings = findingsOf(change);
     expect(findings).toEqual([expect.objectContaining({ severity: 'warning', message: expect.stringMatching(message) })]);

@@ -4,8 +4,10 @@
  * names the configuration file, the field and what is wrong. Errors: a home route that names no
  * activity, two activities with one route, a route not of its kind's form, a grid or drawer entry
  * naming no activity, a player without tracks, a colour that is not a 32-bit ARGB number, a
- * picture or packaged track the build has no file of, a font family no font package provides.
- * Warnings: a font face the app does not ship, a text in a script none of its fonts covers.
+ * picture or packaged track the build has no file of, a font family no font package provides, a
+ * language that is not a language tag, a text for no message of the catalogue, an empty text or
+ * one with a placeholder its English lacks. Warnings: a font face the app does not ship, a text
+ * (its own, or one it gives for the framework) in a script none of its fonts covers.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +19,7 @@ import { ROUTE_FORMS, checkConfiguration, routeFormOf } from '../src/builder_bas
 import { fontShortfallOf } from '../src/builder_base/models/font_coverage';
 import { AudioModel } from '../src/content_source/audio_model';
 import { AudioSourceType } from '../src/content_source/audio_source_type';
+import { appTextsProblems } from '../src/toolkit/texts/check_app_texts';
 import { shippedFontFamilies } from '../src/toolkit/theme/fonts';
 import { ColorScheme, TextStyle } from '../src/toolkit/theme/theme_records';
 import type { FontPackageReader } from './font_faces_plugin';
@@ -281,12 +284,17 @@ function scriptChecks(input: CheckedConfiguration): Located[] {
   // Per script, the texts with characters of it that no shipped subset covers.
   const texts = new Map<string, { field: string; text: string }[]>();
   const seen = new Set<string>();
-  walk(input.appModel, '', (value, field, key) => {
-    if (typeof value !== 'string' || UNDRAWN_TEXT_FIELDS.test(key) || seen.has(value)) return;
+  const note = (value: string, field: string) => {
+    if (seen.has(value)) return;
     seen.add(value);
     const scripts = new Set([...value].filter((c) => !covers(shipped, c.codePointAt(0)!)).map(scriptOf));
     for (const script of scripts) texts.set(script, [...(texts.get(script) ?? []), { field, text: value }]);
+  };
+  walk(input.appModel, '', (value, field, key) => {
+    if (typeof value === 'string' && !UNDRAWN_TEXT_FIELDS.test(key)) note(value, field);
   });
+  // The framework's texts the app gives in its language are drawn with its fonts too.
+  for (const [id, text] of Object.entries(input.identity.texts ?? {})) if (text !== undefined) note(text, identityTextField(id));
   const listed = new Set(input.identity.fonts.families.map((f) => f.family));
   return [...texts].map(([script, found]) => {
     const sample = [...found[0].text].find((c) => !covers(shipped, c.codePointAt(0)!) && scriptOf(c) === script)!;
@@ -310,6 +318,20 @@ function scriptChecks(input: CheckedConfiguration): Located[] {
       written: found[0].text,
     } satisfies Located;
   });
+}
+
+/** The field of a text the identity gives for message `id`. */
+function identityTextField(id: string): string {
+  return `APP_IDENTITY.texts[${JSON.stringify(id)}]`;
+}
+
+function textChecks(input: CheckedConfiguration): Located[] {
+  const { language, texts = {} } = input.identity;
+  return appTextsProblems(language, texts).map(({ field, message }): Located =>
+    field === 'language'
+      ? { severity: 'error', tree: 'identity', field: 'APP_IDENTITY.language', message, written: language }
+      : { severity: 'error', tree: 'identity', field: identityTextField(field), message, written: field },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -377,6 +399,7 @@ export function configurationFindings(input: CheckedConfiguration): Configuratio
     ...fileChecks(input),
     ...fontChecks(input),
     ...scriptChecks(input),
+    ...textChecks(input),
   ];
   const where = locator(input.configDir, input.projectRoot);
   const findings = located.map(({ severity, tree, field, message, written }) => ({

@@ -54,6 +54,9 @@ export interface FixtureValues {
   /** Packaged tracks the demo-media script makes (the others must be files of public/). */
   madeTracks: string[];
   fonts: AppFonts;
+  /** The app's language and the framework's texts it gives in it. */
+  language: string;
+  texts: { [id: string]: string };
 }
 
 export function fixtureValues(): FixtureValues {
@@ -78,6 +81,8 @@ export function fixtureValues(): FixtureValues {
       families: [{ family: 'Lato', packageName: '@fontsource/lato', subsets: ['latin'] }],
       faces: [{ family: 'Lato', weight: 700, italic: false, homeScreen: true }],
     },
+    language: 'en',
+    texts: {},
   };
 }
 
@@ -122,7 +127,8 @@ export function fixtureConfiguration(values: FixtureValues): { identity: AppIden
     appName: 'Fixture App',
     shortName: 'Fixture',
     description: 'A configuration for the check.',
-    language: 'en',
+    language: values.language,
+    texts: values.texts,
     themeColor: colour(values.themeColor),
     backgroundColor: 0xfff0f0f0,
     icons: [{ src: values.icon, sizes: '192x192' }],

@@ -10,7 +10,7 @@ import { AppModel, AppModelScope, type AppModelFields } from '../builder_base/mo
 import { ScrollPositionHolder } from '../builder_base/models/scroll_position_holder';
 import { plainModelFields } from '../builder_base/testing/model_fixtures';
 import { AboutModel } from './about_model';
-import { AboutActivityWidget, DEVELOPER_PAGE_BUTTON, developerPageButtonColors, versionLine } from './about_activity_widget';
+import { AboutActivityWidget, developerPageButtonColors, versionLine } from './about_activity_widget';
 
 const PAGE = 'https://hub.example.com/hub/0123456789abcdef0123456789abcdef/';
 
@@ -48,7 +48,7 @@ describe('AboutActivityWidget', () => {
     expect(area.textContent).toContain('VERSION 2.83.3 / 2.0.0');
     expect(screen.getByRole('heading', { name: 'Rain Sounds' })).toBeInTheDocument();
     expect(screen.getByText('Quiet Studio')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: DEVELOPER_PAGE_BUTTON })).toHaveTextContent("DEVELOPER'S PAGE (AD)");
+    expect(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toHaveTextContent("DEVELOPER'S PAGE (AD)");
     expect(versionLine({ builderVersion: '1', appVersion: '2' })).toBe('VERSION 1 / 2');
   });
 
@@ -84,7 +84,7 @@ describe('AboutActivityWidget', () => {
 
   it("opens the developer's page outside the app and stays on the screen", async () => {
     renderAbout();
-    await userEvent.click(screen.getByRole('button', { name: DEVELOPER_PAGE_BUTTON }));
+    await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     const launcher = urlLauncherSlot.get() as MemoryUrlLauncher;
     await waitFor(() => expect(launcher.launched).toEqual([PAGE]));
     expect(screen.getByRole('main', { name: 'About page' })).toBeInTheDocument();
@@ -99,7 +99,7 @@ describe('AboutActivityWidget', () => {
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);
     renderAbout(aboutModel(url));
-    await userEvent.click(screen.getByRole('button', { name: DEVELOPER_PAGE_BUTTON }));
+    await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
     expect((reported.mock.calls[0][0] as Error).message).toBe(`Could not launch ${url}`);
     expect(launcher.launched).toEqual([]);

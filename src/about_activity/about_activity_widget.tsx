@@ -10,13 +10,11 @@ import { ScrollPositionHolder } from '../builder_base/models/scroll_position_hol
 import { ScrollViewWithThumb } from '../toolkit/widgets/scroll_view_with_thumb';
 import type { AboutModel } from './about_model';
 import { reportFailure } from '../toolkit/diagnostics';
+import { ABOUT_TEXTS } from '../toolkit/texts/catalogue/about_texts';
 
-/** The label of the button that opens the developer's page. */
-export const DEVELOPER_PAGE_BUTTON = "DEVELOPER'S PAGE (AD)";
-
-/** The version line: builder version, then this app's version. */
+/** The version line: builder version, then this app's version ("VERSION 2.83.3 / 2.0.0"). */
 export function versionLine(app: { builderVersion: string; appVersion: string }): string {
-  return `VERSION ${app.builderVersion} / ${app.appVersion}`;
+  return ABOUT_TEXTS.version({ builderVersion: app.builderVersion, appVersion: app.appVersion });
 }
 
 /** Hands a failure nobody awaits to the page's uncaught-error handling (the diagnostic log's, where the page has none). */
@@ -108,7 +106,7 @@ function TopArea({ model }: { model: AboutModel }) {
           '&:hover': { backgroundColor: argbToCss(button.hoverFill), color: argbToCss(button.hoverText) },
         }}
       >
-        {DEVELOPER_PAGE_BUTTON}
+        {ABOUT_TEXTS.developerPage}
       </Button>
       <Gap height={16} />
       <Typography variant="body1" component="p" sx={{ px: 2, minHeight: '1em' }} />
@@ -134,7 +132,7 @@ export function AboutActivityWidget({ model, scrollController }: { model: AboutM
       model={model}
       content={
         <Box sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <ScrollViewWithThumb position={position} sx={{ flex: 1 }} label="About">
+          <ScrollViewWithThumb position={position} sx={{ flex: 1 }} label={ABOUT_TEXTS.about}>
             <TopArea model={model} />
           </ScrollViewWithThumb>
         </Box>

@@ -1,5 +1,6 @@
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import { BaseActivityModel, type BaseActivityModelFields } from '../builder_base/models/base_activity_model';
+import { FRAME_TEXTS } from '../toolkit/texts/catalogue/frame_texts';
 
 /** The fields of the about activity's model; it keeps an `actions` list of its own (empty by default). */
 export interface AboutModelFields extends Omit<BaseActivityModelFields, 'actions'> {
@@ -24,7 +25,7 @@ export class AboutModel extends BaseActivityModel {
   }
 
   get pageLabel(): string {
-    return 'About page';
+    return FRAME_TEXTS.aboutPage;
   }
 
   get typeName(): string {

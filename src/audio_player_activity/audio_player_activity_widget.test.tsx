@@ -12,7 +12,6 @@ import { setDebugPrintHook, consoleDebugPrint } from '../toolkit/diagnostics';
 import { systemChromeSlot, type RecordingSystemChrome } from '../platform/system_chrome';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../builder_base/helpers/portrait_only_orientation';
 import { networkStatusSlot, type MemoryNetworkStatus } from '../platform/network_status';
-import { OFFLINE_TEXT } from './widgets/offline_notice';
 import { ROUTE_A, ROUTE_B, playerModel, playlistSource, renderPlayers, trackUrl } from './testing/screen_fixture';
 
 afterEach(async () => {
@@ -220,11 +219,11 @@ describe('offline', () => {
   it('the player says the device has no connection, only while it has none', async () => {
     network().setOnline(false);
     await renderPlayers([playerModel(ROUTE_A, 'Rain', playlistSource('Rain', 3))], ROUTE_A);
-    expect(await within(main()).findByText(OFFLINE_TEXT)).toBeVisible();
+    expect(await within(main()).findByText('No network connection')).toBeVisible();
     act(() => network().setOnline(true));
-    expect(within(main()).queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(within(main()).queryByText('No network connection')).toBeNull();
     act(() => network().setOnline(false));
-    expect(within(main()).getByText(OFFLINE_TEXT)).toBeVisible();
+    expect(within(main()).getByText('No network connection')).toBeVisible();
   });
 
   it('a play that failed offline is tried again when the connection is back, unless another playlist started', async () => {

@@ -1,6 +1,7 @@
 import type { AudioModel } from '../content_source/audio_model';
 import type { AudiosListContentSource } from '../content_source/content_source';
 import { BaseActivityModel, type BaseActivityModelFields } from '../builder_base/models/base_activity_model';
+import { FRAME_TEXTS } from '../toolkit/texts/catalogue/frame_texts';
 
 /** The ten presentation switches of a player screen, in declaration order. */
 export type PlayerPresentationSettings = readonly [
@@ -25,7 +26,7 @@ export class AudioPlayerModel extends BaseActivityModel implements AudioPlayerMo
   }
 
   get pageLabel(): string {
-    return 'Audio player page';
+    return FRAME_TEXTS.audioPlayerPage;
   }
 
   get typeName(): string {

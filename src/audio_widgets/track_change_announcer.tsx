@@ -6,9 +6,7 @@ import { AudioProcessingState } from '../platform/media_service/playback_state';
 import { visuallyHidden } from '../toolkit/a11y/visually_hidden';
 import { useActivePlayerSelector } from './active_player_scope';
 import { titleArtistView } from './title_artist_widget';
-
-/** Accessible name of the region that announces track changes. */
-export const TRACK_CHANGE_REGION_LABEL = 'Now playing';
+import { PLAYER_TEXTS } from '../toolkit/texts/catalogue/player_texts';
 
 /**
  * How long a new track must stay the shown one, loaded, before it is told: a move that is
@@ -110,7 +108,7 @@ export function TrackChangeAnnouncer(): ReactNode {
   }, [view]);
 
   return (
-    <div role="status" aria-live="polite" aria-label={TRACK_CHANGE_REGION_LABEL} data-testid="track-change-announcer" style={visuallyHidden}>
+    <div role="status" aria-live="polite" aria-label={PLAYER_TEXTS.nowPlaying} data-testid="track-change-announcer" style={visuallyHidden}>
       {announced && <span key={announced.key}>{announced.title}</span>}
     </div>
   );

@@ -15,6 +15,7 @@ import { AboutModel } from '../about_activity/about_model';
 import { TEST_ABOUT_ROUTE as ABOUT_ROUTE, TEST_HOME_ROUTE as DASHBOARD_ROUTE, TEST_PLAYER_ROUTES as PLAYER_ROUTES, testAppModel } from './testing/app_fixtures';
 import { MyApp, SPLASH_ROUTE, appMuiTheme, buildNavigatorObservers, buildRouteTable } from './my_app';
 import { Locale } from './helpers/supported_locales_helper';
+import { installAppTexts } from '../toolkit/texts/app_texts';
 
 const appModel = testAppModel();
 
@@ -182,20 +183,19 @@ describe('MyApp', () => {
     expect(navigations.map((e) => e.params.to)).toEqual(['DashboardModel', 'AudioPlayerModel', 'AudioPlayerModel']);
   });
 
-  it('follows the device only for right-to-left languages', () => {
+  // The direction follows the device only for right-to-left languages; the texts are always in
+  // the app's language, which the root says.
+  it.each([
+    ['iw-IL', undefined, 'en', 'rtl'],
+    ['de-DE', undefined, 'en', 'ltr'],
+    ['he-IL', 'fr', 'fr', 'rtl'],
+    ['de-DE', 'fr', 'fr', 'ltr'],
+  ])('on a device preferring %s, an app in %s says its texts are in %s, written %s', (device, app, lang, dir) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    (deviceInfoSlot.get() as FixedDeviceInfo).locales = ['iw-IL'];
-    const view = mount();
-    const root = view.container.querySelector('[data-app-root]')!;
-    expect(root.getAttribute('lang')).toBe('he-IL');
-    expect(root.getAttribute('dir')).toBe('rtl');
-  });
-
-  it('uses English (United States) for other languages', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    (deviceInfoSlot.get() as FixedDeviceInfo).locales = ['de-DE'];
+    (deviceInfoSlot.get() as FixedDeviceInfo).locales = [device];
+    if (app) installAppTexts(app);
     const root = mount().container.querySelector('[data-app-root]')!;
-    expect(root.getAttribute('lang')).toBe('en-US');
-    expect(root.getAttribute('dir')).toBe('ltr');
+    expect(root.getAttribute('lang')).toBe(lang);
+    expect(root.getAttribute('dir')).toBe(dir);
   });
 });

@@ -24,6 +24,7 @@ import { RecoveryView, ScreenWithRecovery, reloadApp } from '../builder_base/wid
 import { ErrorBoundary } from '../toolkit/widgets/error_boundary';
 import { NowPlayingHost } from '../audio_player_activity/now_playing_host';
 import { reportFailure } from '../toolkit/diagnostics';
+import { appLanguage } from '../toolkit/texts/app_texts';
 
 /** The route of the splash screen, the navigator's only initial route. */
 export const SPLASH_ROUTE = '/splash';
@@ -207,7 +208,8 @@ function RootApp({
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <div
-            lang={locale.toLanguageTag()}
+            // The texts are in the app's language; the direction follows the device.
+            lang={appLanguage()}
             dir={rtl ? 'rtl' : 'ltr'}
             data-app-root=""
             style={{ position: 'relative', width: '100%', height: '100%', transition: 'background-color 200ms, color 200ms' }}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryHistory, type NavigatorKey } from '../toolkit/navigator/navigator';
 import { DRAWER_ROUTE_NAME } from '../toolkit/navigator/popups';
-import { OPEN_DRAWER_LABEL } from '../builder_base/widgets/drawer/app_drawer';
 import { AppointmentRepository } from '../builder_base/services/appointment';
 import { RECOVERY_TEXTS } from '../builder_base/widgets/recovery_view';
 import { argbToCss } from '../toolkit/theme/colors';
@@ -128,7 +127,7 @@ describe('a screen whose view throws', () => {
   it('a pop-up that throws takes the navigator down to the recovery view, with Reload only, not to a blank page', async () => {
     failing.route = DRAWER_ROUTE_NAME;
     await openAt(undefined);
-    fireEvent.click(screen.getByRole('button', { name: OPEN_DRAWER_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const recovery = screen.getByRole('main', { name: RECOVERY_TEXTS.title });
     expect(recovery.closest('[data-route]')).toBeNull();

@@ -1,6 +1,7 @@
 import type { AppModel } from '../builder_base/models/app_model';
 import { BaseActivityModel, type BaseActivityModelFields } from '../builder_base/models/base_activity_model';
 import type { DashboardWidget, DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { FRAME_TEXTS } from '../toolkit/texts/catalogue/frame_texts';
 
 /** The fields of a dashboard activity's model. */
 export interface DashboardModelFields extends BaseActivityModelFields {
@@ -33,7 +34,7 @@ export class DashboardModel extends BaseActivityModel implements DashboardModelF
   }
 
   get pageLabel(): string {
-    return 'Dashboard page';
+    return FRAME_TEXTS.dashboardPage;
   }
 
   get typeName(): string {

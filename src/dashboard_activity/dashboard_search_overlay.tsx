@@ -9,6 +9,7 @@ import { SearchQueryCubitScope, SearchQueryError } from '../builder_base/service
 import { SearchResultItemWidget, SearchResultsView } from '../builder_base/services/search/search_results';
 import { BouncingScrollView } from '../toolkit/widgets/bouncing_scroll_view';
 import { DASHBOARD_RESULT_ROW_HEIGHT } from './nested_scroll_view_container';
+import { SEARCH_TEXTS } from '../toolkit/texts/catalogue/search_texts';
 
 function removeKeyboardFocus(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -34,10 +35,10 @@ export const SecondChildWidget = memo(function SecondChildWidget({
   // dashboard's own: under the header, rows of 80 and a one-pixel progress line.
   const hasResults = !(state instanceof SearchQueryError) && state.results.length > 0;
   const content: ReactNode = hasResults ? (
-    <BouncingScrollView onScroll={onScroll} label="Search results" scrollerRef={scrollerRef}>
+    <BouncingScrollView onScroll={onScroll} label={SEARCH_TEXTS.searchResults} scrollerRef={scrollerRef}>
       <Box style={{ height: headerExtent }} />
-      {state.loading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
-      <List aria-label="Search results" disablePadding>
+      {state.loading && <LinearProgress aria-label={SEARCH_TEXTS.searching} sx={{ height: 1 }} />}
+      <List aria-label={SEARCH_TEXTS.searchResults} disablePadding>
         {state.results.map((result) => (
           <Box key={result.model.route} sx={{ height: DASHBOARD_RESULT_ROW_HEIGHT, overflow: 'hidden' }}>
             <SearchResultItemWidget result={result} />

@@ -27,6 +27,7 @@ import { packagedPictureGround } from '../builder_base/widgets/app_bar/packaged_
 import { luminanceUnder } from '../builder_base/widgets/app_bar/picture_ground';
 import { DecoratedFlexibleSpaceBar } from './decorated_flexible_space_bar';
 import type { DashboardModel } from './dashboard_model';
+import { FRAME_TEXTS } from '../toolkit/texts/catalogue/frame_texts';
 
 /** How long the header takes to shrink to the toolbar when the search field opens, and to grow back. */
 export const HEADER_RESIZE_MS = 400;
@@ -185,7 +186,7 @@ const FirstChildWidget = memo(function FirstChildWidget({
   // header's resize does not redraw the grid in every frame.
   const [gridTop] = useState(headerExtent);
   return (
-    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label="Dashboard" scrollerRef={scrollerRef}>
+    <BouncingScrollView storageKey={DASHBOARD_SCROLL_KEY} onScroll={onScroll} label={FRAME_TEXTS.dashboard} scrollerRef={scrollerRef}>
       <Box data-testid="header-space" style={{ height: headerExtent }} />
       <SliverDashboardStaggeredGrid key={identityKey(tiles)} columnCount={columnCount} tiles={tiles} staged={!restoresOffset} top={gridTop} />
     </BouncingScrollView>

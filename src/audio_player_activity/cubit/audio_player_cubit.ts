@@ -9,17 +9,21 @@ import type { ActivePlayerStateFields } from '../../audio_utilities/active_playe
 import type { MediaItem } from '../../platform/media_service/media_item';
 import type { AudiosListContentSource } from '../../content_source/content_source';
 import { AudioPlayerAudiosListRepository } from '../repository/audio_player_repository';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
-/** The texts shown when a playlist could not be read or holds nothing. */
-export const TRACKS_FAILURE_TEXTS = {
-  empty: {
-    title: 'No audio tracks found',
-    message: 'No audio tracks have been added yet. Please, contact the developer.',
-  },
-  timeout: { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' },
-  network: { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' },
-  other: { title: 'Error', message: 'There was an error while trying to open audio tracks.' },
-} as const;
+/** The texts shown when a playlist could not be read or holds nothing, in the app's language. */
+function tracksFailureTexts(kind: 'empty' | 'timeout' | 'network' | 'other'): { title: string; message: string } {
+  switch (kind) {
+    case 'empty':
+      return { title: PLAYER_TEXTS.noTracksTitle, message: PLAYER_TEXTS.noTracksMessage };
+    case 'timeout':
+      return { title: PLAYER_TEXTS.networkErrorTitle, message: PLAYER_TEXTS.tracksTimedOutMessage };
+    case 'network':
+      return { title: PLAYER_TEXTS.networkErrorTitle, message: PLAYER_TEXTS.trackNetworkMessage };
+    case 'other':
+      return { title: PLAYER_TEXTS.errorTitle, message: PLAYER_TEXTS.tracksFailedMessage };
+  }
+}
 
 /** A read that took too long (a `TimeoutError`, whichever layer raised it). */
 export function isTimeoutFailure(error: unknown): boolean {
@@ -33,10 +37,10 @@ export function isNetworkSocketFailure(error: unknown): boolean {
 
 /** The texts for a failure to read a playlist. */
 function failureTexts(error: unknown): { title: string; message: string } {
-  if (isTimeoutFailure(error)) return TRACKS_FAILURE_TEXTS.timeout;
-  if (isNetworkSocketFailure(error)) return TRACKS_FAILURE_TEXTS.network;
+  if (isTimeoutFailure(error)) return tracksFailureTexts('timeout');
+  if (isNetworkSocketFailure(error)) return tracksFailureTexts('network');
   reportFailure('Audio Player Cubit error', error, 'debug');
-  return TRACKS_FAILURE_TEXTS.other;
+  return tracksFailureTexts('other');
 }
 
 /**
@@ -71,7 +75,7 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
           ...this._resumedPreview(items),
         });
       } else {
-        const { title, message } = TRACKS_FAILURE_TEXTS.empty;
+        const { title, message } = tracksFailureTexts('empty');
         this._update({ tracksStatus: TracksStatus.tracksEmpty, errorState: new ErrorState(title, message) });
       }
     } catch (error) {

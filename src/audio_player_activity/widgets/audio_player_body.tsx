@@ -19,6 +19,7 @@ import type { AudioPlayerModel } from '../audio_player_model';
 import { AudioPlayerCubit } from '../cubit/audio_player_cubit';
 import { COVER_SIDE, CoverImage } from './cover_image';
 import { OfflineNotice } from './offline_notice';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /**
  * The widest the player's column gets: on a wide window the controls and the art stay a
@@ -135,7 +136,7 @@ export function AudioPlayerBody({ playlistController, model }: AudioPlayerBodyPr
     default:
       return (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <CircularProgress aria-label="Loading audio tracks" />
+          <CircularProgress aria-label={PLAYER_TEXTS.loadingTracks} />
         </Box>
       );
   }

@@ -7,6 +7,7 @@ import type { ActivePlayerState } from '../../audio_utilities/active_player/acti
 import { useActivePlayerSelector } from '../../audio_widgets/active_player_scope';
 import { usePlayerColors } from '../../audio_widgets/player_colors';
 import { reportFailure } from '../../toolkit/diagnostics';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** The side of the album art: the screen's width divided by 1.3. */
 export const COVER_SIDE = 'calc(100cqw / 1.3)';
@@ -47,7 +48,7 @@ export function CoverImage(): ReactNode {
         data-testid="cover-loading"
         sx={{ width: 100, height: 100, bgcolor: colors.background, display: 'grid', placeItems: 'center' }}
       >
-        <CircularProgress aria-label="Loading album art" />
+        <CircularProgress aria-label={PLAYER_TEXTS.loadingAlbumArt} />
       </Box>
     );
   }
@@ -186,7 +187,7 @@ function CoverCanvas({ image, digest }: { image: Uint8Array; digest: string }): 
       component="canvas"
       ref={canvas}
       role="img"
-      aria-label="Album art"
+      aria-label={PLAYER_TEXTS.albumArt}
       data-picture={digest}
       data-drawn={drawn === digest ? 'true' : 'false'}
       sx={{
@@ -209,7 +210,7 @@ function CoverImg({ image }: { image: Uint8Array }): ReactNode {
   return (
     <Box
       component="img"
-      alt="Album art"
+      alt={PLAYER_TEXTS.albumArt}
       src={src}
       data-picture={pictureDigest(image)}
       ref={(el: HTMLImageElement | null) => {

@@ -9,9 +9,7 @@ import { usePlayerColors } from '../../audio_widgets/player_colors';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { installedNetworkStatus } from '../../platform/network_status/network_status';
 import { ProcessingState } from '../../platform/processing_state';
-
-/** What the player says while the device has no network connection. */
-export const OFFLINE_TEXT = 'No network connection';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** The device's online state, redrawing when it changes; the installed status, read once per mount. */
 export function useNetworkOnline(): boolean {
@@ -41,7 +39,7 @@ export function OfflineNotice(): ReactNode {
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 4, bgcolor: colors.onBackgroundAt(0.08) }}
         >
           <CloudOff aria-hidden fontSize="small" />
-          <Typography variant="body2">{OFFLINE_TEXT}</Typography>
+          <Typography variant="body2">{PLAYER_TEXTS.offline}</Typography>
         </Box>
       )}
     </Box>

@@ -17,12 +17,7 @@ import { ActivePlayerArtwork } from './active_player_artwork';
 import { ActivePlayerState, type ActivePlayerStateFields } from './active_player_state';
 import { pauseHandler, rememberHandlerRoute, resumeHandler } from './live_handler';
 import { SubscriptionSet } from './subscription_set';
-
-/** The error shown when no handler could be started for a playlist. */
-export const HANDLER_INIT_ERROR = {
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
-};
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** How long a start waits for the item fetched ahead to sound before it goes on regardless (ms). */
 const SOUND_FIRST_WAIT_MS = 100;
@@ -161,7 +156,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
           reportFailure('Starting the audio handler failed', error, 'debug');
           this._update({
             activePlayerStatus: ActivePlayerStatus.error,
-            errorState: new ErrorState(HANDLER_INIT_ERROR.title, HANDLER_INIT_ERROR.message),
+            // No handler could be started for the playlist.
+            errorState: new ErrorState(PLAYER_TEXTS.errorTitle, PLAYER_TEXTS.handlerFailedMessage),
           });
         }
         return undefined;

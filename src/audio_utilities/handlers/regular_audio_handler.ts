@@ -29,14 +29,7 @@ import { AudioPlayerType } from '../models/player_enums';
 import { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 import { SEEK_STEP_MS } from './audio_service_config';
 import { CustomActionHelper, currentQueueIndex } from './custom_action_helper';
-
-/** Title and message published when a track fails while playing (reported once per handler). */
-export const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio track' };
-/** Title and message published when the playlist cannot be built or its load cannot start. */
-export const PLAYER_ERROR = {
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
-};
+import { PLAYBACK_TEXTS } from '../../toolkit/texts/catalogue/playback_texts';
 
 /** The highest start index the load retries after the requested one failed. */
 const LAST_RETRY_INDEX = 5;
@@ -151,7 +144,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     } catch (error) {
       if (this._disposed) return;
       reportFailure('Setting the audio source failed', error);
-      this.errorStateSubject.next(new ErrorState(PLAYER_ERROR.title, PLAYER_ERROR.message));
+      // The playlist cannot be built or its load cannot start.
+      this.errorStateSubject.next(new ErrorState(PLAYBACK_TEXTS.playerErrorTitle, PLAYBACK_TEXTS.sourceFailedMessage));
       return;
     }
     if (loaded || this._disposed) return;
@@ -316,7 +310,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private _reportPlaybackError(): void {
     if (!this.errorReportingArmed) return;
     this.errorReportingArmed = false;
-    this.errorStateSubject.next(new ErrorState(TRACK_ERROR.title, TRACK_ERROR.message));
+    // A track failed while playing (reported once per handler).
+    this.errorStateSubject.next(new ErrorState(PLAYBACK_TEXTS.trackErrorTitle, PLAYBACK_TEXTS.trackErrorMessage));
   }
 
 

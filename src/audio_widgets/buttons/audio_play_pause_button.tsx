@@ -8,6 +8,7 @@ import type { AnimationController } from '../../toolkit/animation/animation_cont
 import { useAnimationController } from '../../toolkit/animation/use_animation';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { AnimatedPlayPauseIcon } from './play_pause_icon';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /**
  * The states in which the live player waits for its item. An idle live player waits for nothing:
@@ -63,7 +64,7 @@ export function AnimatedPlayPauseButton({ progress, onPressed, iconSize = 30, vi
         value={100}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton aria-label={view.pauses ? 'Pause' : 'Play'} onClick={onPressed} sx={{ p: 0.5 }}>
+      <IconButton aria-label={view.pauses ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play} onClick={onPressed} sx={{ p: 0.5 }}>
         <AnimatedPlayPauseIcon progress={progress} size={iconSize} />
       </IconButton>
     </Box>

@@ -8,11 +8,11 @@ import { usePlayerColors } from '../player_colors';
 import {
   PLAYBACK_SPEED_ENTRIES,
   PLAYBACK_SPEED_ENTRY_HEIGHT,
-  PLAYBACK_SPEED_TOOLTIP,
   playbackSpeedFace,
   playbackSpeedMenuLift,
   playbackSpeedName,
 } from './playback_speed';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** A font size of a theme's text style in pixels (undefined when the style gives none). */
 function fontSizePx(theme: Theme, size: string | number | undefined): number | undefined {
@@ -49,7 +49,7 @@ export function PlaybackSpeedButton(): ReactNode {
       anchor: anchor.current,
       align: 'start',
       offset: { x: 0, y: -lift },
-      ariaLabel: 'Playback speed',
+      ariaLabel: PLAYER_TEXTS.speedMenu,
       paperSx: {
         bgcolor: colors.background,
         '& .MuiMenuItem-root': { minHeight: PLAYBACK_SPEED_ENTRY_HEIGHT, height: PLAYBACK_SPEED_ENTRY_HEIGHT },
@@ -62,7 +62,7 @@ export function PlaybackSpeedButton(): ReactNode {
   const face = playbackSpeedFace(speed);
   return (
     // The tooltip describes the button; its name carries the speed it shows.
-    <Tooltip title={PLAYBACK_SPEED_TOOLTIP} describeChild>
+    <Tooltip title={PLAYER_TEXTS.speedTooltip} describeChild>
       <Button
         ref={anchor}
         aria-label={playbackSpeedName(speed)}

@@ -4,6 +4,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope';
 import { isSkipEnabled, type SkipDirection } from './skip_rules';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** What a skip button is given. */
 export interface TrackSkipButtonProps {
@@ -25,7 +26,7 @@ function TrackSkipButton({ direction, iconSize = 26 }: TrackSkipButtonProps & { 
   const Icon = direction === 'previous' ? SkipPrevious : SkipNext;
   return (
     <IconButton
-      aria-label={direction === 'previous' ? 'Previous' : 'Next'}
+      aria-label={direction === 'previous' ? PLAYER_TEXTS.previous : PLAYER_TEXTS.next}
       disabled={!view.enabled}
       onClick={() => {
         const handler = cubit.audioHandlerSingleton?.audioHandler;

@@ -11,6 +11,7 @@ import { useActivePlayer, useActivePlayerSelector } from '../active_player_scope
 import { usePlayerColors } from '../player_colors';
 import { playlistRowText } from './playlist_row_text';
 import { closePlaylistPanel } from './show_playlist_button';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** Height of one playlist row; the list opens scrolled down by one row. */
 export const PLAYLIST_ROW_HEIGHT = 56;
@@ -121,7 +122,7 @@ const PlaylistRows = memo(function PlaylistRows({
 }): ReactNode {
   const sx = useListStyles();
   return (
-    <Box component="ul" aria-label="Playlist" sx={sx}>
+    <Box component="ul" aria-label={PLAYER_TEXTS.playlist} sx={sx}>
       {items.map((item, i) => (
         <PlaylistRow key={`${i}:${item.id}`} index={i} text={playlistRowText(item)} selected={i === selected} onTap={onTap} />
       ))}

@@ -5,6 +5,7 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import type { AnimationController, AnimationStatus } from '../../toolkit/animation/animation_controller';
 import { useAnimationStatusListener } from '../../toolkit/animation/use_animation';
 import { usePlayerColors } from '../player_colors';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 // The button of each panel's controller, so the panel can hand the focus back to it.
 const toggles = new WeakMap<AnimationController, HTMLElement>();
@@ -45,7 +46,7 @@ export function ShowPlaylistButton({
         if (element) toggles.set(playlistController, element);
         else toggles.delete(playlistController);
       }}
-      aria-label="Show playlist"
+      aria-label={PLAYER_TEXTS.showPlaylist}
       aria-expanded={highlighted}
       onKeyDown={(event) => {
         if (event.key !== 'Escape' || !highlighted) return;

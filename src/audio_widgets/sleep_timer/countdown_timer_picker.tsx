@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { insetFocusRing, useThemeRecord } from '../../toolkit/theme';
+import { SLEEP_TIMER_TEXTS } from '../../toolkit/texts/catalogue/sleep_timer_texts';
+import { formatNumber } from '../../toolkit/texts/formats';
 
 /** Height of one entry of a picker wheel. */
 const ITEM_HEIGHT = 36;
@@ -28,6 +30,8 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps): ReactNode {
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(value);
   current.current = value;
+  // The entries' ids, for the one chosen: the wheel's own, whatever its label says.
+  const idPrefix = useId();
 
   useEffect(() => {
     const el = ref.current;
@@ -72,7 +76,7 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps): ReactNode {
         ref={ref}
         role="listbox"
         aria-label={label}
-        aria-activedescendant={`${label}-${value}`}
+        aria-activedescendant={`${idPrefix}-${value}`}
         tabIndex={0}
         onKeyDown={onKeyDown}
         onScroll={(e) => {
@@ -94,7 +98,7 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps): ReactNode {
         {Array.from({ length: count }, (_, i) => (
           <Box
             key={i}
-            id={`${label}-${i}`}
+            id={`${idPrefix}-${i}`}
             role="option"
             aria-selected={i === value}
             onClick={() => choose(i)}
@@ -109,7 +113,7 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps): ReactNode {
               color: i === value ? theme.palette.text.primary : alpha(theme.palette.text.primary, 0.45),
             }}
           >
-            {i}
+            {formatNumber(i)}
           </Box>
         ))}
       </Box>
@@ -159,10 +163,10 @@ export function CountdownTimerPicker({
     onChange(next[0] * 3600 + next[1] * 60 + next[2]);
   };
   return (
-    <Box role="group" aria-label="Countdown" sx={{ display: 'flex', px: 2, py: 1 }}>
-      <Wheel label="Hours" unit="hours" count={24} value={hms[0]} onChange={(v) => set(0, v)} />
-      <Wheel label="Minutes" unit="min" count={60} value={hms[1]} onChange={(v) => set(1, v)} />
-      <Wheel label="Seconds" unit="sec" count={60} value={hms[2]} onChange={(v) => set(2, v)} />
+    <Box role="group" aria-label={SLEEP_TIMER_TEXTS.countdown} sx={{ display: 'flex', px: 2, py: 1 }}>
+      <Wheel label={SLEEP_TIMER_TEXTS.hours} unit={SLEEP_TIMER_TEXTS.hoursUnit} count={24} value={hms[0]} onChange={(v) => set(0, v)} />
+      <Wheel label={SLEEP_TIMER_TEXTS.minutes} unit={SLEEP_TIMER_TEXTS.minutesUnit} count={60} value={hms[1]} onChange={(v) => set(1, v)} />
+      <Wheel label={SLEEP_TIMER_TEXTS.seconds} unit={SLEEP_TIMER_TEXTS.secondsUnit} count={60} value={hms[2]} onChange={(v) => set(2, v)} />
     </Box>
   );
 }

@@ -10,7 +10,8 @@ import { CountdownTimerPicker } from './countdown_timer_picker';
 import { SleepCountdown } from './sleep_countdown';
 import { SleepFade } from './sleep_fade';
 import { AppModelScope } from '../../builder_base/models/app_model';
-import { SLEEP_TIMER_IDLE_LABEL, runningSleepTimerName, sleepTimerLabel } from './sleep_timer_label';
+import { runningSleepTimerName, sleepTimerLabel } from './sleep_timer_label';
+import { SLEEP_TIMER_TEXTS } from '../../toolkit/texts/catalogue/sleep_timer_texts';
 
 /**
  * The sleep timer: idle it reads "Sleep timer" and opens the time picker; running it shows the
@@ -54,13 +55,13 @@ export function SleepTimerButton(): ReactNode {
   const selectTime = () =>
     showModalBottomSheet<void>(navigator, {
       name: 'sleep_timer_sheet',
-      ariaLabel: 'Sleep timer',
+      ariaLabel: SLEEP_TIMER_TEXTS.idle,
       builder: (close) => (
         <Box sx={{ overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' }}>
           <CountdownTimerPicker onChange={(seconds) => countdown.setRemaining(seconds)} />
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
             <Button variant="text" onClick={() => close()}>
-              Cancel
+              {SLEEP_TIMER_TEXTS.cancel}
             </Button>
             <Button
               variant="text"
@@ -70,7 +71,7 @@ export function SleepTimerButton(): ReactNode {
                 close();
               }}
             >
-              Ok
+              {SLEEP_TIMER_TEXTS.ok}
             </Button>
           </Box>
         </Box>
@@ -100,7 +101,7 @@ export function SleepTimerButton(): ReactNode {
         textTransform: 'none',
       }}
     >
-      {running ? sleepTimerLabel(countdown.remaining) : SLEEP_TIMER_IDLE_LABEL}
+      {running ? sleepTimerLabel(countdown.remaining) : SLEEP_TIMER_TEXTS.idle}
     </Button>
   );
 }

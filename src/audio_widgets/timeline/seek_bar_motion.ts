@@ -18,6 +18,7 @@ import {
   type TimeMotion,
   type TimeTextShape,
 } from './timeline_clock';
+import { localDigits } from '../../toolkit/texts/formats';
 
 /** The height of one glyph of a time text (its line height), in CSS pixels. */
 export const GLYPH_HEIGHT = 20;
@@ -66,7 +67,8 @@ class TimeTextView {
 
   constructor(
     private readonly root: HTMLElement,
-    private readonly name: string,
+    /** The spoken label for a time as shown ("Elapsed time 01:23"). */
+    private readonly name: (time: string) => string,
   ) {}
 
   /**
@@ -75,8 +77,7 @@ class TimeTextView {
    * label follows.
    */
   show(motion: TimeMotion, restart: boolean): void {
-    const text = formatTimeSpan(motion.value);
-    const label = `${this.name} ${text}`;
+    const label = this.name(localDigits(formatTimeSpan(motion.value)));
     if (label !== this._label) {
       this._label = label;
       this.root.setAttribute('aria-label', label);
@@ -172,7 +173,7 @@ export class SeekBarMotion {
     private readonly elements: SeekBarElements,
     /** The slider element that carries the value for screen readers. */
     private readonly slider: HTMLElement,
-    labels: { readonly elapsed: string; readonly remaining: string },
+    labels: { readonly elapsed: (time: string) => string; readonly remaining: (time: string) => string },
   ) {
     this._elapsed = new TimeTextView(elements.elapsed, labels.elapsed);
     this._remaining = new TimeTextView(elements.remaining, labels.remaining);

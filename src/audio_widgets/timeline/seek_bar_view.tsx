@@ -5,6 +5,7 @@ import { usePlayerColors } from '../player_colors';
 import { GLYPH_HEIGHT } from './seek_bar_motion';
 import type { SeekBarRefs } from './use_seek_bar_motion';
 import type { SeekPointerHandlers } from './use_seek_pointer';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** What the seek bar's markup is given: where its motion draws, and what its touch area and thumb answer. */
 export interface SeekBarViewProps {
@@ -22,7 +23,7 @@ const THUMB_SIZE = 20;
  * A time text: a row of digit strips, each clipped to one glyph, in a box of fixed size, so
  * nothing about it is laid out again while it counts.
  */
-const TIME_TEXT = {
+const TIME_TEXT_STYLE = {
   position: 'absolute',
   bottom: 0,
   height: GLYPH_HEIGHT,
@@ -82,7 +83,7 @@ export function SeekBarView({ duration, refs, pointer, onKeyDown }: SeekBarViewP
           ref={refs.thumb}
           role="slider"
           tabIndex={seekable ? 0 : -1}
-          aria-label="Seek bar"
+          aria-label={PLAYER_TEXTS.seekBar}
           aria-valuemin={0}
           aria-valuemax={seekable ? duration : 0}
           aria-disabled={seekable ? undefined : true}
@@ -107,8 +108,8 @@ export function SeekBarView({ duration, refs, pointer, onKeyDown }: SeekBarViewP
         />
       </Box>
       {/* Each time text is a timer for screen readers, named by what it shows; its digits are drawn aside. */}
-      <Typography ref={refs.elapsed} variant="caption" role="timer" data-testid="elapsed-time" sx={{ ...TIME_TEXT, left: 16 }} />
-      <Typography ref={refs.remaining} variant="caption" role="timer" data-testid="remaining-time" sx={{ ...TIME_TEXT, right: 16 }} />
+      <Typography ref={refs.elapsed} variant="caption" role="timer" data-testid="elapsed-time" sx={{ ...TIME_TEXT_STYLE, left: 16 }} />
+      <Typography ref={refs.remaining} variant="caption" role="timer" data-testid="remaining-time" sx={{ ...TIME_TEXT_STYLE, right: 16 }} />
     </Box>
   );
 }

@@ -1,3 +1,5 @@
+import { localDigits } from '../../toolkit/texts/formats';
+
 /**
  * The arithmetic of a seek bar that the compositor moves: where the thumb and each digit of the
  * time texts stand for a position, and the stepped animations that move them on in real time
@@ -71,7 +73,7 @@ export function rowOf(strip: DigitStrip, digit: number, countsDown: boolean): nu
 
 /** The glyphs of a strip from top to bottom. */
 export function stripGlyphs(strip: DigitStrip, countsDown: boolean): string[] {
-  return Array.from({ length: strip.base }, (_, row) => String(countsDown ? strip.base - 1 - row : row));
+  return Array.from({ length: strip.base }, (_, row) => localDigits(String(countsDown ? strip.base - 1 - row : row)));
 }
 
 /**

@@ -3,6 +3,7 @@ import type { PositionReading, PositionSource } from './position_source';
 import { useRailWidth } from './rail_measure';
 import { SeekBarMotion } from './seek_bar_motion';
 import type { SeekChoice } from './seek_choice';
+import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 /** The elements of a seek bar that its motion draws into. */
 export interface SeekBarRefs {
@@ -61,8 +62,8 @@ export function useSeekBarMotion(
     const remaining = refs.remaining.current;
     if (!rail || !fill || !thumb || !elapsed || !remaining) return;
     live.motion ??= new SeekBarMotion({ thumb, fill, elapsed, remaining }, thumb, {
-      elapsed: 'Elapsed time',
-      remaining: 'Time remaining',
+      elapsed: (time) => PLAYER_TEXTS.elapsedTime({ time }),
+      remaining: (time) => PLAYER_TEXTS.timeRemaining({ time }),
     });
     const dragValue = choice.takeForDrawing();
     const width = railWidth();

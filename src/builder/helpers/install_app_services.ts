@@ -16,6 +16,7 @@ import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_ut
 import { AppLanguageValues, appLanguageValuesSlot } from '../../builder_base/services/app_language/app_language_scope';
 import { appUpdateCubitSlot } from '../../builder_base/services/app_update/app_update';
 import { offlineLibrarySlot } from '../../builder_base/services/offline/offline_library';
+import { CATALOGUE_ENGLISH, appTextsSlot } from '../../toolkit/texts/app_texts';
 
 /**
  * The composition point of the app's own process-wide services: fills the slot behind each
@@ -51,4 +52,6 @@ export function installAppServices(): void {
   appUpdateCubitSlot.uninstall();
   // Made by the first view that shows offline listening, for the app's playlists.
   offlineLibrarySlot.uninstall();
+  // The catalogue's English until start-up installs the app's language and texts.
+  appTextsSlot.install(CATALOGUE_ENGLISH);
 }

@@ -17,6 +17,7 @@ import { SettingsUnreadableError } from '../../builder_base/settings/load_settin
 import { TEST_SETTINGS } from '../../builder_base/settings/testing/settings_fixtures';
 import { testAppModel } from '../testing/app_fixtures';
 import { runStartUp, type StartUpResult } from './start_up';
+import { FRENCH_CONFIGURATION } from '../../toolkit/texts/testing/french_texts';
 
 const settings = TEST_SETTINGS.defaults();
 const buildAppModel = testAppModel;
@@ -216,5 +217,22 @@ describe('runStartUp', () => {
     );
     act(() => within(container).getByRole('button', { name: 'Try again' }).click());
     expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it("says it in the app's language, the builder's problems under it as they are", async () => {
+    await act(async () => {
+      result = await runStartUp({
+        container,
+        texts: FRENCH_CONFIGURATION,
+        loadSettings: async () => {
+          throw new SettingsUnreadableError('HTTP 503');
+        },
+        retry: () => {},
+      });
+    });
+    const page = within(container).getByRole('alert', { name: 'Erreur au démarrage' });
+    expect(within(page).getByRole('heading').textContent).toBe("L'application ne peut pas démarrer : ses réglages n'ont pas pu être lus");
+    expect(within(page).getByRole('listitem').textContent).toContain('app-settings.json could not be read (HTTP 503)');
+    expect(within(container).getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
   });
 });

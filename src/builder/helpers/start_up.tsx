@@ -21,6 +21,9 @@ import { checkConfiguration } from '../../builder_base/models/config_check';
 import { AppDependencyScope } from './app_dependency_scope';
 import { StartupErrorScreen } from '../../builder_base/widgets/startup_error_screen';
 import { ROOT_ERROR_OPTIONS } from './global_error_handlers';
+import type { AppIdentity } from '../../builder_base/models/app_identity';
+import { installAppTexts } from '../../toolkit/texts/app_texts';
+import { START_UP_TEXTS } from '../../toolkit/texts/catalogue/start_up_texts';
 
 /** What start-up needs from its surroundings; the defaults are the browser's. */
 export interface StartUpOptions {
@@ -28,6 +31,8 @@ export interface StartUpOptions {
   readonly container: Element;
   /** Installs the platform services (the UI binding's initialisation). */
   readonly installPlatform?: () => void;
+  /** The app's language and its texts; the configuration's identity unless given. */
+  readonly texts?: Pick<AppIdentity, 'language' | 'texts'>;
   /** Reads the run-time settings. */
   readonly loadSettings?: () => Promise<AppSettings>;
   /** Adjusts the installed platform services to the settings (e.g. the analytics sink). */
@@ -60,7 +65,7 @@ function showProblems(container: Element, title: string, problems: readonly stri
 }
 
 /**
- * The start-up sequence: install the platform, read the settings, make the appointment
+ * The start-up sequence: install the platform and the app's texts, read the settings, make the appointment
  * repository, build and check the configuration, silence debug printing, then (through the
  * error-reporting service's runner) initialise ads and, once that has completed, start Firebase
  * without waiting, mount the root, start the analytics session and log "v3-app-launch".
@@ -69,6 +74,9 @@ function showProblems(container: Element, title: string, problems: readonly stri
  */
 export async function runStartUp(options: StartUpOptions): Promise<StartUpResult> {
   options.installPlatform?.();
+  // Everything shown from here on (the start-up page too) is in the app's language.
+  const { language, texts } = options.texts ?? APP_CONFIGURATION.identity;
+  installAppTexts(language, texts);
 
   let settings: AppSettings;
   try {
@@ -78,9 +86,9 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     if (error instanceof SettingsUnreadableError) {
       // Nothing is wrong with the app: the file may be readable in a moment.
       const retry = options.retry ?? (() => window.location.reload());
-      return showProblems(options.container, 'The app cannot start: its settings could not be read', problems, retry);
+      return showProblems(options.container, START_UP_TEXTS.settingsUnreadable, problems, retry);
     }
-    return showProblems(options.container, 'The app cannot start: its settings are not valid', problems);
+    return showProblems(options.container, START_UP_TEXTS.settingsInvalid, problems);
   }
   setDiagnosticsMode(settings.diagnostics);
   await options.configurePlatform?.(settings);
@@ -92,14 +100,14 @@ export async function runStartUp(options: StartUpOptions): Promise<StartUpResult
     appModel = (options.buildAppModel ?? ((s) => APP_CONFIGURATION.buildAppModel(s)))(settings);
     problems = checkConfiguration(appModel);
   } catch (error) {
-    return showProblems(options.container, 'The app cannot start: its configuration could not be built', [
+    return showProblems(options.container, START_UP_TEXTS.configurationUnbuildable, [
       error instanceof Error ? error.message : String(error),
     ]);
   }
 
   for (const warning of problems.filter((p) => p.severity === 'warning')) logLine(warning.message, 'warning');
   const errors = problems.filter((p) => p.severity === 'error').map((p) => p.message);
-  if (errors.length > 0) return showProblems(options.container, 'The app cannot start: its configuration has errors', errors);
+  if (errors.length > 0) return showProblems(options.container, START_UP_TEXTS.configurationErrors, errors);
 
   configureAudioEngine({ seamlessPlayback: appModel.seamlessPlayback ?? false });
   setDebugPrintHook(silentDebugPrint);

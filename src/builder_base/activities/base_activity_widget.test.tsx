@@ -10,7 +10,7 @@ import { SearchType } from '../models/search_type';
 import { testAction, testAppModel, testScreenModel, testTheme } from '../testing/frame_fixtures';
 import { RateApp } from '../services/rate_app/rate_app';
 import { MemoryShareSheet, shareSheetSlot } from '../../platform/share_sheet';
-import { LINK_COPIED_TEXT, ShareHelper } from '../helpers/share_helper';
+import { ShareHelper } from '../helpers/share_helper';
 import { BaseActivityWidget } from './base_activity_widget';
 
 let chrome: RecordingSystemChrome;
@@ -202,7 +202,7 @@ describe('BaseActivityWidget', () => {
     (shareSheetSlot.get() as MemoryShareSheet).outcome = 'copied';
     await renderFrame();
     await act(() => ShareHelper.share('subject', 'https://store/details?id=x'));
-    expect(screen.getByRole('alert')).toHaveTextContent(LINK_COPIED_TEXT);
+    expect(screen.getByRole('alert')).toHaveTextContent('Copied to clipboard');
   });
 
   describe('search', () => {

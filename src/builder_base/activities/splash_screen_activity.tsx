@@ -16,6 +16,7 @@ import { splashDurationsMs } from './splash_duration';
 import { measuredSpinnerPosition, placesByCss } from './splash_geometry';
 import { SplashNavigationScheduler } from './splash_navigation_scheduler';
 import { reportFailure } from '../../toolkit/diagnostics';
+import { FRAME_TEXTS } from '../../toolkit/texts/catalogue/frame_texts';
 
 function assetUrl(key: string): string {
   try {
@@ -25,9 +26,6 @@ function assetUrl(key: string): string {
     return key;
   }
 }
-
-/** Accessible name of the splash screen's region. */
-export const SPLASH_SCREEN_LABEL = 'Splash screen';
 
 /** Props of `SplashScreenActivity`. */
 export interface SplashScreenActivityProps {
@@ -114,7 +112,7 @@ export function SplashScreenActivity({ model, nextActivityModel, launchActivityM
   return (
     <main
       ref={boxRef}
-      aria-label={SPLASH_SCREEN_LABEL}
+      aria-label={FRAME_TEXTS.splashScreen}
       data-splash=""
       style={{
         position: 'absolute',
@@ -129,7 +127,7 @@ export function SplashScreenActivity({ model, nextActivityModel, launchActivityM
     >
       <CircularProgress
         size={p}
-        aria-label="Loading"
+        aria-label={FRAME_TEXTS.loading}
         style={{
           position: 'absolute',
           left: position.left,

@@ -5,6 +5,7 @@ import {
   LanguageCurrencySelectionPanel,
 } from '../services/app_language/language_currency_selection';
 import { showAnchoredPopup } from '../widgets/clip_path_dialog/anchored_popup';
+import { LANGUAGE_TEXTS } from '../../toolkit/texts/catalogue/language_texts';
 
 /** The app bar's title when the e-commerce settings ask for the language and currency selector. */
 export function LanguageCurrencyTitle() {
@@ -17,7 +18,7 @@ export function LanguageCurrencyTitle() {
         void showAnchoredPopup(navigator, {
           anchor,
           theme,
-          ariaLabel: 'Language and currency',
+          ariaLabel: LANGUAGE_TEXTS.languageAndCurrency,
           header: (close) => <LanguageCurrencySelectionAppBarWidget placement="popup" onTap={() => close()} />,
           body: () => <LanguageCurrencySelectionPanel />,
         })

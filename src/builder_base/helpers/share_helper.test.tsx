@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { MemoryShareSheet, shareSheetSlot } from '../../platform/share_sheet';
-import { LINK_COPIED_TEXT, SHARE_UNAVAILABLE_TEXT, ShareHelper, ShareNoticeHost } from './share_helper';
+import { ShareHelper, ShareNoticeHost } from './share_helper';
 
 afterEach(() => {
   cleanup();
@@ -21,8 +21,8 @@ describe('ShareHelper', () => {
   });
 
   it.each([
-    ['copied', LINK_COPIED_TEXT],
-    ['unavailable', SHARE_UNAVAILABLE_TEXT],
+    ['copied', 'Copied to clipboard'],
+    ['unavailable', 'Sharing is not available on this device'],
   ] as const)('after a share that was %s shows "%s"', async (outcome, text) => {
     sheet().outcome = outcome;
     render(<ShareNoticeHost />);

@@ -3,11 +3,7 @@ import type { SnackbarProps } from '@mui/material/Snackbar';
 import { Subject } from 'rxjs';
 import { lazyView } from '../../toolkit/lazy_view';
 import { shareSheetSlot, type ShareOutcome } from '../../platform/share_sheet';
-
-/** The note shown when the share sheet was missing and the message went to the clipboard. */
-export const LINK_COPIED_TEXT = 'Copied to clipboard';
-/** The note shown when the link could neither be shared nor copied. */
-export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available on this device';
+import { FRAME_TEXTS } from '../../toolkit/texts/catalogue/frame_texts';
 
 /** A short note about a share that did not go through the share sheet. */
 export interface ShareNotice {
@@ -26,8 +22,9 @@ export const ShareHelper = {
    */
   async share(subject: string, text: string): Promise<ShareOutcome> {
     const outcome = await shareSheetSlot.get().share({ subject, text });
-    if (outcome === 'copied') notices.next({ id: nextNoticeId++, text: LINK_COPIED_TEXT });
-    else if (outcome === 'unavailable') notices.next({ id: nextNoticeId++, text: SHARE_UNAVAILABLE_TEXT });
+    // The notes say that the message went to the clipboard, or that it could go nowhere.
+    if (outcome === 'copied') notices.next({ id: nextNoticeId++, text: FRAME_TEXTS.linkCopied });
+    else if (outcome === 'unavailable') notices.next({ id: nextNoticeId++, text: FRAME_TEXTS.sharingUnavailable });
     return outcome;
   },
 

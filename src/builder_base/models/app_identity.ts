@@ -1,6 +1,7 @@
 import type { AppFonts } from '../../toolkit/theme/fonts';
 import type { IdentitySettingDefaults } from '../settings/settings';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import type { AppTexts } from '../../toolkit/texts/catalogue';
 
 /**
  * What an app's configuration says about the app outside its screens, as plain data that the
@@ -15,8 +16,16 @@ export interface AppIdentity {
   readonly shortName: string;
   /** One sentence saying what the app is. */
   readonly description: string;
-  /** The language of the app's texts, as a language tag ("en"). */
+  /**
+   * The language of the app's texts, as a language tag ("en", "fr"): the page's language, and
+   * the one the framework's texts, numbers, dates and durations are shown in.
+   */
   readonly language: string;
+  /**
+   * The framework's texts in `language`, by message id ("sleepTimer.idle"); each one left out
+   * is shown in English. Absent: all of them in English.
+   */
+  readonly texts?: AppTexts;
   /** The colour of the browser's and the system's bars around the app (ARGB). */
   readonly themeColor: number;
   /** The page's background while the app starts, and the launch screen's (ARGB). */

@@ -26,6 +26,8 @@ export const ROUTE_FORMS: readonly RouteForm[] = [
   { kind: 'AboutModel', pattern: /^\/about$/ },
 ];
 
+// The configuration's problems are the builder's, written in English (the start-up page lists them).
+// eslint-disable-next-line texts/from-catalogue
 const ROUTE_FORM_TEXT = '"/about", "/dashboard_<10 digits>_<10 hex digits>" or "/audioplayeronline_<10 digits>_<10 hex digits>"';
 
 /** Whether a route has one of the forms activities are given. */

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
+import { FRAME_TEXTS } from '../../toolkit/texts/catalogue/frame_texts';
 
 /** What a content-failure dialog shows. */
 export interface ContentFailureDialogProps {
@@ -40,7 +41,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={() => onRetry()}>Try again</Button>
+        <Button onClick={() => onRetry()}>{FRAME_TEXTS.tryAgain}</Button>
       </DialogActions>
     </Paper>
   );

@@ -4,14 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMaybeNavigator, useMaybeRoute } from '../../toolkit/navigator/navigator';
 import { ErrorBoundary } from '../../toolkit/widgets/error_boundary';
+import { RECOVERY_TEXTS } from '../../toolkit/texts/catalogue/recovery_texts';
 
-/** The texts of the recovery view. */
-export const RECOVERY_TEXTS = {
-  title: 'Something went wrong',
-  message: 'This screen could not be shown.',
-  back: 'Back',
-  reload: 'Reload',
-} as const;
+export { RECOVERY_TEXTS };
 
 /** Props of `RecoveryView`. */
 export interface RecoveryViewProps {

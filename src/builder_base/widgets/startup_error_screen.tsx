@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { START_UP_TEXTS } from '../../toolkit/texts/catalogue/start_up_texts';
 
 /**
  * What the app shows instead of starting when its configuration or settings are broken or cannot
@@ -29,7 +30,7 @@ export function StartupErrorScreen({
         overflowWrap: 'anywhere',
       }}
     >
-      <div role="alert" aria-label="Start-up error">
+      <div role="alert" aria-label={START_UP_TEXTS.startUpError}>
         <h1 id={titleId} style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>
           {title}
         </h1>
@@ -41,7 +42,7 @@ export function StartupErrorScreen({
       </div>
       {onRetry && (
         <button type="button" onClick={onRetry} style={{ marginTop: 16, padding: '8px 16px', font: 'inherit' }}>
-          Try again
+          {START_UP_TEXTS.tryAgain}
         </button>
       )}
     </main>

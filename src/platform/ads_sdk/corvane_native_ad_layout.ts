@@ -1,4 +1,5 @@
 import { argbToCss } from '../../toolkit/theme/colors';
+import { AD_TEXTS } from '../../toolkit/texts/catalogue/ad_texts';
 import type { NativeAdCustomOptions } from './ads_sdk';
 import type { NativeAdAssets, NativeAdFactory } from './native_ad_factories';
 
@@ -44,7 +45,7 @@ const ONE_LINE = 'margin:0;white-space:nowrap;overflow:hidden;text-overflow:elli
 export const corvaneNativeAdLayout: NativeAdFactory = (assets: NativeAdAssets, options) => {
   const doc = document;
   const root = doc.createElement('section');
-  root.setAttribute('aria-label', `${assets.badge}: native`);
+  root.setAttribute('aria-label', AD_TEXTS.nativeName({ marking: assets.badge }));
   root.dataset.nativeAdLayout = CORVANE_NATIVE_AD_FACTORY_ID;
   root.style.cssText =
     'box-sizing:border-box;width:100%;height:100%;padding:10px 14px;display:flex;flex-direction:column;gap:4px;' +

@@ -30,7 +30,7 @@ export { navigatorSystemBack, ManualSystemBack, type SystemBackHold, type System
 export { SimulatedAdsSdk, type SimulatedAdsOptions, type SimulatedInitOutcome, type SimulatedLoad } from './simulated_ads_sdk';
 export { SIMULATED_ADAPTER_NAME, type AdKind } from './simulated_ad_loader';
 export { SimulatedInterstitialAd, type SimulatedShowOutcome } from './simulated_interstitial_ad';
-export { TEST_AD_BADGE, NON_PERSONALISED_TEST_AD_BADGE, testAdBadge, TEST_NATIVE_AD_ASSETS } from './simulated_creatives';
+export { testAdBadge, testNativeAdAssets } from './simulated_creatives';
 export {
   WebAdsSdk,
   AD_TAG_URL,

@@ -2,7 +2,7 @@ import { AD_ERROR_CODES, describeAd, type AdError, type NativeAd, type NativeAdC
 import type { NativeAdFactoryRegistry } from './native_ad_factories';
 import type { SimulatedAdLoader } from './simulated_ad_loader';
 import { SimulatedMountableAd } from './simulated_mountable_ad';
-import { TEST_NATIVE_AD_ASSETS, testAdBadge } from './simulated_creatives';
+import { testNativeAdAssets } from './simulated_creatives';
 
 /** The SDK as a simulated native ad uses it: its loads, and where native layouts are looked up. */
 export interface SimulatedNativeSdk extends SimulatedAdLoader {
@@ -31,7 +31,7 @@ export class SimulatedNativeAd extends SimulatedMountableAd<SimulatedNativeSdk> 
   }
 
   protected draw(): HTMLElement {
-    const assets = { ...TEST_NATIVE_AD_ASSETS, badge: testAdBadge(this.personalised) };
+    const assets = testNativeAdAssets(this.personalised);
     return this.sdk.factories.lookup(this.factoryId)!(assets, this.customOptions);
   }
 

@@ -26,8 +26,9 @@ export { showChoiceDialog, type ChoiceDialog, type ChoiceDialogContent, type Cho
 export {
   SimulatedConsentPlatform,
   answerTcModel,
-  CONSENT_FORM_CONTENT,
-  OLDER_DIALOG_CONTENT,
+  consentFormContent,
+  olderDialogContent,
+  consentLanguage,
   SIMULATED_CMP_ID,
   type SimulatedConsentOptions,
   type SimulatedConsentRegion,

@@ -4,8 +4,10 @@ import type { ChoiceAnswer, ChoiceDialogContent } from './choice_dialog';
 import { showChoiceDialog } from './choice_dialog';
 import type { ConsentPlatform, ConsentStatus, FormError } from './consent_platform';
 import { ConsentStore, GDPR_APPLIES_KEY, PURPOSE_CONSENTS_KEY, TC_STRING_KEY } from './consent_store';
-import { CONSENT_FORM_CONTENT, OLDER_DIALOG_CONTENT, SimulatedConsentPlatform, type SimulatedConsentOptions } from './simulated_consent_platform';
+import { consentFormContent, olderDialogContent, SimulatedConsentPlatform, type SimulatedConsentOptions } from './simulated_consent_platform';
 import { decodeTcString } from './tc_string';
+import { installAppTexts } from '../../toolkit/texts/app_texts';
+import { installFrenchTexts } from '../../toolkit/texts/testing/french_texts';
 
 const NOW = Date.UTC(2026, 2, 3, 9);
 
@@ -61,7 +63,7 @@ describe('SimulatedConsentPlatform', () => {
     expect(await first.getConsentStatus()).toBe('required');
     expect(await first.isConsentFormAvailable()).toBe(true);
     expect(await showForm(first)).toBeUndefined();
-    expect(d.asked).toEqual([CONSENT_FORM_CONTENT]);
+    expect(d.asked).toEqual([consentFormContent()]);
 
     const model = decodeTcString(d.stored()!);
     expect(model.purposeConsents).toEqual(purposes);
@@ -74,6 +76,22 @@ describe('SimulatedConsentPlatform', () => {
     const later = d.start();
     await update(later);
     expect(await later.getConsentStatus()).toBe('obtained');
+  });
+
+  // The consent string says which language the form was read in: the app's, where it gives the
+  // form in it.
+  it.each([
+    ['an English app', () => {}, 'Privacy consent', 'EN'],
+    ['a French app', installFrenchTexts, 'Consentement à la confidentialité', 'FR'],
+    ['a French app that leaves the form in English', () => installAppTexts('fr-CA', { 'consent.formAccept': 'Accepter' }), 'Privacy consent', 'EN'],
+  ])('in %s asks with the form in its language and records the language', async (_app, install, title, language) => {
+    install();
+    const d = device();
+    const platform = d.start();
+    await update(platform);
+    await showForm(platform);
+    expect(d.asked.map((c) => c.title)).toEqual([title]);
+    expect(decodeTcString(d.stored()!).consentLanguage).toBe(language);
   });
 
   it('stores nothing when the form is dismissed without an answer, and still requires consent', async () => {
@@ -143,7 +161,7 @@ describe('SimulatedConsentPlatform', () => {
     expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(false);
     d.answerWith('accepted');
     expect(await privacyOptions()).toBeUndefined();
-    expect(d.asked).toEqual([CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT, CONSENT_FORM_CONTENT]);
+    expect(d.asked).toEqual([consentFormContent(), consentFormContent(), consentFormContent()]);
     expect(new ConsentStore(() => d.prefs).personalisedAdsAllowed).toBe(true);
     expect(await platform.getConsentStatus()).toBe('obtained');
   });
@@ -166,7 +184,7 @@ describe('SimulatedConsentPlatform', () => {
     const options = { isForTest: false, testDeviceId: '0123456789ABCDEF0123456789ABCDEF' };
     d.answerWith('declined');
     expect(await platform.olderDialog.show(options)).toBe(false);
-    expect(d.asked).toEqual([OLDER_DIALOG_CONTENT]);
+    expect(d.asked).toEqual([olderDialogContent()]);
     expect(await platform.olderDialog.getConsentStatus()).toBe('obtained');
     expect(await d.start({ form: 'none' }).olderDialog.show(options)).toBe(false);
     expect(d.asked).toHaveLength(1);
@@ -202,7 +220,7 @@ describe('the consent dialog on the page', () => {
     app.append(appButton);
     document.body.append(app);
     appButton.focus();
-    const answer = showChoiceDialog(CONSENT_FORM_CONTENT);
+    const answer = showChoiceDialog(consentFormContent());
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
     const button = (name: string) => [...dialog.querySelectorAll('button')].find((b) => b.textContent === name)!;
     return { app, appButton, answer, dialog, button };

@@ -2,6 +2,9 @@ import { showChoiceDialog, type ChoiceDialog, type ChoiceDialogContent } from '.
 import type { ConsentForm, ConsentPlatform, ConsentRequestParameters, ConsentStatus, FormError, OlderConsentDialog, OlderDialogOptions, PrivacyOptionsRequirement } from './consent_platform';
 import { AD_NETWORK_VENDOR_ID, ConsentStore } from './consent_store';
 import { encodeTcString, tryDecodeTcString, type TcModel } from './tc_string';
+import { CONSENT_STRING_MAX_AGE_MONTHS } from './ump_outdate_plugin';
+import { shownLanguage } from '../../toolkit/texts/app_texts';
+import { CONSENT_TEXTS } from '../../toolkit/texts/catalogue/consent_texts';
 
 /** Where the simulated user is: in a region whose rules ask for consent ("eea"), or not. */
 export type SimulatedConsentRegion = 'eea' | 'other';
@@ -36,26 +39,36 @@ const ASKED_PURPOSES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
 const INTEREST_PURPOSES = new Set([2, 7, 8, 9, 10, 11]);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The texts of the consent form. */
-export const CONSENT_FORM_CONTENT: ChoiceDialogContent = {
-  title: 'Privacy consent',
-  paragraphs: [
-    'This app shows ads. With your consent, the app and its ad network use data from this device, such as device identifiers, to choose ads that suit you and to measure how they do.',
-    'Without it you still see ads, but they are not based on your data. Your choice is kept on this device; the app asks again once it is more than 13 months old.',
-  ],
-  note: 'Simulated consent form: nothing leaves this device.',
-  decline: 'Do not consent',
-  accept: 'Consent',
-};
+/** The texts of the consent form, in the app's language. */
+export function consentFormContent(): ChoiceDialogContent {
+  return {
+    title: CONSENT_TEXTS.formTitle,
+    paragraphs: [CONSENT_TEXTS.formText, CONSENT_TEXTS.formChoiceText({ months: CONSENT_STRING_MAX_AGE_MONTHS })],
+    note: CONSENT_TEXTS.formNote,
+    decline: CONSENT_TEXTS.formDecline,
+    accept: CONSENT_TEXTS.formAccept,
+  };
+}
 
-/** The texts of the older consent dialog. */
-export const OLDER_DIALOG_CONTENT: ChoiceDialogContent = {
-  title: 'Personalised ads',
-  paragraphs: ['May this app and its ad network use data from this device to show you ads that suit you better? You see ads either way.'],
-  note: 'Simulated consent dialog: nothing leaves this device.',
-  decline: 'Do not allow',
-  accept: 'Allow',
-};
+/** The texts of the older consent dialog, in the app's language. */
+export function olderDialogContent(): ChoiceDialogContent {
+  return {
+    title: CONSENT_TEXTS.dialogTitle,
+    paragraphs: [CONSENT_TEXTS.dialogText],
+    note: CONSENT_TEXTS.dialogNote,
+    decline: CONSENT_TEXTS.dialogDecline,
+    accept: CONSENT_TEXTS.dialogAccept,
+  };
+}
+
+/**
+ * The language of a consent string's texts (two upper-case letters): the app's, where the app
+ * gives the consent form in it, else English.
+ */
+export function consentLanguage(): string {
+  const primary = shownLanguage('consent.formTitle').split('-')[0].toUpperCase();
+  return /^[A-Z]{2}$/.test(primary) ? primary : 'EN';
+}
 
 /**
  * The consent string of one answer: consent to every asked purpose and to the ad network, or to
@@ -107,13 +120,13 @@ class SimulatedConsentState {
   }
 
   async save(consented: boolean): Promise<void> {
-    const model = answerTcModel(consented, this._now());
+    const model = answerTcModel(consented, this._now(), consentLanguage());
     await this.store.save(encodeTcString(model), model, this.region === 'eea');
   }
 
   /** Asks with the consent form; stores an answer, keeps what was stored when dismissed. */
   async askWithForm(): Promise<void> {
-    const answer = await this.ask(CONSENT_FORM_CONTENT);
+    const answer = await this.ask(consentFormContent());
     if (answer !== 'dismissed') await this.save(answer === 'accepted');
   }
 }
@@ -148,7 +161,7 @@ class SimulatedOlderDialog implements OlderConsentDialog {
     if (this._state.region === 'other' && !options.isForTest) return false;
     const stored = this._state.storedAnswer();
     if (stored) return stored.purposeConsents.has(1);
-    const answer = await this._state.ask(OLDER_DIALOG_CONTENT);
+    const answer = await this._state.ask(olderDialogContent());
     if (answer === 'dismissed') return undefined;
     await this._state.save(answer === 'accepted');
     return answer === 'accepted';

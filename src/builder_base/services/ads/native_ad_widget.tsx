@@ -6,6 +6,7 @@ import { argbToCss } from '../../../toolkit/theme/colors';
 import { useThemeRecord } from '../../../toolkit/theme/theme_context';
 import type { NativeAdController } from '../../models/ad_controllers';
 import { logAdImpression } from './ad_impressions';
+import { AD_TEXTS } from '../../../toolkit/texts/catalogue/ad_texts';
 
 /** Builds a unit's ad view, handing it what to do when the ad has loaded or failed. */
 export type NativeAdViewBuilder = (onLoaded: (controller: NativeAdController) => void, onFailed: () => void) => ReactNode;
@@ -27,7 +28,7 @@ export function NativeAdError({ color }: { color: number }) {
     >
       <CancelIcon sx={{ color: css }} />
       <Box component="span" sx={{ fontSize: 16, color: css }}>
-        Ad failed to load
+        {AD_TEXTS.adFailed}
       </Box>
     </Box>
   );
@@ -75,7 +76,7 @@ export function NativeAdWidget({ adViewBuilder, onError }: NativeAdWidgetProps) 
       {!state.isLoaded && state.hasFailed ? <NativeAdError color={scheme.onSurface} /> : null}
       {!state.isLoaded && !state.hasFailed ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading ad" />
+          <CircularProgress aria-label={AD_TEXTS.loadingAd} />
         </Box>
       ) : null}
     </Box>

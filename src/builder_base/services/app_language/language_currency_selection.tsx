@@ -12,6 +12,7 @@ import { useCubitState } from '../../../toolkit/scope';
 import { useAppLanguageValues, useAvailableLanguages, type AppLanguageValues } from './app_language_scope';
 import type { AsyncValueCubit } from './async_value_cubit';
 import type { AppLanguage } from './app_language';
+import { LANGUAGE_TEXTS } from '../../../toolkit/texts/catalogue/language_texts';
 
 /** Where the compact selector is drawn: in the app bar, or at the top of its own popup. */
 export type SelectorPlacement = 'appBar' | 'popup';
@@ -25,7 +26,7 @@ function useMarkColor(placement: SelectorPlacement): string {
 export function CountryCurrencyAppBarWidget({ placement }: { placement: SelectorPlacement }) {
   const color = useMarkColor(placement);
   return (
-    <Typography component="span" aria-label="Currency" sx={{ color, fontSize: 16, lineHeight: 1 }}>
+    <Typography component="span" aria-label={LANGUAGE_TEXTS.currency} sx={{ color, fontSize: 16, lineHeight: 1 }}>
       ¤
     </Typography>
   );
@@ -48,14 +49,14 @@ export function LanguageCurrencySelectionAppBarWidget({
   const color = useMarkColor(placement);
   return (
     <ButtonBase
-      aria-label="Language and currency"
+      aria-label={LANGUAGE_TEXTS.languageAndCurrency}
       onClick={(e) => onTap?.(e.currentTarget)}
       sx={{ width: 60, height: 40, display: 'flex', justifyContent: 'space-between', alignItems: 'center', color }}
     >
       {selected.kind === 'loading' ? (
-        <CircularProgress size={16} sx={{ color }} aria-label="Loading language" />
+        <CircularProgress size={16} sx={{ color }} aria-label={LANGUAGE_TEXTS.loadingLanguage} />
       ) : (
-        <LanguageIcon sx={{ fontSize: 18, color }} aria-label="Language" />
+        <LanguageIcon sx={{ fontSize: 18, color }} aria-label={LANGUAGE_TEXTS.language} />
       )}
       <Typography component="span" sx={{ color }}>
         {' / '}
@@ -72,7 +73,7 @@ function LanguageDropdownContent({ values, languages }: { values: AppLanguageVal
   if (state.kind === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading languages" />
+        <CircularProgress aria-label={LANGUAGE_TEXTS.loadingLanguages} />
       </Box>
     );
   }
@@ -80,7 +81,7 @@ function LanguageDropdownContent({ values, languages }: { values: AppLanguageVal
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button variant="contained" onClick={() => void languages.load()}>
-          Try load again
+          {LANGUAGE_TEXTS.tryLoadAgain}
         </Button>
       </Box>
     );
@@ -91,7 +92,7 @@ function LanguageDropdownContent({ values, languages }: { values: AppLanguageVal
       key={fieldKey}
       select
       fullWidth
-      label="Language"
+      label={LANGUAGE_TEXTS.language}
       value={selected?.code ?? ''}
       onChange={(e) => {
         values.selectedLanguage.value = list.find((l) => l.code === e.target.value);
@@ -114,7 +115,7 @@ function LanguageDropdownButtonWidget() {
   if (!languages) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading languages" />
+        <CircularProgress aria-label={LANGUAGE_TEXTS.loadingLanguages} />
       </Box>
     );
   }
@@ -126,7 +127,7 @@ export function LanguageSelectionWidget() {
   return (
     <Box sx={{ pl: 2, pt: 2, pr: 2 }}>
       <Box sx={{ height: 8 }} />
-      <Typography variant="h6">Language:</Typography>
+      <Typography variant="h6">{LANGUAGE_TEXTS.languageLabel}</Typography>
       <Box sx={{ height: 8 }} />
       <LanguageDropdownButtonWidget />
     </Box>

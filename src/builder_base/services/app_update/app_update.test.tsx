@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BehaviorSubject } from 'rxjs';
 import { AppUpdateCubit, offersUpdate } from './app_update';
-import { AppUpdateOffer, UPDATE_READY_TEXT } from './app_update_offer';
+import { AppUpdateOffer } from './app_update_offer';
 
 function setUp() {
   const playing = new BehaviorSubject(false);
@@ -53,11 +53,11 @@ describe('AppUpdateOffer', () => {
   it('shows "Update" while nothing plays, hides it when playback starts, and "Update" takes the new version', async () => {
     const { playing, skipWaiting, cubit } = setUp();
     render(<AppUpdateOffer updates={cubit} />);
-    expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
+    expect(screen.queryByText('A new version of the app is ready')).toBeNull();
     act(() => cubit.newVersionWaiting(skipWaiting));
-    expect(screen.getByText(UPDATE_READY_TEXT)).toBeInTheDocument();
+    expect(screen.getByText('A new version of the app is ready')).toBeInTheDocument();
     act(() => playing.next(true));
-    await waitFor(() => expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull());
+    await waitFor(() => expect(screen.queryByText('A new version of the app is ready')).toBeNull());
     act(() => playing.next(false));
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(skipWaiting).toHaveBeenCalledOnce();
@@ -72,6 +72,6 @@ describe('AppUpdateOffer', () => {
     expect(AppUpdateCubit.follow(new BehaviorSubject(true))).toBe(made);
     render(<AppUpdateOffer />);
     act(() => made.newVersionWaiting(skipWaiting));
-    expect(screen.getByText(UPDATE_READY_TEXT)).toBeInTheDocument();
+    expect(screen.getByText('A new version of the app is ready')).toBeInTheDocument();
   });
 });

@@ -3,9 +3,6 @@ import { lazyView } from '../../../toolkit/lazy_view';
 import { useCubitSelector } from '../../../toolkit/scope';
 import { AppUpdateCubit, offersUpdate } from './app_update';
 
-/** What the offer of a new version says. */
-export const UPDATE_READY_TEXT = 'A new version of the app is ready';
-
 // The bar's code is fetched for the first offer (or preloaded before).
 const AppUpdateBar = lazyView(() => import('./app_update_bar').then((m) => m.AppUpdateBar));
 

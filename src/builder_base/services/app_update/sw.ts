@@ -14,10 +14,17 @@ import { WebOfflineStore } from '../../../platform/offline_store/web_offline_sto
 import { answerFromKept, backgroundResults, looksLikeMedia, WorkerTrackAnswers } from '../../../platform/offline_store/worker_track_answers';
 import { finishBackgroundDownload } from '../offline/offline_record';
 import { answerNavigation, APP_PAGE_CACHE } from './app_page_answer';
+import { installAppTexts, type InstalledTexts } from '../../../toolkit/texts/app_texts';
+import { OFFLINE_TEXTS } from '../../../toolkit/texts/catalogue/offline_texts';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Whether the app keeps tracks for listening without a network (its configuration's `offlineListening`). */
 declare const __OFFLINE_LISTENING__: boolean;
+/** The app's language and the texts its configuration gives in it (its identity's `language` and `texts`). */
+declare const __APP_TEXTS__: InstalledTexts;
+
+// The browser's notices of a background download speak the app's language, as its page does.
+installAppTexts(__APP_TEXTS__.language, __APP_TEXTS__.texts);
 
 /** The precached page, the fall-back of every navigation when no visit has been kept. */
 const PRECACHED_PAGE = 'index.html';
@@ -98,11 +105,11 @@ async function finishBackground(event: BackgroundFetchEventLike, title: string):
 if (__OFFLINE_LISTENING__) {
   self.addEventListener('backgroundfetchsuccess', (event) => {
     const fetched = event as unknown as BackgroundFetchEventLike;
-    fetched.waitUntil(finishBackground(fetched, 'Available offline'));
+    fetched.waitUntil(finishBackground(fetched, OFFLINE_TEXTS.available));
   });
   self.addEventListener('backgroundfetchfail', (event) => {
     const fetched = event as unknown as BackgroundFetchEventLike;
-    fetched.waitUntil(finishBackground(fetched, 'Download stopped: open the app to see why'));
+    fetched.waitUntil(finishBackground(fetched, OFFLINE_TEXTS.backgroundStopped));
   });
   self.addEventListener('backgroundfetchclick', (event) => {
     (event as ExtendableEvent).waitUntil(self.clients.openWindow(self.registration.scope));

@@ -12,7 +12,8 @@ import {
   type PlaylistRecord,
   type TrackFailure,
 } from './offline_record';
-import { failuresText, notEnoughSpaceText, OFFLINE_TEXT } from './offline_texts';
+import { OFFLINE_TEXTS } from '../../../toolkit/texts/catalogue/offline_texts';
+import { failuresText, notEnoughSpaceText } from './offline_texts';
 
 /** Where a playlist stands for listening without a network. */
 export type OfflineStatus =
@@ -276,7 +277,7 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
       await this._plan(store, playlist);
     } catch (error) {
       reportFailure('The download could not start', error);
-      this._notices.set(route, OFFLINE_TEXT.failed);
+      this._notices.set(route, OFFLINE_TEXTS.failed);
     } finally {
       this._checking.delete(route);
       this._emitNow();
@@ -286,7 +287,7 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
   private async _plan(store: OfflineStore, playlist: OfflinePlaylist): Promise<void> {
     const route = playlist.route;
     if (!this.options.network.online) {
-      this._notices.set(route, OFFLINE_TEXT.noNetwork);
+      this._notices.set(route, OFFLINE_TEXTS.noNetwork);
       return;
     }
     const tracks = downloadableTracks(playlist);
@@ -296,7 +297,7 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
     try {
       await this._learnLengths(store, unknown, lengths);
     } catch {
-      this._notices.set(route, OFFLINE_TEXT.noNetwork);
+      this._notices.set(route, OFFLINE_TEXTS.noNetwork);
       return;
     }
     let kept = 0;
@@ -662,7 +663,7 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
     else if (tracksStored > 0 || record) status = 'partial';
     else status = 'none';
     const running = status === 'downloading' || status === 'paused' || status === 'queued' || status === 'checking';
-    const recordNotice = record && !running ? (record.full ? OFFLINE_TEXT.full : failuresText(record.failures)) : null;
+    const recordNotice = record && !running ? (record.full ? OFFLINE_TEXTS.full : failuresText(record.failures)) : null;
     return {
       status,
       offered: this._offered(tracks) || status !== 'none',

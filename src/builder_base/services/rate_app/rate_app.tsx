@@ -11,6 +11,7 @@ import { lazyView } from '../../../toolkit/lazy_view';
 import type { RateDialogChoice } from './rate_app_dialog';
 import { DoNotOpenAgainCondition, MinimumAppLaunchesCondition, MinimumDaysCondition } from './rate_conditions';
 import { RatePromptEngine } from './rate_prompt_engine';
+import { RATE_APP_TEXTS } from '../../../toolkit/texts/catalogue/rate_app_texts';
 
 // The dialog's code is fetched when it is first shown (or preloaded before).
 const RateAppDialogContent = lazyView(() => import('./rate_app_dialog').then((m) => m.RateAppDialogContent));
@@ -22,7 +23,7 @@ export type RateDialogPresenter = (navigator: NavigatorState, message: string) =
 export const presentRateDialog: RateDialogPresenter = (navigator, message) =>
   showDialog<RateDialogChoice>(navigator, {
     name: 'rate_app_dialog',
-    ariaLabel: 'Rate app',
+    ariaLabel: RATE_APP_TEXTS.title,
     barrierDismissible: true,
     builder: (close) => <RateAppDialogContent message={message} close={close} />,
   });

@@ -3,6 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { RATE_APP_TEXTS } from '../../../toolkit/texts/catalogue/rate_app_texts';
 
 /** The user's answer to the rating dialog; a dialog closed without a button answers nothing. */
 export type RateDialogChoice = 'rate' | 'later' | 'no';
@@ -22,14 +23,14 @@ export interface RateAppDialogContentProps {
 export function RateAppDialogContent({ message, close }: RateAppDialogContentProps) {
   return (
     <>
-      <DialogTitle>Rate app</DialogTitle>
+      <DialogTitle>{RATE_APP_TEXTS.title}</DialogTitle>
       <DialogContent sx={{ '&&&': { padding: '24px' }, overflowY: 'auto' }}>
         <Typography variant="body1">{message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close('rate')}>Rate</Button>
-        <Button onClick={() => close('later')}>Maybe later</Button>
-        <Button onClick={() => close('no')}>No thanks</Button>
+        <Button onClick={() => close('rate')}>{RATE_APP_TEXTS.rate}</Button>
+        <Button onClick={() => close('later')}>{RATE_APP_TEXTS.later}</Button>
+        <Button onClick={() => close('no')}>{RATE_APP_TEXTS.no}</Button>
       </DialogActions>
     </>
   );

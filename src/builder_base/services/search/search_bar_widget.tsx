@@ -9,9 +9,6 @@ import { CloseSearchBarEvent, SearchBarBlocScope } from './search_bar_bloc';
 /** How long the field takes to slide in and out. */
 export const SEARCH_BAR_ANIMATION_MS = 400;
 
-/** The hint of the empty search field. */
-export const SEARCH_HINT = 'Search';
-
 // The text field's code is fetched after the first draw of a bar (it is shown only once opened).
 const SearchTextField = lazyView(() => import('./search_text_field').then((m) => m.SearchTextField), { fetchWhenIdle: true });
 

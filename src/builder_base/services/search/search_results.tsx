@@ -11,11 +11,7 @@ import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { useCubitState } from '../../../toolkit/scope';
 import { NavigationController } from '../navigation_controller';
 import { SearchQueryCubitScope, SearchQueryError, type SearchResult } from './search_query_cubit';
-
-/** Shown when a query failed. */
-export const SEARCH_ERROR_TEXT = 'Error retrieving search data';
-/** Shown when a query found nothing. */
-export const NO_MATCHES_TEXT = 'No matches found';
+import { SEARCH_TEXTS } from '../../../toolkit/texts/catalogue/search_texts';
 
 /** Titles longer than this are cut. */
 export const MAX_RESULT_TITLE_LENGTH = 70;
@@ -65,29 +61,29 @@ export function SearchResultsView() {
     content = (
       <Centred>
         <Typography variant="subtitle2" role="alert">
-          {SEARCH_ERROR_TEXT}
+          {SEARCH_TEXTS.error}
         </Typography>
       </Centred>
     );
   } else if (state.loading && state.results.length === 0) {
     content = (
       <Centred>
-        <CircularProgress aria-label="Searching" />
+        <CircularProgress aria-label={SEARCH_TEXTS.searching} />
       </Centred>
     );
   } else if (state.results.length === 0) {
     content = (
       <Centred>
         <Typography variant="subtitle2" role="status">
-          {NO_MATCHES_TEXT}
+          {SEARCH_TEXTS.noMatches}
         </Typography>
       </Centred>
     );
   } else {
     content = (
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', py: 1 }}>
-        {state.loading ? <LinearProgress aria-label="Searching" /> : <Box sx={{ height: 4 }} />}
-        <List aria-label="Search results" disablePadding>
+        {state.loading ? <LinearProgress aria-label={SEARCH_TEXTS.searching} /> : <Box sx={{ height: 4 }} />}
+        <List aria-label={SEARCH_TEXTS.searchResults} disablePadding>
           {state.results.map((result) => (
             <SearchResultItemWidget key={result.model.route} result={result} />
           ))}

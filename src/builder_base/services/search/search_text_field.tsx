@@ -7,7 +7,7 @@ import { useCubitListener } from '../../../toolkit/scope';
 import { argbToCss, withOpacity } from '../../../toolkit/theme/colors';
 import { useThemeRecord } from '../../../toolkit/theme/theme_context';
 import { CloseSearchBarEvent, type SearchBarBloc } from './search_bar_bloc';
-import { SEARCH_HINT } from './search_bar_widget';
+import { SEARCH_TEXTS } from '../../../toolkit/texts/catalogue/search_texts';
 
 // The text field of the search bar (`_SearchTextField`), with its own text.
 export function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: boolean; onSearch: (text: string) => void }) {
@@ -45,9 +45,9 @@ export function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc;
     <InputBase
       fullWidth
       value={text}
-      placeholder={SEARCH_HINT}
+      placeholder={SEARCH_TEXTS.search}
       inputRef={bindInput}
-      inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
+      inputProps={{ 'aria-label': SEARCH_TEXTS.search, enterKeyHint: 'search' }}
       onChange={(e) => {
         setText(e.target.value);
         onSearchRef.current(e.target.value);
@@ -56,12 +56,12 @@ export function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc;
         if (e.key === 'Enter') confirm();
       }}
       startAdornment={
-        <IconButton aria-label="Close search" onClick={closeByArrow} sx={{ color: primary }}>
+        <IconButton aria-label={SEARCH_TEXTS.closeSearch} onClick={closeByArrow} sx={{ color: primary }}>
           <ArrowBackIcon />
         </IconButton>
       }
       endAdornment={
-        <IconButton aria-label="Submit search" onClick={confirm} sx={{ color: primary }}>
+        <IconButton aria-label={SEARCH_TEXTS.submitSearch} onClick={confirm} sx={{ color: primary }}>
           <SearchIcon />
         </IconButton>
       }

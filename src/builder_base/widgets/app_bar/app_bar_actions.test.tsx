@@ -10,7 +10,7 @@ import { defaultThemeRecord, toMuiTheme } from '../../../toolkit/theme';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { AppModelScope, type AppModel } from '../../models/app_model';
 import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
-import { AppBarActions, OVERFLOW_BUTTON_LABEL } from './app_bar_actions';
+import { AppBarActions } from './app_bar_actions';
 
 afterEach(cleanup);
 
@@ -98,13 +98,13 @@ async function renderBar(hasDrawer: boolean) {
 describe('AppBarActions and privacy options', () => {
   it('on a screen without a drawer ends the overflow menu with "Privacy options", which shows the consent form again', async () => {
     const platform = await renderBar(false);
-    await userEvent.click(await screen.findByRole('button', { name: OVERFLOW_BUTTON_LABEL }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Show menu' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Privacy options' }));
     await waitFor(() => expect(platform.calls).toContain('showPrivacyOptionsForm'));
   });
 
   it('leaves them to the drawer on a screen that has one', async () => {
     await renderBar(true);
-    expect(screen.queryByRole('button', { name: OVERFLOW_BUTTON_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
   });
 });

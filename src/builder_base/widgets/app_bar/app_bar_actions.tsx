@@ -6,6 +6,7 @@ import { showMenu, useNavigator, type NavigatorState } from '../../../toolkit/na
 import type { AppBarAction, AppBarMenuItem } from '../../models/app_bar_action';
 import { PRIVACY_OPTIONS_MENU_ITEM, usePrivacyOptionsOffered } from '../../services/ads/admob/consent/privacy_options';
 import { BarControl } from './bar_control';
+import { FRAME_TEXTS } from '../../../toolkit/texts/catalogue/frame_texts';
 
 /** With more actions than this, the bar keeps `DIRECT_ACTIONS_WITH_MENU` buttons and an overflow menu. */
 export const MAX_DIRECT_ACTIONS = 3;
@@ -13,8 +14,6 @@ export const MAX_DIRECT_ACTIONS = 3;
 export const DIRECT_ACTIONS_WITH_MENU = 2;
 /** How far below the overflow button's top its menu opens. */
 export const OVERFLOW_MENU_OFFSET_Y = 50;
-/** Accessible name of the overflow-menu button. */
-export const OVERFLOW_BUTTON_LABEL = 'Show menu';
 
 /** The actions shown as buttons and the ones moved into the overflow menu. */
 export function splitActions(actions: readonly AppBarAction[]): {
@@ -74,14 +73,14 @@ function OverflowMenuButton({ items, navigator }: { items: readonly AppBarMenuIt
       offset: { x: 0, y: OVERFLOW_MENU_OFFSET_Y },
       align: 'end',
       theme,
-      ariaLabel: 'More actions',
+      ariaLabel: FRAME_TEXTS.moreActions,
       paperSx: { bgcolor: theme.palette.background.default },
       items: items.map((item, i) => ({ key: String(i), value: item, label: item.view ?? item.label })),
     });
     if (chosen) await chosen.onSelected(nav);
   };
   return (
-    <IconButton ref={ref} color="inherit" aria-label={OVERFLOW_BUTTON_LABEL} aria-haspopup="menu" onClick={() => void open()}>
+    <IconButton ref={ref} color="inherit" aria-label={FRAME_TEXTS.showMenu} aria-haspopup="menu" onClick={() => void open()}>
       <MoreVertIcon />
     </IconButton>
   );

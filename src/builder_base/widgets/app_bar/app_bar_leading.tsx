@@ -6,9 +6,7 @@ import { useNavigator, useRoute } from '../../../toolkit/navigator/navigator';
 import type { AppDrawer } from '../../models/app_drawer';
 import { DrawerMenuButton } from '../drawer/app_drawer';
 import { BarControl } from './bar_control';
-
-/** Accessible name of the back button. */
-export const BACK_BUTTON_LABEL = 'Back';
+import { FRAME_TEXTS } from '../../../toolkit/texts/catalogue/frame_texts';
 
 /** Props of `AppBarLeading`. */
 export interface AppBarLeadingProps {
@@ -34,7 +32,7 @@ export function AppBarLeading({ showLeading, drawer }: AppBarLeadingProps) {
   if (!canGoBack) return null;
   return (
     <LeadingSlot>
-      <IconButton color="inherit" aria-label={BACK_BUTTON_LABEL} onClick={() => void navigator.maybePop()}>
+      <IconButton color="inherit" aria-label={FRAME_TEXTS.back} onClick={() => void navigator.maybePop()}>
         <ArrowBackIcon />
       </IconButton>
     </LeadingSlot>

@@ -20,6 +20,7 @@ import { OpenSearchBarEvent, SearchBarBloc, SearchBarBlocScope } from '../../ser
 import { SearchBarWidget } from '../../services/search/search_bar_widget';
 import { AppBarActions } from './app_bar_actions';
 import { AppBarLeading } from './app_bar_leading';
+import { SEARCH_TEXTS } from '../../../toolkit/texts/catalogue/search_texts';
 
 /** Space between the leading control (or the start edge) and the title. */
 export const TITLE_SPACING = 16;
@@ -101,7 +102,7 @@ function OpenSearchButton() {
   const bloc = SearchBarBlocScope.use();
   const open = useCubitSelector(bloc, (s) => s.isOpen);
   return (
-    <IconButton color="inherit" aria-label="Open search" disabled={open} onClick={() => bloc.add(new OpenSearchBarEvent())}>
+    <IconButton color="inherit" aria-label={SEARCH_TEXTS.openSearch} disabled={open} onClick={() => bloc.add(new OpenSearchBarEvent())}>
       <SearchIcon />
     </IconButton>
   );

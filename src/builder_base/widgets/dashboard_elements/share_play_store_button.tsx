@@ -5,6 +5,7 @@ import { DeferredTooltip } from '../../../toolkit/widgets/deferred_tooltip';
 import { ShareHelper } from '../../helpers/share_helper';
 import type { AppBarAction } from '../../models/app_bar_action';
 import type { AppModel } from '../../models/app_model';
+import { FRAME_TEXTS } from '../../../toolkit/texts/catalogue/frame_texts';
 
 /** The address of an app's public Google Play listing, before its application id. */
 export const PLAY_STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
@@ -12,7 +13,7 @@ export const PLAY_STORE_LISTING = 'https://play.google.com/store/apps/details?id
 /** The text and link the share action hands over. */
 export function playStoreShare(app: Pick<AppModel, 'appName' | 'packageName'>): { subject: string; link: string } {
   return {
-    subject: `Check out ${app.appName} on Google Play!`,
+    subject: FRAME_TEXTS.shareText({ appName: app.appName }),
     link: PLAY_STORE_LISTING + encodeURIComponent(app.packageName),
   };
 }
@@ -26,8 +27,8 @@ export function shareAppListing(app: Pick<AppModel, 'appName' | 'packageName'>):
 // `_ShareTextIconButton`: the share icon with the tooltip "Share".
 function ShareTextIconButton({ app }: { app: Pick<AppModel, 'appName' | 'packageName'> }) {
   return (
-    <DeferredTooltip title="Share">
-      <IconButton color="inherit" aria-label="Share" onClick={() => void shareAppListing(app)}>
+    <DeferredTooltip title={FRAME_TEXTS.share}>
+      <IconButton color="inherit" aria-label={FRAME_TEXTS.share} onClick={() => void shareAppListing(app)}>
         <ShareIcon />
       </IconButton>
     </DeferredTooltip>
@@ -42,8 +43,12 @@ export function SharePlayStoreButton(app: Pick<AppModel, 'appName' | 'packageNam
   return {
     button: () => <ShareTextIconButton app={app} />,
     menuItem: {
-      label: 'Share',
-      view: <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>Share</Box>,
+      get label() {
+        return FRAME_TEXTS.share;
+      },
+      get view() {
+        return <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>{FRAME_TEXTS.share}</Box>;
+      },
       onSelected: () => shareAppListing(app).then(() => undefined),
     },
   };

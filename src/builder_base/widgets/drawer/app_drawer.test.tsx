@@ -23,7 +23,7 @@ import { NavigationController } from '../../services/navigation_controller';
 import { GoogleMobileAdsConsent } from '../../services/ads/admob/consent/google_mobile_ads_consent';
 import { AppModelScope, type AppModel } from '../../models/app_model';
 import { consentPlatformSlot, type MemoryConsentPlatform } from '../../../platform/consent';
-import { DrawerMenuButton, OPEN_DRAWER_LABEL } from './app_drawer';
+import { DrawerMenuButton } from './app_drawer';
 import { deriveDrawerTheme } from './drawer_theme';
 
 afterEach(() => {
@@ -130,7 +130,7 @@ async function consentAsked(privacy: 'required' | 'notRequired'): Promise<Memory
 }
 
 async function openDrawer() {
-  await userEvent.click(screen.getByRole('button', { name: OPEN_DRAWER_LABEL }));
+  await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   return screen.findByTestId('app-drawer');
 }
 

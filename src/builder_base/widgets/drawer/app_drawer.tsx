@@ -4,12 +4,7 @@ import { lazyView } from '../../../toolkit/lazy_view';
 import { showDrawer, useNavigator, type NavigatorState } from '../../../toolkit/navigator/navigator';
 import { argbToCss, toMuiTheme, useThemeRecord, type ThemeRecord } from '../../../toolkit/theme';
 import type { AppDrawer } from '../../models/app_drawer';
-
-/** Accessible name of the control that opens the drawer. */
-export const OPEN_DRAWER_LABEL = 'Open navigation menu';
-
-/** Accessible name of the drawer panel. */
-export const DRAWER_LABEL = 'Navigation menu';
+import { FRAME_TEXTS } from '../../../toolkit/texts/catalogue/frame_texts';
 
 // The drawer's content is fetched when it first opens (or preloaded before).
 const AppDrawerView = lazyView(() => import('./app_drawer_view').then((m) => m.AppDrawerView));
@@ -19,7 +14,7 @@ export function openAppDrawer(navigator: NavigatorState, drawer: AppDrawer, scre
   const theme = toMuiTheme(screenTheme);
   return showDrawer(navigator, {
     theme,
-    ariaLabel: DRAWER_LABEL,
+    ariaLabel: FRAME_TEXTS.navigationMenu,
     paperSx: { backgroundColor: argbToCss(drawer.colorScheme.background) },
     builder: (close) => <AppDrawerView drawer={drawer} onClose={close} />,
   });
@@ -30,7 +25,7 @@ export function DrawerMenuButton({ drawer }: { drawer: AppDrawer }) {
   const navigator = useNavigator();
   const theme = useThemeRecord();
   return (
-    <IconButton color="inherit" edge="start" aria-label={OPEN_DRAWER_LABEL} onClick={() => void openAppDrawer(navigator, drawer, theme)}>
+    <IconButton color="inherit" edge="start" aria-label={FRAME_TEXTS.openNavigationMenu} onClick={() => void openAppDrawer(navigator, drawer, theme)}>
       <MenuIcon />
     </IconButton>
   );

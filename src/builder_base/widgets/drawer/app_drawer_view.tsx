@@ -17,12 +17,13 @@ import {
 } from '../../../toolkit/theme';
 import { DrawerDivider, DrawerTile, type AppDrawer, type DrawerItem } from '../../models/app_drawer';
 import { NavigationController } from '../../services/navigation_controller';
-import { PRIVACY_OPTIONS_LABEL, openPrivacyOptions, usePrivacyOptionsOffered } from '../../services/ads/admob/consent/privacy_options';
+import { openPrivacyOptions, usePrivacyOptionsOffered } from '../../services/ads/admob/consent/privacy_options';
 import { packagedImageCss } from '../dashboard_elements/packaged_image';
 import { STATUS_BAR_HEIGHT } from '../../helpers/app_bar_helpers';
 import { deriveDrawerTheme, type DrawerTheme } from './drawer_theme';
 import { ScrollViewWithThumb } from '../../../toolkit/widgets/scroll_view_with_thumb';
 import { AvailableOfflineMark } from '../../services/offline/widgets/available_offline_mark';
+import { FRAME_TEXTS } from '../../../toolkit/texts/catalogue/frame_texts';
 
 /** A line of header text; a style of size 0 (or an empty text) shows nothing. */
 function HeaderLine({ text, style }: { text: string; style: TextStyle | undefined }) {
@@ -127,7 +128,7 @@ function PrivacyOptionsTile({ onClose }: { onClose?: () => void }) {
     close();
     openPrivacyOptions();
   };
-  return <DrawerEntry glyph={PRIVACY_OPTIONS_GLYPH} title={PRIVACY_OPTIONS_LABEL} onTap={open} />;
+  return <DrawerEntry glyph={PRIVACY_OPTIONS_GLYPH} title={FRAME_TEXTS.privacyOptions} onTap={open} />;
 }
 
 /** A divider between entries: a list item of its own holding the separator line. */
@@ -178,7 +179,7 @@ export function AppDrawerView({ drawer, onClose }: { drawer: AppDrawer; onClose?
           }}
         >
           <DrawerHeaderView drawer={drawer} theme={theme} />
-          <ScrollViewWithThumb position={drawer.scrollController} sx={{ flex: 1 }} label="Activities">
+          <ScrollViewWithThumb position={drawer.scrollController} sx={{ flex: 1 }} label={FRAME_TEXTS.activities}>
             <List disablePadding>
               {drawer.items.map((item, i) => (
                 <DrawerItemView key={i} item={item} theme={theme} onClose={onClose} />

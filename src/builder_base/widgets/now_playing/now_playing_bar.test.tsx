@@ -13,7 +13,7 @@ import {
 } from '../../services/global_audio_player_cubit/now_playing_cubit';
 import { NavigationController } from '../../services/navigation_controller';
 import { testAppModel, testScreenModel } from '../../testing/frame_fixtures';
-import { NOW_PLAYING_LABEL, NowPlayingBar } from './now_playing_bar';
+import { NowPlayingBar } from './now_playing_bar';
 
 const PLAYLIST_ROUTE = '/audioplayeronline_1000000001_a0a0a0a0a0';
 
@@ -67,13 +67,13 @@ function renderApp(options: { nowPlayingBar?: boolean; initialRoute?: string; on
 }
 
 function bar(): HTMLElement {
-  return screen.getByRole('region', { name: NOW_PLAYING_LABEL });
+  return screen.getByRole('region', { name: 'Now playing' });
 }
 
 describe('NowPlayingBar', () => {
   it('shows nothing while no playlist is active', () => {
     renderApp();
-    expect(screen.queryByRole('region', { name: NOW_PLAYING_LABEL })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Now playing' })).toBeNull();
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('NowPlayingBar', () => {
     await act(async () => {});
     expect(nav.currentPage.settings.name).toBe(PLAYLIST_ROUTE);
     // The player shows what plays itself: no bar over it.
-    expect(screen.queryByRole('region', { name: NOW_PLAYING_LABEL })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Now playing' })).toBeNull();
   });
 
   it('is hidden while the drawer covers the screen, keeping its room', async () => {
@@ -131,7 +131,7 @@ describe('NowPlayingBar', () => {
     await act(async () => {
       void showDrawer(nav, { builder: () => <p>drawer entries</p> });
     });
-    expect(screen.queryByRole('region', { name: NOW_PLAYING_LABEL })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Now playing' })).toBeNull();
     const hidden = screen.getByTestId('now-playing-bar');
     expect(hidden).toHaveStyle({ visibility: 'hidden' });
     await act(async () => {
@@ -143,7 +143,7 @@ describe('NowPlayingBar', () => {
   it('is not drawn when the app has it switched off', () => {
     const { nowPlaying } = renderApp({ nowPlayingBar: false });
     act(() => nowPlaying.show('Soft rain', 'playing'));
-    expect(screen.queryByRole('region', { name: NOW_PLAYING_LABEL })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Now playing' })).toBeNull();
   });
 
   it('redraws when what it shows changes, and only then', () => {
@@ -159,6 +159,6 @@ describe('NowPlayingBar', () => {
     act(() => nowPlaying.show('Heavy rain', 'paused'));
     expect(renders).toBe(shown + 2);
     act(() => nowPlaying.clear());
-    expect(screen.queryByRole('region', { name: NOW_PLAYING_LABEL })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Now playing' })).toBeNull();
   });
 });

@@ -9,9 +9,6 @@ import {
   type NowPlayingState,
 } from '../../services/global_audio_player_cubit/now_playing_cubit';
 
-/** The accessible name of the bar's region. */
-export const NOW_PLAYING_LABEL = 'Now playing';
-
 /** The height of the bar, above the device's bottom inset (its top line comes on top). */
 export const NOW_PLAYING_BAR_HEIGHT = 64;
 

@@ -10,8 +10,9 @@ import { textStyleCss } from '../../../toolkit/theme/typography';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NavigationController } from '../../services/navigation_controller';
 import type { NowPlayingCubit, NowPlayingState } from '../../services/global_audio_player_cubit/now_playing_cubit';
-import { NOW_PLAYING_BAR_HEIGHT, NOW_PLAYING_LABEL } from './now_playing_bar';
+import { NOW_PLAYING_BAR_HEIGHT } from './now_playing_bar';
 import { nowPlayingBarColors } from './now_playing_colors';
+import { FRAME_TEXTS } from '../../../toolkit/texts/catalogue/frame_texts';
 
 /** Diameter of the round Play/Pause button. */
 const BUTTON_SIZE = 48;
@@ -52,7 +53,7 @@ export function NowPlayingBarView({ cubit, state, model }: NowPlayingBarViewProp
   return (
     <Box
       component="section"
-      aria-label={NOW_PLAYING_LABEL}
+      aria-label={FRAME_TEXTS.nowPlaying}
       data-testid="now-playing-bar"
       aria-hidden={covered ? true : undefined}
       sx={{
@@ -97,7 +98,7 @@ export function NowPlayingBarView({ cubit, state, model }: NowPlayingBarViewProp
         </Box>
       </ButtonBase>
       <ButtonBase
-        aria-label={playing ? 'Pause' : 'Play'}
+        aria-label={playing ? FRAME_TEXTS.pause : FRAME_TEXTS.play}
         onClick={toggle}
         data-testid="now-playing-toggle"
         sx={{

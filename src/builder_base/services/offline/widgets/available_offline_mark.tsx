@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import OfflinePinIcon from '@mui/icons-material/OfflinePin';
 import type { OfflineLibraryCubit } from '../offline_library';
 import { useOfflineLibrary, usePlaylistOffline } from '../offline_scope';
-import { OFFLINE_TEXT } from '../offline_texts';
+import { OFFLINE_TEXTS } from '../../../../toolkit/texts/catalogue/offline_texts';
 
 function MarkOf({ library, route, color, size }: { library: OfflineLibraryCubit; route: string; color?: string; size: number }): ReactNode {
   const available = usePlaylistOffline(library, route)?.availableOffline === true;
@@ -12,8 +12,8 @@ function MarkOf({ library, route, color, size }: { library: OfflineLibraryCubit;
     <Box
       component="span"
       role="img"
-      aria-label={OFFLINE_TEXT.available}
-      title={OFFLINE_TEXT.available}
+      aria-label={OFFLINE_TEXTS.available}
+      title={OFFLINE_TEXTS.available}
       data-testid="available-offline-mark"
       sx={{ display: 'inline-flex', flex: 'none', alignItems: 'center', color }}
     >

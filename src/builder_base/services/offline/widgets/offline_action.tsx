@@ -12,7 +12,7 @@ import { DeferredTooltip } from '../../../../toolkit/widgets/deferred_tooltip';
 import type { AppBarAction } from '../../../models/app_bar_action';
 import type { OfflineLibraryCubit, PlaylistOfflineState } from '../offline_library';
 import { usePlaylistOffline } from '../offline_scope';
-import { OFFLINE_TEXT } from '../offline_texts';
+import { OFFLINE_TEXTS } from '../../../../toolkit/texts/catalogue/offline_texts';
 
 // The confirmation's code is fetched when it is first shown (or preloaded before).
 const RemoveDownloadDialog = lazyView(() => import('./remove_download_dialog').then((m) => m.RemoveDownloadDialog));
@@ -35,18 +35,24 @@ function stepOf(state: PlaylistOfflineState): OfflineStep {
   }
 }
 
-const STEP_LABELS: Record<OfflineStep, string> = {
-  download: OFFLINE_TEXT.download,
-  checking: OFFLINE_TEXT.download,
-  cancel: OFFLINE_TEXT.cancel,
-  downloaded: OFFLINE_TEXT.remove,
-};
+/** The action's name at `step`, in the app's language. */
+function stepLabel(step: OfflineStep): string {
+  switch (step) {
+    case 'download':
+    case 'checking':
+      return OFFLINE_TEXTS.download;
+    case 'cancel':
+      return OFFLINE_TEXTS.cancel;
+    case 'downloaded':
+      return OFFLINE_TEXTS.remove;
+  }
+}
 
 /** Asks "Remove download?" with the space it frees; removes it when the answer is "Remove". */
 export async function confirmRemoveDownload(navigator: NavigatorState, library: OfflineLibraryCubit, route: string): Promise<void> {
   const remove = await showDialog<boolean>(navigator, {
     name: 'remove_download_dialog',
-    ariaLabel: OFFLINE_TEXT.removeTitle,
+    ariaLabel: OFFLINE_TEXTS.removeTitle,
     builder: (close) => <RemoveDownloadDialog bytes={library.freeableBytes(route)} close={close} />,
   });
   if (remove === true) await library.remove(route);
@@ -94,14 +100,14 @@ function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit;
         anchor: ref.current,
         offset: { x: 0, y: 50 },
         theme,
-        ariaLabel: OFFLINE_TEXT.downloaded,
-        items: [{ value: 'remove', label: OFFLINE_TEXT.remove }],
+        ariaLabel: OFFLINE_TEXTS.downloaded,
+        items: [{ value: 'remove', label: OFFLINE_TEXTS.remove }],
       });
       if (chosen === 'remove') await confirmRemoveDownload(navigator, library, route);
     };
     return (
-      <DeferredTooltip title={OFFLINE_TEXT.downloaded}>
-        <IconButton ref={ref} color="inherit" aria-label={OFFLINE_TEXT.downloaded} aria-haspopup="menu" onClick={() => void offerRemoval()}>
+      <DeferredTooltip title={OFFLINE_TEXTS.downloaded}>
+        <IconButton ref={ref} color="inherit" aria-label={OFFLINE_TEXTS.downloaded} aria-haspopup="menu" onClick={() => void offerRemoval()}>
           <DownloadDoneIcon />
         </IconButton>
       </DeferredTooltip>
@@ -109,8 +115,8 @@ function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit;
   }
   if (step === 'cancel') {
     return (
-      <DeferredTooltip title={OFFLINE_TEXT.cancel}>
-        <IconButton color="inherit" aria-label={OFFLINE_TEXT.cancel} onClick={() => void library.cancel(route)}>
+      <DeferredTooltip title={OFFLINE_TEXTS.cancel}>
+        <IconButton color="inherit" aria-label={OFFLINE_TEXTS.cancel} onClick={() => void library.cancel(route)}>
           <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
             <CircularProgress
               aria-hidden
@@ -129,8 +135,8 @@ function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit;
     );
   }
   return (
-    <DeferredTooltip title={OFFLINE_TEXT.download}>
-      <IconButton color="inherit" aria-label={OFFLINE_TEXT.download} disabled={step === 'checking'} onClick={() => void library.download(route)}>
+    <DeferredTooltip title={OFFLINE_TEXTS.download}>
+      <IconButton color="inherit" aria-label={OFFLINE_TEXTS.download} disabled={step === 'checking'} onClick={() => void library.download(route)}>
         <DownloadForOfflineOutlinedIcon />
       </IconButton>
     </DeferredTooltip>
@@ -140,7 +146,7 @@ function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit;
 /** The action's entry in an overflow menu, named by what it does now. */
 function OfflineMenuLabel({ library, route }: { library: OfflineLibraryCubit; route: string }): ReactNode {
   const state = usePlaylistOffline(library, route);
-  return <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>{STEP_LABELS[state ? stepOf(state) : 'download']}</Box>;
+  return <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>{stepLabel(state ? stepOf(state) : 'download')}</Box>;
 }
 
 /**
@@ -153,7 +159,7 @@ export function offlineDownloadAction(library: OfflineLibraryCubit, route: strin
     menuItem: {
       get label() {
         const state = library.state.playlists[route];
-        return STEP_LABELS[state ? stepOf(state) : 'download'];
+        return stepLabel(state ? stepOf(state) : 'download');
       },
       view: <OfflineMenuLabel library={library} route={route} />,
       onSelected: (navigator) => runStep(navigator, library, route),

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../../toolkit/navigator/navigator';
 import type { OfflineLibraryCubit, PlaylistOfflineState } from '../offline_library';
 import { usePlaylistOffline } from '../offline_scope';
-import { OFFLINE_TEXT, progressLine } from '../offline_texts';
+import { OFFLINE_TEXTS } from '../../../../toolkit/texts/catalogue/offline_texts';
+import { progressLine } from '../offline_texts';
 import { confirmRemoveDownload, downloadShare } from './offline_action';
 
 const RUNNING = new Set<PlaylistOfflineState['status']>(['queued', 'downloading', 'paused']);
@@ -28,14 +29,14 @@ function OfflineDownloadPanel({ library, route, maxWidth }: { library: OfflineLi
   if (!shows(state)) return null;
   const running = RUNNING.has(state.status);
   const line = progressLine(state.tracksStored, state.tracksTotal, state.bytesStored, state.bytesTotal);
-  const waiting = state.status === 'paused' ? OFFLINE_TEXT.paused : state.status === 'queued' ? OFFLINE_TEXT.queued : state.status === 'checking' ? OFFLINE_TEXT.checking : null;
+  const waiting = state.status === 'paused' ? OFFLINE_TEXTS.paused : state.status === 'queued' ? OFFLINE_TEXTS.queued : state.status === 'checking' ? OFFLINE_TEXTS.checking : null;
   return (
     <Box data-testid="offline-download-panel" sx={{ flex: 'none', width: '100%', maxWidth, mx: 'auto', px: 2, pt: 1, boxSizing: 'border-box' }}>
       {running && (
         <LinearProgress
           variant="determinate"
           value={downloadShare(state)}
-          aria-label={OFFLINE_TEXT.progress}
+          aria-label={OFFLINE_TEXTS.progress}
           // Moved in steps, never animated (see the action's ring).
           sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
         />
@@ -57,12 +58,12 @@ function OfflineDownloadPanel({ library, route, maxWidth }: { library: OfflineLi
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
           {state.notice && (
             <Button size="small" onClick={() => library.dismissNotice(route)}>
-              {OFFLINE_TEXT.dismiss}
+              {OFFLINE_TEXTS.dismiss}
             </Button>
           )}
           {state.status === 'partial' && (
             <Button size="small" onClick={() => void confirmRemoveDownload(navigator, library, route)}>
-              {OFFLINE_TEXT.remove}
+              {OFFLINE_TEXTS.remove}
             </Button>
           )}
         </Box>

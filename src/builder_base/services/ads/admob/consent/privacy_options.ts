@@ -2,9 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { AppModelScope } from '../../../../models/app_model';
 import type { AppBarMenuItem } from '../../../../models/app_bar_action';
 import { GoogleMobileAdsConsent } from './google_mobile_ads_consent';
-
-/** The text of the entry that opens the consent form again. */
-export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+import { FRAME_TEXTS } from '../../../../../toolkit/texts/catalogue/frame_texts';
 
 function subscribe(onChange: () => void): () => void {
   const subscription = GoogleMobileAdsConsent.instance.privacyOptionsRequired.subscribe(onChange);
@@ -33,6 +31,8 @@ export function openPrivacyOptions(): void {
 
 /** The app-bar menu entry of screens without a drawer. */
 export const PRIVACY_OPTIONS_MENU_ITEM: AppBarMenuItem = {
-  label: PRIVACY_OPTIONS_LABEL,
+  get label() {
+    return FRAME_TEXTS.privacyOptions;
+  },
   onSelected: openPrivacyOptions,
 };
