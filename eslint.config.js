@@ -330,8 +330,16 @@ function wordsOfHtml(html) {
   return html.replace(/<[^>]*>|&#?\w+;/g, ' ');
 }
 
-/** The files whose texts must come from the catalogue: the app's code but the catalogue, the configurations and the tests. */
+// The build's files that write what the listener sees into the page and the web manifest (the
+// install sheet reads the manifest's texts).
+const PAGE_WRITERS = ['scripts/app_page.ts', 'scripts/app_screenshots.ts', 'scripts/launch_screen_plugin.ts'].map((file) => path.resolve(file));
+
+/**
+ * The files whose texts must come from the catalogue: the app's code (the page's and its
+ * workers') but the catalogue, the configurations and the tests, and the build's page writers.
+ */
 function isCheckedForTexts(file) {
+  if (PAGE_WRITERS.includes(file)) return true;
   const relative = path.relative(srcRoot, file);
   if (relative.startsWith('..') || path.isAbsolute(relative)) return false;
   if (isTestFile(file) || inTestingFolder(file)) return false;

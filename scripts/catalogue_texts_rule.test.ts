@@ -47,6 +47,7 @@ describe('the rule that texts come from the catalogue', () => {
     ['a field of a record of the file', MODULE, "const REASONS = { server: 'the server failed', 'not-found': 'it is gone' } as const;\nexport function reasonText(k: 'server' | 'not-found') { return REASONS[k]; }\nconst KIND = { id: 'offline-record', name: 'Offline' };\nexport const KIND_LABEL = KIND.name;", ["1: 'the server failed'", "1: 'it is gone'", "3: 'Offline'"]],
     ['what a call of the file gives a parameter named for a text', SERVICE_WORKER, "async function finish(e: { updateUI(o: object): Promise<void> }, title: string) { await e.updateUI({ title }); }\nconst tell = (route: string, noticeText = '') => route + noticeText;\nexport const done = (e: never) => [finish(e, 'Available offline'), tell('/about', `Kept ${2}`)];", ["3: 'Available offline'", '3: `Kept ${2}`']],
     ["the service worker's texts", SERVICE_WORKER, "declare const self: ServiceWorkerGlobalScope;\nvoid self.registration.showNotification('Download stopped');", ["2: 'Download stopped'"]],
+    ['what the build writes into the page and the manifest', 'scripts/app_screenshots.ts', "export const SHOTS = [{ src: 'screenshots/narrow-player.png', label: 'A playlist playing', formFactor: 'narrow' }];", ["1: 'A playlist playing'"]],
     ["the download worker's texts", DOWNLOAD_WORKER, "export const STOPPED_TEXT = 'Download stopped';", ["1: 'Download stopped'"]],
   ])('finds %s', async (_case, file, code, expected) => {
     expect(await bareTexts(file, code)).toEqual(expected);
@@ -77,6 +78,7 @@ describe('the rule that texts come from the catalogue', () => {
     ['a test', 'src/builder_base/widgets/probe_view.test.tsx'],
     ['a test helper', 'src/builder_base/testing/probe_fixture.tsx'],
     ['the server', 'server/probe.tsx'],
+    ['the other build tools', 'scripts/probe_tool.ts'],
   ])('does not look in %s', async (_case, file) => {
     expect(await bareTexts(file, 'export const A = () => <p aria-label="Sleep timer">Sleep timer</p>;')).toEqual([]);
   });
