@@ -497,8 +497,8 @@ const catalogueTextsRule = {
       const textName = (name) => name !== undefined && (TEXT_FUNCTION_NAME.test(name) || TEXT_CONST_NAME.test(name));
       switch (slot.type) {
         case 'MethodDefinition':
-          return !slot.computed && textName(keyName(slot.key));
         case 'Property': {
+          // A method or a getter named for a text, or the function a text field holds.
           const name = !slot.computed ? keyName(slot.key) : undefined;
           return slot.value === fn && name !== undefined && (textName(name) || TEXT_OBJECT_KEY.test(name));
         }
