@@ -255,8 +255,8 @@ const ENVIRONMENTS = [
 
 // Every text the listener sees comes from the message catalogue (src/toolkit/texts/catalogue/),
 // so an app can give it in its language. Outside the catalogue, the configurations and the tests,
-// no file of src/ (the page's code and its workers alike) holds a bare text where the listener
-// would see or hear it:
+// no file of src/ (the page's code and its workers alike), nor a file of the build that writes the
+// page or the web manifest, holds a bare text where the listener would see or hear it:
 // - JSX text; the text-bearing props of JSX (aria-label and the other ARIA texts, title, alt,
 //   label, placeholder, helperText, message, tooltip, and any prop named ...Label, ...Text or
 //   ...Title); the text-bearing fields of object literals (ariaLabel, aria-label, label, title,
@@ -265,6 +265,8 @@ const ENVIRONMENTS = [
 // - the page's text properties (textContent but a style's or a script's, innerText, title, the
 //   ARIA texts, placeholder, alt, and the words of innerHTML and outerHTML) and setAttribute of a
 //   text attribute;
+// - markup, wherever it is written (a string that begins with a tag): its text and its tags' text
+//   attributes;
 // - what the page or a worker hands the browser to show: createTextNode, append and the other
 //   calls that put text in the page (but a query's, a form's and headers' append),
 //   insertAdjacentText, the words of insertAdjacentHTML, alert, confirm, prompt,
@@ -290,6 +292,9 @@ const TEXT_CONST_NAME = /(^|_)(LABEL|TEXT|TITLE|BADGE|HINT|CAPTION|TOOLTIP)S?$/;
 const TEXT_FUNCTION_NAME = /^(?!type|\w*File)\w*(Label|Title|Line|Texts?|Message|Notice|Face|Badge|Tooltip|Caption|Name)$/;
 const TEXT_DOM_PROPERTY = /^(textContent|innerText|title|ariaLabel|ariaDescription|ariaValueText|ariaRoleDescription|ariaPlaceholder|ariaBrailleLabel|ariaBrailleRoleDescription|placeholder|alt)$/;
 const HTML_DOM_PROPERTY = /^(innerHTML|outerHTML)$/;
+const HTML_TEXT_ATTRIBUTE = new RegExp(`\\s(?:aria-${TEXT_ARIA}|title|alt|placeholder)\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, 'g');
+// Markup, wherever it is written: a string that begins with a tag.
+const MARKUP = /^\s*<[a-z]/i;
 const TEXT_DOM_ATTRIBUTE = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|placeholder)$`);
 // The calls and constructors that show texts they are given, each with the arguments that are texts.
 const everyArgument = (args) => args;
@@ -325,9 +330,16 @@ function notificationTexts([title, options]) {
   return [title, ...fields.map((p) => p.value)];
 }
 
-/** The words of some HTML, its tags and entities left out; `\0` stands for a template's values. */
+/**
+ * The words of some HTML: its text and its tags' text attributes, the rest of the tags, styles,
+ * scripts and entities left out (`\0` stands for a template's values).
+ */
 function wordsOfHtml(html) {
-  return html.replace(/<[^>]*>|&#?\w+;/g, ' ');
+  const textAttributes = (tag) => [...tag.matchAll(HTML_TEXT_ATTRIBUTE)].map((m) => m[1] ?? m[2]).join(' ');
+  return html
+    .replace(/<(style|script)\b[^>]*>[^]*?(<\/\1\s*>|$)/gi, ' ')
+    .replace(/<[^>]*>/g, (tag) => ` ${textAttributes(tag)} `)
+    .replace(/&#?\w+;/g, ' ');
 }
 
 // The build's files that write what the listener sees into the page and the web manifest (the
@@ -370,8 +382,10 @@ const catalogueTextsRule = {
         case 'Literal':
           return typeof node.value === 'string' && hasWords(node.value) ? [node] : [];
         case 'TemplateLiteral':
-          // Its own words, else the texts of its values ("${n} ${n === 1 ? 'track' : 'tracks'}").
-          return hasWords(node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('\0')) ? [node] : node.expressions.flatMap(inner);
+          // Its own words, else the texts of its values ("${n} ${n === 1 ? 'track' : 'tracks'}"); in
+          // markup, whose values are as often names and values of attributes, its own words only.
+          if (hasWords(templateText(node))) return [node];
+          return html ? [] : node.expressions.flatMap(inner);
         case 'CallExpression': {
           // Texts joined, mapped or cased, or a text useMemo keeps: their words are still the texts'.
           const callee = node.callee;
@@ -513,7 +527,15 @@ const catalogueTextsRule = {
       }
     }
 
+    const templateText = (node) => node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('\0');
+
     return {
+      Literal(node) {
+        if (typeof node.value === 'string' && MARKUP.test(node.value)) check(node, node, true);
+      },
+      TemplateLiteral(node) {
+        if (MARKUP.test(templateText(node))) check(node, node, true);
+      },
       JSXText(node) {
         if (HAS_A_LETTER.test(node.value)) report(node);
       },
