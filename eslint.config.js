@@ -255,34 +255,103 @@ const ENVIRONMENTS = [
 
 // Every text the listener sees comes from the message catalogue (src/toolkit/texts/catalogue/),
 // so an app can give it in its language. Outside the catalogue, the configurations and the tests,
-// no file of src/ holds a bare text where the listener would see or hear it: JSX text; the
-// text-bearing props of JSX (aria-label and the other ARIA texts, title, alt, label, placeholder,
-// helperText, message, tooltip, and any prop named ...Label, ...Text or ...Title); the
-// text-bearing fields of object literals (ariaLabel, aria-label, label, title, tooltip,
-// placeholder, alt, helperText, note, headline, caption, accept, decline, paragraphs, text,
-// subject, advertiser, callToAction); the page's text properties (textContent, innerText, title,
-// ariaLabel, placeholder, alt) and setAttribute of a text attribute; createTextNode, alert,
-// confirm and prompt; an ErrorState's title and message; a const named for a text (..._LABEL,
-// _TEXT, _TITLE, _BADGE, _HINT, _CAPTION, _TOOLTIP) and what a function named for one returns
-// (...Label, Title, Line, Face, Badge, Tooltip, Caption, Name, but for type and file names). A
-// text is bare when it is a string or template with a letter in it, directly or through a
-// condition, a "+", a list, the values of a record, or a const of the same file. Ids, keys,
-// class names, styles, log lines and errors nobody is shown pass. A builder's diagnostic (shown
-// in English) says so with an eslint-disable comment.
+// no file of src/ (the page's code and its workers alike), nor a file of the build that writes the
+// page or the web manifest, holds a bare text where the listener would see or hear it:
+// - JSX text; the text-bearing props of JSX (aria-label and the other ARIA texts, title, alt,
+//   label, placeholder, helperText, message, tooltip, and any prop named ...Label, ...Text or
+//   ...Title); the text-bearing fields of object literals (ariaLabel, aria-label, label, title,
+//   tooltip, placeholder, alt, helperText, note, headline, caption, accept, decline, paragraphs,
+//   text, subject, advertiser, callToAction, and a media session's artist and album);
+// - the page's text properties (textContent but a style's or a script's, innerText, title, the
+//   ARIA texts, placeholder, alt, and the words of innerHTML and outerHTML) and setAttribute of a
+//   text attribute;
+// - markup, wherever it is written (a string that begins with a tag): its text and its tags' text
+//   attributes;
+// - what the page or a worker hands the browser to show: createTextNode, append and the other
+//   calls that put text in the page (but a query's, a form's and headers' append),
+//   insertAdjacentText, the words of insertAdjacentHTML, alert, confirm, prompt,
+//   setCustomValidity, a notification's title and body (showNotification, new Notification);
+//   an ErrorState's title and message;
+// - a const named for a text (..._LABEL, _TEXT, _TITLE, _BADGE, _HINT, _CAPTION, _TOOLTIP); what
+//   a function named for one returns or gives (...Label, Title, Line, Text, Texts, Message,
+//   Notice, Face, Badge, Tooltip, Caption, Name, but for type and file names), and a function
+//   given as a text prop or field (getAriaValueText, label: () => ...), through useCallback or
+//   useMemo too; what a call gives a parameter named for a text (title, label, text, ...Title,
+//   ...Label, ...Text) of a function of the same file.
+// A text is bare when it is a string or template with a letter in it, directly or through a
+// condition, a "+", the values of a template, a list, the values of a record, a join, a map's
+// function, a change of case, useMemo, or a const (or a field of one) of the same file. Ids, keys,
+// class names, styles, log lines and errors nobody is shown pass. A builder's diagnostic, or a
+// log line a function named for a text makes (both in English), says so with an eslint-disable
+// comment.
 const TEXT_ARIA = '(label|description|roledescription|valuetext|placeholder|braillelabel|brailleroledescription)';
 const TEXT_JSX_PROP = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|label|placeholder|helperText|message|tooltip|ariaLabel|[a-z]\\w*(Label|Text|Title))$`);
-const TEXT_OBJECT_KEY = new RegExp(`^(aria-${TEXT_ARIA}|ariaLabel|label|title|tooltip|placeholder|alt|helperText|note|headline|caption|accept|decline|paragraphs|text|subject|advertiser|callToAction)$`);
+const TEXT_OBJECT_KEY = new RegExp(`^(aria-${TEXT_ARIA}|ariaLabel|label|title|tooltip|placeholder|alt|helperText|note|headline|caption|accept|decline|paragraphs|text|subject|advertiser|callToAction|artist|album)$`);
 // Consts and functions named for a text they hold or make ("BACK_LABEL", "pageLabel", "versionLine").
 const TEXT_CONST_NAME = /(^|_)(LABEL|TEXT|TITLE|BADGE|HINT|CAPTION|TOOLTIP)S?$/;
-const TEXT_FUNCTION_NAME = /^(?!type|\w*File)\w*(Label|Title|Line|Face|Badge|Tooltip|Caption|Name)$/;
-const TEXT_DOM_PROPERTY = /^(textContent|innerText|title|ariaLabel|ariaDescription|ariaValueText|ariaRoleDescription|placeholder|alt)$/;
+const TEXT_FUNCTION_NAME = /^(?!type|\w*File)\w*(Label|Title|Line|Texts?|Message|Notice|Face|Badge|Tooltip|Caption|Name)$/;
+const TEXT_DOM_PROPERTY = /^(textContent|innerText|title|ariaLabel|ariaDescription|ariaValueText|ariaRoleDescription|ariaPlaceholder|ariaBrailleLabel|ariaBrailleRoleDescription|placeholder|alt)$/;
+const HTML_DOM_PROPERTY = /^(innerHTML|outerHTML)$/;
+const HTML_TEXT_ATTRIBUTE = new RegExp(`\\s(?:aria-${TEXT_ARIA}|title|alt|placeholder)\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, 'g');
+// Markup, wherever it is written: a string that begins with a tag.
+const MARKUP = /^\s*<[a-z]/i;
 const TEXT_DOM_ATTRIBUTE = new RegExp(`^(aria-${TEXT_ARIA}|title|alt|placeholder)$`);
-const TEXT_CALLS = /^(createTextNode|alert|confirm|prompt)$/;
-const TEXT_CONSTRUCTORS = /^(ErrorState)$/;
+// The calls and constructors that show texts they are given, each with the arguments that are texts.
+const everyArgument = (args) => args;
+const TEXT_CALLS = new Map([
+  ...['createTextNode', 'alert', 'confirm', 'prompt', 'setCustomValidity'].map((name) => [name, everyArgument]),
+  // A node's own calls that put text in the page.
+  ...['append', 'prepend', 'replaceChildren', 'replaceWith', 'before', 'after'].map((name) => [name, everyArgument]),
+  ['insertAdjacentText', (args) => args.slice(1, 2)],
+  ['showNotification', notificationTexts],
+]);
+const HTML_CALLS = new Map([['insertAdjacentHTML', (args) => args.slice(1, 2)]]);
+const TEXT_CONSTRUCTORS = new Map([
+  ['ErrorState', everyArgument],
+  ['Notification', notificationTexts],
+]);
+// Whose append takes names and values, not text for the page (URLSearchParams, FormData, Headers).
+const FIELDS_OBJECT = /(params|query|form|data|headers)$/i;
+// The fields of a notification's options the listener reads; the others are ids, addresses and flags.
+const NOTIFICATION_TEXT_FIELD = /^(title|body)$/;
+// React's hooks that keep a function or a value: what the function returns is the variable's.
+const KEEPING_HOOKS = /^(useCallback|useMemo)$/;
+const STRING_CASE = /^(toUpperCase|toLowerCase|toLocaleUpperCase|toLocaleLowerCase|trim|trimStart|trimEnd)$/;
+// Parameters named for a text the function shows: what a call of this file gives them is shown.
+const TEXT_PARAMETER = /^(label|title|text|caption|tooltip|placeholder|[a-z]\w*(Label|Text|Title))$/;
 const HAS_A_LETTER = /\p{L}/u;
+const CODE_ELEMENT = /^(style|script)$/;
 
-/** The files whose texts must come from the catalogue: the app's code but the catalogue, the configurations and the tests. */
+const isFunctionExpression = (node) => node !== undefined && node !== null && /^(Arrow)?FunctionExpression$/.test(node.type);
+
+/** A notification's title, and its options' text fields (title, body). */
+function notificationTexts([title, options]) {
+  const fields = options?.type === 'ObjectExpression' ? options.properties.filter((p) => p.type === 'Property' && !p.computed && p.key.type === 'Identifier' && NOTIFICATION_TEXT_FIELD.test(p.key.name)) : [];
+  return [title, ...fields.map((p) => p.value)];
+}
+
+/**
+ * The words of some HTML: its text and its tags' text attributes, the rest of the tags, styles,
+ * scripts and entities left out (`\0` stands for a template's values).
+ */
+function wordsOfHtml(html) {
+  const textAttributes = (tag) => [...tag.matchAll(HTML_TEXT_ATTRIBUTE)].map((m) => m[1] ?? m[2]).join(' ');
+  return html
+    .replace(/<(style|script)\b[^>]*>[^]*?(<\/\1\s*>|$)/gi, ' ')
+    .replace(/<[^>]*>/g, (tag) => ` ${textAttributes(tag)} `)
+    .replace(/&#?\w+;/g, ' ');
+}
+
+// The build's files that write what the listener sees into the page and the web manifest (the
+// install sheet reads the manifest's texts).
+const PAGE_WRITERS = ['scripts/app_page.ts', 'scripts/app_screenshots.ts', 'scripts/launch_screen_plugin.ts'].map((file) => path.resolve(file));
+
+/**
+ * The files whose texts must come from the catalogue: the app's code (the page's and its
+ * workers') but the catalogue, the configurations and the tests, and the build's page writers.
+ */
 function isCheckedForTexts(file) {
+  if (PAGE_WRITERS.includes(file)) return true;
   const relative = path.relative(srcRoot, file);
   if (relative.startsWith('..') || path.isAbsolute(relative)) return false;
   if (isTestFile(file) || inTestingFolder(file)) return false;
@@ -304,15 +373,31 @@ const catalogueTextsRule = {
     if (!isCheckedForTexts(path.resolve(file))) return {};
     const sourceCode = context.sourceCode ?? context.getSourceCode();
 
-    /** The bare texts `node` yields (see above), each literal once. */
-    function bareTexts(node, scopeNode, depth = 0) {
+    /** The bare texts `node` yields (see above), each literal once; in `html`, only the words between its tags count. */
+    function bareTexts(node, scopeNode, depth = 0, html = false) {
       if (!node || depth > 8) return [];
-      const inner = (child) => bareTexts(child, scopeNode, depth + 1);
+      const inner = (child) => bareTexts(child, scopeNode, depth + 1, html);
+      const hasWords = (text) => HAS_A_LETTER.test(html ? wordsOfHtml(text) : text);
       switch (node.type) {
         case 'Literal':
-          return typeof node.value === 'string' && HAS_A_LETTER.test(node.value) ? [node] : [];
+          return typeof node.value === 'string' && hasWords(node.value) ? [node] : [];
         case 'TemplateLiteral':
-          return node.quasis.some((q) => HAS_A_LETTER.test(q.value.cooked ?? q.value.raw)) ? [node] : [];
+          // Its own words, else the texts of its values ("${n} ${n === 1 ? 'track' : 'tracks'}"); in
+          // markup, whose values are as often names and values of attributes, its own words only.
+          if (hasWords(templateText(node))) return [node];
+          return html ? [] : node.expressions.flatMap(inner);
+        case 'CallExpression': {
+          // Texts joined, mapped or cased, or a text useMemo keeps: their words are still the texts'.
+          const callee = node.callee;
+          const first = node.arguments[0];
+          const givenTexts = (fn) => givenBy(fn).flatMap((given) => bareTexts(given, given, depth + 1, html));
+          if (callee.type === 'Identifier' && callee.name === 'useMemo' && isFunctionExpression(first)) return givenTexts(first);
+          if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier') return [];
+          const method = callee.property.name;
+          if (method === 'join' || STRING_CASE.test(method)) return inner(callee.object);
+          if (method === 'concat') return [...inner(callee.object), ...node.arguments.flatMap(inner)];
+          return method === 'map' && isFunctionExpression(first) ? givenTexts(first) : [];
+        }
         case 'ConditionalExpression':
           return [...inner(node.consequent), ...inner(node.alternate)];
         case 'LogicalExpression':
@@ -329,20 +414,72 @@ const catalogueTextsRule = {
         case 'TSSatisfiesExpression':
         case 'TSNonNullExpression':
           return inner(node.expression);
+        case 'MemberExpression': {
+          // A field of a record (or an entry of a list) of this file: the one named, or any of them.
+          const declarator = node.object.type === 'Identifier' ? constOf(node.object, scopeNode) : undefined;
+          const init = declarator?.init?.type === 'TSAsExpression' || declarator?.init?.type === 'TSSatisfiesExpression' ? declarator.init.expression : declarator?.init;
+          if (!init || (init.type !== 'ObjectExpression' && init.type !== 'ArrayExpression')) return [];
+          const named = !node.computed && init.type === 'ObjectExpression' ? init.properties.find((p) => p.type === 'Property' && !p.computed && keyName(p.key) === node.property.name) : undefined;
+          const shallow = (child) => bareTexts(child, declarator, depth + 1, html);
+          if (named) return shallow(named.value);
+          return node.computed ? shallow(init) : [];
+        }
         case 'Identifier': {
           // A const of this file that holds a bare text.
-          for (let scope = sourceCode.getScope(scopeNode); scope; scope = scope.upper) {
-            const variable = scope.set.get(node.name);
-            if (!variable) continue;
-            const definition = variable.defs[0];
-            if (definition?.type !== 'Variable' || definition.parent.kind !== 'const' || definition.node.id.type !== 'Identifier') return [];
-            return bareTexts(definition.node.init, definition.node, depth + 1);
-          }
-          return [];
+          const declarator = constOf(node, scopeNode);
+          return declarator ? bareTexts(declarator.init, declarator, depth + 1, html) : [];
         }
         default:
           return [];
       }
+    }
+
+    /** What a function gives: its expression body, or what its own returns return. */
+    function givenBy(fn) {
+      if (fn.body.type !== 'BlockStatement') return [fn.body];
+      const returned = [];
+      const visit = (node) => {
+        if (!node || typeof node.type !== 'string') return;
+        if (node.type === 'ReturnStatement') returned.push(node.argument);
+        if (node !== fn && /Function/.test(node.type)) return;
+        for (const key of sourceCode.visitorKeys[node.type] ?? []) {
+          const child = node[key];
+          (Array.isArray(child) ? child : [child]).forEach(visit);
+        }
+      };
+      visit(fn.body);
+      return returned;
+    }
+
+    /** Where the name `identifier` is defined in this file, seen from `scopeNode`, if it is. */
+    function definitionOf(identifier, scopeNode) {
+      for (let scope = sourceCode.getScope(scopeNode); scope; scope = scope.upper) {
+        const variable = scope.set.get(identifier.name);
+        if (variable) return variable.defs[0];
+      }
+      return undefined;
+    }
+
+    /** The declarator of the const of this file `identifier` names, if it names one. */
+    function constOf(identifier, scopeNode) {
+      const definition = definitionOf(identifier, scopeNode);
+      return definition?.type === 'Variable' && definition.parent.kind === 'const' && definition.node.id.type === 'Identifier' ? definition.node : undefined;
+    }
+
+    /** The parameters of the function of this file `callee` names (a function or a const of one), if it names one. */
+    function parametersOf(callee, scopeNode) {
+      if (callee.type !== 'Identifier') return [];
+      const definition = definitionOf(callee, scopeNode);
+      if (definition?.type === 'FunctionName') return definition.node.params;
+      const init = constOf(callee, scopeNode)?.init;
+      return isFunctionExpression(init) ? init.params : [];
+    }
+    const parameterName = (param) => (param.type === 'Identifier' ? param.name : param.type === 'AssignmentPattern' && param.left.type === 'Identifier' ? param.left.name : undefined);
+
+    /** Whether `node` is a const of this file made by createElement('style') or ('script'): its text is code, not words. */
+    function isCodeElement(node, scopeNode) {
+      const init = node.type === 'Identifier' ? constOf(node, scopeNode)?.init : undefined;
+      return init?.type === 'CallExpression' && calleeName(init.callee) === 'createElement' && init.arguments[0]?.type === 'Literal' && CODE_ELEMENT.test(String(init.arguments[0].value));
     }
 
     const reported = new Set();
@@ -352,13 +489,53 @@ const catalogueTextsRule = {
       const raw = sourceCode.getText(found).replace(/\s+/g, ' ').trim();
       context.report({ node: found, messageId: 'bare', data: { text: raw.length > 60 ? `${raw.slice(0, 57)}...` : raw } });
     }
-    function check(node, scopeNode = node) {
-      bareTexts(node, scopeNode).forEach(report);
+    function check(node, scopeNode = node, html = false) {
+      bareTexts(node, scopeNode, 0, html).forEach(report);
     }
     const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : undefined);
     const calleeName = (callee) => (callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && !callee.computed ? callee.property.name : undefined);
+    const calleeObjectName = (callee) => (callee.type === 'MemberExpression' ? calleeName(callee.object) : undefined);
+
+    /**
+     * Whether what `fn` returns is shown: it is named for a text, or is the value of a text prop
+     * or field; a function useCallback or useMemo keeps stands where the hook's call does.
+     */
+    function makesText(fn) {
+      if (fn.id && TEXT_FUNCTION_NAME.test(fn.id.name)) return true;
+      if (fn.type === 'FunctionDeclaration') return false;
+      let slot = fn.parent;
+      if (slot.type === 'CallExpression' && slot.arguments[0] === fn && KEEPING_HOOKS.test(calleeName(slot.callee) ?? '')) {
+        fn = slot;
+        slot = slot.parent;
+      }
+      const textName = (name) => name !== undefined && (TEXT_FUNCTION_NAME.test(name) || TEXT_CONST_NAME.test(name));
+      switch (slot.type) {
+        case 'MethodDefinition':
+        case 'Property': {
+          // A method or a getter named for a text, or the function a text field holds.
+          const name = !slot.computed ? keyName(slot.key) : undefined;
+          return slot.value === fn && name !== undefined && (textName(name) || TEXT_OBJECT_KEY.test(name));
+        }
+        case 'VariableDeclarator':
+          return slot.init === fn && slot.id.type === 'Identifier' && textName(slot.id.name);
+        case 'JSXExpressionContainer': {
+          const attribute = slot.parent;
+          return attribute.type === 'JSXAttribute' && attribute.name.type === 'JSXIdentifier' && TEXT_JSX_PROP.test(attribute.name.name);
+        }
+        default:
+          return false;
+      }
+    }
+
+    const templateText = (node) => node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('\0');
 
     return {
+      Literal(node) {
+        if (typeof node.value === 'string' && MARKUP.test(node.value)) check(node, node, true);
+      },
+      TemplateLiteral(node) {
+        if (MARKUP.test(templateText(node))) check(node, node, true);
+      },
       JSXText(node) {
         if (HAS_A_LETTER.test(node.value)) report(node);
       },
@@ -375,24 +552,34 @@ const catalogueTextsRule = {
       },
       AssignmentExpression(node) {
         const target = node.left;
-        if (target.type === 'MemberExpression' && !target.computed && TEXT_DOM_PROPERTY.test(target.property.name)) check(node.right, node);
+        if (target.type !== 'MemberExpression' || target.computed) return;
+        if (target.property.name === 'textContent' && isCodeElement(target.object, node)) return;
+        if (TEXT_DOM_PROPERTY.test(target.property.name)) check(node.right, node);
+        else if (HTML_DOM_PROPERTY.test(target.property.name)) check(node.right, node, true);
       },
       CallExpression(node) {
         const name = calleeName(node.callee);
+        if (!name) return;
         if (name === 'setAttribute' && node.arguments[0]?.type === 'Literal' && TEXT_DOM_ATTRIBUTE.test(String(node.arguments[0].value))) check(node.arguments[1], node);
-        else if (name && TEXT_CALLS.test(name)) node.arguments.forEach((argument) => check(argument, node));
+        else if (TEXT_CALLS.has(name) && !FIELDS_OBJECT.test(calleeObjectName(node.callee) ?? '')) TEXT_CALLS.get(name)(node.arguments).forEach((argument) => check(argument, node));
+        else if (HTML_CALLS.has(name)) HTML_CALLS.get(name)(node.arguments).forEach((argument) => check(argument, node, true));
+        parametersOf(node.callee, node).forEach((param, i) => {
+          if (TEXT_PARAMETER.test(parameterName(param) ?? '')) check(node.arguments[i], node);
+        });
       },
       VariableDeclarator(node) {
         if (node.id.type === 'Identifier' && TEXT_CONST_NAME.test(node.id.name) && node.parent.kind === 'const') check(node.init, node);
       },
       ReturnStatement(node) {
         const fn = sourceCode.getAncestors(node).reverse().find((n) => /Function/.test(n.type));
-        const name = fn && (fn.id?.name ?? (fn.parent.type === 'MethodDefinition' || fn.parent.type === 'Property' ? keyName(fn.parent.key) : fn.parent.type === 'VariableDeclarator' ? fn.parent.id.name : undefined));
-        if (name && TEXT_FUNCTION_NAME.test(name)) check(node.argument, node);
+        if (fn && makesText(fn)) check(node.argument, node);
+      },
+      ArrowFunctionExpression(node) {
+        if (node.body.type !== 'BlockStatement' && makesText(node)) check(node.body, node);
       },
       NewExpression(node) {
         const name = calleeName(node.callee);
-        if (name && TEXT_CONSTRUCTORS.test(name)) node.arguments.forEach((argument) => check(argument, node));
+        if (name && TEXT_CONSTRUCTORS.has(name)) TEXT_CONSTRUCTORS.get(name)(node.arguments).forEach((argument) => check(argument, node));
       },
     };
   },

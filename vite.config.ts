@@ -20,7 +20,7 @@ import { APP_PAGE_MARK } from './src/builder_base/services/app_update/app_page_a
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
 // build scripts set it from `--app NAME`).
 const app = await selectedApp([], process.env);
-const screenshots = manifestScreenshots(app.publicDir);
+const screenshots = manifestScreenshots(app.publicDir, app.identity.texts);
 
 // Offline listening, as the app's configuration switches it.
 const offlineListening = app.identity.offlineListening === true;

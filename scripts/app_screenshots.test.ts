@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_SCREENSHOTS, manifestScreenshots, screenshotSizes } from './app_screenshots';
 import { DEFAULT_CONFIG_DIR } from '../server/app_selection';
+import { FRENCH_CONFIGURATION } from '../src/toolkit/texts/testing/french_texts';
 
 const publicDir = path.join(DEFAULT_CONFIG_DIR, 'public');
 
@@ -34,6 +35,15 @@ describe('the install sheet screenshots', () => {
       const [w, h] = e.sizes.split('x').map(Number);
       expect(e.form_factor === 'wide' ? w > h : h > w).toBe(true);
     }
+  });
+
+  it.each([
+    ['in English where the app gives no texts', {}, ['The playlists on the home screen', 'A playlist playing']],
+    ["in the app's language where it gives them", FRENCH_CONFIGURATION.texts, ["Les listes de lecture sur l'écran d'accueil", 'Une liste de lecture en cours']],
+    ['in English where the app gives one but not the other', { 'frame.playerScreenshot': 'Eine Playlist läuft' }, ['The playlists on the home screen', 'Eine Playlist läuft']],
+  ])('labels the pictures %s', (_case, texts, [home, player]) => {
+    const labels = manifestScreenshots(publicDir, texts).map((e) => e.label);
+    expect(labels).toEqual([home, player, home, player]);
   });
 
   it('lists none for an app that has no screenshots', () => {

@@ -36,5 +36,7 @@ export enum ActivePlayerStatus {
 
 /** The text form of a status: "ActivePlayerStatus." followed by the value's name. */
 export function activePlayerStatusText(status: ActivePlayerStatus): string {
+  // A status's name for the developer (logs and tests), not for the listener.
+  // eslint-disable-next-line texts/from-catalogue
   return `ActivePlayerStatus.${status}`;
 }

@@ -24,6 +24,8 @@ const ANSWER_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splash
 
 /** What the log says, once per run, when the service asks for a longer splash than the app allows. */
 export function splashDelayCutText(askedMs: number): string {
+  // A log line, the developer's: it stays English.
+  // eslint-disable-next-line texts/from-catalogue
   return `The splash delay of ${askedMs} ms asked by the reporting service is cut to ${SPLASH_DELAY_MAX_MS} ms`;
 }
 

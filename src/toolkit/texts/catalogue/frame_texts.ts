@@ -2,7 +2,8 @@ import { messageSection } from '../app_texts';
 
 /**
  * The texts of the frame around every screen: the app bar and its menu, the drawer, the splash
- * screen, the screens' names, the "Now playing" bar and sharing. Loaded before the first screen.
+ * screen, the screens' names, the "Now playing" bar and sharing, and what the build writes into
+ * the page and the web manifest. Loaded before the first screen.
  */
 export const FRAME_TEXTS = messageSection('frame', {
   /** The app bar's back button. */
@@ -41,4 +42,10 @@ export const FRAME_TEXTS = messageSection('frame', {
   tryAgain: 'Try again',
   /** What the page says where scripts do not run (the build writes it into the page). */
   needsJavaScript: 'This app needs JavaScript.',
+  /**
+   * What the install sheet's screenshots show, as screen readers read them out (the build writes
+   * them into the web manifest).
+   */
+  homeScreenshot: 'The playlists on the home screen',
+  playerScreenshot: 'A playlist playing',
 });

@@ -31,6 +31,8 @@ export const FRENCH_CONFIGURATION: { readonly language: string; readonly texts: 
     'frame.privacyOptions': 'Options de confidentialité',
     'frame.tryAgain': 'Réessayer',
     'frame.needsJavaScript': 'Cette application a besoin de JavaScript.',
+    'frame.homeScreenshot': "Les listes de lecture sur l'écran d'accueil",
+    'frame.playerScreenshot': 'Une liste de lecture en cours',
     'recovery.title': 'Un problème est survenu',
     'recovery.message': "Cet écran n'a pas pu être affiché.",
     'recovery.back': 'Retour',
