@@ -113,6 +113,8 @@ test.describe('the end of a track whose next one cannot be fetched', () => {
     { name: 'answered 404', answer: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }) },
     { name: 'the network fails', answer: (route) => route.abort('internetdisconnected') },
     { name: 'not an MP3', answer: (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.alloc(8_192, 7) }) },
+    // The move to it gives up after 15 s, as any move does.
+    { name: 'never answered', answer: () => new Promise<void>(() => {}) },
   ];
 
   for (const path of PATHS) {
@@ -127,7 +129,7 @@ test.describe('the end of a track whose next one cannot be fetched', () => {
         await expect(control(page, 'Pause')).toBeVisible();
         expect(await playedBy(page)).toBe(path);
         // The first track (6 s) plays to its end; then the second is tried and fails.
-        await expect(page.getByRole('alert')).toHaveText([TRACK_ERROR_MESSAGE], { timeout: 20_000 });
+        await expect(page.getByRole('alert')).toHaveText([TRACK_ERROR_MESSAGE], { timeout: 30_000 });
         await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
         await expect(ring(page)).toHaveAttribute('data-spinning', 'false');
         await expect(control(page, 'Play')).toBeVisible();
