@@ -1,10 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
+import { PLAYLISTS, playlistTracks, slugOf } from '../src/builder/config/catalog';
 import { currentRoute, homeScreen, openAppAtHome, overrideSettings } from './support/app';
 import { openRouteByRestore } from './support/a11y';
+import { openInstalledApp } from './support/installed_app';
 import { fulfillRange, longTrack, recordPauseAndSessionPlaying, requestedRange, seenSoFar } from './support/faults';
 import { sessionSnapshot } from './support/media_session';
-import { control, elapsed, openPlaylist, player, soundingMedia, trackTitle, watchMediaElements } from './support/player';
+import { control, elapsed, openPlaylist, player, soundingMedia, trackFile, trackTitle, watchMediaElements } from './support/player';
 
 const RAIN = PLAYLISTS[0];
 const FOREST = PLAYLISTS[2];
@@ -87,6 +88,89 @@ test.describe('a skip to a track that does not load', () => {
     expect(await soundingMedia(page)).toEqual([]);
     expect((await sessionSnapshot(page)).playbackState).not.toBe('playing');
   });
+});
+
+/**
+ * The two ways the player plays an MP3: through a media source on its element (seamless seams,
+ * on in this app), or as the element's address, as a browser without MP3 media sources does.
+ */
+const PATHS = ['media source', 'address'] as const;
+
+/** Plays the app's MP3s as `path` says; `watchMediaElements` must have been called first. */
+async function playBy(page: Page, path: (typeof PATHS)[number]): Promise<void> {
+  if (path === 'address') await page.addInitScript(() => delete (window as { MediaSource?: unknown }).MediaSource);
+}
+
+/** Which way the tracks played so far went: 'media source' when any element played from one. */
+function playedBy(page: Page): Promise<(typeof PATHS)[number]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].some((m) => m.src.startsWith('blob:')) ? 'media source' : 'address',
+  );
+}
+
+test.describe('the end of a track whose next one cannot be fetched', () => {
+  const failures: { name: string; answer: (route: Route) => Promise<void> }[] = [
+    { name: 'answered 404', answer: (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }) },
+    { name: 'the network fails', answer: (route) => route.abort('internetdisconnected') },
+    { name: 'not an MP3', answer: (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.alloc(8_192, 7) }) },
+    // The move to it gives up after 15 s, as any move does.
+    { name: 'never answered', answer: () => new Promise<void>(() => {}) },
+  ];
+
+  for (const path of PATHS) {
+    for (const { name, answer } of failures) {
+      test(`(${name}, played through ${path === 'address' ? 'an address' : 'a media source'}) moves to it, gives a track error, and the ring stops`, async ({ page }) => {
+        await watchMediaElements(page);
+        await playBy(page, path);
+        await page.route(`**/media/${playlistTracks(0)[1].path}`, answer);
+        await openAppAtHome(page);
+        await openPlaylist(page, RAIN.title);
+        await control(page, 'Play').click();
+        await expect(control(page, 'Pause')).toBeVisible();
+        expect(await playedBy(page)).toBe(path);
+        // The first track (6 s) plays to its end; then the second is tried and fails.
+        await expect(page.getByRole('alert')).toHaveText([TRACK_ERROR_MESSAGE], { timeout: 30_000 });
+        await expect(trackTitle(page)).toHaveText(RAIN.tracks[1]);
+        await expect(ring(page)).toHaveAttribute('data-spinning', 'false');
+        await expect(control(page, 'Play')).toBeVisible();
+        expect(await soundingMedia(page)).toEqual([]);
+        expect((await sessionSnapshot(page)).playbackState).not.toBe('playing');
+      });
+    }
+  }
+});
+
+test.describe('offline, the end of a track whose next one was not downloaded', () => {
+  // The download and the offline answers come from the app's own service worker.
+  test.use({ serviceWorkers: 'allow' });
+  const BREATHING = PLAYLISTS.find((p) => p.title === 'Breathing Exercises')!;
+
+  for (const path of PATHS) {
+    test(`(played through ${path === 'address' ? 'an address' : 'a media source'}) passes over the missing track to the next one kept`, async ({ page, context }) => {
+      test.setTimeout(90_000);
+      await watchMediaElements(page);
+      await playBy(page, path);
+      // The page downloads by itself (no Background Fetch), and the server lacks the second track.
+      await page.addInitScript(() => delete (window as unknown as { BackgroundFetchManager?: unknown }).BackgroundFetchManager);
+      await context.route(`**/media/${slugOf(BREATHING.title)}/${trackFile(BREATHING.tracks, 1)}`, (route) =>
+        route.request().method() === 'GET' ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+      );
+      await openInstalledApp(page);
+      await openPlaylist(page, BREATHING.title);
+      await control(page, 'Download for offline').click();
+      await expect(player(page).getByText(/^2 of 3 tracks/)).toBeVisible({ timeout: 30_000 });
+
+      await context.setOffline(true);
+      await control(page, 'Play').click();
+      await expect(control(page, 'Pause')).toBeVisible();
+      expect(await playedBy(page)).toBe(path);
+      // The first track (11 s) plays to its end; the second is not kept, so the third plays.
+      await expect(trackTitle(page)).toHaveText(BREATHING.tracks[2], { timeout: 30_000 });
+      await expect.poll(async () => (await soundingMedia(page))[0]?.src ?? '', { timeout: 15_000 }).toContain(trackFile(BREATHING.tracks, 2));
+      await expect(control(page, 'Pause')).toBeVisible();
+      await expect(player(page).getByText('No network connection')).toBeVisible();
+    });
+  }
 });
 
 test.describe('a long outage in the middle of a track', () => {

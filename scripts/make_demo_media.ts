@@ -13,7 +13,8 @@
  *      npx tsx scripts/make_demo_media.ts --bench [--out DIR]   (done by `npm run bench`)
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { existsSync, lstatSync, mkdirSync, readlinkSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, lstatSync, mkdirSync, readlinkSync, renameSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -271,6 +272,14 @@ function writeBenchTrack(outDir: string, index: number): void {
 }
 
 /**
+ * A name of this process's own beside `file`, to write to before renaming it into place: callers
+ * in parallel processes never write to the same one, and a rename replaces what another put there.
+ */
+export function partFileOf(file: string): string {
+  return `${file}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
+}
+
+/**
  * Points every catalog path below `outDir` at one of the benchmark tracks by a relative
  * symbolic link, a playlist's neighbouring tracks at different ones, so the app plays its own
  * paths and a page of the benchmark the very same addresses. Answers how many links it made.
@@ -291,9 +300,12 @@ export function linkCatalogTo(outDir: string, tracks: readonly DemoTrack[], targ
     const target = relative(dirname(file), join(root, ...targetOf(track).split('/')));
     const existing = lstatSync(file, { throwIfNoEntry: false });
     if (existing?.isSymbolicLink() && readlinkSync(file) === target) continue;
-    if (existing) rmSync(file, { force: true });
     mkdirSync(dirname(file), { recursive: true });
-    symlinkSync(target, file);
+    // Made under a name of its own and renamed over the path: another process linking the same
+    // catalog at the same time never finds the path half made, and either link is the same.
+    const part = partFileOf(file);
+    symlinkSync(target, part);
+    renameSync(part, file);
     made++;
   }
   return made;

@@ -8,11 +8,11 @@
  * `npx tsx scripts/make_noise_media.ts [DIR]` (default `.cache/noise_media/`); needs ffmpeg.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoTrack } from '../src/builder_base/models/app_identity';
-import { linkCatalogTo } from './make_demo_media';
+import { linkCatalogTo, partFileOf } from './make_demo_media';
 import { loadApp } from '../server/app_selection';
 
 /** Default folder of the noise tracks: .cache/noise_media in the project. */
@@ -29,17 +29,32 @@ export function noiseTrackPath(index: number): string {
   return `noise/pink-${index + 1}.mp3`;
 }
 
-/** Encodes noise file `index` (its own seed) to `file` with ffmpeg, unless it is there already. */
-function makeNoiseFile(file: string, index: number): void {
-  if (existsSync(file)) return;
-  mkdirSync(dirname(file), { recursive: true });
+/** Encodes noise file `index` (its own seed) to `out` with ffmpeg. */
+function encodeNoise(out: string, index: number): void {
   const source = `anoisesrc=color=pink:duration=${NOISE_SECONDS}:amplitude=0.5:sample_rate=44100:seed=${1000 + index}`;
   execFileSync(
     'ffmpeg',
-    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', '-f', 'mp3', `${file}.part`],
+    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', '-f', 'mp3', out],
     { stdio: 'inherit' },
   );
-  renameSync(`${file}.part`, file);
+}
+
+/**
+ * Makes noise file `index` at `file` with `encode`, unless it is there already. Several
+ * processes may make it at once (browser-test workers, the benchmark): each encodes under a
+ * name of its own and renames it into place, so the one that comes second replaces the first's
+ * file with the same noise, and a reader finds a whole file or none.
+ */
+export function makeNoiseFile(file: string, index: number, encode: (out: string, index: number) => void = encodeNoise): void {
+  if (existsSync(file)) return;
+  mkdirSync(dirname(file), { recursive: true });
+  const part = partFileOf(file);
+  try {
+    encode(part, index);
+    renameSync(part, file);
+  } finally {
+    rmSync(part, { force: true });
+  }
 }
 
 /**

@@ -384,3 +384,66 @@ describe('seamless playback, the next item held ahead', () => {
     vi.useRealTimers();
   });
 });
+
+describe('a next item that cannot be fetched, at the end of the one before', () => {
+  const A = 'https://media.test/a.mp3';
+  const NEXT = 'https://media.test/next.mp3';
+  const failures = {
+    // The server has no such file: a 404.
+    'answered 404': (): Promise<Response> => Promise.resolve(new Response('Not found', { status: 404 })),
+    // No network (offline, or a track not downloaded): fetch fails.
+    'a failed network': (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')),
+    // A body that is not an MP3 at all.
+    'a body that is not an MP3': (): Promise<Response> =>
+      Promise.resolve(new Response(new Uint8Array(4096).fill(7), { status: 206, headers: { 'Content-Range': 'bytes 0-4095/4096' } })),
+  };
+
+  /** A player of two items, the second failing as `failure` says; `seamless` plays MP3s through a media source. */
+  function setUp(seamless: boolean, failure: () => Promise<Response>) {
+    vi.useFakeTimers();
+    const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+    server.add(A, 4 + FRAMES_PAST_SOUND_S);
+    // The element meets the same item as a file it cannot load.
+    const registry = new Map<string, FakeMedia>([
+      [A, { duration: 4_000 }],
+      [NEXT, { duration: 4_000, failLoad: true }],
+    ]);
+    const engine = new WebAudioEngine({
+      assetUrl,
+      seamless,
+      fetch: (url, init) => (url === NEXT ? failure() : server.fetch(url, init)),
+      createElement: () => new FakeAudioElement(registry) as unknown as HTMLAudioElement,
+      mediaSource: { platform: fakeMediaSourcePlatform(), createElement: () => new FakeSourceElement() as unknown as HTMLAudioElement },
+    });
+    const player = engine.createPlayer();
+    const errors: PlayerError[] = [];
+    player.playbackErrorStream.subscribe((e) => errors.push(e));
+    return { player, errors };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  for (const [name, failure] of Object.entries(failures)) {
+    it(`(${name}) ends as without a media source: one error, on the next item, idle and not playing`, async () => {
+      const outcomes = [];
+      for (const seamless of [false, true]) {
+        const { player, errors } = setUp(seamless, failure);
+        await player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(A), new UriAudioSource(NEXT)]));
+        // The first item really plays the way asked for.
+        expect(player.path).toBe(seamless ? 'source' : 'element');
+        await player.play();
+        for (let ms = 0; ms < 6_000; ms += 50) await vi.advanceTimersByTimeAsync(50);
+        outcomes.push({
+          errors: errors.map((e) => e.networkFailure),
+          index: player.currentIndex,
+          state: player.processingState,
+          playing: player.playing,
+          position: player.position,
+        });
+        await player.dispose();
+      }
+      expect(outcomes[0]).toEqual({ errors: [false], index: 1, state: ProcessingState.idle, playing: false, position: 0 });
+      expect(outcomes[1]).toEqual(outcomes[0]);
+    });
+  }
+});

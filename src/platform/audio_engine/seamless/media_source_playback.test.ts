@@ -14,7 +14,7 @@ const SEAM_A = lameSoundSeconds(4);
 const SEAM_B = lameSoundSeconds(6);
 
 function setUp() {
-  const server = fakeTrackServer(lameHead);
+  const server = fakeTrackServer(lameHead, systemClock);
   server.add(A, 4);
   server.add(B, 6);
   server.add(LONG, 3600);
@@ -39,6 +39,17 @@ function setUp() {
 /** Lets time pass in small steps, so fetches and appends (promises) run between the timers. */
 async function run(ms: number, step = 50): Promise<void> {
   for (let passed = 0; passed < ms; passed += step) await vi.advanceTimersByTimeAsync(Math.min(step, ms - passed));
+}
+
+/**
+ * Lets time pass as `run` does, reading the position at each step as the player's reports do
+ * (the fake element finds it has run out of sound when its time is read).
+ */
+async function runWatched(playback: MediaSourcePlayback, ms: number, step = 50): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) {
+    await vi.advanceTimersByTimeAsync(Math.min(step, ms - passed));
+    void playback.position;
+  }
 }
 
 const advanced = (events: readonly string[]) => events.filter((e) => e.startsWith('advanced'));
@@ -154,6 +165,23 @@ describe('MediaSourcePlayback', () => {
     expect(element.paused).toBe(true);
   });
 
+  it.each([
+    ['its server does not have it (404)', 'https://media.test/missing.mp3', {}],
+    ['its first bytes never come', B, { delayMs: 10 * 60_000 }],
+  ])('what follows cannot join (%s): the element stalls short of the end, and the track ends there', async (_, url, options) => {
+    const { element, server, playback, events, load } = setUp();
+    if (url === B) server.add(B, 6, options);
+    await load(A);
+    playback.follow(url);
+    await playback.play();
+    await runWatched(playback, SEAM_A * 1000 + 500);
+    expect(events).toContain('ended');
+    expect(events).not.toContain('waiting');
+    expect(advanced(events)).toEqual([]);
+    expect(element.paused).toBe(true);
+    expect(playback.position).toBeGreaterThan(SEAM_A * 1000 - 500);
+  });
+
   it('a 60-minute track is fetched in ranges as it plays, and holds a few minutes of sound at most', async () => {
     const { buffer, server, playback, load } = setUp();
     await load(LONG);
@@ -204,5 +232,23 @@ describe('MediaSourcePlayback', () => {
     expect(playback.position).toBeGreaterThan(30_000);
     await run(60_000, 1_000);
     expect(errors.map((e) => e.networkFailure)).toEqual([true]);
+  });
+
+  it('when a fetch fails after the element ran out of sound, the track reports at once that its data stopped coming', async () => {
+    const { server, playback, events, errors, load } = setUp();
+    await load(LONG);
+    // The next range comes slowly, and then not at all.
+    server.add(LONG, 3600, { delayMs: 30_000 });
+    server.offline(true);
+    await playback.play();
+    await runWatched(playback, 20_000, 500);
+    // The head's 16 s have played out: the element waits.
+    expect(events).toContain('waiting');
+    expect(errors).toEqual([]);
+    await runWatched(playback, 12_000, 500);
+    expect(errors.map((e) => e.networkFailure)).toEqual([true]);
+    // Reported once, however often the fetch is tried again.
+    await runWatched(playback, 40_000, 500);
+    expect(errors).toHaveLength(1);
   });
 });

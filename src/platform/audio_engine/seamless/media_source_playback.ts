@@ -18,6 +18,14 @@ export const BEHIND_S = 30;
 const SEAM_LEAD_S = 0.0001;
 /** The wait before a failed fetch is tried again, ms. */
 export const FETCH_RETRY_MS = 2_000;
+/**
+ * How close to the end of an item's placed sound a stalled element counts as at its end,
+ * seconds: while the stream is open, a browser stops a little before the end of what is placed
+ * (Chromium about a tenth of a second) and waits for what comes after it.
+ */
+export const END_STALL_S = 0.5;
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: below it, the element has no sound ahead to play. */
+const HAVE_FUTURE_DATA = 3;
 
 /** What a seamless playback tells beyond a backend's events. */
 export interface SeamlessEvents extends BackendEvents {
@@ -87,10 +95,10 @@ export class MediaSourcePlayback {
   private _pumpTimer: unknown = null;
   private _seamTimer: unknown = null;
   private _fetchFailed = false;
-  /** Where a seek beyond the fetched sound goes (seconds of the item), until the element is there. */
-  private _seekTarget: number | null = null;
   /** True when nothing joins the current item: its seam is its end. */
   private _endsAtSeam = false;
+  /** Where a seek beyond the fetched sound goes (seconds of the item), until the element is there. */
+  private _seekTarget: number | null = null;
   private _disposed = false;
   private readonly _listeners: [string, EventListener][];
 
@@ -110,10 +118,13 @@ export class MediaSourcePlayback {
       [
         'waiting',
         () => {
-          if (!loaded()) return;
+          // A paused element waits for nothing (a stall seen just before a pause may still be told).
+          if (!loaded() || this.element.paused) return;
           // Out of sound because the network let a fetch down: the item's data stopped coming.
-          if (this._fetchFailed) this._events?.error(new PlayerError('The track stopped coming', null, true));
-          else this._events?.buffering(true);
+          if (this._fetchFailed) return this._stoppedComing();
+          // At the end of the item with nothing queued after it: nothing can join in time.
+          if (this._stalledAtEnd()) return this._endHere();
+          this._events?.buffering(true);
           this._pump();
         },
       ],
@@ -553,7 +564,10 @@ export class MediaSourcePlayback {
     } catch (error) {
       if (generation !== this._generation) return;
       if (error instanceof MediaFetchError && error.network) {
+        const first = !this._fetchFailed;
         this._fetchFailed = true;
+        // The element ran out of sound before the fetch failed: no later "waiting" will say so.
+        if (first && placement === this._current && this._starved()) return this._stoppedComing();
         this._schedulePump(FETCH_RETRY_MS);
         return;
       }
@@ -617,6 +631,12 @@ export class MediaSourcePlayback {
     const url = this._followUrl;
     const buffer = this._buffer;
     if (!buffer || current.seam === null) return false;
+    // The element already waits at the end of the item for a head still being fetched: the
+    // item ends, and the player's move to the next one waits for it (bounded) as usual.
+    if (url !== null && this.heads.peek(url) === undefined && this._stalledAtEnd()) {
+      this._endHere();
+      return false;
+    }
     const head = url === null ? null : await this.heads.get(url).catch(() => null);
     if (generation !== this._generation || url !== this._followUrl || current !== this._current || this._following) return false;
     if (!head) {
@@ -643,7 +663,7 @@ export class MediaSourcePlayback {
     await this._run(buffer, () => buffer.remove(0, now - BEHIND_S)).catch(() => undefined);
   }
 
-  /** Sets the timer that finds the playhead past the seam, while the following item is queued and sound runs. */
+  /** Sets the timer that finds the playhead past the seam, while the following item is queued (or none can be) and sound runs. */
   private _armSeam(): void {
     this._cancelSeam();
     const current = this._current;
@@ -665,19 +685,53 @@ export class MediaSourcePlayback {
     const current = this._current;
     const following = this._following;
     if (!current || current.seam === null || (!following && !this._endsAtSeam)) return;
-    if (this.element.currentTime + 0.002 < current.seam) return this._armSeam();
-    if (!following) {
-      // The end of the item's sound, as the element would tell at the end of its data.
-      this.element.pause();
-      this._endsAtSeam = false;
-      this._events?.ended();
-      return;
+    if (this.element.currentTime + 0.002 < current.seam) {
+      // Stalled just short of the seam (see `END_STALL_S`): the element waits for what follows.
+      if (this._stalledAtEnd()) return this._endHere();
+      return this._armSeam();
     }
+    // Nothing joins at the seam: nothing follows, or what follows cannot play through this
+    // source (its server refused it, it is not an MP3, the network let it down).
+    if (!following) return this._endHere();
     this._current = following;
     this._following = null;
     this._followUrl = null;
     this._events?.advanced(this._durationOf(following));
     this._schedulePump(0);
+  }
+
+  /**
+   * The current item's sound ends here, as the element would tell at the end of its data: the
+   * player moves on as without a media source, and meets there whatever kept the following item
+   * from joining (a refusal, a lost network, a file that is not an MP3), or a slow one's wait.
+   */
+  private _endHere(): void {
+    this._cancelSeam();
+    this.element.pause();
+    this._endsAtSeam = false;
+    this._events?.ended();
+  }
+
+  /** The item's data stopped coming (the network let its fetch down): the outage recovery takes it from here. */
+  private _stoppedComing(): void {
+    this._events?.error(new PlayerError('The track stopped coming', null, true));
+  }
+
+  /** True while the element wants to play but has no sound ahead of it. */
+  private _starved(): boolean {
+    return !this.element.paused && this.element.readyState < HAVE_FUTURE_DATA;
+  }
+
+  /**
+   * True when the element has stalled at the end of the current item's sound, all of it in,
+   * with nothing queued after it: no more data can come for it there.
+   */
+  private _stalledAtEnd(): boolean {
+    const current = this._current;
+    if (!current?.done || current.seam === null || this._following || !this._starved()) return false;
+    const now = this.element.currentTime;
+    const end = this._bufferedEndAt(now) ?? now;
+    return end - now <= END_STALL_S && now >= current.seam - END_STALL_S;
   }
 
   /** Seconds of sound placed after `time` (where the element is, or is going after a seek). */

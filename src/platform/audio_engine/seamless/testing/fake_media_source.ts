@@ -120,8 +120,15 @@ export class FakeMediaSource extends EventTarget {
 }
 
 /**
+ * What a browser keeps back of the placed sound while the stream is open, seconds: Chromium's
+ * element stalls about this far before the end of what is placed, waiting for more.
+ */
+export const HELD_BACK_S = 0.12;
+
+/**
  * A stand-in audio element for a media source: its time runs on the (fake) clock while it plays
- * and sound lies ahead, and stops with a "waiting" event where the placed sound ends.
+ * and sound lies ahead, and stops with a "waiting" event `HELD_BACK_S` before the placed sound
+ * ends, as a browser does while the stream is open.
  */
 export class FakeSourceElement extends EventTarget {
   preload = '';
@@ -137,14 +144,17 @@ export class FakeSourceElement extends EventTarget {
   private _waiting = false;
   source: FakeMediaSource | null = null;
 
+  /** `HAVE_ENOUGH_DATA` with sound placed (`HAVE_CURRENT_DATA` while it waits), else `HAVE_NOTHING`. */
   get readyState(): number {
-    return this.source?.buffer && this.source.buffer.ranges.length > 0 ? 4 : 0;
+    if (!(this.source?.buffer && this.source.buffer.ranges.length > 0)) return 0;
+    return this._waiting ? 2 : 4;
   }
 
   get currentTime(): number {
     if (this.paused || this._waiting) return this._time;
     const time = this._time + ((Date.now() - this._since) / 1000) * this.playbackRate;
-    const end = this._end(this._time);
+    const placedEnd = this._end(this._time);
+    const end = placedEnd === null ? null : Math.max(this._time, placedEnd - HELD_BACK_S);
     if (end !== null && time < end) {
       // The playhead moves on; sound behind it may be let go.
       this._time = time;
@@ -194,7 +204,8 @@ export class FakeSourceElement extends EventTarget {
 
   /** Tells the element sound came where it waits (a browser notices by itself). */
   resume(): void {
-    if (!this._waiting || this._end(this._time) === null) return;
+    const end = this._end(this._time);
+    if (!this._waiting || end === null || end - HELD_BACK_S <= this._time) return;
     this._waiting = false;
     this._since = Date.now();
     this.dispatchEvent(new Event('playing'));
