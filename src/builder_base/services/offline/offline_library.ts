@@ -582,7 +582,8 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
           job.underWay = 0;
           this._stored.set(url, outcome.track.size);
           store.announceChange();
-          this._emitNow();
+          // Shown with the progress (at most once a second while the download runs; its end at once).
+          this._progress();
           return 'stored';
         case 'failed':
           job.underWay = 0;
