@@ -95,6 +95,8 @@ export class CacheStorageStore implements OfflineStore {
   readonly changes: Observable<void>;
   private readonly _origin = location.origin;
   private readonly _channel: BroadcastChannel | null;
+  /** Tracks whose whole answer could not be kept as it came: read piece by piece from then on. */
+  private readonly _readOnly = new Set<string>();
 
   constructor() {
     this._channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(STORE_CHANNEL) : null;
@@ -270,7 +272,10 @@ export class CacheStorageStore implements OfflineStore {
     const total = response.status === 206 ? (range?.total ?? (length === null ? null : start + length)) : length;
     const body = response.body;
     // A whole answer whose length the network checks (no coding changes it) may go into the store as it comes.
-    const keepWhole = response.status === 200 && length !== null && !response.headers.has('Content-Encoding') ? (whole: TrackFacts) => this._keepWhole(url, response, whole) : undefined;
+    const keepWhole =
+      response.status === 200 && length !== null && !response.headers.has('Content-Encoding') && !this._readOnly.has(trackKey(url))
+        ? (whole: TrackFacts) => this._keepWhole(url, response, whole)
+        : undefined;
     return { status: response.status, start, total, ...facts, body: readBody(body), ...(keepWhole ? { keepWhole } : {}) };
   }
 
@@ -287,6 +292,9 @@ export class CacheStorageStore implements OfflineStore {
       await tracks.put(key, response);
     } catch (error) {
       if (error instanceof DOMException && error.name === 'QuotaExceededError') throw new StoreFullError(error.message);
+      // A broken connection, or an answer the store will not take as it is (one that varies on
+      // everything): the next attempt reads the bytes, keeping what arrives.
+      this._readOnly.add(key);
       throw fetchFailure(error);
     }
     const kept = await tracks.match(key);

@@ -40,15 +40,19 @@ describe('downloadTrack, a short track kept whole as it arrives', () => {
     expect(store.tracks.get(URL_A)!.bytes).toEqual(host.bytesOf(URL_A));
   });
 
-  it('keeps nothing of a body that breaks off, and starts it over from the first byte next time', async () => {
+  it('keeps nothing of a body that breaks off, starts it over from the first byte, then reads it keeping what arrives', async () => {
     const { host, store, told, run } = setUp(1500);
     host.fault(URL_A, { cutAfter: 1000 });
     expect(await run()).toEqual({ kind: 'interrupted' });
     expect(store.tracks.size).toBe(0);
     expect(store.partials.size).toBe(0);
     expect(told).toEqual([]);
+    host.fault(URL_A, { cutAfter: 1000 });
+    expect(await run()).toEqual({ kind: 'interrupted' });
+    expect(store.partials.get(URL_A)?.bytes.length).toBe(1000);
     expect(await run()).toMatchObject({ kind: 'stored', track: { size: 1500 } });
-    expect(host.requests.map((r) => r.from)).toEqual([0, 0]);
+    expect(host.requests.map((r) => r.from)).toEqual([0, 0, 1000]);
+    expect(store.keptWhole).toEqual([]);
     expect(store.tracks.get(URL_A)!.bytes).toEqual(host.bytesOf(URL_A));
   });
 

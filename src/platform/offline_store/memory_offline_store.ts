@@ -263,6 +263,7 @@ export class MemoryOfflineStore implements OfflineStore {
   keepsWhole = true;
   /** The tracks kept that way, in order. */
   readonly keptWhole: string[] = [];
+  private readonly _readOnly = new Set<string>();
   private readonly _changes = new Subject<void>();
   readonly changes: Observable<void> = this._changes.asObservable();
   private readonly _packaged: ReadonlySet<string>;
@@ -352,11 +353,17 @@ export class MemoryOfflineStore implements OfflineStore {
   async fetchTrack(url: string, from: number, signal: AbortSignal): Promise<TrackAnswer> {
     if (signal.aborted) throw new TrackFetchError('aborted');
     const answer = this.host.answer(url, from, signal);
-    if (answer.status !== 200 || !this.keepsWhole) return answer;
+    if (answer.status !== 200 || !this.keepsWhole || this._readOnly.has(url)) return answer;
     // As the browser's store: the whole body goes in only once all of it came.
     const keepWhole = async (facts: TrackFacts): Promise<StoredTrack> => {
       const pieces: Uint8Array[] = [];
-      for await (const piece of answer.body) pieces.push(piece);
+      try {
+        for await (const piece of answer.body) pieces.push(piece);
+      } catch (error) {
+        // As the browser's store: a track whose whole answer broke off is read piece by piece from then on.
+        this._readOnly.add(url);
+        throw error;
+      }
       const whole = pieces.reduce(concat, new Uint8Array(0));
       if (whole.length !== facts.total) throw new IncompleteTrackError(url, whole.length, facts.total ?? 0);
       this._fit(whole.length);
