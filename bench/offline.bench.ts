@@ -8,15 +8,24 @@
  * Each run opens fresh browser contexts (empty cache and storage) driven over the DevTools
  * protocol, as the other figures are; app and bare runs interleave, and the table shows medians.
  */
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Transform, type TransformCallback } from 'node:stream';
-import type { Browser } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium, missingChromiumMessage } from '../e2e/support/chromium';
+import { DEFAULT_BENCH_MEDIA_DIR, makeBenchMedia } from '../scripts/make_demo_media';
+import { createAppServer } from '../server/app_server';
+import { APP_SETTINGS } from '../src/builder/app_settings';
+import { APP_IDENTITY } from '../src/builder/config/app_identity';
 import { PLAYLISTS, playlistTracks } from '../src/builder/config/catalog';
 import { APP_PLAYER, DASHBOARD, busyOver, buttonEnabled, js, openPage, sleep, soon, tapAndTime, tapWhenShown, titleIs, until, type Subject } from './app_vs_bare.bench';
 import { BARE_PAGE_LABEL, bareAudioPage, writeBenchPage, type BareTrack } from './bare_page';
 import type { CdpPage } from './cdp_page';
-import { median, numericRow, type TableRow } from './report';
+import { markdownTable, median, numericRow, type TableRow } from './report';
 
 /** The playlist downloaded: the one of 14 tracks. */
 const PLAYLIST_INDEX = PLAYLISTS.findIndex((p) => p.tracks.length === 14);
@@ -83,7 +92,7 @@ class Pace extends Transform {
  * A server of its own in front of the app's, sending the tracks (/media/) through one link of
  * `bytesPerSecond`, as a phone's connection, and all else as it comes.
  */
-async function pacedServer(origin: string, bytesPerSecond: number): Promise<{ origin: string; close(): Promise<void> }> {
+export async function pacedServer(origin: string, bytesPerSecond: number): Promise<{ origin: string; close(): Promise<void> }> {
   const target = new URL(origin);
   const link = new Link(bytesPerSecond);
   const server = http.createServer((request, response) => {
@@ -156,7 +165,7 @@ async function playlistBytes(origin: string): Promise<number> {
 }
 
 /** Opens the app as a returning user would: its service worker runs the page; then the playlist's player. */
-async function openInstalledPlayer(page: CdpPage, origin: string): Promise<void> {
+export async function openInstalledPlayer(page: CdpPage, origin: string): Promise<void> {
   await page.navigate(`${origin}/`);
   // The first service worker takes the page it was installed from once it has precached the app.
   await until(page, `navigator.serviceWorker.controller !== null && ${APP_PLAY.landed}`, 'the dashboard run by the service worker');
@@ -164,7 +173,7 @@ async function openInstalledPlayer(page: CdpPage, origin: string): Promise<void>
 }
 
 /** Taps an app-bar action of the player by its name. */
-function tapAction(page: CdpPage, name: string): Promise<void> {
+export function tapAction(page: CdpPage, name: string): Promise<void> {
   return tapWhenShown(page, `(${buttonEnabled(APP_PLAYER, name)}) && __bench.button(${js(name)}, ${js(APP_PLAYER)})`);
 }
 
@@ -329,4 +338,44 @@ export function offlineRows(results: OfflineResults): TableRow[] {
       bare.map((s) => s.tapToPlayingOnline),
     ),
   ];
+}
+
+/**
+ * These figures alone (`npx tsx bench/offline.bench.ts`, after `npm run build`), for work on
+ * offline listening: the same runs as in `npm run bench`, BENCH_RUNS and BENCH_WINDOW_MS
+ * shortening them, the table printed at the end; BENCH_DIST_DIR measures another build folder.
+ */
+async function measureOfflineAlone(): Promise<void> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  // Another build (an earlier one, kept aside) may be measured against this one.
+  const distDir = process.env.BENCH_DIST_DIR ? path.resolve(process.env.BENCH_DIST_DIR) : path.join(root, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('No build: run `npm run build` first');
+  const executablePath = findChromium() ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+  if (!executablePath) throw new Error(missingChromiumMessage());
+  const int = (name: string, fallback: number) => {
+    const value = Number(process.env[name]);
+    return Number.isInteger(value) && value > 0 ? value : fallback;
+  };
+  await makeBenchMedia(DEFAULT_BENCH_MEDIA_DIR, APP_IDENTITY.demoMedia.remote);
+  writeOfflineBenchPages(distDir);
+  const server = createAppServer({ distDir, mediaDir: DEFAULT_BENCH_MEDIA_DIR, settingsSchema: APP_SETTINGS, settingsRecord: APP_SETTINGS.toRecord(APP_SETTINGS.defaults()) });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const runs = int('BENCH_RUNS', 5);
+    console.log(`Chromium ${browser.version()}, ${os.availableParallelism()} cores, load ${os.loadavg()[0].toFixed(1)}; ${runs} interleaved runs`);
+    const results = await measureOffline(browser, `http://127.0.0.1:${(server.address() as AddressInfo).port}`, runs, int('BENCH_WINDOW_MS', 8000), (line) => console.log(line));
+    console.log(`\n${markdownTable(offlineRows(results))}\n\nLoad at the end ${os.loadavg()[0].toFixed(1)}.`);
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  measureOfflineAlone().catch((error: unknown) => {
+    console.error(`Benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exitCode = 1;
+  });
 }

@@ -77,7 +77,8 @@ describe('app server', () => {
     const script = await get('/assets/app-1234.js');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect((await get('/workbox-d191b065.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // A top-level script is not taken for a hashed one, whatever its name.
+    expect((await get('/workbox-d191b065.js')).headers['cache-control']).toBe('no-cache');
     for (const p of ['/index.html', '/sw.js', '/app-settings.json']) expect((await get(p)).headers['cache-control']).toBe('no-cache');
   });
 

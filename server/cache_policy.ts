@@ -7,9 +7,9 @@ export const REVALIDATE = 'no-cache';
 /** The tracks may change between runs, and are large: kept an hour. */
 export const MEDIA_CACHING = 'public, max-age=3600';
 
-/** The files whose names carry their content hash: the build's assets and the service worker's runtime. */
+/** The files whose names carry their content hash: the build's assets (the service worker carries its runtime inside `sw.js`). */
 export function isHashedBuildFile(urlPath: string): boolean {
-  return urlPath.startsWith('/assets/') || /^\/workbox-[0-9a-f]{8,}\.js$/.test(urlPath);
+  return urlPath.startsWith('/assets/');
 }
 
 /**

@@ -74,7 +74,8 @@ describe('staticHostHeaders', () => {
 
   it('caches hashed files for a year and has the page, service worker, manifest and settings revalidated', () => {
     expect(block('/assets/*')).toEqual({ 'Cache-Control': 'public, max-age=31536000, immutable' });
-    expect(block('/workbox-d191b065.js')).toEqual({ 'Cache-Control': 'public, max-age=31536000, immutable' });
+    // Only the hashed assets are kept long: a top-level file has no rule of its own, whatever its name.
+    expect(file).not.toContain('/workbox-d191b065.js');
     for (const p of ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/app-settings.json']) expect(block(p)).toEqual({ 'Cache-Control': 'no-cache' });
     // No rule repeats a header another rule also sets for the same file (hosts would join them).
     expect(block('/*')['Cache-Control']).toBeUndefined();

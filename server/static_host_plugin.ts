@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { SettingsSchema } from '../src/builder_base/settings/settings';
 import { filesBelow } from './app_files_plugin';
-import { IMMUTABLE, isHashedBuildFile, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
+import { IMMUTABLE, REVALIDATE, REVALIDATED_FILES } from './cache_policy';
 import { CODINGS, CODING_SUFFIX, compressAll, isCompressible, MIN_COMPRESSED_SIZE } from './content_encoding';
 import { inlineCodeOf, securityHeaders, type HeaderSettings } from './security_headers';
 import { ASSET_LINKS_FILE, ASSET_LINKS_PATH, assetLinksText } from './asset_links';
@@ -40,14 +40,12 @@ export async function precompressDirectory(dir: string): Promise<string[]> {
  */
 export function staticHostHeaders(settings: HeaderSettings, indexHtml: string, files: readonly string[]): string {
   const block = (pattern: string, headers: Record<string, string>) => [pattern, ...Object.entries(headers).map(([n, v]) => `  ${n}: ${v}`)];
-  const hashedTopLevel = files.map((f) => `/${f}`).filter((f) => isHashedBuildFile(f) && !f.startsWith('/assets/'));
   return [
     '# Answer headers for static hosts that read this file (Netlify, Cloudflare Pages). Made by the',
     '# build from the settings in its environment (the defaults where none are set):',
     `# MEDIA_BASE_URL=${settings.mediaBaseUrl} REPORTER_BASE_URL=${settings.reporterBaseUrl} ANALYTICS_SINK=${settings.analyticsSink} ADS_PROVIDER=${settings.adsProvider}`,
     ...block('/*', securityHeaders(settings, inlineCodeOf(indexHtml))),
     ...block('/assets/*', { 'Cache-Control': IMMUTABLE }),
-    ...hashedTopLevel.flatMap((f) => block(f, { 'Cache-Control': IMMUTABLE })),
     ...REVALIDATED_FILES.flatMap((f) => block(f, { 'Cache-Control': REVALIDATE })),
     ...(files.includes(ASSET_LINKS_FILE) ? block(ASSET_LINKS_PATH, { 'Content-Type': 'application/json', 'Cache-Control': REVALIDATE }) : []),
     '',

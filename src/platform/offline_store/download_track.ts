@@ -13,8 +13,10 @@ import {
 
 /**
  * How many bytes of a track arrive before they are kept, so a download cut off (the app closed)
- * resumes near where it stopped; a track shorter than this is written once, when complete. A
- * broken connection keeps what arrived in any case.
+ * resumes near where it stopped. A whole track no longer than this is written by the browser
+ * straight from the network into the store where the store can (`TrackAnswer.keepWhole`): a
+ * broken connection then loses its bytes and it starts over. A longer one keeps what arrived
+ * when the connection breaks.
  */
 export const PIECE_BYTES = 8 << 20;
 
@@ -93,6 +95,10 @@ async function receive(
 ): Promise<TrackOutcome> {
   const { signal, onBytes, pieceBytes } = options;
   const facts: TrackFacts = { total: answer.total ?? options.announcedTotal, etag: answer.etag, contentType: answer.contentType };
+  // A short track whose answer says its length goes into the store as it comes, in one write.
+  if (base === 0 && answer.status === 200 && answer.keepWhole && answer.total !== null && answer.total <= pieceBytes) {
+    return keepWhole(answer.keepWhole, facts, signal, onBytes);
+  }
   let pieces: Uint8Array[] = [];
   let buffered = 0;
   let keptBytes = base;
@@ -143,5 +149,19 @@ async function receive(
     if (!(error instanceof StoreFullError)) throw error;
     await dropAll();
     return { kind: 'full' };
+  }
+}
+
+/** A whole answer kept by the store as it arrives; nothing of it is kept when it fails. */
+async function keepWhole(keep: NonNullable<TrackAnswer['keepWhole']>, facts: TrackFacts, signal: AbortSignal, onBytes: (delta: number) => void): Promise<TrackOutcome> {
+  try {
+    const track = await keep(facts);
+    onBytes(track.size);
+    return { kind: 'stored', track };
+  } catch (error) {
+    if (error instanceof TrackFetchError) return signal.aborted || error.failure === 'aborted' ? { kind: 'aborted' } : { kind: 'interrupted' };
+    if (error instanceof IncompleteTrackError) return { kind: 'failed', failure: 'changed' };
+    if (error instanceof StoreFullError) return { kind: 'full' };
+    throw error;
   }
 }

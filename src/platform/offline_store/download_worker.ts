@@ -1,11 +1,11 @@
 import { downloadTrack } from './download_track';
 import { BYTES_REPORT_MS, type DownloadWorkerRequest, type DownloadWorkerResponse } from './download_worker_protocol';
-import { WebOfflineStore } from './web_offline_store';
+import { CacheStorageStore } from './cache_storage_store';
 
 // The background worker that downloads tracks into the offline store, off the page's main
 // thread: the body's pieces arrive here, and the page hears only of the bytes, a few times a second.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const store = new WebOfflineStore();
+const store = new CacheStorageStore();
 const running = new Map<number, AbortController>();
 
 function tell(message: DownloadWorkerResponse): void {

@@ -259,6 +259,11 @@ export class MemoryOfflineStore implements OfflineStore {
   persistRequests = 0;
   /** How many times the other parts of the app were told of a change. */
   announced = 0;
+  /** Whether whole answers may go into the store as they come (`TrackAnswer.keepWhole`), as in the browser. */
+  keepsWhole = true;
+  /** The tracks kept that way, in order. */
+  readonly keptWhole: string[] = [];
+  private readonly _readOnly = new Set<string>();
   private readonly _changes = new Subject<void>();
   readonly changes: Observable<void> = this._changes.asObservable();
   private readonly _packaged: ReadonlySet<string>;
@@ -347,7 +352,26 @@ export class MemoryOfflineStore implements OfflineStore {
 
   async fetchTrack(url: string, from: number, signal: AbortSignal): Promise<TrackAnswer> {
     if (signal.aborted) throw new TrackFetchError('aborted');
-    return this.host.answer(url, from, signal);
+    const answer = this.host.answer(url, from, signal);
+    if (answer.status !== 200 || !this.keepsWhole || this._readOnly.has(url)) return answer;
+    // As the browser's store: the whole body goes in only once all of it came.
+    const keepWhole = async (facts: TrackFacts): Promise<StoredTrack> => {
+      const pieces: Uint8Array[] = [];
+      try {
+        for await (const piece of answer.body) pieces.push(piece);
+      } catch (error) {
+        // As the browser's store: a track whose whole answer broke off is read piece by piece from then on.
+        this._readOnly.add(url);
+        throw error;
+      }
+      const whole = pieces.reduce(concat, new Uint8Array(0));
+      if (whole.length !== facts.total) throw new IncompleteTrackError(url, whole.length, facts.total ?? 0);
+      this._fit(whole.length);
+      this.tracks.set(url, { bytes: whole, etag: facts.etag, contentType: facts.contentType });
+      this.keptWhole.push(url);
+      return { url, size: whole.length, etag: facts.etag, contentType: facts.contentType };
+    };
+    return { ...answer, keepWhole };
   }
 
   download(url: string, signal: AbortSignal, options: TrackDownloadOptions = {}): Promise<TrackOutcome> {

@@ -37,6 +37,14 @@ export interface TrackAnswerHead extends TrackFacts {
 /** The answer to a track request: its head, then its body piece by piece. */
 export interface TrackAnswer extends TrackAnswerHead {
   readonly body: AsyncIterable<Uint8Array>;
+  /**
+   * Where the store can have the browser write a whole answer (200) straight into it as it
+   * arrives, without the bytes passing through the caller: keeps the body as the whole track
+   * `url` (instead of reading `body`). Nothing is kept when it throws: `TrackFetchError` when the
+   * body stops coming, `IncompleteTrackError` when its length is not `facts.total`,
+   * `StoreFullError` when it does not fit.
+   */
+  readonly keepWhole?: (facts: TrackFacts) => Promise<StoredTrack>;
 }
 
 /** The answer to a look at a track without its body (HEAD, or the first byte where HEAD is refused). */

@@ -15,10 +15,10 @@ function fakeCaches() {
       if (gate.held) await gate.opened;
       return [...entries.keys()].map((url) => new Request(url));
     },
-    match: async (key: string) => entries.get(key)?.clone(),
+    match: vi.fn(async (key: string) => entries.get(key)?.clone()),
   };
   const storage = { open: async (name: string) => (name === TRACKS_CACHE ? cache : null) } as unknown as CacheStorage;
-  return { storage, entries, hold: () => (gate.held = true), release: () => release() };
+  return { storage, entries, cache, hold: () => (gate.held = true), release: () => release() };
 }
 
 /** A fetch event for `url`; what it was answered with, if anything. */
@@ -42,6 +42,36 @@ describe('WorkerTrackAnswers', () => {
     const whole = fetchEvent(STORED);
     expect(answers.answer(whole.event)).toBe(true);
     expect((await whole.answered()!).status).toBe(200);
+  });
+
+  it('reads a track from the store once for the ranges that follow, and again once the store changed', async () => {
+    const network = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('from the network'));
+    const { storage, entries, cache } = fakeCaches();
+    const answers = new WorkerTrackAnswers(storage);
+    await answers.reread();
+    const bytesOf = async (range: string) => {
+      const asked = fetchEvent(STORED, { headers: { Range: range } });
+      answers.answer(asked.event);
+      return [...new Uint8Array(await (await asked.answered()!).arrayBuffer())];
+    };
+    expect(await bytesOf('bytes=0-9')).toEqual([...BYTES.subarray(0, 10)]);
+    expect(await bytesOf('bytes=290-')).toEqual([...BYTES.subarray(290)]);
+    expect(await bytesOf('bytes=-5')).toEqual([...BYTES.subarray(295)]);
+    expect(cache.match).toHaveBeenCalledTimes(1);
+
+    // Removed (the page tells of the change): nothing held answers it any more.
+    entries.delete(STORED);
+    const stale = fetchEvent(STORED, { headers: { Range: 'bytes=0-9' } });
+    await answers.reread();
+    expect(answers.answer(stale.event)).toBe(false);
+    // A request that slipped in before the addresses were read again goes to the network.
+    entries.set(STORED, new Response(new Blob([BYTES])));
+    await answers.reread();
+    entries.delete(STORED);
+    const late = fetchEvent(STORED, { headers: { Range: 'bytes=0-9' } });
+    expect(answers.answer(late.event)).toBe(true);
+    expect(await (await late.answered()!).text()).toBe('from the network');
+    expect(network).toHaveBeenCalledWith(late.event.request);
   });
 
   it('leaves every request it does not hold alone: another track, another query, a HEAD', async () => {

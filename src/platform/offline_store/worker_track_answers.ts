@@ -31,6 +31,8 @@ export async function answerFromKept(kept: Response, request: Request): Promise<
  * wait for it, and those that turn out not to be stored are sent on unchanged with `fetch`.
  */
 export class WorkerTrackAnswers {
+  /** The bodies of the tracks asked for last, held (as handles, not bytes) until the store changes. */
+  private readonly _bodies = new Map<string, Promise<KeptBody | null>>();
   private _index: ReadonlySet<string> | null = null;
   private _reading: Promise<ReadonlySet<string>> | null = null;
   private _tracks: Promise<Cache> | null = null;
@@ -46,6 +48,7 @@ export class WorkerTrackAnswers {
 
   /** Reads the addresses of the stored tracks again. */
   reread(): Promise<ReadonlySet<string>> {
+    this._bodies.clear();
     const reading = this._cache()
       .then((cache) => cache.keys())
       .then((keys) => new Set(keys.map((request) => request.url)) as ReadonlySet<string>)
@@ -85,14 +88,52 @@ export class WorkerTrackAnswers {
   }
 
   private async _answer(request: Request, key: string): Promise<Response> {
-    const kept = await (await this._cache()).match(key);
+    const kept = await this._body(key);
     if (!kept) {
       // Removed since the addresses were read.
       void this.reread();
       return fetch(request);
     }
-    return answerFromKept(kept, request);
+    return answerFromBody(kept.body, kept, request.headers.get('Range'));
   }
+
+  /**
+   * The stored body of `key`: read from the store once, then held for the requests that follow
+   * (a player asks for a track range after range), a few tracks at a time.
+   */
+  private _body(key: string): Promise<KeptBody | null> {
+    let body = this._bodies.get(key);
+    if (body) {
+      // The latest asked for is the last to go.
+      this._bodies.delete(key);
+    } else {
+      body = this._read(key);
+      // Nothing found, or a failed read, is not held: the next request reads again.
+      const forget = () => {
+        if (this._bodies.get(key) === body) this._bodies.delete(key);
+      };
+      void body.then((read) => read ?? forget(), forget);
+    }
+    this._bodies.set(key, body);
+    while (this._bodies.size > HELD_BODIES) this._bodies.delete(this._bodies.keys().next().value!);
+    return body;
+  }
+
+  private async _read(key: string): Promise<KeptBody | null> {
+    const kept = await (await this._cache()).match(key);
+    if (!kept) return null;
+    return { body: await kept.blob(), contentType: kept.headers.get('Content-Type'), etag: kept.headers.get('ETag') };
+  }
+}
+
+/** How many stored tracks' bodies the worker holds between requests: the one playing, the next, and a few skipped to. */
+const HELD_BODIES = 4;
+
+/** A stored track's body, with the headers its answers carry. */
+interface KeptBody {
+  readonly body: Blob;
+  readonly contentType: string | null;
+  readonly etag: string | null;
 }
 
 /** The answers of a finished background download, read one by one. */

@@ -10,7 +10,7 @@
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precache } from 'workbox-precaching';
 import type { BackgroundFetchEventLike } from '../../../platform/offline_store/background_fetch_types';
 import { PACKAGED_QUERY } from '../../../platform/offline_store/cache_layout';
-import { WebOfflineStore } from '../../../platform/offline_store/web_offline_store';
+import { CacheStorageStore } from '../../../platform/offline_store/cache_storage_store';
 import { answerFromKept, backgroundResults, looksLikeMedia, WorkerTrackAnswers } from '../../../platform/offline_store/worker_track_answers';
 import { finishBackgroundDownload } from '../offline/offline_record';
 import { answerNavigation, APP_PAGE_CACHE } from './app_page_answer';
@@ -95,7 +95,7 @@ async function answerPackagedQuery(urls: readonly unknown[], port: MessagePort |
 
 /** Keeps what a finished background download brought, with the app open or closed. */
 async function finishBackground(event: BackgroundFetchEventLike, title: string): Promise<void> {
-  const store = new WebOfflineStore();
+  const store = new CacheStorageStore();
   await finishBackgroundDownload(store, event.registration.id, await backgroundResults(event.registration));
   await tracks?.reread();
   // The browser's notice keeps its own title when it will not take ours.

@@ -69,7 +69,8 @@ describe('OfflineLibraryCubit, downloads from the page', () => {
     await first.start();
     await first.download(RAIN.route);
     await vi.waitFor(() => expect(host.heldCount).toBe(1));
-    expect(stateOf(first)).toMatchObject({ status: 'downloading', tracksStored: 1 });
+    // A stored track shows with the next progress update, within a second.
+    await until(first, (s) => s.status === 'downloading' && s.tracksStored === 1);
     // The app closes mid-track: two pieces of the second track are kept.
     await first.close();
     host.release();

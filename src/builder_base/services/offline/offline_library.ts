@@ -525,7 +525,25 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
 
   /** One track, tried until it is stored or fails; 'stop' when the job ends (cancelled, storage full). */
   private async _downloadOne(job: PageJob, store: OfflineStore, url: string, announced: number | null): Promise<'stored' | 'stop' | TrackFailure> {
-    job.underWay = (await store.partialTrack(url))?.bytes ?? 0;
+    // The bytes kept of it count once read (a drop of them is told as it happens); the download does not wait for that.
+    job.underWay = 0;
+    let counting = true;
+    void store
+      .partialTrack(url)
+      .then((kept) => {
+        if (counting) job.underWay += kept?.bytes ?? 0;
+      })
+      .catch(() => {
+        // Only the progress misses them: the download itself reads what is kept.
+      });
+    try {
+      return await this._tryTrack(job, store, url, announced);
+    } finally {
+      counting = false;
+    }
+  }
+
+  private async _tryTrack(job: PageJob, store: OfflineStore, url: string, announced: number | null): Promise<'stored' | 'stop' | TrackFailure> {
     let failedAttempts = 0;
     const cancelled = job.cancel.signal;
     for (;;) {
@@ -564,7 +582,8 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
           job.underWay = 0;
           this._stored.set(url, outcome.track.size);
           store.announceChange();
-          this._emitNow();
+          // Shown with the progress (at most once a second while the download runs; its end at once).
+          this._progress();
           return 'stored';
         case 'failed':
           job.underWay = 0;

@@ -8,6 +8,7 @@ import DownloadForOfflineOutlinedIcon from '@mui/icons-material/DownloadForOffli
 import { useTheme } from '@mui/material/styles';
 import { lazyView } from '../../../../toolkit/lazy_view';
 import { showDialog, showMenu, useNavigator, type NavigatorState } from '../../../../toolkit/navigator/navigator';
+import { useCubitSelector } from '../../../../toolkit/scope';
 import { DeferredTooltip } from '../../../../toolkit/widgets/deferred_tooltip';
 import type { AppBarAction } from '../../../models/app_bar_action';
 import type { OfflineLibraryCubit, PlaylistOfflineState } from '../offline_library';
@@ -80,6 +81,26 @@ export function downloadShare(state: PlaylistOfflineState): number {
   return Math.min(100, (100 * state.bytesStored) / state.bytesTotal);
 }
 
+/** The download's progress drawn round the cancel action, redrawn when it moves by a whole percent. */
+function DownloadRing({ library, route }: { library: OfflineLibraryCubit; route: string }): ReactNode {
+  const share = useCubitSelector(library, (all) => {
+    const state = all.playlists[route];
+    return state ? Math.floor(downloadShare(state)) : 0;
+  });
+  return (
+    <CircularProgress
+      aria-hidden
+      variant="determinate"
+      value={share}
+      size={30}
+      thickness={3}
+      color="inherit"
+      // Moved in steps, never animated: a ring redrawn in every frame would cost the page while it downloads.
+      sx={{ position: 'absolute', '& .MuiCircularProgress-circle': { transition: 'none' } }}
+    />
+  );
+}
+
 /**
  * The app-bar control of offline listening on a player: "Download for offline"; while the
  * download runs, "Cancel download" with its progress drawn round it; once complete,
@@ -88,11 +109,14 @@ export function downloadShare(state: PlaylistOfflineState): number {
 function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit; route: string }): ReactNode {
   const navigator = useNavigator();
   const theme = useTheme();
-  const state = usePlaylistOffline(library, route);
+  // Only a new step redraws the button (and its tooltip, which measures itself when redrawn); the ring follows the bytes.
+  const step = useCubitSelector(library, (all) => {
+    const state = all.playlists[route];
+    return state?.offered ? stepOf(state) : null;
+  });
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => void library.checkOffer(route), [library, route]);
-  if (!state?.offered) return null;
-  const step = stepOf(state);
+  if (step === null) return null;
   if (step === 'downloaded') {
     const offerRemoval = async () => {
       if (!ref.current) return;
@@ -118,16 +142,7 @@ function OfflineActionButton({ library, route }: { library: OfflineLibraryCubit;
       <DeferredTooltip title={OFFLINE_TEXTS.cancel}>
         <IconButton color="inherit" aria-label={OFFLINE_TEXTS.cancel} onClick={() => void library.cancel(route)}>
           <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress
-              aria-hidden
-              variant="determinate"
-              value={downloadShare(state)}
-              size={30}
-              thickness={3}
-              color="inherit"
-              // Moved in steps, never animated: a ring redrawn in every frame would cost the page while it downloads.
-              sx={{ position: 'absolute', '& .MuiCircularProgress-circle': { transition: 'none' } }}
-            />
+            <DownloadRing library={library} route={route} />
             <CloseIcon fontSize="small" />
           </Box>
         </IconButton>

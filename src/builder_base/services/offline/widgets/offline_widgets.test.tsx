@@ -24,7 +24,8 @@ function setUp(options: { origin?: string } = {}) {
   for (const url of URLS) host.putSized(url, 5000);
   const store = new MemoryOfflineStore({ host });
   const library = OfflineLibraryCubit.shared(
-    () => new OfflineLibraryCubit({ playlists: [PLAYLIST], store: async () => store, network: new MemoryNetworkStatus(true), origin: options.origin ?? ORIGIN }),
+    // Pieces shorter than a track: its bytes are counted as they come.
+    () => new OfflineLibraryCubit({ playlists: [PLAYLIST], store: async () => store, network: new MemoryNetworkStatus(true), origin: options.origin ?? ORIGIN, pieceBytes: 2000 }),
   );
   return { host, store, library };
 }
