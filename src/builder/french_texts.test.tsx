@@ -161,6 +161,8 @@ describe('French offline listening', () => {
           store: async () => store,
           network: new MemoryNetworkStatus(true),
           origin: ORIGIN,
+          // Pieces smaller than a track, so progress within the held track shows.
+          pieceBytes: 2000,
         }),
     );
     const app = new AppModel({ activities: [], offlineListening: true } as unknown as AppModelFields);
