@@ -120,7 +120,7 @@ export class MediaSourcePlayback {
         () => {
           // A paused element waits for nothing (a stall seen just before a pause may still be told).
           if (!loaded() || this.element.paused) return;
-          // Out of sound because the network let a fetch down: the item's data stopped coming.
+          // Out of sound because a fetch failed: the item's data stopped coming.
           if (this._fetchFailed) return this._stoppedComing();
           // At the end of the item with nothing queued after it: nothing can join in time.
           if (this._stalledAtEnd()) return this._endHere();
@@ -464,7 +464,7 @@ export class MediaSourcePlayback {
       bytes = head.bytes;
     } else {
       const end = placement.nextByte + CHUNK_BYTES - 1;
-      const fetched = await fetchRange(this.fetcher, head.url, placement.nextByte, end);
+      const fetched = await fetchRange(this.fetcher, head.url, placement.nextByte, end, this.clock);
       bytes = fetched.bytes;
     }
     if (generation !== this._generation) return;
@@ -563,7 +563,10 @@ export class MediaSourcePlayback {
       this._fetchFailed = false;
     } catch (error) {
       if (generation !== this._generation) return;
-      if (error instanceof MediaFetchError && error.network) {
+      // The network let the fetch down, it stalled, or the server refused a range after the
+      // head (a 5xx midway): the sound held plays on while it is tried again, and when it runs
+      // out the data stopped coming, as an element meets a failed range midway.
+      if (error instanceof MediaFetchError) {
         const first = !this._fetchFailed;
         this._fetchFailed = true;
         // The element ran out of sound before the fetch failed: no later "waiting" will say so.
@@ -712,7 +715,7 @@ export class MediaSourcePlayback {
     this._events?.ended();
   }
 
-  /** The item's data stopped coming (the network let its fetch down): the outage recovery takes it from here. */
+  /** The item's data stopped coming (its fetch failed or stalled): the outage recovery takes it from here. */
   private _stoppedComing(): void {
     this._events?.error(new PlayerError('The track stopped coming', null, true));
   }
