@@ -253,6 +253,22 @@ describe('MediaSourcePlayback', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('a load while a range fetch hangs (the outage recovery loading the track again) fetches its own ranges at once', async () => {
+    const { server, heads, playback, load } = setUp();
+    await load(LONG);
+    await playback.play();
+    await run(2_000);
+    server.breakRanges(LONG, 'silent');
+    // The range asked for about 51 s in hangs; the server is mended, and the track loaded again.
+    await run(53_000, 1_000);
+    server.breakRanges(LONG, null);
+    const before = server.requests.length;
+    await playback.load((await heads.get(LONG))!);
+    await playback.play();
+    await run(500);
+    expect(server.requests.slice(before)).toContain(`${LONG} bytes=${HEAD_BYTES}-${HEAD_BYTES + CHUNK_BYTES - 1}`);
+  });
+
   describe.each<[string, RangeFault]>([
     ['is never answered', 'silent'],
     ['stops sending midway', 'stops'],

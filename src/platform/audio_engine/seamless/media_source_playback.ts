@@ -91,7 +91,11 @@ export class MediaSourcePlayback {
   private _followUrl: string | null = null;
   /** Bumped by every load, move and unload: work begun before it is dropped. */
   private _generation = 0;
-  private _pumping = false;
+  /**
+   * The generation whose pump runs, if any: a pump left waiting on a fetch of an earlier one
+   * (a load or a move came since) keeps no later pump from starting.
+   */
+  private _pumpingIn: number | null = null;
   private _pumpTimer: unknown = null;
   private _seamTimer: unknown = null;
   private _fetchFailed = false;
@@ -593,9 +597,9 @@ export class MediaSourcePlayback {
    * next range, then queues the following item at the seam; lets go of sound long played.
    */
   private _pump(): void {
-    if (this._pumping || this._disposed) return;
-    this._pumping = true;
     const generation = this._generation;
+    if (this._pumpingIn === generation || this._disposed) return;
+    this._pumpingIn = generation;
     void (async () => {
       try {
         for (;;) {
@@ -620,7 +624,7 @@ export class MediaSourcePlayback {
           if (this._fetchFailed) return;
         }
       } finally {
-        this._pumping = false;
+        if (this._pumpingIn === generation) this._pumpingIn = null;
       }
     })();
   }
