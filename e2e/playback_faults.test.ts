@@ -243,6 +243,57 @@ test.describe('a long outage in the middle of a track', () => {
   });
 });
 
+test.describe('a range that goes wrong in the middle of a track, online', () => {
+  test.setTimeout(90_000);
+  const faults: { name: string; answer: (route: Route) => Promise<void>; paths: readonly (typeof PATHS)[number][] }[] = [
+    { name: 'the server answers 500', answer: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' }), paths: PATHS },
+    // An element waits for such a request for good; the media source's fetch gives it up and asks again.
+    { name: 'the server never answers', answer: () => new Promise<void>(() => {}), paths: ['media source'] },
+  ];
+
+  for (const { name, answer, paths } of faults) {
+    for (const path of paths) {
+      test(`(${name}, played through ${path === 'address' ? 'an address' : 'a media source'}) plays what is held, keeps the place with no track error, and goes on from there once the server answers`, async ({ page }) => {
+        await watchMediaElements(page);
+        await recordPauseAndSessionPlaying(page);
+        await playBy(page, path);
+        const track = playlistTracks(0)[0];
+        const body = longTrack(track.path, 8);
+        // The first quarter (some seconds of sound) is answered; what lies beyond goes wrong until the test mends it.
+        const firstPiece = Math.floor(body.length * 0.25);
+        let mended = false;
+        await page.route(`**/media/${track.path}`, async (route) => {
+          const { start, end } = requestedRange(route, body.length);
+          if (mended) return fulfillRange(route, body, start, end);
+          if (start < firstPiece) return fulfillRange(route, body, start, Math.min(end, firstPiece - 1));
+          return answer(route);
+        });
+        await openAppAtHome(page);
+        await openPlaylist(page, RAIN.title);
+        await control(page, 'Play').click();
+        await expect(control(page, 'Pause')).toBeVisible();
+        expect(await playedBy(page)).toBe(path);
+        await expect.poll(() => elapsed(page)).toBeGreaterThanOrEqual(3);
+
+        // The held sound plays out; the player waits there.
+        await expect(ring(page)).toHaveAttribute('data-spinning', 'true', { timeout: 30_000 });
+        const stoppedAt = await elapsed(page);
+        expect(stoppedAt).toBeGreaterThanOrEqual(3);
+        expect((await seenSoFar(page)).alert).toBe(false);
+
+        mended = true;
+        await expect(control(page, 'Pause')).toBeVisible({ timeout: 20_000 });
+        await expect.poll(() => elapsed(page)).toBeGreaterThan(stoppedAt);
+        expect(await elapsed(page)).toBeLessThan(stoppedAt + 30);
+        await expect(trackTitle(page)).toHaveText(RAIN.tracks[0]);
+        expect((await soundingMedia(page))[0]?.time ?? 0).toBeGreaterThanOrEqual(stoppedAt - 1);
+        // No error was shown at any time.
+        expect((await seenSoFar(page)).alert).toBe(false);
+      });
+    }
+  }
+});
+
 test.describe('rapid back and forward', () => {
   /**
    * Fixed mixes of back (B) and forward (F) over home, a second dashboard and the player. Each

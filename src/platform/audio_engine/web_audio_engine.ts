@@ -99,7 +99,7 @@ export class WebAudioEngine implements AudioEngine {
 
   constructor(private readonly options: WebAudioEngineOptions = {}) {
     this._fetch = options.fetch ?? browserFetch;
-    this._heads = new TrackHeads(this._fetch);
+    this._heads = new TrackHeads(this._fetch, options.clock ?? systemClock);
   }
 
   /** Whether players of this engine join MP3 tracks without a gap. */

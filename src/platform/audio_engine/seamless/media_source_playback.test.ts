@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerError } from '../audio_player';
 import { systemClock } from '../engine_clock';
-import { CHUNK_BYTES, HEAD_BYTES } from './media_fetch';
+import { CHUNK_BYTES, FETCH_STALL_MS, HEAD_BYTES } from './media_fetch';
 import { AHEAD_HIGH_S, BEHIND_S, MediaSourcePlayback } from './media_source_playback';
-import { FakeSourceElement, fakeMediaSourcePlatform, fakeTrackServer, BYTES_PER_SECOND } from './testing/fake_media_source';
+import { FakeSourceElement, fakeMediaSourcePlatform, fakeTrackServer, BYTES_PER_SECOND, type RangeFault } from './testing/fake_media_source';
 import { lameHead, lameSoundSeconds } from './testing/mp3_fixtures';
 import { TrackHeads } from './track_heads';
 
@@ -237,18 +237,75 @@ describe('MediaSourcePlayback', () => {
   it('when a fetch fails after the element ran out of sound, the track reports at once that its data stopped coming', async () => {
     const { server, playback, events, errors, load } = setUp();
     await load(LONG);
-    // The next range comes slowly, and then not at all.
-    server.add(LONG, 3600, { delayMs: 30_000 });
+    // The next range comes slowly (within the stall bound), and then not at all.
+    server.add(LONG, 3600, { delayMs: FETCH_STALL_MS - 2_000 });
     server.offline(true);
     await playback.play();
-    await runWatched(playback, 20_000, 500);
-    // The head's 16 s have played out: the element waits.
+    // Near the end of the head's 16 s, which play out long before the fetch fails.
+    playback.seek(14_000);
+    await runWatched(playback, FETCH_STALL_MS - 5_000, 500);
     expect(events).toContain('waiting');
     expect(errors).toEqual([]);
-    await runWatched(playback, 12_000, 500);
+    await runWatched(playback, 4_000, 500);
     expect(errors.map((e) => e.networkFailure)).toEqual([true]);
     // Reported once, however often the fetch is tried again.
     await runWatched(playback, 40_000, 500);
     expect(errors).toHaveLength(1);
+  });
+
+  it('a load while a range fetch hangs (the outage recovery loading the track again) fetches its own ranges at once', async () => {
+    const { server, heads, playback, load } = setUp();
+    await load(LONG);
+    await playback.play();
+    await run(2_000);
+    server.breakRanges(LONG, 'silent');
+    // The range asked for about 51 s in hangs; the server is mended, and the track loaded again.
+    await run(53_000, 1_000);
+    server.breakRanges(LONG, null);
+    const before = server.requests.length;
+    await playback.load((await heads.get(LONG))!);
+    await playback.play();
+    await run(500);
+    expect(server.requests.slice(before)).toContain(`${LONG} bytes=${HEAD_BYTES}-${HEAD_BYTES + CHUNK_BYTES - 1}`);
+  });
+
+  describe.each<[string, RangeFault]>([
+    ['is never answered', 'silent'],
+    ['stops sending midway', 'stops'],
+    ['is refused by the server (500)', 500],
+  ])('a range midway through a long track that %s', (_, fault) => {
+    /** Plays the long track until the first range after the head filled the sound ahead (about 80 s); the next ones go wrong. */
+    async function playThenBreak() {
+      const rig = setUp();
+      await rig.load(LONG);
+      await rig.playback.play();
+      await run(2_000);
+      rig.server.breakRanges(LONG, fault);
+      return rig;
+    }
+
+    it('plays on from what is held, then reports once that the data stopped coming, and the stalled request is let go', async () => {
+      const { server, playback, errors } = await playThenBreak();
+      await runWatched(playback, 40_000, 1_000);
+      expect(errors).toEqual([]);
+      expect(playback.position).toBeGreaterThan(40_000);
+      // Long after the held sound ran out (and any stall bound passed), the failure is told once.
+      await runWatched(playback, 60_000 + FETCH_STALL_MS, 1_000);
+      expect(errors.map((e) => e.networkFailure)).toEqual([true]);
+      if (fault !== 500) expect(server.signals.filter((signal) => signal?.aborted).length).toBeGreaterThan(0);
+    });
+
+    it('plays on without a failure when the server answers again before the held sound runs out', async () => {
+      const { server, playback, errors } = await playThenBreak();
+      const before = server.requests.length;
+      // The next range is asked for when 30 s lie ahead (about 51 s in), and goes wrong; the
+      // server is mended after its stall bound, while sound is still held (until about 81 s).
+      await runWatched(playback, 51_000 + FETCH_STALL_MS, 1_000);
+      expect(server.requests.length).toBeGreaterThan(before);
+      server.breakRanges(LONG, null);
+      await runWatched(playback, 60_000, 1_000);
+      expect(errors).toEqual([]);
+      expect(playback.position).toBeGreaterThan(120_000);
+    });
   });
 });

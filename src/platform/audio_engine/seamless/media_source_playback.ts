@@ -91,7 +91,11 @@ export class MediaSourcePlayback {
   private _followUrl: string | null = null;
   /** Bumped by every load, move and unload: work begun before it is dropped. */
   private _generation = 0;
-  private _pumping = false;
+  /**
+   * The generation whose pump runs, if any: a pump left waiting on a fetch of an earlier one
+   * (a load or a move came since) keeps no later pump from starting.
+   */
+  private _pumpingIn: number | null = null;
   private _pumpTimer: unknown = null;
   private _seamTimer: unknown = null;
   private _fetchFailed = false;
@@ -120,7 +124,7 @@ export class MediaSourcePlayback {
         () => {
           // A paused element waits for nothing (a stall seen just before a pause may still be told).
           if (!loaded() || this.element.paused) return;
-          // Out of sound because the network let a fetch down: the item's data stopped coming.
+          // Out of sound because a fetch failed: the item's data stopped coming.
           if (this._fetchFailed) return this._stoppedComing();
           // At the end of the item with nothing queued after it: nothing can join in time.
           if (this._stalledAtEnd()) return this._endHere();
@@ -464,7 +468,7 @@ export class MediaSourcePlayback {
       bytes = head.bytes;
     } else {
       const end = placement.nextByte + CHUNK_BYTES - 1;
-      const fetched = await fetchRange(this.fetcher, head.url, placement.nextByte, end);
+      const fetched = await fetchRange(this.fetcher, head.url, placement.nextByte, end, this.clock);
       bytes = fetched.bytes;
     }
     if (generation !== this._generation) return;
@@ -563,7 +567,10 @@ export class MediaSourcePlayback {
       this._fetchFailed = false;
     } catch (error) {
       if (generation !== this._generation) return;
-      if (error instanceof MediaFetchError && error.network) {
+      // The network let the fetch down, it stalled, or the server refused a range after the
+      // head (a 5xx midway): the sound held plays on while it is tried again, and when it runs
+      // out the data stopped coming, as an element meets a failed range midway.
+      if (error instanceof MediaFetchError) {
         const first = !this._fetchFailed;
         this._fetchFailed = true;
         // The element ran out of sound before the fetch failed: no later "waiting" will say so.
@@ -590,9 +597,9 @@ export class MediaSourcePlayback {
    * next range, then queues the following item at the seam; lets go of sound long played.
    */
   private _pump(): void {
-    if (this._pumping || this._disposed) return;
-    this._pumping = true;
     const generation = this._generation;
+    if (this._pumpingIn === generation || this._disposed) return;
+    this._pumpingIn = generation;
     void (async () => {
       try {
         for (;;) {
@@ -617,7 +624,7 @@ export class MediaSourcePlayback {
           if (this._fetchFailed) return;
         }
       } finally {
-        this._pumping = false;
+        if (this._pumpingIn === generation) this._pumpingIn = null;
       }
     })();
   }
@@ -712,7 +719,7 @@ export class MediaSourcePlayback {
     this._events?.ended();
   }
 
-  /** The item's data stopped coming (the network let its fetch down): the outage recovery takes it from here. */
+  /** The item's data stopped coming (its fetch failed or stalled): the outage recovery takes it from here. */
   private _stoppedComing(): void {
     this._events?.error(new PlayerError('The track stopped coming', null, true));
   }

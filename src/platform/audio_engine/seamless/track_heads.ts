@@ -1,4 +1,5 @@
-import { fetchTrackHead, type MediaFetch, type TrackHead } from './media_fetch';
+import { systemClock } from '../engine_clock';
+import { fetchTrackHead, type FetchClock, type MediaFetch, type TrackHead } from './media_fetch';
 
 /** How many track heads are kept: the current item's, the next one's and a screen's preview. */
 const KEPT_HEADS = 4;
@@ -12,7 +13,11 @@ export class TrackHeads {
   /** What the fetches that came back said: a head, or null for a track that plays as an address. */
   private readonly _settled = new Map<string, TrackHead | null>();
 
-  constructor(private readonly fetcher: MediaFetch) {}
+  constructor(
+    private readonly fetcher: MediaFetch,
+    /** The timers of the fetches' stall bound. */
+    private readonly clock: FetchClock = systemClock,
+  ) {}
 
   /**
    * The head of `url`, fetched now or earlier; null when it cannot play through a media source;
@@ -24,7 +29,7 @@ export class TrackHeads {
       // The most recently used last.
       this._heads.delete(url);
     } else {
-      head = fetchTrackHead(this.fetcher, url);
+      head = fetchTrackHead(this.fetcher, url, this.clock);
       // A failed fetch is not kept: the next attempt asks again.
       const forget = () => {
         if (this._heads.get(url) === head) this._heads.delete(url);

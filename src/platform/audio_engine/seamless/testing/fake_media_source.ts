@@ -250,6 +250,9 @@ export function fakeMediaSourcePlatform(): MediaSourcePlatform & { readonly sour
   };
 }
 
+/** How a fake server's ranges go wrong: an error status, no answer at all, or a body that stops coming. */
+export type RangeFault = number | 'silent' | 'stops';
+
 /**
  * Tracks served in ranges from memory: each a real MP3 head (so it is read as MP3) and
  * `seconds` of sound in all. Records every request's Range header.
@@ -261,13 +264,27 @@ export function fakeTrackServer(head: (seconds: number) => Uint8Array, clock?: P
   add(url: string, seconds: number, options?: { delayMs?: number }): void;
   /** Makes requests fail as a lost network does (true) or answer again (false). */
   offline(down: boolean): void;
+  /**
+   * Makes every later range of `url` (not its head) go wrong: answered with an error `status`,
+   * never answered (`silent`), or its body stopping after a few bytes (`stops`); null mends it.
+   */
+  breakRanges(url: string, fault: RangeFault | null): void;
+  /** The abort signal of every request, in order. */
+  readonly signals: (AbortSignal | null)[];
 } {
   const files = new Map<string, Uint8Array>();
   const delays = new Map<string, number>();
+  const faults = new Map<string, RangeFault>();
   const requests: string[] = [];
+  const signals: (AbortSignal | null)[] = [];
   let down = false;
   return {
     requests,
+    signals,
+    breakRanges(url, fault) {
+      if (fault === null) faults.delete(url);
+      else faults.set(url, fault);
+    },
     add(url, seconds, options = {}) {
       const bytes = new Uint8Array(Math.round(seconds * BYTES_PER_SECOND));
       bytes.set(head(seconds));
@@ -280,6 +297,7 @@ export function fakeTrackServer(head: (seconds: number) => Uint8Array, clock?: P
     fetch: async (url, init) => {
       const range = new Headers(init.headers).get('Range') ?? '';
       requests.push(`${url} ${range}`);
+      signals.push(init.signal ?? null);
       const delay = delays.get(url) ?? 0;
       if (delay > 0 && clock) await new Promise((resolve) => clock.setTimeout(() => resolve(undefined), delay));
       if (down) throw new TypeError('Failed to fetch');
@@ -288,7 +306,14 @@ export function fakeTrackServer(head: (seconds: number) => Uint8Array, clock?: P
       const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range) ?? [];
       const start = Number(from);
       const end = Math.min(bytes.length - 1, Number(to));
-      return new Response(bytes.slice(start, end + 1), {
+      const fault = start > 0 ? faults.get(url) : undefined;
+      if (fault === 'silent') return new Promise<Response>(() => {});
+      if (typeof fault === 'number') return new Response('refused', { status: fault });
+      const body =
+        fault === 'stops'
+          ? new ReadableStream<Uint8Array>({ start: (stream) => stream.enqueue(bytes.slice(start, start + 1_000)) })
+          : bytes.slice(start, end + 1);
+      return new Response(body, {
         status: 206,
         headers: { 'Content-Range': `bytes ${start}-${end}/${bytes.length}` },
       });
