@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfigPlugin } from './server/app_config_plugin';
 import { appFilesPlugin } from './server/app_files_plugin';
@@ -8,6 +9,8 @@ import { localServicesPlugin } from './server/local_services_plugin';
 import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { launchScreenPlugin } from './scripts/launch_screen_plugin';
+import { loadAppModel } from './scripts/configuration_loader';
+import { homeScreenPictures } from './src/builder_base/activities/splash_logo';
 import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
 import { pictureGroundsPlugin } from './scripts/picture_grounds_plugin';
 import { shippedFontFaces } from './src/toolkit/theme/fonts';
@@ -44,7 +47,12 @@ export default defineConfig({
     localServicesPlugin(app),
     fontFacesPlugin({ root: import.meta.dirname, families: app.identity.fonts.families, faces: shippedFontFaces(app.identity.fonts.faces) }),
     muiWithoutCssVariablesPlugin(),
-    launchScreenPlugin(app.identity.splashScreen),
+    // The splash screen drawn by the page, its logo in copies at its drawn size, and the home
+    // screen's header picture fetched while the splash shows.
+    launchScreenPlugin(app.identity.splashScreen, {
+      readPicture: (key) => readFileSync(path.join(app.publicDir, ...key.split('/'))),
+      homeScreenPictures: async () => homeScreenPictures(await loadAppModel(app)),
+    }),
     preloadStartChunksPlugin(),
     // Precompressed text and the static host's `_headers`, written after the service worker.
     staticHostPlugin(app.settings),

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
+import { DASHBOARD_HEADER_ASSET } from '../src/builder/config/assets';
+import { SPLASH_LOGO_SIZE } from '../src/builder_base/activities/splash_logo';
 import { homeScreen, openAppAtHome, overrideSettings, splashScreen } from './support/app';
 import { openPlaylist, player } from './support/player';
 
@@ -107,6 +109,31 @@ test.describe('loading', () => {
 
     const after = await page.screenshot({ animations: 'disabled' });
     expect(await largestDifference(page, before, after)).toBeLessThanOrEqual(RASTER_NOISE);
+  });
+
+  test("before any script runs, the page draws the logo from its copy for the screen's density and fetches the home screen's header picture", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.locator(`${LAUNCH_SCREEN} img`);
+    await expect(logo).toHaveJSProperty('complete', true);
+    // A screen of 3 device pixels per pixel: the copy three times the drawn size.
+    const pixels = await logo.evaluate(async (img: HTMLImageElement) => {
+      const copy = new Image();
+      copy.src = img.currentSrc;
+      await copy.decode();
+      return [new URL(img.currentSrc).pathname.split('/').pop(), copy.naturalWidth, img.width];
+    });
+    expect(pixels).toEqual([expect.stringMatching(/_3x\.png$/), 3 * SPLASH_LOGO_SIZE, SPLASH_LOGO_SIZE]);
+    await expect.poll(() => requestedAt(page, new RegExp(`/${DASHBOARD_HEADER_ASSET}$`))).toHaveLength(1);
+    release();
+    await expect(homeScreen(page)).toBeVisible();
+    // The header draws the picture the page fetched: it is not fetched again.
+    expect(await requestedAt(page, new RegExp(`/${DASHBOARD_HEADER_ASSET}$`))).toHaveLength(1);
   });
 
   test('screens load their own code: the player is fetched after the home screen shows, before any tap', async ({ page }) => {
