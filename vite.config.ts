@@ -107,6 +107,8 @@ export default defineConfig({
     outDir: app.distDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every browser the app runs in reads `modulepreload` itself: no polyfill on the start path.
+    modulePreload: { polyfill: false },
     // Terser, in two passes, makes the code the page fetches before the home screen answers a few
     // kilobytes smaller than the default minifier.
     minify: 'terser',
