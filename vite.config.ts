@@ -20,6 +20,12 @@ import { manifestScreenshots } from './scripts/app_screenshots';
 import { selectedApp } from './server/app_selection';
 import { APP_PAGE_MARK } from './src/builder_base/services/app_update/app_page_answer';
 
+/** Whether a module is React's (or the app's first start step, which brings React). */
+function isReactModule(id: string): boolean {
+  const file = id.replace(/\\/g, '/');
+  return /\/node_modules\/(react|react-dom|scheduler)\//.test(file) || file.endsWith('/src/builder/helpers/react_libraries.ts');
+}
+
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
 // build scripts set it from `--app NAME`).
 const app = await selectedApp([], process.env);
@@ -117,6 +123,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The app's own modules do nothing when merely imported (none is imported for its effects),
     // so one whose exports go unused (say the ads adapter the settings did not choose) is left out.
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') } },
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') },
+      // React with its DOM renderer and JSX runtime in the first start step's one file (the
+      // screens loaded later import them from there), rather than in small files of their own.
+      output: { manualChunks: (id: string) => (isReactModule(id) ? 'react_libraries' : undefined) },
+    },
   },
 });

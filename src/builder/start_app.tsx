@@ -1,4 +1,4 @@
-import { whenIdle, whenQuiet } from '../toolkit/idle';
+import { whenFirstPainted, whenIdle, whenQuiet } from '../toolkit/idle';
 import { preloadLazyViews } from '../toolkit/lazy_view';
 import type { NavigatorState } from '../toolkit/navigator/navigator';
 import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
@@ -89,5 +89,6 @@ export function startApp(container: Element): void {
     // Measured while the page is small, so the home screen's app bar need not force a layout.
     else measureStatusBarHeight();
   });
-  installTextFonts(shippedFontFaces(APP_CONFIGURATION.identity.fonts.faces));
+  // The home screen's fonts come after the page's first paint (the splash needs none of them).
+  void whenFirstPainted().then(() => installTextFonts(shippedFontFaces(APP_CONFIGURATION.identity.fonts.faces)));
 }
