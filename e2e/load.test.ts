@@ -140,9 +140,13 @@ test.describe('loading', () => {
     await watchLoading(page);
     await openAppAtHome(page);
     const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
-    await expect.poll(() => requestedAt(page, /audio_player_activity_widget-.*\.js$/)).toHaveLength(1);
-    const [playerAt] = await requestedAt(page, /audio_player_activity_widget-.*\.js$/);
-    expect(playerAt).toBeGreaterThan(homeAt);
+    // The player, and the code the home screen does not run (the service worker's registration,
+    // the banner the home screen does not show), come after it.
+    for (const chunk of [/audio_player_activity_widget-.*\.js$/, /service_worker-.*\.js$/, /admob_banner_widget-.*\.js$/]) {
+      await expect.poll(() => requestedAt(page, chunk), { message: String(chunk) }).toHaveLength(1);
+      const [fetchedAt] = await requestedAt(page, chunk);
+      expect(fetchedAt, String(chunk)).toBeGreaterThan(homeAt);
+    }
     // No stylesheet holds up the first paint; the home screen's text fonts are in use, fetched
     // during the splash.
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
