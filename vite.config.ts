@@ -10,7 +10,7 @@ import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { launchScreenPlugin } from './scripts/launch_screen_plugin';
 import { loadAppModel } from './scripts/configuration_loader';
-import { homeScreenPictures } from './src/builder_base/activities/splash_logo';
+import { homeScreenPictures } from './src/builder_base/activities/splash_pictures';
 import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
 import { pictureGroundsPlugin } from './scripts/picture_grounds_plugin';
 import { shippedFontFaces } from './src/toolkit/theme/fonts';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
 import { DASHBOARD_HEADER_ASSET } from '../src/builder/config/assets';
-import { SPLASH_LOGO_SIZE } from '../src/builder_base/activities/splash_logo';
+import { SPLASH_LOGO_SIZE } from '../src/builder_base/activities/splash_pictures';
 import { homeScreen, openAppAtHome, overrideSettings, splashScreen } from './support/app';
 import { openPlaylist, player } from './support/player';
 
@@ -82,11 +82,10 @@ test.describe('loading', () => {
     await expect(launch).toBeVisible();
     await expect(launch.locator('img')).toHaveJSProperty('complete', true);
     await page.evaluate(async () => {
-      // Both pictures decoded, so the screenshot shows them.
-      const cover = getComputedStyle(document.querySelector('[data-launch-screen]')!).backgroundImage.slice(5, -2);
-      const picture = new Image();
-      picture.src = cover;
-      await Promise.all([picture.decode(), document.querySelector<HTMLImageElement>('[data-launch-screen] img')!.decode()]);
+      // Both pictures decoded (the cover picture in each of its sizes), so the screenshot shows them.
+      const covers = [...getComputedStyle(document.querySelector('[data-launch-screen]')!).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
+      const pictures = covers.map((cover) => Object.assign(new Image(), { src: cover }));
+      await Promise.all([...pictures.map((p) => p.decode()), document.querySelector<HTMLImageElement>('[data-launch-screen] img')!.decode()]);
     });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     const before = await page.screenshot({ animations: 'disabled' });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { testSplashModel } from '../src/builder_base/testing/model_fixtures';
-import { densityCopyKey } from '../src/builder_base/activities/splash_logo';
+import { densityCopyKey } from '../src/builder_base/activities/splash_pictures';
 import { encodePng } from './png_encoder';
 import { decodePng } from './picture_copies';
-import { splashLogoCopies, withLaunchScreen } from './launch_screen_plugin';
+import { splashBackgroundCopies, splashLogoCopies, withLaunchScreen } from './launch_screen_plugin';
 
 const SPLASH_SCREEN_MODEL = testSplashModel();
 
@@ -39,7 +39,17 @@ describe('withLaunchScreen', () => {
       ['a/wide_2x.png', 160, 80],
       ['a/wide_3x.png', 200, 100],
     ]);
-    expect(() => splashLogoCopies('a/logo.jpg', picture(10, 10))).toThrow('Only a PNG picture');
+    // A picture that is not a PNG is shipped as it is.
+    expect(splashLogoCopies('a/logo.jpg', picture(10, 10)).size).toBe(0);
+  });
+
+  it('makes the cover picture for the densities that need less than all of it: as tall as a tall phone times the density', () => {
+    const cover = encodePng(1512, 2688, 3, Array.from({ length: 2688 }, () => new Uint8Array(1512)), { palette: [[10, 20, 30]] });
+    const copies = splashBackgroundCopies({ backgroundImage: 'a/cover.png', imageWidth: 1512, imageHeight: 2688 }, cover);
+    expect([...copies].map(([key, png]) => [key, decodePng(png).width, decodePng(png).height])).toEqual([
+      ['a/cover_1x.png', 515, 915],
+      ['a/cover_2x.png', 1029, 1830],
+    ]);
   });
 
   it('refuses a page without a body', () => {

@@ -1,9 +1,9 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { launchScreen } from '../src/builder_base/activities/launch_screen';
-import { SPLASH_LOGO_DENSITIES, SPLASH_LOGO_SIZE, densityCopyKey } from '../src/builder_base/activities/splash_logo';
+import { SPLASH_DENSITIES, SPLASH_LOGO_SIZE, coverCopyScale, densityCopyKey, hasSizedCopies } from '../src/builder_base/activities/splash_pictures';
 import type { SplashScreenActivityModel } from '../src/builder_base/models/splash_screen_activity_model';
 import { packagedAssetUrl } from '../src/platform/temp_files/packaged_assets';
-import { decodePng, downscale, encodeRgba } from './picture_copies';
+import { decodePng, downscale, encodeLike } from './picture_copies';
 
 /**
  * The page with the launch screen of `model` drawn into it, with assets below `base`; the page
@@ -37,13 +37,35 @@ export function withLaunchScreen(
  * the logo's PNG file: never larger than the logo itself, its shape kept.
  */
 export function splashLogoCopies(logoKey: string, logo: Uint8Array): Map<string, Buffer> {
-  const picture = decodePng(logo);
   const copies = new Map<string, Buffer>();
-  for (const density of SPLASH_LOGO_DENSITIES) {
+  if (!hasSizedCopies(logoKey)) return copies;
+  const picture = decodePng(logo);
+  for (const density of SPLASH_DENSITIES) {
     const scale = Math.min(1, (SPLASH_LOGO_SIZE * density) / Math.max(picture.width, picture.height));
     const width = Math.max(1, Math.round(picture.width * scale));
     const height = Math.max(1, Math.round(picture.height * scale));
-    copies.set(densityCopyKey(logoKey, density), encodeRgba(downscale(picture, width, height)));
+    copies.set(densityCopyKey(logoKey, density), encodeLike(picture, downscale(picture, width, height)));
+  }
+  return copies;
+}
+
+/**
+ * The splash cover picture's copies for the densities that need less of it than it has (by
+ * packaged key; see `splashBackgroundPictures`), in the picture's own colours.
+ */
+export function splashBackgroundCopies(
+  model: Pick<SplashScreenActivityModel, 'backgroundImage' | 'imageWidth' | 'imageHeight'>,
+  background: Uint8Array,
+): Map<string, Buffer> {
+  const copies = new Map<string, Buffer>();
+  if (!hasSizedCopies(model.backgroundImage)) return copies;
+  const picture = decodePng(background);
+  for (const density of SPLASH_DENSITIES) {
+    // Decided on the configured size, as the app decides which copies to ask for.
+    const scale = coverCopyScale(model.imageWidth, model.imageHeight, density);
+    if (scale >= 1) break;
+    const copy = downscale(picture, Math.max(1, Math.round(picture.width * scale)), Math.max(1, Math.round(picture.height * scale)));
+    copies.set(densityCopyKey(model.backgroundImage, density), encodeLike(picture, copy));
   }
   return copies;
 }
@@ -59,7 +81,7 @@ export interface LaunchScreenSources {
 /**
  * Draws the splash screen into the page itself (`transformIndexHtml`), from the splash settings
  * of the configuration, so the page paints it before any script has run; the app takes it over
- * when it draws its own splash screen. Ships the logo in copies at its drawn size (written into
+ * when it draws its own splash screen. Ships the logo and the cover picture in copies at their drawn size (written into
  * the build, answered by the development server) and has the page fetch the home screen's
  * pictures while the splash shows.
  */
@@ -68,7 +90,11 @@ export function launchScreenPlugin(model: SplashScreenActivityModel, sources: La
   let building = false;
   let homePictures: readonly string[] = [];
   let copies: Map<string, Buffer> | undefined;
-  const logoCopies = () => (copies ??= splashLogoCopies(model.logoImage, sources.readPicture(model.logoImage)));
+  const logoCopies = () =>
+    (copies ??= new Map([
+      ...splashLogoCopies(model.logoImage, sources.readPicture(model.logoImage)),
+      ...splashBackgroundCopies(model, sources.readPicture(model.backgroundImage)),
+    ]));
   return {
     name: 'launch-screen',
     configResolved(config) {

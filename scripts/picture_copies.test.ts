@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { crc32, encodePng } from './png_encoder';
-import { decodePng, downscale, encodeRgba } from './picture_copies';
+import { decodePng, downscale, encodeLike, encodeRgba } from './picture_copies';
 
 /** A PNG file of the given colour type from raw filtered scanlines (each led by its filter byte). */
 function pngOf(width: number, height: number, colorType: number, scanlines: number[], extra: [string, number[]][] = []): Buffer {
@@ -42,7 +42,8 @@ describe('decodePng', () => {
     ['truecolour', 2, [0, 1, 2, 3, 4, 5, 6], [], [1, 2, 3, 255, 4, 5, 6, 255]],
     ['palette with transparency', 3, [0, 1, 0], [['PLTE', [9, 8, 7, 6, 5, 4]], ['tRNS', [0]]], [6, 5, 4, 255, 9, 8, 7, 0]],
   ] as const)('reads %s as RGBA', (_name, colorType, scanline, extra, rgba) => {
-    expect(decodePng(pngOf(2, 1, colorType, [...scanline], extra.map(([t, d]) => [t, [...d]])))).toEqual({ width: 2, height: 1, rgba: Uint8Array.from(rgba) });
+    const { width, height, rgba: pixels } = decodePng(pngOf(2, 1, colorType, [...scanline], extra.map(([t, d]) => [t, [...d]])));
+    expect({ width, height, pixels }).toEqual({ width: 2, height: 1, pixels: Uint8Array.from(rgba) });
   });
 
   it('refuses what it does not read, saying why', () => {
@@ -66,5 +67,18 @@ describe('downscale', () => {
     expect(new Set(copy.rgba)).toEqual(new Set([40, 80, 120, 255]));
     expect(decodePng(encodeRgba(copy))).toEqual(copy);
     expect(() => downscale(flat, 6, 5)).toThrow('is not scaled up');
+  });
+});
+
+describe('encodeLike', () => {
+  it("writes a copy of a palette picture in that palette, each pixel its nearest colour, and other copies in truecolour", () => {
+    const palette = [[0, 0, 0], [200, 0, 0], [0, 0, 200]] as const;
+    const source = decodePng(encodePng(2, 1, 3, [Uint8Array.of(1, 2)], { palette }));
+    const copy = { width: 2, height: 1, rgba: Uint8Array.of(180, 20, 10, 255, 30, 0, 160, 255) };
+    const written = encodeLike(source, copy);
+    expect(written[8 + 8 + 9]).toBe(3);
+    expect([...decodePng(written).rgba]).toEqual([200, 0, 0, 255, 0, 0, 200, 255]);
+    const truecolour = decodePng(encodeRgba(copy));
+    expect(encodeLike(truecolour, copy)[8 + 8 + 9]).toBe(6);
   });
 });

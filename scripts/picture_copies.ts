@@ -15,6 +15,8 @@ export interface RgbaPicture {
   readonly width: number;
   readonly height: number;
   readonly rgba: Uint8Array;
+  /** The colours of a palette picture, each RGBA. */
+  readonly palette?: readonly (readonly [number, number, number, number])[];
 }
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -80,7 +82,8 @@ export function decodePng(file: Uint8Array): RgbaPicture {
     else pixel = [palette![s[0] * 3], palette![s[0] * 3 + 1], palette![s[0] * 3 + 2], transparency?.[s[0]] ?? 255];
     rgba.set(pixel, p * 4);
   }
-  return { width, height, rgba };
+  const colours = colorType === 3 ? Array.from({ length: palette!.length / 3 }, (_, i) => [palette![i * 3], palette![i * 3 + 1], palette![i * 3 + 2], transparency?.[i] ?? 255] as const) : undefined;
+  return colours ? { width, height, rgba, palette: colours } : { width, height, rgba };
 }
 
 /**
@@ -134,4 +137,36 @@ export function encodeRgba(picture: RgbaPicture): Buffer {
   const { width, height, rgba } = picture;
   const rows = Array.from({ length: height }, (_, y) => rgba.subarray(y * width * 4, (y + 1) * width * 4));
   return encodePng(width, height, 6, rows, { filter: 'all' });
+}
+
+/**
+ * `copy` (of `source`) as a PNG file of the source's kind: in the source's palette, each pixel its
+ * nearest colour, when the source is a palette picture (so the copy stays as small and as flat
+ * as it); else in truecolour with alpha.
+ */
+export function encodeLike(source: RgbaPicture, copy: RgbaPicture): Buffer {
+  const palette = source.palette;
+  if (!palette || palette.some(([, , , a]) => a !== 255)) return encodeRgba(copy);
+  const { width, height, rgba } = copy;
+  const nearest = new Map<number, number>();
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = new Uint8Array(width);
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const colour = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
+      let index = nearest.get(colour);
+      if (index === undefined) {
+        let best = Number.POSITIVE_INFINITY;
+        index = 0;
+        palette.forEach(([r, g, b], p) => {
+          const d = (r - rgba[i]) ** 2 + (g - rgba[i + 1]) ** 2 + (b - rgba[i + 2]) ** 2;
+          if (d < best) [best, index] = [d, p];
+        });
+        nearest.set(colour, index);
+      }
+      row[x] = index;
+    }
+    return row;
+  });
+  return encodePng(width, height, 3, rows, { palette: palette.map(([r, g, b]) => [r, g, b] as const), filter: 'all' });
 }

@@ -38,8 +38,16 @@ describe('launchScreen', () => {
   it('draws the cover picture, the 80 by 80 logo (its copies by density) and the busy indicator in its colour, from the addresses given', () => {
     const screen = launchScreen(model(), (key) => `/base/${key}`);
     const logoCopies = '/base/downloaded_assets/file_2_1x.png 1x, /base/downloaded_assets/file_2_2x.png 2x, /base/downloaded_assets/file_2_3x.png 3x';
-    expect(screen.pictures).toEqual([{ href: '/base/downloaded_assets/splash_1.png' }, { href: '/base/downloaded_assets/file_2_2x.png', srcSet: logoCopies }]);
-    expect(screen.css).toContain('background-image:url("/base/downloaded_assets/splash_1.png");background-size:cover;background-position:center');
+    // The 1512 by 2688 cover picture: copies for 1x and 2x screens, the picture itself for 3x.
+    const coverCopies = '/base/downloaded_assets/splash_1_1x.png 1x, /base/downloaded_assets/splash_1_2x.png 2x, /base/downloaded_assets/splash_1.png 3x';
+    expect(screen.pictures).toEqual([
+      { href: '/base/downloaded_assets/splash_1_2x.png', srcSet: coverCopies },
+      { href: '/base/downloaded_assets/file_2_2x.png', srcSet: logoCopies },
+    ]);
+    expect(screen.css).toContain(
+      'background-image:url("/base/downloaded_assets/splash_1.png");background-image:image-set(url("/base/downloaded_assets/splash_1_1x.png") 1x, ' +
+        'url("/base/downloaded_assets/splash_1_2x.png") 2x, url("/base/downloaded_assets/splash_1.png") 3x);background-size:cover;background-position:center',
+    );
     expect(screen.css).toContain('color:rgba(30, 136, 229, 1)');
     expect(screen.css).toContain('width:40px;height:40px');
     expect(screen.css).toContain(splashSpinnerPlacement(model()).top);

@@ -1,6 +1,6 @@
 import { argbToCss } from '../../toolkit/theme/colors';
 import type { SplashScreenActivityModel } from '../models/splash_screen_activity_model';
-import { SPLASH_LOGO_SIZE, splashLogoSources } from './splash_logo';
+import { SPLASH_LOGO_SIZE, densityImageSet, densitySources, splashBackgroundPictures, splashLogoSources } from './splash_pictures';
 
 /**
  * The launch screen: the splash screen drawn by the page itself (markup and styles in the HTML,
@@ -23,7 +23,7 @@ const APP_SPINNER_SELECTOR = '[data-splash] [role="progressbar"]';
 /** A picture to fetch first: its address, and the sized copies the browser picks from by density. */
 export interface LaunchPicture {
   readonly href: string;
-  readonly srcSet?: string;
+  readonly srcSet?: string | undefined;
 }
 
 /** The launch screen for a page: its style sheet, its markup and the pictures it shows. */
@@ -80,7 +80,8 @@ export function splashSpinnerPlacement(model: SplashScreenActivityModel): { read
  * root box's width and height.
  */
 export function launchScreen(model: SplashScreenActivityModel, assetUrl: (key: string) => string): LaunchScreen {
-  const background = assetUrl(model.backgroundImage);
+  const backgrounds = splashBackgroundPictures(model);
+  const background = densitySources(backgrounds, assetUrl);
   const logo = splashLogoSources(model.logoImage, assetUrl);
   const p = model.progressSize;
   const l = num(SPLASH_LOGO_SIZE);
@@ -89,7 +90,8 @@ export function launchScreen(model: SplashScreenActivityModel, assetUrl: (key: s
   const sel = `[${LAUNCH_SCREEN_ATTRIBUTE}]`;
   const css = [
     `${sel}{position:fixed;top:0;left:0;right:0;z-index:1;overflow:hidden;container-type:size;` +
-      `background-image:${cssUrl(background)};background-size:cover;background-position:center;background-repeat:no-repeat}`,
+      `background-image:${cssUrl(assetUrl(model.backgroundImage))};background-image:${densityImageSet(backgrounds, assetUrl)};` +
+      'background-size:cover;background-position:center;background-repeat:no-repeat}',
     // Where the busy indicator sits: centred where the container units or the trigonometric
     // functions are missing, else aligned on the picture's point.
     `${sel} [data-launch-part="${SPINNER}"]{position:absolute;display:inline-block;width:${num(p)}px;height:${num(p)}px;` +
@@ -108,9 +110,9 @@ export function launchScreen(model: SplashScreenActivityModel, assetUrl: (key: s
     `<div ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">` +
     `<span data-launch-part="${SPINNER}"><svg viewBox="22 22 44 44">` +
     `<circle data-launch-part="${SPINNER_ARC}" cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6"></circle></svg></span>` +
-    `<img src="${attribute(logo.src)}" srcset="${attribute(logo.srcSet)}" alt="" width="${l}" height="${l}">` +
+    `<img src="${attribute(logo.src)}"${logo.srcSet ? ` srcset="${attribute(logo.srcSet)}"` : ''} alt="" width="${l}" height="${l}">` +
     `</div>`;
-  return { css, markup, pictures: [{ href: background }, { href: logo.src, srcSet: logo.srcSet }] };
+  return { css, markup, pictures: [{ href: background.src, srcSet: background.srcSet }, { href: logo.src, srcSet: logo.srcSet }] };
 }
 
 /** Gives each animation of `to` the start time of the matching one of `from`, so they run in step. */

@@ -13,7 +13,7 @@ import type { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementDisabledState, useAgreementCubit } from '../services/agreement';
 import { splashSpinnerPlacement } from './launch_screen';
 import { splashDurationsMs } from './splash_duration';
-import { SPLASH_LOGO_SIZE, splashLogoSources } from './splash_logo';
+import { SPLASH_LOGO_SIZE, densityImageSet, splashBackgroundPictures, splashLogoSources } from './splash_pictures';
 import { measuredSpinnerPosition, placesByCss } from './splash_geometry';
 import { SplashNavigationScheduler } from './splash_navigation_scheduler';
 import { reportFailure } from '../../toolkit/diagnostics';
@@ -120,7 +120,7 @@ export function SplashScreenActivity({ model, nextActivityModel, launchActivityM
         inset: 0,
         overflow: 'hidden',
         containerType: 'size',
-        backgroundImage: `url("${assetUrl(model.backgroundImage)}")`,
+        backgroundImage: densityImageSet(splashBackgroundPictures(model), assetUrl),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
