@@ -1,4 +1,5 @@
 import { whenFirstPainted, whenIdle, whenQuiet } from '../toolkit/idle';
+import { reportFailure } from '../toolkit/diagnostics';
 import { preloadLazyViews } from '../toolkit/lazy_view';
 import type { NavigatorState } from '../toolkit/navigator/navigator';
 import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
@@ -24,7 +25,7 @@ import { SPLASH_ROUTE } from './my_app';
 function registerServiceWorker(updates: AppUpdateCubit): void {
   import('../builder_base/services/app_update/service_worker').then(
     (worker) => worker.registerServiceWorker(updates),
-    (error: unknown) => console.log('Service worker registration failed', error),
+    (error: unknown) => reportFailure('Service worker registration failed', error),
   );
 }
 
