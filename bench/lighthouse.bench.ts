@@ -156,7 +156,11 @@ export async function measureLighthouse(executablePath: string, origin: string, 
   const samples: LighthouseSample[] = [];
   for (let run = 1; run <= runs; run++) {
     const started = Date.now();
-    const sample = await lighthouseOnce(executablePath, `${origin}/`);
+    const sample = await lighthouseOnce(executablePath, `${origin}/`).catch((error: unknown) => {
+      // A machine this busy may miss the dashboard's time-out now and then: one retry, then the error stands.
+      log(`Lighthouse ${run}/${runs}: ${error instanceof Error ? error.message : String(error)}; once more`);
+      return lighthouseOnce(executablePath, `${origin}/`);
+    });
     samples.push(sample);
     const s = sample.scores;
     log(
