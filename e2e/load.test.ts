@@ -140,8 +140,9 @@ test.describe('loading', () => {
     await openAppAtHome(page);
     const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
     // The player, and the code the home screen does not run (the service worker's registration,
-    // the banner the home screen does not show), come after it.
-    for (const chunk of [/audio_player_activity_widget-.*\.js$/, /service_worker-.*\.js$/, /admob_banner_widget-.*\.js$/]) {
+    // the banner the home screen does not show, the buttons of the view a failed screen shows),
+    // come after it.
+    for (const chunk of [/audio_player_activity_widget-.*\.js$/, /service_worker-.*\.js$/, /admob_banner_widget-.*\.js$/, /Button-.*\.js$/]) {
       await expect.poll(() => requestedAt(page, chunk), { message: String(chunk) }).toHaveLength(1);
       const [fetchedAt] = await requestedAt(page, chunk);
       expect(fetchedAt, String(chunk)).toBeGreaterThan(homeAt);
