@@ -140,9 +140,10 @@ test.describe('loading', () => {
     await openAppAtHome(page);
     const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
     // The player, and the code the home screen does not run (the service worker's registration,
-    // the banner the home screen does not show, the buttons of the view a failed screen shows),
-    // come after it.
-    for (const chunk of [/audio_player_activity_widget-.*\.js$/, /service_worker-.*\.js$/, /admob_banner_widget-.*\.js$/, /Button-.*\.js$/]) {
+    // the banner the home screen does not show, the buttons of the view a failed screen shows, the
+    // offline library and its store, which only the cards' marks read), come after it.
+    const later = [/audio_player_activity_widget-/, /service_worker-/, /admob_banner_widget-/, /Button-/, /offline_library-/, /web_offline_store-/];
+    for (const chunk of later.map((name) => new RegExp(`${name.source}.*\\.js$`))) {
       await expect.poll(() => requestedAt(page, chunk), { message: String(chunk) }).toHaveLength(1);
       const [fetchedAt] = await requestedAt(page, chunk);
       expect(fetchedAt, String(chunk)).toBeGreaterThan(homeAt);

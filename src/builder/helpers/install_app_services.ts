@@ -15,7 +15,7 @@ import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/fire
 import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
 import { AppLanguageValues, appLanguageValuesSlot } from '../../builder_base/services/app_language/app_language_scope';
 import { appUpdateCubitSlot } from '../../builder_base/services/app_update/app_update';
-import { offlineLibrarySlot } from '../../builder_base/services/offline/offline_library';
+import { offlineLibrarySlot } from '../../builder_base/services/offline/offline_library_slot';
 import { CATALOGUE_ENGLISH, appTextsSlot } from '../../toolkit/texts/app_texts';
 
 /**
