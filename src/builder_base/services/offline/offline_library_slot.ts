@@ -1,9 +1,9 @@
 import { ServiceSlot } from '../../../toolkit/service_slot';
-import type { OfflineLibraryCubit } from './offline_library';
 
 /**
- * Where the process-wide `OfflineLibraryCubit` is installed, once the first view asks for it
- * (`OfflineLibraryCubit.shared`). In a file of its own, so the app's composition point empties it
- * without bringing the library's code onto the start path.
+ * Where the process-wide offline library is installed, once the first view asks for it
+ * (`OfflineLibraryCubit.shared`, which alone installs into it, and which reads it with the
+ * library's own type). In a file of its own, so the app's composition point empties it without
+ * bringing the library's code onto the start path, and without naming the library's type.
  */
-export const offlineLibrarySlot = new ServiceSlot<OfflineLibraryCubit>('OfflineLibraryCubit');
+export const offlineLibraryServiceSlot = new ServiceSlot<object>('OfflineLibraryCubit');
