@@ -26,6 +26,15 @@ function isReactModule(id: string): boolean {
   return /\/node_modules\/(react|react-dom|scheduler)\//.test(file) || file.endsWith('/src/builder/helpers/react_libraries.ts');
 }
 
+/** The start steps' modules (see src/builder/main.tsx), each the first of its own file. */
+const START_STEPS = ['src/builder/helpers/react_libraries.ts', 'src/builder/helpers/ui_libraries.ts', 'src/builder/helpers/app_views.ts', 'src/builder/start_app.tsx'];
+
+/** The name of the start step whose module is among `ids` (a file's modules), if one is. */
+function startStepOf(ids: readonly string[]): string | undefined {
+  const step = START_STEPS.find((file) => ids.some((id) => id.replace(/\\/g, '/').endsWith(`/${file}`)));
+  return step && path.basename(step).replace(/\.tsx?$/, '');
+}
+
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
 // build scripts set it from `--app NAME`).
 const app = await selectedApp([], process.env);
@@ -127,7 +136,15 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') },
       // React with its DOM renderer and JSX runtime in the first start step's one file (the
       // screens loaded later import them from there), rather than in small files of their own.
-      output: { manualChunks: (id: string) => (isReactModule(id) ? 'react_libraries' : undefined) },
+      output: {
+        manualChunks: (id: string) => (isReactModule(id) ? 'react_libraries' : undefined),
+        // Files smaller than this (in code as written out) that only declare things join a file
+        // loaded along with them: each file on the start path is one more request before the home
+        // screen, and on a phone's network one that waits for a free connection costs a round trip.
+        experimentalMinChunkSize: 600,
+        // A start step's file keeps the step's name, whatever small file joins it.
+        chunkFileNames: (chunk) => `assets/${startStepOf(chunk.moduleIds) ?? '[name]'}-[hash].js`,
+      },
     },
   },
 });

@@ -142,6 +142,13 @@ test.describe('loading', () => {
     // The player, and the code the home screen does not run (the service worker's registration,
     // the banner the home screen does not show, the buttons of the view a failed screen shows, the
     // offline library and its store, which only the cards' marks read), come after it.
+    // Before it, the page's entry and the files of the four start steps, and no other script
+    // (each more file is one more request on a phone's network).
+    const scriptsBefore = await page.evaluate((at) => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => e.startTime < at && /\.js$/.test(new URL(e.name).pathname));
+      return scripts.map((e) => new URL(e.name).pathname.split('/').pop()!.replace(/-[\w-]+\.js$/, '')).sort();
+    }, homeAt);
+    expect(scriptsBefore).toEqual(['app_views', 'index', 'react_libraries', 'start_app', 'ui_libraries']);
     const later = [/audio_player_activity_widget-/, /service_worker-/, /admob_banner_widget-/, /Button-/, /offline_library-/, /web_offline_store-/];
     for (const chunk of later.map((name) => new RegExp(`${name.source}.*\\.js$`))) {
       await expect.poll(() => requestedAt(page, chunk), { message: String(chunk) }).toHaveLength(1);
