@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { appConfigPlugin } from './server/app_config_plugin';
 import { appFilesPlugin } from './server/app_files_plugin';
@@ -8,6 +9,8 @@ import { localServicesPlugin } from './server/local_services_plugin';
 import { fontFacesPlugin } from './scripts/font_faces_plugin';
 import { muiWithoutCssVariablesPlugin } from './scripts/mui_without_css_variables_plugin';
 import { launchScreenPlugin } from './scripts/launch_screen_plugin';
+import { loadAppModel } from './scripts/configuration_loader';
+import { homeScreenPictures } from './src/builder_base/activities/splash_pictures';
 import { preloadStartChunksPlugin } from './scripts/preload_start_chunks_plugin';
 import { pictureGroundsPlugin } from './scripts/picture_grounds_plugin';
 import { shippedFontFaces } from './src/toolkit/theme/fonts';
@@ -16,6 +19,21 @@ import { appPagePlugin, manifestOf } from './scripts/app_page';
 import { manifestScreenshots } from './scripts/app_screenshots';
 import { selectedApp } from './server/app_selection';
 import { APP_PAGE_MARK } from './src/builder_base/services/app_update/app_page_answer';
+
+/** Whether a module is React's (or the app's first start step, which brings React). */
+function isReactModule(id: string): boolean {
+  const file = id.replace(/\\/g, '/');
+  return /\/node_modules\/(react|react-dom|scheduler)\//.test(file) || file.endsWith('/src/builder/helpers/react_libraries.ts');
+}
+
+/** The start steps' modules (see src/builder/main.tsx), each the first of its own file. */
+const START_STEPS = ['src/builder/helpers/react_libraries.ts', 'src/builder/helpers/ui_libraries.ts', 'src/builder/helpers/app_views.ts', 'src/builder/start_app.tsx'];
+
+/** The name of the start step whose module is among `ids` (a file's modules), if one is. */
+function startStepOf(ids: readonly string[]): string | undefined {
+  const step = START_STEPS.find((file) => ids.some((id) => id.replace(/\\/g, '/').endsWith(`/${file}`)));
+  return step && path.basename(step).replace(/\.tsx?$/, '');
+}
 
 // The app to build: the one of src/builder/config/, or another that the APP setting names (the
 // build scripts set it from `--app NAME`).
@@ -44,7 +62,12 @@ export default defineConfig({
     localServicesPlugin(app),
     fontFacesPlugin({ root: import.meta.dirname, families: app.identity.fonts.families, faces: shippedFontFaces(app.identity.fonts.faces) }),
     muiWithoutCssVariablesPlugin(),
-    launchScreenPlugin(app.identity.splashScreen),
+    // The splash screen drawn by the page, its logo in copies at its drawn size, and the home
+    // screen's header picture fetched while the splash shows.
+    launchScreenPlugin(app.identity.splashScreen, {
+      readPicture: (key) => readFileSync(path.join(app.publicDir, ...key.split('/'))),
+      homeScreenPictures: async () => homeScreenPictures(await loadAppModel(app)),
+    }),
     preloadStartChunksPlugin(),
     // Precompressed text and the static host's `_headers`, written after the service worker.
     staticHostPlugin(app.settings),
@@ -99,6 +122,8 @@ export default defineConfig({
     outDir: app.distDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every browser the app runs in reads `modulepreload` itself: no polyfill on the start path.
+    modulePreload: { polyfill: false },
     // Terser, in two passes, makes the code the page fetches before the home screen answers a few
     // kilobytes smaller than the default minifier.
     minify: 'terser',
@@ -107,6 +132,19 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The app's own modules do nothing when merely imported (none is imported for its effects),
     // so one whose exports go unused (say the ads adapter the settings did not choose) is left out.
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') } },
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !id.replace(/\\/g, '/').includes('/src/') },
+      // React with its DOM renderer and JSX runtime in the first start step's one file (the
+      // screens loaded later import them from there), rather than in small files of their own.
+      output: {
+        manualChunks: (id: string) => (isReactModule(id) ? 'react_libraries' : undefined),
+        // Files smaller than this (in code as written out) that only declare things join a file
+        // loaded along with them: each file on the start path is one more request before the home
+        // screen, and on a phone's network one that waits for a free connection costs a round trip.
+        experimentalMinChunkSize: 600,
+        // A start step's file keeps the step's name, whatever small file joins it.
+        chunkFileNames: (chunk) => `assets/${startStepOf(chunk.moduleIds) ?? '[name]'}-[hash].js`,
+      },
+    },
   },
 });

@@ -35,13 +35,16 @@ describe('benchmark table', () => {
     expect(formatValue(value, unit)).toBe(text);
   });
 
-  it('judges ratio, least-ratio, largest-value and yes goals, and leaves a missing value undecided', () => {
+  it('judges ratio, least-ratio, largest-value, smallest-value and yes goals, and leaves a missing value undecided', () => {
     expect(goalMet({ kind: 'ratio', max: 1.5 }, 3, 1.5)).toBe('yes');
     expect(goalMet({ kind: 'ratio', max: 1.5 }, 3, 1.51)).toBe('no');
     expect(goalMet({ kind: 'ratio', max: 1.5 }, 3, undefined)).toBe('—');
     expect(goalMet({ kind: 'max', max: 0 }, 0, undefined)).toBe('yes');
     expect(goalMet({ kind: 'max', max: 150 }, 287, undefined)).toBe('no');
     expect(goalMet({ kind: 'max', max: 150 }, Number.NaN, undefined)).toBe('—');
+    expect(goalMet({ kind: 'min', min: 95 }, 95, undefined)).toBe('yes');
+    expect(goalMet({ kind: 'min', min: 95 }, 94, undefined)).toBe('no');
+    expect(goalMet({ kind: 'min', min: 95 }, Number.NaN, undefined)).toBe('—');
     expect(goalMet({ kind: 'yes' }, false, undefined)).toBe('no');
     expect(goalMet({ kind: 'none' }, 1, 1)).toBe('—');
     // A rate must reach a share of the bare page's.
@@ -60,6 +63,7 @@ describe('benchmark table', () => {
       met: 'no',
     });
     expect(numericRow('heap', 'MB+', { kind: 'max', max: 2 }, [1, 1], [0.001, 0.002], false)).toMatchObject({ ratio: '—', goal: '≤ +2.00 MB', met: 'yes' });
+    expect(numericRow('Lighthouse', 'score', { kind: 'min', min: 95 }, [96, 94, 95], [])).toMatchObject({ app: '95', bare: '—', goal: '≥ 95', met: 'yes' });
   });
 
   it('lays the table out in padded Markdown columns, numbers to the right', () => {

@@ -27,13 +27,14 @@ export function formatRatio(ratio: number | undefined): string {
 }
 
 /** How a number of a unit is written in the table. */
-export type Unit = 'ms' | 'ms/s' | 'kB' | 'MB+' | 'MB/s' | 'count';
+export type Unit = 'ms' | 'ms/s' | 'kB' | 'MB+' | 'MB/s' | 'count' | 'score';
 
 /** A number with its unit: one decimal below 10 (two for megabytes), none above. */
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return 'n/a';
   switch (unit) {
     case 'count':
+    case 'score':
       return String(Math.round(value));
     case 'MB+':
       return `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(2)} MB`;
@@ -44,12 +45,13 @@ export function formatValue(value: number, unit: Unit): string {
   }
 }
 
-/** What a figure must reach: a ratio to the bare page, a largest value, or a yes. */
+/** What a figure must reach: a ratio to the bare page, a largest or a smallest value, or a yes. */
 export type Goal =
   | { readonly kind: 'ratio'; readonly max: number }
   /** At least this share of the bare page's value (a rate: more is better). */
   | { readonly kind: 'ratioAtLeast'; readonly min: number }
   | { readonly kind: 'max'; readonly max: number }
+  | { readonly kind: 'min'; readonly min: number }
   | { readonly kind: 'yes' }
   | { readonly kind: 'none' };
 
@@ -63,6 +65,8 @@ export function formatGoal(goal: Goal, unit?: Unit): string {
     case 'max':
       if (unit === 'count') return goal.max === 0 ? 'none' : `≤ ${goal.max}`;
       return `≤ ${unit ? formatValue(goal.max, unit) : goal.max}`;
+    case 'min':
+      return `≥ ${unit ? formatValue(goal.min, unit) : goal.min}`;
     case 'yes':
       return 'yes';
     case 'none':
@@ -79,6 +83,8 @@ export function goalMet(goal: Goal, app: number | boolean | undefined, ratio: nu
       return ratio === undefined ? '—' : ratio >= goal.min ? 'yes' : 'no';
     case 'max':
       return typeof app !== 'number' || !Number.isFinite(app) ? '—' : app <= goal.max ? 'yes' : 'no';
+    case 'min':
+      return typeof app !== 'number' || !Number.isFinite(app) ? '—' : app >= goal.min ? 'yes' : 'no';
     case 'yes':
       return typeof app !== 'boolean' ? '—' : app ? 'yes' : 'no';
     case 'none':

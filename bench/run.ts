@@ -1,14 +1,15 @@
 /**
  * `npm run bench`: the app against a bare `<audio>` page (offline listening too), and the
- * playlist panel's frames, in one Chromium run; prints one table and writes every figure to `bench/results/latest.json`;
- * then the artwork reader on hostile tags, in Node.
+ * playlist panel's frames, in one Chromium run, then Lighthouse's mobile run with the dashboard
+ * drawn (a Chromium of its own per run); prints one table and writes every figure to
+ * `bench/results/latest.json`; then the artwork reader on hostile tags, in Node.
  *
  * Before it measures, it builds the app when the build is missing or older than its sources,
  * makes the benchmark's longer tracks (`.cache/bench_media/`, once) and writes the bare page
  * into the build. The environment may shorten the runs while the benchmark itself is worked on:
  * BENCH_RUNS (interleaved runs, 5), BENCH_WINDOW_MS (busy-time windows, 8000), BENCH_SKIPS
  * (skips before the second heap reading, 400), BENCH_PANEL_OPENINGS (8), BENCH_SEAM_RUNS
- * (recordings of each seam and side, 3).
+ * (recordings of each seam and side, 3), BENCH_LIGHTHOUSE_RUNS (3).
  */
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ import { markdownTable, type TableRow } from './report';
 import { runArtworkReaderBench } from './artwork_reader.bench';
 import { measureSeams, seamRows } from './seams.bench';
 import { measureOffline, offlineRows, writeOfflineBenchPages } from './offline.bench';
+import { lighthouseMedians, lighthouseRows, measureLighthouse } from './lighthouse.bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -108,9 +110,11 @@ async function main(): Promise<void> {
     const results = await measureAppVsBare(browser, origin, options, log);
     const offline = await measureOffline(browser, origin, options.runs, options.windowMs, log);
     const panel = await measurePlaylistPanel(browser, `${origin}/`, Number(process.env.BENCH_PANEL_OPENINGS) || 8, log);
+    log("Lighthouse's mobile run, ending once the dashboard is drawn:");
+    const lighthouse = await measureLighthouse(executablePath, origin, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3, log);
     log('Seams, heard (a private sound server, pink-noise tracks of 4 s):');
     const seams = await measureSeams(Number(process.env.BENCH_SEAM_RUNS) || 3, log);
-    const rows = [...appVsBareRows(results), ...offlineRows(offline), ...panelRows(panel), ...seamRows(seams)];
+    const rows = [...appVsBareRows(results), ...offlineRows(offline), ...lighthouseRows(lighthouse), ...panelRows(panel), ...seamRows(seams)];
     const table = markdownTable(rows);
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(`\n${table}\n\nMedians of ${options.runs} interleaved runs (app, bare, app, bare, …), measured in ${minutes} min.`);
@@ -129,6 +133,7 @@ async function main(): Promise<void> {
           runs: results,
           offline,
           playlistPanel: panel,
+          lighthouse: { medians: lighthouseMedians(lighthouse), runs: lighthouse },
           seams,
         },
         null,

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PLAYLISTS } from '../src/builder/config/catalog';
+import { DASHBOARD_HEADER_ASSET } from '../src/builder/config/assets';
+import { SPLASH_LOGO_SIZE } from '../src/builder_base/activities/splash_pictures';
 import { homeScreen, openAppAtHome, overrideSettings, splashScreen } from './support/app';
 import { openPlaylist, player } from './support/player';
 
@@ -80,11 +82,10 @@ test.describe('loading', () => {
     await expect(launch).toBeVisible();
     await expect(launch.locator('img')).toHaveJSProperty('complete', true);
     await page.evaluate(async () => {
-      // Both pictures decoded, so the screenshot shows them.
-      const cover = getComputedStyle(document.querySelector('[data-launch-screen]')!).backgroundImage.slice(5, -2);
-      const picture = new Image();
-      picture.src = cover;
-      await Promise.all([picture.decode(), document.querySelector<HTMLImageElement>('[data-launch-screen] img')!.decode()]);
+      // Both pictures decoded (the cover picture in each of its sizes), so the screenshot shows them.
+      const covers = [...getComputedStyle(document.querySelector('[data-launch-screen]')!).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
+      const pictures = covers.map((cover) => Object.assign(new Image(), { src: cover }));
+      await Promise.all([...pictures.map((p) => p.decode()), document.querySelector<HTMLImageElement>('[data-launch-screen] img')!.decode()]);
     });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     const before = await page.screenshot({ animations: 'disabled' });
@@ -109,13 +110,51 @@ test.describe('loading', () => {
     expect(await largestDifference(page, before, after)).toBeLessThanOrEqual(RASTER_NOISE);
   });
 
+  test("before any script runs, the page draws the logo from its copy for the screen's density and fetches the home screen's header picture", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.locator(`${LAUNCH_SCREEN} img`);
+    await expect(logo).toHaveJSProperty('complete', true);
+    // A screen of 3 device pixels per pixel: the copy three times the drawn size.
+    const pixels = await logo.evaluate(async (img: HTMLImageElement) => {
+      const copy = new Image();
+      copy.src = img.currentSrc;
+      await copy.decode();
+      return [new URL(img.currentSrc).pathname.split('/').pop(), copy.naturalWidth, img.width];
+    });
+    expect(pixels).toEqual([expect.stringMatching(/_3x\.png$/), 3 * SPLASH_LOGO_SIZE, SPLASH_LOGO_SIZE]);
+    await expect.poll(() => requestedAt(page, new RegExp(`/${DASHBOARD_HEADER_ASSET}$`))).toHaveLength(1);
+    release();
+    await expect(homeScreen(page)).toBeVisible();
+    // The header draws the picture the page fetched: it is not fetched again.
+    expect(await requestedAt(page, new RegExp(`/${DASHBOARD_HEADER_ASSET}$`))).toHaveLength(1);
+  });
+
   test('screens load their own code: the player is fetched after the home screen shows, before any tap', async ({ page }) => {
     await watchLoading(page);
     await openAppAtHome(page);
     const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
-    await expect.poll(() => requestedAt(page, /audio_player_activity_widget-.*\.js$/)).toHaveLength(1);
-    const [playerAt] = await requestedAt(page, /audio_player_activity_widget-.*\.js$/);
-    expect(playerAt).toBeGreaterThan(homeAt);
+    // The player, and the code the home screen does not run (the service worker's registration,
+    // the banner the home screen does not show, the buttons of the view a failed screen shows, the
+    // offline library and its store, which only the cards' marks read), come after it.
+    // Before it, the page's entry and the files of the four start steps, and no other script
+    // (each more file is one more request on a phone's network).
+    const scriptsBefore = await page.evaluate((at) => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => e.startTime < at && /\.js$/.test(new URL(e.name).pathname));
+      return scripts.map((e) => new URL(e.name).pathname.split('/').pop()!.replace(/-[\w-]+\.js$/, '')).sort();
+    }, homeAt);
+    expect(scriptsBefore).toEqual(['app_views', 'index', 'react_libraries', 'start_app', 'ui_libraries']);
+    const later = [/audio_player_activity_widget-/, /service_worker-/, /admob_banner_widget-/, /Button-/, /offline_library-/, /web_offline_store-/];
+    for (const chunk of later.map((name) => new RegExp(`${name.source}.*\\.js$`))) {
+      await expect.poll(() => requestedAt(page, chunk), { message: String(chunk) }).toHaveLength(1);
+      const [fetchedAt] = await requestedAt(page, chunk);
+      expect(fetchedAt, String(chunk)).toBeGreaterThan(homeAt);
+    }
     // No stylesheet holds up the first paint; the home screen's text fonts are in use, fetched
     // during the splash.
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);

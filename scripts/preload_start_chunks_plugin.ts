@@ -25,6 +25,8 @@ export function startChunkFiles(entry: string, chunks: ReadonlyMap<string, Chunk
 /**
  * The page starts fetching the code of the app's start steps at once (`modulepreload`): the
  * entry runs them one after another, and each step's code should be there when it is reached.
+ * They are fetched at low priority: the page paints its splash screen without any script, so the
+ * splash and home screen pictures, which it shows first, go ahead of them.
  */
 export function preloadStartChunksPlugin(): Plugin {
   let base = '/';
@@ -43,7 +45,7 @@ export function preloadStartChunksPlugin(): Plugin {
           if (output.type === 'chunk') chunks.set(output.fileName, { imports: output.imports, dynamicImports: output.dynamicImports });
         }
         return startChunkFiles(ctx.chunk.fileName, chunks).map(
-          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' }),
+          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file, fetchpriority: 'low' }, injectTo: 'head' }),
         );
       },
     },

@@ -1,4 +1,5 @@
-import { whenIdle, whenQuiet } from '../toolkit/idle';
+import { whenFirstPainted, whenIdle, whenQuiet } from '../toolkit/idle';
+import { reportFailure } from '../toolkit/diagnostics';
 import { preloadLazyViews } from '../toolkit/lazy_view';
 import type { NavigatorState } from '../toolkit/navigator/navigator';
 import { installTextFonts, shippedFontFaces } from '../toolkit/theme/fonts';
@@ -12,11 +13,21 @@ import { consentPlatformSlot, loadConsentPlatform } from '../platform/consent';
 import { APP_CONFIGURATION } from './config';
 import { runStartUp } from './helpers/start_up';
 import { installAppServices } from './helpers/install_app_services';
-import { registerServiceWorker } from '../builder_base/services/app_update/service_worker';
 import { AppUpdateCubit } from '../builder_base/services/app_update/app_update';
 import { AudioHandlerSingleton } from '../audio_utilities/handlers/audio_handler_singleton';
 import { InterstitialAudio } from '../builder_base/services/ads/interstitial_audio';
 import { SPLASH_ROUTE } from './my_app';
+
+/**
+ * Registers the service worker (`registerServiceWorker`), whose code is fetched only then: the
+ * first screen never waits for it.
+ */
+function registerServiceWorker(updates: AppUpdateCubit): void {
+  import('../builder_base/services/app_update/service_worker').then(
+    (worker) => worker.registerServiceWorker(updates),
+    (error: unknown) => reportFailure('Service worker registration failed', error),
+  );
+}
 
 /** Set on the app's element once the code of every screen and pop-up has arrived. */
 export const ALL_CODE_LOADED_ATTRIBUTE = 'data-all-code-loaded';
@@ -89,5 +100,6 @@ export function startApp(container: Element): void {
     // Measured while the page is small, so the home screen's app bar need not force a layout.
     else measureStatusBarHeight();
   });
-  installTextFonts(shippedFontFaces(APP_CONFIGURATION.identity.fonts.faces));
+  // The home screen's fonts come after the page's first paint (the splash needs none of them).
+  void whenFirstPainted().then(() => installTextFonts(shippedFontFaces(APP_CONFIGURATION.identity.fonts.faces)));
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUIET_MS, whenQuiet } from './idle';
+import { FIRST_PAINT_WAIT_MS, QUIET_MS, whenFirstPainted, whenQuiet } from './idle';
 
 describe('whenQuiet', () => {
   let report: ((entries: { startTime: number; duration: number }[]) => void) | undefined;
@@ -59,5 +59,60 @@ describe('whenQuiet', () => {
     vi.advanceTimersByTime(1);
     expect(await waiting.settled()).toBe(true);
     expect(report).toBeUndefined();
+  });
+});
+
+describe('whenFirstPainted', () => {
+  let paint: (() => void) | undefined;
+  let painted: unknown[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    painted = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: () => void) {
+        paint = callback;
+      }
+      observe() {}
+      disconnect() {
+        paint = undefined;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => painted as PerformanceEntryList);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const settledAfter = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    await Promise.resolve();
+    return () => done;
+  };
+
+  it.each([
+    ['at once when the page has painted', () => (painted = [{ name: 'first-paint' }]), true],
+    ['when the first paint comes', () => {}, false],
+  ])('settles %s', async (_name, before, atOnce) => {
+    before();
+    const done = await settledAfter(whenFirstPainted());
+    expect(done()).toBe(atOnce);
+    paint?.();
+    await Promise.resolve();
+    expect(done()).toBe(true);
+  });
+
+  it('settles after its longest wait when the page does not paint (a tab in the background)', async () => {
+    const done = await settledAfter(whenFirstPainted());
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS - 1);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
   });
 });

@@ -51,6 +51,32 @@ export function whenQuiet(quietMs: number = QUIET_MS): Promise<void> {
   });
 }
 
+/** How long `whenFirstPainted` waits at most (a page opened in a background tab paints only when shown), ms. */
+export const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Settles once the page has painted for the first time (at once if it has), or after
+ * `FIRST_PAINT_WAIT_MS` where the browser does not tell or the page is not shown: for fetches that
+ * the first paint must not wait for.
+ */
+export function whenFirstPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const told = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+    if (!told || performance.getEntriesByType('paint').length > 0) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver(done);
+    observer.observe({ type: 'paint' });
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+  });
+}
+
 /**
  * Settles in a task of its own, after the browser has had the chance to handle input and draw
  * (a message to itself: unlike a timer it is neither clamped nor held by a paused clock).

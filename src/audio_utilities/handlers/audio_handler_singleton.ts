@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, Observable, distinctUntilChanged, type Subscription } from 'rxjs';
 import type { AudioHandlerBackgroundTask } from './audio_handler_background_task';
 import { ServiceSlot } from '../../toolkit/service_slot';
 
@@ -36,10 +36,25 @@ export class AudioHandlerSingleton {
 
   /** Whether the held handler is playing, as it changes (false while none is held). */
   get playing(): Observable<boolean> {
-    return this._handler.pipe(
-      switchMap((handler) => (handler ? handler.playbackState.pipe(map((state) => state.playing)) : of(false))),
-      distinctUntilChanged(),
-    );
+    // A switch written out (the held handler's state, dropping the previous handler's): RxJS's
+    // `switchMap` would bring its conversions from every kind of source onto the start path.
+    return new Observable<boolean>((subscriber) => {
+      let inner: Subscription | undefined;
+      const outer = this._handler.subscribe({
+        next: (handler) => {
+          inner?.unsubscribe();
+          inner = undefined;
+          if (!handler) subscriber.next(false);
+          else inner = handler.playbackState.subscribe({ next: (state) => subscriber.next(state.playing), error: (error: unknown) => subscriber.error(error) });
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        outer.unsubscribe();
+        inner?.unsubscribe();
+      };
+    }).pipe(distinctUntilChanged());
   }
 
   private _generation = 0;

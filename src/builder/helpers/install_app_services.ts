@@ -15,7 +15,7 @@ import { Analytics, analyticsFacadeSlot } from '../../builder_base/services/fire
 import { AudioHandlerSingleton, audioHandlerSingletonSlot } from '../../audio_utilities/handlers/audio_handler_singleton';
 import { AppLanguageValues, appLanguageValuesSlot } from '../../builder_base/services/app_language/app_language_scope';
 import { appUpdateCubitSlot } from '../../builder_base/services/app_update/app_update';
-import { offlineLibrarySlot } from '../../builder_base/services/offline/offline_library';
+import { offlineLibraryServiceSlot } from '../../builder_base/services/offline/offline_library_slot';
 import { CATALOGUE_ENGLISH, appTextsSlot } from '../../toolkit/texts/app_texts';
 
 /**
@@ -51,7 +51,7 @@ export function installAppServices(): void {
   // Made by start-up, following whether the app plays.
   appUpdateCubitSlot.uninstall();
   // Made by the first view that shows offline listening, for the app's playlists.
-  offlineLibrarySlot.uninstall();
+  offlineLibraryServiceSlot.uninstall();
   // The catalogue's English until start-up installs the app's language and texts.
   appTextsSlot.install(CATALOGUE_ENGLISH);
 }

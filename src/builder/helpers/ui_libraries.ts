@@ -8,4 +8,4 @@ export { default as CircularProgress } from '@mui/material/CircularProgress';
 export { default as CssBaseline } from '@mui/material/CssBaseline';
 export { default as IconButton } from '@mui/material/IconButton';
 export { default as Typography } from '@mui/material/Typography';
-export { BehaviorSubject, Subject } from 'rxjs';
+export { BehaviorSubject, Subject, map } from 'rxjs';

@@ -35,24 +35,34 @@ describe('splashSpinnerPlacement', () => {
 });
 
 describe('launchScreen', () => {
-  it('draws the cover picture, the 80 by 80 logo and the busy indicator in its colour, from the addresses given', () => {
+  it('draws the cover picture, the 80 by 80 logo (its copies by density) and the busy indicator in its colour, from the addresses given', () => {
     const screen = launchScreen(model(), (key) => `/base/${key}`);
-    expect(screen.imageUrls).toEqual(['/base/downloaded_assets/splash_1.png', '/base/downloaded_assets/file_2.png']);
-    expect(screen.css).toContain('background-image:url("/base/downloaded_assets/splash_1.png");background-size:cover;background-position:center');
+    const logoCopies = '/base/downloaded_assets/file_2_1x.png 1x, /base/downloaded_assets/file_2_2x.png 2x, /base/downloaded_assets/file_2_3x.png 3x';
+    // The 1512 by 2688 cover picture: copies for 1x and 2x screens, the picture itself for 3x.
+    const coverCopies = '/base/downloaded_assets/splash_1_1x.png 1x, /base/downloaded_assets/splash_1_2x.png 2x, /base/downloaded_assets/splash_1.png 3x';
+    expect(screen.pictures).toEqual([
+      { href: '/base/downloaded_assets/splash_1_2x.png', srcSet: coverCopies },
+      { href: '/base/downloaded_assets/file_2_2x.png', srcSet: logoCopies },
+    ]);
+    expect(screen.css).toContain(
+      'background-image:url("/base/downloaded_assets/splash_1.png");background-image:image-set(url("/base/downloaded_assets/splash_1_1x.png") 1x, ' +
+        'url("/base/downloaded_assets/splash_1_2x.png") 2x, url("/base/downloaded_assets/splash_1.png") 3x);background-size:cover;background-position:center',
+    );
     expect(screen.css).toContain('color:rgba(30, 136, 229, 1)');
     expect(screen.css).toContain('width:40px;height:40px');
     expect(screen.css).toContain(splashSpinnerPlacement(model()).top);
     const doc = new DOMParser().parseFromString(`<body>${screen.markup}</body>`, 'text/html');
     const root = doc.querySelector(`[${LAUNCH_SCREEN_ATTRIBUTE}]`)!;
     expect(root.getAttribute('aria-hidden')).toBe('true');
-    expect(root.querySelector('img')!.getAttribute('src')).toBe('/base/downloaded_assets/file_2.png');
+    expect(root.querySelector('img')!.getAttribute('src')).toBe('/base/downloaded_assets/file_2_2x.png');
+    expect(root.querySelector('img')!.getAttribute('srcset')).toBe(logoCopies);
     expect(root.querySelector('img')!.getAttribute('width')).toBe('80');
     expect(root.querySelector('circle')!.getAttribute('r')).toBe('20.2');
   });
 
   it('escapes an address in the markup', () => {
-    const screen = launchScreen(model(), () => '/a"b<c>.png');
-    expect(screen.markup).toContain('src="/a&quot;b&lt;c>.png"');
+    const screen = launchScreen(model(), (key) => `/a"b<${key}`);
+    expect(screen.markup).toContain('src="/a&quot;b&lt;downloaded_assets/file_2_2x.png"');
   });
 });
 

@@ -1,5 +1,6 @@
 import { argbToCss } from '../../toolkit/theme/colors';
 import type { SplashScreenActivityModel } from '../models/splash_screen_activity_model';
+import { SPLASH_LOGO_SIZE, densityImageSet, densitySources, splashBackgroundPictures, splashLogoSources } from './splash_pictures';
 
 /**
  * The launch screen: the splash screen drawn by the page itself (markup and styles in the HTML,
@@ -19,12 +20,18 @@ const SPINNER_ARC = 'spinner-arc';
 /** Where the app's own splash screen draws its busy indicator. */
 const APP_SPINNER_SELECTOR = '[data-splash] [role="progressbar"]';
 
+/** A picture to fetch first: its address, and the sized copies the browser picks from by density. */
+export interface LaunchPicture {
+  readonly href: string;
+  readonly srcSet?: string | undefined;
+}
+
 /** The launch screen for a page: its style sheet, its markup and the pictures it shows. */
 export interface LaunchScreen {
   readonly css: string;
   readonly markup: string;
-  /** The addresses of the cover picture and the logo, to fetch first. */
-  readonly imageUrls: readonly string[];
+  /** The cover picture and the logo, to fetch first. */
+  readonly pictures: readonly LaunchPicture[];
 }
 
 /** Writes a number for CSS: plain decimal, no exponent. */
@@ -73,14 +80,18 @@ export function splashSpinnerPlacement(model: SplashScreenActivityModel): { read
  * root box's width and height.
  */
 export function launchScreen(model: SplashScreenActivityModel, assetUrl: (key: string) => string): LaunchScreen {
-  const background = assetUrl(model.backgroundImage);
-  const logo = assetUrl(model.logoImage);
+  const backgrounds = splashBackgroundPictures(model);
+  const background = densitySources(backgrounds, assetUrl);
+  const logo = splashLogoSources(model.logoImage, assetUrl);
   const p = model.progressSize;
+  const l = num(SPLASH_LOGO_SIZE);
+  const half = num(SPLASH_LOGO_SIZE / 2);
   const placement = splashSpinnerPlacement(model);
   const sel = `[${LAUNCH_SCREEN_ATTRIBUTE}]`;
   const css = [
     `${sel}{position:fixed;top:0;left:0;right:0;z-index:1;overflow:hidden;container-type:size;` +
-      `background-image:${cssUrl(background)};background-size:cover;background-position:center;background-repeat:no-repeat}`,
+      `background-image:${cssUrl(assetUrl(model.backgroundImage))};background-image:${densityImageSet(backgrounds, assetUrl)};` +
+      'background-size:cover;background-position:center;background-repeat:no-repeat}',
     // Where the busy indicator sits: centred where the container units or the trigonometric
     // functions are missing, else aligned on the picture's point.
     `${sel} [data-launch-part="${SPINNER}"]{position:absolute;display:inline-block;width:${num(p)}px;height:${num(p)}px;` +
@@ -90,7 +101,7 @@ export function launchScreen(model: SplashScreenActivityModel, assetUrl: (key: s
     `${sel} svg{display:block}`,
     `${sel} [data-launch-part="${SPINNER_ARC}"]{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;` +
       `animation:launch-screen-dash 1.4s ease-in-out infinite}`,
-    `${sel} img{position:absolute;left:calc(50% - 40px);top:calc(50% - 40px);width:80px;height:80px;object-fit:contain}`,
+    `${sel} img{position:absolute;left:calc(50% - ${half}px);top:calc(50% - ${half}px);width:${l}px;height:${l}px;object-fit:contain}`,
     '@keyframes launch-screen-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
     '@keyframes launch-screen-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}' +
       '50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}',
@@ -99,9 +110,9 @@ export function launchScreen(model: SplashScreenActivityModel, assetUrl: (key: s
     `<div ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">` +
     `<span data-launch-part="${SPINNER}"><svg viewBox="22 22 44 44">` +
     `<circle data-launch-part="${SPINNER_ARC}" cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6"></circle></svg></span>` +
-    `<img src="${attribute(logo)}" alt="" width="80" height="80">` +
+    `<img src="${attribute(logo.src)}"${logo.srcSet ? ` srcset="${attribute(logo.srcSet)}"` : ''} alt="" width="${l}" height="${l}">` +
     `</div>`;
-  return { css, markup, imageUrls: [background, logo] };
+  return { css, markup, pictures: [{ href: background.src, srcSet: background.srcSet }, { href: logo.src, srcSet: logo.srcSet }] };
 }
 
 /** Gives each animation of `to` the start time of the matching one of `from`, so they run in step. */

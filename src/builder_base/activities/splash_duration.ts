@@ -1,4 +1,4 @@
-import { concat, defer, of, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { adReporterSplashDelays, type SplashDelayStream } from '../services/ad_reporter_splash_delays';
 
 /** A whole number of milliseconds drawn uniformly from [min, max], both included. */
@@ -26,8 +26,11 @@ export function splashDurationsMs(
   delays?: SplashDelayStream,
   random?: () => number,
 ): Observable<number> {
-  return concat(
-    defer(() => of(drawSplashDurationMs(range.minDurationMs, range.maxDurationMs, random))),
-    defer(() => (delays ?? adReporterSplashDelays()).values),
-  );
+  // Written out rather than composed of `concat`, `defer` and `of`: those would bring RxJS's
+  // conversions from every kind of source into the code the splash screen waits for.
+  return new Observable<number>((subscriber) => {
+    subscriber.next(drawSplashDurationMs(range.minDurationMs, range.maxDurationMs, random));
+    if (subscriber.closed) return;
+    return (delays ?? adReporterSplashDelays()).values.subscribe(subscriber);
+  });
 }

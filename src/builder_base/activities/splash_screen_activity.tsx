@@ -13,6 +13,7 @@ import type { SplashDelayStream } from '../services/ad_reporter_splash_delays';
 import { AgreementDisabledState, useAgreementCubit } from '../services/agreement';
 import { splashSpinnerPlacement } from './launch_screen';
 import { splashDurationsMs } from './splash_duration';
+import { SPLASH_LOGO_SIZE, densityImageSet, splashBackgroundPictures, splashLogoSources } from './splash_pictures';
 import { measuredSpinnerPosition, placesByCss } from './splash_geometry';
 import { SplashNavigationScheduler } from './splash_navigation_scheduler';
 import { reportFailure } from '../../toolkit/diagnostics';
@@ -119,7 +120,7 @@ export function SplashScreenActivity({ model, nextActivityModel, launchActivityM
         inset: 0,
         overflow: 'hidden',
         containerType: 'size',
-        backgroundImage: `url("${assetUrl(model.backgroundImage)}")`,
+        backgroundImage: densityImageSet(splashBackgroundPictures(model), assetUrl),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
@@ -136,16 +137,16 @@ export function SplashScreenActivity({ model, nextActivityModel, launchActivityM
         }}
       />
       <img
-        src={assetUrl(model.logoImage)}
+        {...splashLogoSources(model.logoImage, assetUrl)}
         alt=""
-        width={80}
-        height={80}
+        width={SPLASH_LOGO_SIZE}
+        height={SPLASH_LOGO_SIZE}
         style={{
           position: 'absolute',
-          left: 'calc(50% - 40px)',
-          top: 'calc(50% - 40px)',
-          width: 80,
-          height: 80,
+          left: `calc(50% - ${SPLASH_LOGO_SIZE / 2}px)`,
+          top: `calc(50% - ${SPLASH_LOGO_SIZE / 2}px)`,
+          width: SPLASH_LOGO_SIZE,
+          height: SPLASH_LOGO_SIZE,
           objectFit: 'contain',
         }}
       />

@@ -1,10 +1,15 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import type { ButtonProps } from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMaybeNavigator, useMaybeRoute } from '../../toolkit/navigator/navigator';
 import { ErrorBoundary } from '../../toolkit/widgets/error_boundary';
 import { RECOVERY_TEXTS } from '../../toolkit/texts/catalogue/recovery_texts';
+import { lazyView } from '../../toolkit/lazy_view';
+
+// The buttons' code is fetched when a screen first fails to draw (or preloaded before): no screen
+// needs it to start.
+const Button = lazyView<ButtonProps>(() => import('@mui/material/Button').then((m) => m.default));
 
 export { RECOVERY_TEXTS };
 

@@ -3,9 +3,13 @@ import type { BannerController, BannerListener } from '../../models/ad_controlle
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { NavigationListener } from '../navigation_controller';
 import { logAdImpression } from './ad_impressions';
-import { AdmobBannerWidget } from './admob/admob_banner_widget';
 import { shuffled } from './shuffled';
 import { ServiceSlot } from '../../../toolkit/service_slot';
+import { lazyView } from '../../../toolkit/lazy_view';
+
+// Only the screens that show a banner draw one (not the home screen of this app): its code is
+// fetched with them.
+const AdmobBannerWidget = lazyView(() => import('./admob/admob_banner_widget').then((m) => m.AdmobBannerWidget));
 
 /**
  * Hands each screen that shows a banner its banner view: one of the banner units the screen's

@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 import { Cubit } from '../../../toolkit/cubit';
-import { ServiceSlot } from '../../../toolkit/service_slot';
+import type { ServiceSlot } from '../../../toolkit/service_slot';
+import { offlineLibraryServiceSlot } from './offline_library_slot';
 import type { NetworkStatus } from '../../../platform/network_status/network_status';
 import { TrackFetchError, type BackgroundDownload, type OfflineStore, type TrackOutcome } from '../../../platform/offline_store/offline_store';
 import { reportFailure } from '../../../toolkit/diagnostics/diagnostics';
@@ -706,5 +707,5 @@ export class OfflineLibraryCubit extends Cubit<OfflineLibraryState> {
   }
 }
 
-/** Where the process-wide `OfflineLibraryCubit` is installed, once the first view asks for it (`shared`). */
-export const offlineLibrarySlot = new ServiceSlot<OfflineLibraryCubit>('OfflineLibraryCubit');
+/** Where the process-wide `OfflineLibraryCubit` is installed, once the first view asks for it (`shared`, the only one that installs into it). */
+export const offlineLibrarySlot = offlineLibraryServiceSlot as ServiceSlot<OfflineLibraryCubit>;

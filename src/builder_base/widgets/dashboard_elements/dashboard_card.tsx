@@ -15,7 +15,15 @@ import {
 import { useNavigator } from '../../../toolkit/navigator/navigator';
 import { NavigationController } from '../../services/navigation_controller';
 import { CardTile, TileCard, type CardTileProps } from './tile_looks';
-import { AvailableOfflineMark } from '../../services/offline/widgets/available_offline_mark';
+import { lazyView } from '../../../toolkit/lazy_view';
+import type { AvailableOfflineMarkProps } from '../../services/offline/widgets/available_offline_mark';
+
+// The mark's code, with the offline library it reads (which then reads the store), is fetched once
+// the home screen has settled: its first frame needs none of it, and most cards bear no mark.
+const AvailableOfflineMark = lazyView<AvailableOfflineMarkProps>(
+  () => import('../../services/offline/widgets/available_offline_mark').then((m) => m.AvailableOfflineMark),
+  { fetchWhenIdle: true },
+);
 
 /** What the configuration gives a `DashboardCard`. */
 export interface DashboardCardProps extends CardTileProps {

@@ -22,12 +22,19 @@ function MarkOf({ library, route, color, size }: { library: OfflineLibraryCubit;
   );
 }
 
+/** Props of `AvailableOfflineMark`: the playlist's route, the mark's colour and size (px). */
+export interface AvailableOfflineMarkProps {
+  readonly route: string;
+  readonly color?: string;
+  readonly size?: number;
+}
+
 /**
  * The small mark of a playlist that plays without a network (every track downloaded or
  * packaged with the installed app), in `color` (the colours of the card or entry it sits on),
  * heard as "Available offline". Nothing otherwise, or when offline listening is off.
  */
-export function AvailableOfflineMark({ route, color, size = 20 }: { route: string; color?: string; size?: number }): ReactNode {
+export function AvailableOfflineMark({ route, color, size = 20 }: AvailableOfflineMarkProps): ReactNode {
   const library = useOfflineLibrary();
   return library ? <MarkOf library={library} route={route} color={color} size={size} /> : null;
 }
