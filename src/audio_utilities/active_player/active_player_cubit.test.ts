@@ -656,6 +656,11 @@ describe('ActivePlayerCubit starting within an item', () => {
     const items = trackItems(3);
     resumedPreview(cubit, items, 0, 42_000);
     expect(engine.previewUri).toBe(items[0].id);
+    // Fetched ahead at its kept point, so that Play need not move it there.
+    expect(engine.previewPosition).toBe(42_000);
+    await cubit.seek(60_000);
+    expect([engine.previewUri, engine.previewPosition]).toEqual([items[0].id, 60_000]);
+    await cubit.seek(42_000);
     await startAndSettle(cubit, 0, items);
     expect(engine.startedAhead).toEqual([]);
     expect(heldHandler().player.position).toBe(42_000);

@@ -62,7 +62,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private readonly _subscriptions = new SubscriptionSet<ActivePlayerSubscription>();
   private readonly _artwork: ActivePlayerArtwork;
   /** The preview item the engine fetches ahead for the first play. */
-  private _preload: { readonly id: string; readonly handle: PreloadHandle } | undefined;
+  private _preload: { readonly id: string; readonly handle: PreloadHandle; readonly position: number } | undefined;
 
   constructor(
     route: string,
@@ -324,11 +324,21 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    */
   private _preloadPreview(): void {
     const id = this.isClosed ? undefined : this.state.currentInactiveMediaItem?.id;
-    if (id === this._preload?.id) return;
+    // A resumed playlist's item waits at its kept point, so that Play need not move it there.
+    const position = this.state.inactivePosition;
+    const preload = this._preload;
+    if (id !== undefined && id === preload?.id) {
+      if (position !== preload.position) {
+        preload.handle.moveTo?.(position);
+        this._preload = { ...preload, position };
+      }
+      return;
+    }
+    if (id === preload?.id) return;
     this._releasePreload();
     const engine = audioEngineSlot.isInstalled ? audioEngineSlot.get() : undefined;
-    const handle = id === undefined ? undefined : engine?.preload?.(id);
-    if (id !== undefined && handle) this._preload = { id, handle };
+    const handle = id === undefined ? undefined : engine?.preload?.(id, position);
+    if (id !== undefined && handle) this._preload = { id, handle, position };
   }
 
   private _releasePreload(): void {

@@ -165,9 +165,10 @@ export interface AudioEngine {
   /**
    * Optional: fetches `uri` ahead of a player being made for it (the item a player screen
    * shows before its first play), so that playing it starts at once. One item at a time; a new
-   * one replaces it.
+   * one replaces it. `positionMs` is where its sound is to begin (a resumed playlist's kept
+   * point), so that the player taking it over finds it there.
    */
-  preload?(uri: string): PreloadHandle;
+  preload?(uri: string, positionMs?: number): PreloadHandle;
 }
 
 /** An item fetched ahead of any player, for a screen's first play. */
@@ -179,6 +180,8 @@ export interface PreloadHandle {
    * and then nothing sounds and a player loads it as usual.
    */
   start(maxWaitMs: number): Promise<boolean>;
+  /** Moves the point its sound begins from (the listener moved the preview's seek bar). */
+  moveTo?(positionMs: number): void;
   /** Gives the item up, silencing it if it sounds; nothing once a player has taken it over. */
   release(): void;
 }

@@ -66,15 +66,21 @@ export class InMemoryAudioEngine implements AudioEngine {
 
   /** The address fetched ahead of any player (the item a screen previews), if any. */
   previewUri: string | null = null;
+  /** Where the preview's sound is to begin, ms. */
+  previewPosition = 0;
   /** The addresses started ahead of their player, in order. */
   readonly startedAhead: string[] = [];
 
-  /** Records the address a screen previews; the release forgets it unless a newer one came. */
-  preload(uri: string): PreloadHandle {
+  /** Records the address a screen previews and where it is to begin; the release forgets it unless a newer one came. */
+  preload(uri: string, positionMs = 0): PreloadHandle {
     const token = {};
     this._previewToken = token;
     this.previewUri = uri;
+    this.previewPosition = positionMs;
     return {
+      moveTo: (ms) => {
+        if (this._previewToken === token) this.previewPosition = ms;
+      },
       start: async () => {
         if (this._previewToken !== token) return false;
         this.startedAhead.push(uri);

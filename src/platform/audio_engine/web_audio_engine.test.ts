@@ -336,30 +336,64 @@ describe('seamless playback, where a track cannot play through a media source', 
   });
 });
 
+/**
+ * A seamless engine (with fake timers) over MP3 tracks of the given seconds, and the elements of
+ * its media sources as they are made.
+ */
+function seamlessEngine(tracks: readonly (readonly [string, number])[]) {
+  vi.useFakeTimers();
+  const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
+  for (const [url, seconds] of tracks) server.add(url, seconds + FRAMES_PAST_SOUND_S);
+  const made: FakeSourceElement[] = [];
+  const engine = new WebAudioEngine({
+    assetUrl,
+    seamless: true,
+    fetch: server.fetch,
+    createElement: () => new FakeAudioElement(new Map()) as unknown as HTMLAudioElement,
+    mediaSource: {
+      platform: fakeMediaSourcePlatform(),
+      createElement: () => {
+        const element = new FakeSourceElement();
+        made.push(element);
+        return element as unknown as HTMLAudioElement;
+      },
+    },
+  });
+  return { engine, made };
+}
+
+describe("seamless playback, a screen's first item fetched ahead at a kept point", () => {
+  const MP3 = 'https://media.test/resumed.mp3';
+
+  afterEach(() => vi.useRealTimers());
+
+  it('waits at that point (moved with the preview), so the player taking it over makes no move of its own', async () => {
+    const { engine, made } = seamlessEngine([[MP3, 30]]);
+    const preview = engine.preload(MP3, 1_500);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(made).toHaveLength(1);
+    expect(made[0].currentTime).toBe(1.5);
+    preview.moveTo?.(2_500);
+    expect(made[0].currentTime).toBe(2.5);
+    await vi.advanceTimersByTimeAsync(10);
+    const seeks: number[] = [];
+    made[0].addEventListener('seeked', () => seeks.push(made[0].currentTime));
+    const player = engine.createPlayer();
+    await player.setAudioSource(new ConcatenatingAudioSource([new UriAudioSource(MP3)]), { initialPosition: 2_500 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(player.element).toBe(made[0]);
+    expect(player.position).toBe(2_500);
+    expect(seeks).toEqual([]);
+    await player.dispose();
+  });
+});
+
 describe('seamless playback, the next item held ahead', () => {
   const LONG_A = 'https://media.test/long-a.mp3';
   const LONG_B = 'https://media.test/long-b.mp3';
 
   it('holds the next item, not yet queued at the seam, on a second element, and a skip starts it at once', async () => {
-    vi.useFakeTimers();
-    const server = fakeTrackServer(exactLameHeadOfSeconds, systemClock);
-    server.add(LONG_A, 120 + FRAMES_PAST_SOUND_S);
-    server.add(LONG_B, 90 + FRAMES_PAST_SOUND_S);
-    const made: FakeSourceElement[] = [];
-    const engine = new WebAudioEngine({
-      assetUrl,
-      seamless: true,
-      fetch: server.fetch,
-      createElement: () => new FakeAudioElement(new Map()) as unknown as HTMLAudioElement,
-      mediaSource: {
-        platform: fakeMediaSourcePlatform(),
-        createElement: () => {
-          const element = new FakeSourceElement();
-          made.push(element);
-          return element as unknown as HTMLAudioElement;
-        },
-      },
-    });
+    const { engine, made } = seamlessEngine([[LONG_A, 120], [LONG_B, 90]]);
     const player = engine.createPlayer();
     const events: string[] = [];
     player.playbackEventStream.subscribe((e) => events.push(`${e.processingState}@${e.currentIndex}`));

@@ -93,7 +93,7 @@ export class WebAudioEngine implements AudioEngine {
   };
 
   /** A screen's first item, placed in a media source ahead of any player (seamless playback). */
-  private _sourcePreview: { readonly url: string; readonly playback: MediaSourcePlayback } | null = null;
+  private _sourcePreview: { readonly url: string; readonly playback: MediaSourcePlayback; position: number } | null = null;
   private readonly _heads: TrackHeads;
   private readonly _fetch: MediaFetch;
 
@@ -131,10 +131,10 @@ export class WebAudioEngine implements AudioEngine {
    * so that the first play starts at once. One item at a time: a new one replaces it. Giving
    * it up after a player took the item over does nothing.
    */
-  preload(uri: string): PreloadHandle {
+  preload(uri: string, positionMs = 0): PreloadHandle {
     const url = tryResolve(uri, this._assetUrl());
     if (url === null) return { start: () => Promise.resolve(false), release: () => {} };
-    if (this.seamless) return this._preloadSource(url);
+    if (this.seamless) return this._preloadSource(url, positionMs);
     return this._preloadElement(url);
   }
 
@@ -156,16 +156,24 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   /**
-   * A screen's first item, placed in a media source of its own; an item that cannot play
-   * through one (another format, a server the page may not read) is fetched on an element.
+   * A screen's first item, placed in a media source of its own and moved to `positionMs`, so
+   * that a resumed playlist's Play need not wait for a move; an item that cannot play through
+   * one (another format, a server the page may not read) is fetched on an element.
    */
-  private _preloadSource(url: string): PreloadHandle {
-    if (this._sourcePreview?.url !== url) {
+  private _preloadSource(url: string, positionMs: number): PreloadHandle {
+    const moveTo = (ms: number) => {
+      const preview = this._sourcePreview;
+      if (!preview || preview.url !== url || preview.position === ms) return;
+      preview.position = ms;
+      if (preview.playback.ready) preview.playback.seek(ms);
+    };
+    if (this._sourcePreview?.url === url) moveTo(positionMs);
+    else {
       this._releaseSourcePreview();
       this._preview?.release();
       this._preview = null;
       const playback = this._createPlayback();
-      const preview = { url, playback };
+      const preview = { url, playback, position: positionMs };
       this._sourcePreview = preview;
       const onHead = async (head: TrackHead | null) => {
         if (this._sourcePreview !== preview) return;
@@ -174,9 +182,13 @@ export class WebAudioEngine implements AudioEngine {
           this._preview = new PreloadedMedia(this._createElement(), url);
           return;
         }
-        await playback.load(head).catch(() => {
+        try {
+          await playback.load(head);
+        } catch {
           if (this._sourcePreview === preview) this._releaseSourcePreview();
-        });
+          return;
+        }
+        if (this._sourcePreview === preview && preview.position > 0) playback.seek(preview.position);
       };
       // A track its server refuses has no preview: the player meets the failure when it loads it.
       void this._heads.get(url).then(onHead, () => this._sourcePreview === preview && this._releaseSourcePreview());
@@ -191,6 +203,9 @@ export class WebAudioEngine implements AudioEngine {
         }
         if (this._preview?.url === url) return this._preview.startSounding(maxWaitMs, clock);
         return Promise.resolve(false);
+      },
+      moveTo: (ms) => {
+        if (preview && this._sourcePreview === preview) moveTo(ms);
       },
       release: () => {
         if (preview && this._sourcePreview === preview) this._releaseSourcePreview();

@@ -204,6 +204,26 @@ describe('MediaSourcePlayback', () => {
     expect(ranges.length).toBeLessThan(((11 * 60 * BYTES_PER_SECOND) / CHUNK_BYTES) + 3);
   });
 
+  it('a seek to where the element stands (an item moved there ahead) is not made again; another point is', async () => {
+    const { element, playback, load } = setUp();
+    await load(A);
+    const seeks: number[] = [];
+    const set = Object.getOwnPropertyDescriptor(FakeSourceElement.prototype, 'currentTime')!.set!;
+    Object.defineProperty(element, 'currentTime', {
+      get: () => Object.getOwnPropertyDescriptor(FakeSourceElement.prototype, 'currentTime')!.get!.call(element),
+      set: (time: number) => {
+        seeks.push(time);
+        set.call(element, time);
+      },
+    });
+    playback.seek(1_500);
+    playback.seek(1_500);
+    expect(seeks).toEqual([1.5]);
+    playback.seek(2_000);
+    expect(seeks).toEqual([1.5, 2]);
+    expect(playback.position).toBe(2_000);
+  });
+
   it('a seek far beyond what is fetched fetches from the byte it falls in, and shows the position at once', async () => {
     const { buffer, server, playback, load } = setUp();
     await load(LONG);

@@ -16,6 +16,8 @@ export const AHEAD_HIGH_S = 60;
 export const BEHIND_S = 30;
 /** How far before a seam a move to the following item lands, seconds (a tenth of a millisecond). */
 const SEAM_LEAD_S = 0.0001;
+/** Two element times closer than this are the same point (well within `SEAM_LEAD_S`), seconds. */
+const SAME_TIME_S = 0.00001;
 /** The wait before a failed fetch is tried again, ms. */
 export const FETCH_RETRY_MS = 2_000;
 /**
@@ -306,7 +308,10 @@ export class MediaSourcePlayback {
     if (this._isBuffered(time)) {
       this._seekTarget = null;
       // The start of an item joined at a seam is reached from just before it (see `SEAM_LEAD_S`).
-      this.element.currentTime = position < 1 && current.start > 0 ? current.start - SEAM_LEAD_S : time;
+      const target = position < 1 && current.start > 0 ? current.start - SEAM_LEAD_S : time;
+      // A move to where the element stands (an item placed there ahead) is not made again: the
+      // element would wait for the move, a frame, before it could play.
+      if (this.element.seeking || Math.abs(this.element.currentTime - target) > SAME_TIME_S) this.element.currentTime = target;
       this._armSeam();
       return;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -81,19 +81,58 @@ export function downloadShare(state: PlaylistOfflineState): number {
   return Math.min(100, (100 * state.bytesStored) / state.bytesTotal);
 }
 
-/** The download's progress drawn round the cancel action, redrawn when it moves by a whole percent. */
+/**
+ * Has `draw` write the playlist's progress straight onto the element of the ref it answers, at
+ * each new state and after each redraw of the view (which draws the state it was given): the
+ * bytes move the page's elements without a redraw of the view, its tooltip or its neighbours.
+ */
+export function useDrawnProgress<E extends Element>(
+  library: OfflineLibraryCubit,
+  route: string,
+  draw: (element: E, state: PlaylistOfflineState) => void,
+): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  const drawNow = () => {
+    const state = library.state.playlists[route];
+    if (state && ref.current) draw(ref.current, state);
+  };
+  const latest = useRef(drawNow);
+  latest.current = drawNow;
+  useLayoutEffect(() => latest.current());
+  useLayoutEffect(() => {
+    const subscription = library.stream.subscribe(() => latest.current());
+    return () => subscription.unsubscribe();
+  }, [library]);
+  return ref;
+}
+
+/** The size of the view box CircularProgress draws in, and the ring's thickness in it. */
+const RING_BOX = 44;
+const RING_THICKNESS = 3;
+const RING_LENGTH = 2 * Math.PI * ((RING_BOX - RING_THICKNESS) / 2);
+
+/** Where the ring's stroke stops at `share` (0 to 100) of the way round, as CircularProgress draws it. */
+export function ringOffset(share: number): string {
+  return `${(((100 - share) / 100) * RING_LENGTH).toFixed(3)}px`;
+}
+
+/** The download's progress drawn round the cancel action, moved by a whole percent at a time. */
 function DownloadRing({ library, route }: { library: OfflineLibraryCubit; route: string }): ReactNode {
-  const share = useCubitSelector(library, (all) => {
-    const state = all.playlists[route];
-    return state ? Math.floor(downloadShare(state)) : 0;
+  const shareOf = (state: PlaylistOfflineState | undefined) => (state ? Math.floor(downloadShare(state)) : 0);
+  const ref = useDrawnProgress<HTMLSpanElement>(library, route, (ring, state) => {
+    const share = shareOf(state);
+    const circle = ring.querySelector('circle');
+    const offset = ringOffset(share);
+    if (circle && circle.style.strokeDashoffset !== offset) circle.style.strokeDashoffset = offset;
   });
   return (
     <CircularProgress
+      ref={ref}
       aria-hidden
       variant="determinate"
-      value={share}
+      value={shareOf(library.state.playlists[route])}
       size={30}
-      thickness={3}
+      thickness={RING_THICKNESS}
       color="inherit"
       // Moved in steps, never animated: a ring redrawn in every frame would cost the page while it downloads.
       sx={{ position: 'absolute', '& .MuiCircularProgress-circle': { transition: 'none' } }}

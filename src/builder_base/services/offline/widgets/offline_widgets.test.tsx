@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { MemoryNetworkStatus } from '../../../../platform/network_status/network_status';
 import { MemoryMediaHost, MemoryOfflineStore } from '../../../../platform/offline_store/memory_offline_store';
@@ -11,7 +12,7 @@ import { AppBarActions } from '../../../widgets/app_bar/app_bar_actions';
 import { OfflineLibraryCubit } from '../offline_library';
 import type { OfflinePlaylist } from '../offline_playlist';
 import { AvailableOfflineMark } from './available_offline_mark';
-import { offlineDownloadAction } from './offline_action';
+import { offlineDownloadAction, ringOffset } from './offline_action';
 import { WithOfflineDownloadPanel } from './offline_download_panel';
 
 const ORIGIN = 'https://app.test';
@@ -73,6 +74,43 @@ describe('the player action of offline listening', () => {
     await bar().findByRole('button', { name: 'Download for offline' });
     expect(store.tracks.size).toBe(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('moves the bar, the line and the ring with the bytes without redrawing the strip or the action', async () => {
+    const user = userEvent.setup();
+    const { host, library } = setUp();
+    host.fault(URLS[1], { holdAfter: 3000 });
+    let commits = 0;
+    renderWithNavigator({
+      '/': () => (
+        <Profiler id="player" onRender={() => commits++}>
+          <div role="toolbar">
+            <AppBarActions actions={[offlineDownloadAction(library, ROUTE)]} />
+          </div>
+          <WithOfflineDownloadPanel library={library} route={ROUTE}>
+            <div>player</div>
+          </WithOfflineDownloadPanel>
+        </Profiler>
+      ),
+    });
+    await user.click(await bar().findByRole('button', { name: 'Download for offline' }));
+    const progress = await screen.findByRole('progressbar', { name: 'Download progress' });
+    await waitFor(() => expect(screen.getByText('1 of 3 tracks · 8 kB of 15 kB')).toBeInTheDocument());
+    const ring = () => bar().getByRole('button', { name: 'Cancel download' }).querySelector('circle')!;
+    expect(ring().style.strokeDashoffset).toBe(ringOffset(53));
+
+    // More bytes of the track under way, as the download reports them.
+    const before = commits;
+    const state = library.state;
+    const moved = { ...state.playlists[ROUTE], bytesStored: 12_000 };
+    act(() => (library as unknown as { emit(s: typeof state): void }).emit({ ...state, playlists: { ...state.playlists, [ROUTE]: moved } }));
+    expect(progress.getAttribute('aria-valuenow')).toBe('80');
+    expect((progress.firstElementChild as HTMLElement).style.transform).toBe('translateX(-20%)');
+    expect(screen.getByText('1 of 3 tracks · 12 kB of 15 kB')).toBeInTheDocument();
+    expect(ring().style.strokeDashoffset).toBe(ringOffset(80));
+    expect(commits).toBe(before);
+    act(() => host.release());
+    await bar().findByRole('button', { name: 'Downloaded' });
   });
 
   it('says what stops a download and lets the message go', async () => {
