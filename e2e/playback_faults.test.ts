@@ -245,14 +245,15 @@ test.describe('a long outage in the middle of a track', () => {
 
 test.describe('a range that goes wrong in the middle of a track, online', () => {
   test.setTimeout(90_000);
-  const faults: { name: string; answer: (route: Route) => Promise<void>; paths: readonly (typeof PATHS)[number][] }[] = [
-    { name: 'the server answers 500', answer: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' }), paths: PATHS },
-    // An element waits for such a request for good; the media source's fetch gives it up and asks again.
-    { name: 'the server never answers', answer: () => new Promise<void>(() => {}), paths: ['media source'] },
+  const faults: { name: string; answer: (route: Route) => Promise<void> }[] = [
+    { name: 'the server answers 500', answer: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server error' }) },
+    // The media source's fetch gives such a request up after 10 s without a byte and asks again; an
+    // element left waiting on it, unmoved, for as long is loaded again where it stopped.
+    { name: 'the server never answers', answer: () => new Promise<void>(() => {}) },
   ];
 
-  for (const { name, answer, paths } of faults) {
-    for (const path of paths) {
+  for (const { name, answer } of faults) {
+    for (const path of PATHS) {
       test(`(${name}, played through ${path === 'address' ? 'an address' : 'a media source'}) plays what is held, keeps the place with no track error, and goes on from there once the server answers`, async ({ page }) => {
         await watchMediaElements(page);
         await recordPauseAndSessionPlaying(page);

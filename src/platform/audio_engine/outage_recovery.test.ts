@@ -5,7 +5,9 @@ import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { InMemoryAudioEngine, type InMemoryAudioPlayer } from './in_memory_audio_engine';
 import { RECOVERY_ATTEMPT_TIMEOUT_MS, RECOVERY_RETRY_DELAYS_MS, RESUME_GRACE_MS } from './outage_recovery';
 import { FakeAudioElement, type FakeMedia } from './testing/fake_audio_element';
-import { WebAudioEngine } from './web_audio_engine';
+import { WebAudioEngine, type WebAudioPlayer } from './web_audio_engine';
+import { MOVE_LOAD_TIMEOUT_MS } from './playlist_player';
+import { FETCH_STALL_MS } from './seamless/media_fetch';
 
 const A = 'https://media.test/a.mp3';
 const B = 'https://media.test/b.mp3';
@@ -249,5 +251,167 @@ describe('a lost connection in the middle of an item (web engine)', () => {
     expect(player.processingState).toBe(ProcessingState.ready);
     expect(player.position).toBe(15_000 + RESUME_GRACE_MS * 2);
     await player.dispose();
+  });
+});
+
+describe('data that stops coming without an error, played as an address (web engine)', () => {
+  /** A: long, at hand. SLOW: its first load hangs past the move's bound. */
+  const SLOW = 'https://media.test/slow.mp3';
+  const registry = new Map<string, FakeMedia>([
+    [A, { duration: 60_000 }],
+    [SLOW, { duration: 60_000, loadDelay: 60_000 }],
+  ]);
+  let network: MemoryNetworkStatus;
+  let loads: string[];
+  let player: WebAudioPlayer;
+  let errors: PlayerError[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    network = new MemoryNetworkStatus(true);
+    loads = [];
+    const engine = new WebAudioEngine({
+      network,
+      seamless: false,
+      createElement: () => {
+        const element = new FakeAudioElement(registry);
+        const load = element.load.bind(element);
+        element.load = () => {
+          if (element.src !== '') loads.push(element.src);
+          load();
+        };
+        return element as unknown as HTMLAudioElement;
+      },
+    });
+    player = engine.createPlayer();
+    errors = [];
+    player.playbackErrorStream.subscribe((e) => errors.push(e));
+    await player.setAudioSource(playlist(A, SLOW));
+    await player.play();
+    await advance(15_000);
+    loads.length = 0;
+  });
+
+  afterEach(async () => {
+    await player.dispose();
+    // Nothing keeps timing a wait (or anything else) once the player is gone.
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  const element = () => player.element as unknown as FakeAudioElement;
+  /** Loads of A again (the fetch ahead of SLOW does not count). */
+  const reloads = () => loads.filter((src) => src === A).length;
+
+  it('a playing element left waiting, unmoved, for the bound is loaded again where it stopped and goes on', async () => {
+    element().stall(true);
+    expect(player.processingState).toBe(ProcessingState.buffering);
+    await advance(FETCH_STALL_MS - 1);
+    expect(reloads()).toBe(0);
+    await advance(1);
+    // As a network error midway: the place is kept, the spinner shows, nothing is reported.
+    expect(player.processingState).toBe(ProcessingState.buffering);
+    expect(player.playing).toBe(true);
+    expect(player.position).toBe(15_000);
+    expect(element().src).toBe('');
+    await advance(RECOVERY_RETRY_DELAYS_MS[0]);
+    expect(reloads()).toBe(1);
+    expect(player.currentIndex).toBe(0);
+    expect(player.processingState).toBe(ProcessingState.ready);
+    expect(element().currentTime).toBe(15);
+    expect(element().sounding).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a stalled event while the held sound plays out is timed from where the sound ran out', async () => {
+    element().dispatchEvent(new Event('stalled'));
+    await advance(4_000);
+    element().stall(true);
+    expect(player.position).toBe(19_000);
+    await advance(FETCH_STALL_MS - 1);
+    expect(reloads()).toBe(0);
+    await advance(RECOVERY_RETRY_DELAYS_MS[0] + 1);
+    expect(reloads()).toBe(1);
+    expect(element().currentTime).toBe(19);
+    expect(element().sounding).toBe(true);
+  });
+
+  // Each goes on for well over the bound; once it ends (a play, no more bytes, no more moves), the bound holds again.
+  it.each([
+    [
+      'paused while it waits, until played again',
+      async () => {
+        await player.pause();
+        await advance(FETCH_STALL_MS * 6);
+        await player.play();
+      },
+    ],
+    [
+      'bytes keep coming in, slowly',
+      async () => {
+        for (let i = 0; i < 12; i++) {
+          await advance(FETCH_STALL_MS / 2);
+          element().dispatchEvent(new Event('progress'));
+        }
+      },
+    ],
+    [
+      'it moves on a little now and then',
+      async () => {
+        for (let i = 0; i < 6; i++) {
+          await advance(FETCH_STALL_MS - 1_000);
+          element().stall(false);
+          await advance(200);
+          element().stall(true);
+        }
+      },
+    ],
+  ])('is left alone while %s', async (_, meanwhile) => {
+    element().stall(true);
+    await meanwhile();
+    expect(reloads()).toBe(0);
+    expect(player.playing).toBe(true);
+    const stoppedAt = player.position;
+    await advance(FETCH_STALL_MS - 1);
+    expect(reloads()).toBe(0);
+    await advance(1 + RECOVERY_RETRY_DELAYS_MS[0]);
+    expect(reloads()).toBe(1);
+    expect(player.position).toBe(stoppedAt);
+    expect(errors).toEqual([]);
+  });
+
+  it('stopped while it waits, it times nothing more', async () => {
+    element().stall(true);
+    await advance(1_000);
+    await player.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a seek while it waits times the wait again from the new place', async () => {
+    element().stall(true);
+    await advance(FETCH_STALL_MS - 2_000);
+    await player.seek(30_000);
+    await advance(FETCH_STALL_MS - 1);
+    expect(reloads()).toBe(0);
+    await advance(1 + RECOVERY_RETRY_DELAYS_MS[0]);
+    expect(reloads()).toBe(1);
+    expect(element().currentTime).toBe(30);
+  });
+
+  it('a move whose first load hangs is bounded by the move alone: a track error, no reload of the item before', async () => {
+    void player.seekToNext();
+    // The element reports its wait while the new item's first bytes do not come.
+    element().dispatchEvent(new Event('stalled'));
+    element().dispatchEvent(new Event('waiting'));
+    await advance(MOVE_LOAD_TIMEOUT_MS - 1);
+    expect(player.currentIndex).toBe(1);
+    expect(player.processingState).toBe(ProcessingState.loading);
+    expect(errors).toEqual([]);
+    await advance(1);
+    expect(errors).toHaveLength(1);
+    expect(player.processingState).toBe(ProcessingState.idle);
+    await advance(FETCH_STALL_MS * 2);
+    expect(errors).toHaveLength(1);
+    expect(loads.filter((src) => src === SLOW)).toHaveLength(loads.length);
   });
 });

@@ -6,12 +6,14 @@ import type { BackendEvents, PlaybackBackend } from './playback_backend';
 import { PlaylistPlayer } from './playlist_player';
 import { HAVE_METADATA, PreloadedMedia, emptyElement, startSounding } from './preloaded_media';
 import { audioEngineFeatures } from './engine_features';
-import { browserFetch, type MediaFetch, type TrackHead } from './seamless/media_fetch';
+import { browserFetch, FETCH_STALL_MS, type MediaFetch, type TrackHead } from './seamless/media_fetch';
 import { MediaSourcePlayback, MP3_MIME, type MediaSourcePlatform } from './seamless/media_source_playback';
 import { SeamlessBackend } from './seamless/seamless_backend';
 import { TrackHeads } from './seamless/track_heads';
 import { installedNetworkStatus, type NetworkStatus } from '../network_status/network_status';
 import { OutageRecoveringBackend } from './outage_recovery';
+import { ElementStallWatch } from './element_stall_watch';
+import { logLine } from '../../toolkit/diagnostics';
 
 /** Options of the web engine; the defaults serve the running app. */
 export interface WebAudioEngineOptions {
@@ -108,11 +110,12 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   createPlayer(): WebAudioPlayer {
+    const clock = this.options.clock ?? systemClock;
     const elements = new AudioElementBackend(this._createElement(), this._assetUrl(), {
       preloads: this._pool,
       createElement: () => this._createElement(),
+      clock,
     });
-    const clock = this.options.clock ?? systemClock;
     const seamless = this.seamless
       ? new SeamlessBackend(elements, {
           resolve: (uri) => resolvePlayableUrl(uri, this._assetUrl()),
@@ -285,6 +288,8 @@ export interface AudioElementBackendOptions {
   readonly preloads?: PreloadPool;
   /** Makes the element that fetches the next item; without it nothing is fetched ahead. */
   readonly createElement?: () => HTMLAudioElement;
+  /** The timers that bound a wait for data; the system's by default. */
+  readonly clock?: EngineClock;
 }
 
 /** The media error code of data that stopped coming (`MediaError.MEDIA_ERR_NETWORK`). */
@@ -298,13 +303,18 @@ interface PendingLoad {
 /**
  * Plays one item at a time on an audio element and reports its events. The playlist's next
  * item is fetched ahead in a second element; moving on to it swaps the two, so it starts
- * without waiting for the network.
+ * without waiting for the network. Data that stops coming while it plays, without an error
+ * of the element's own (a range never answered), is reported as a network failure once the
+ * wait has gone on too long.
  */
 export class AudioElementBackend implements PlaybackBackend {
   private _events: BackendEvents | null = null;
   private _pending: PendingLoad | null = null;
   private _loaded = false;
   private _disposed = false;
+  /** True between a play and a pause (or the item's release): sound is wanted. */
+  private _wantsSound = false;
+  private readonly _stallWatch: ElementStallWatch;
   private _volume = 1;
   private readonly _listeners: [string, EventListener][];
   private _element: HTMLAudioElement;
@@ -321,13 +331,36 @@ export class AudioElementBackend implements PlaybackBackend {
   ) {
     this._element = element;
     this._preloads = options.preloads ?? NO_PRELOADS;
+    this._stallWatch = new ElementStallWatch(options.clock ?? systemClock, () => this._loaded && this._wantsSound, () => this._onStalled());
     element.preload = 'auto';
+    const watch = this._stallWatch;
     this._listeners = [
-      ['ended', () => this._loaded && this._events?.ended()],
-      ['error', () => this._loaded && this._events?.error(this._elementError())],
-      ['waiting', () => this._loaded && this._events?.buffering(true)],
-      ['playing', () => this._loaded && this._events?.buffering(false)],
-      ['canplay', () => this._loaded && this._events?.buffering(false)],
+      [
+        'ended',
+        () => {
+          watch.stop();
+          if (this._loaded) this._events?.ended();
+        },
+      ],
+      [
+        'error',
+        () => {
+          watch.stop();
+          if (this._loaded) this._events?.error(this._elementError());
+        },
+      ],
+      [
+        'waiting',
+        () => {
+          watch.waiting(this._element);
+          if (this._loaded) this._events?.buffering(true);
+        },
+      ],
+      ['stalled', () => watch.waiting(this._element)],
+      // Bytes coming in: the data has not stopped.
+      ['progress', () => watch.moved()],
+      ['playing', () => this._goesOn()],
+      ['canplay', () => this._goesOn()],
       ['durationchange', () => this._loaded && this._events?.durationChanged(this._duration())],
     ];
     this._attach(element);
@@ -416,15 +449,22 @@ export class AudioElementBackend implements PlaybackBackend {
   }
 
   async play(): Promise<void> {
-    if (this._loaded) await this._element.play();
+    if (!this._loaded) return;
+    this._wantsSound = true;
+    await this._element.play();
   }
 
   pause(): void {
+    this._wantsSound = false;
+    this._stallWatch.stop();
     this._element.pause();
   }
 
   seek(position: number): void {
-    if (this._loaded) this._element.currentTime = position / 1000;
+    if (!this._loaded) return;
+    this._element.currentTime = position / 1000;
+    // A seek into what is not fetched yet waits the whole bound again from its new place.
+    this._stallWatch.moved();
   }
 
   get position(): number {
@@ -461,6 +501,8 @@ export class AudioElementBackend implements PlaybackBackend {
     }
     const hadSource = this._loaded || pending !== null;
     this._loaded = false;
+    this._wantsSound = false;
+    this._stallWatch.stop();
     if (hadSource) emptyElement(this._element);
   }
 
@@ -513,6 +555,18 @@ export class AudioElementBackend implements PlaybackBackend {
   private _duration(): number | null {
     const seconds = this._element.duration;
     return Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
+  }
+
+  /** The element has data to play on again. */
+  private _goesOn(): void {
+    this._stallWatch.stop();
+    if (this._loaded) this._events?.buffering(false);
+  }
+
+  /** The element waited for data, unmoved, too long: taken for data that stopped coming. */
+  private _onStalled(): void {
+    logLine(`No media data came for ${FETCH_STALL_MS / 1000} s while playing; taken for a lost network`, 'debug');
+    this._events?.error(new PlayerError(`Media error: no data for ${FETCH_STALL_MS / 1000} s`, null, true));
   }
 
   private _elementError(): PlayerError {

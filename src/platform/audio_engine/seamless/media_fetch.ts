@@ -18,7 +18,8 @@ export const KEEP_WHOLE_BYTES = 2 * 1024 * 1024;
 /**
  * How long a fetch may go without a byte (no answer, or a body that stops midway) before it is
  * given up as a lost network, ms: a server that accepts a request and then sends nothing would
- * otherwise leave playback waiting for good.
+ * otherwise leave playback waiting for good. An element playing an address is given as long
+ * (`ElementStallWatch`).
  */
 export const FETCH_STALL_MS = 10_000;
 

@@ -23,6 +23,8 @@ export class FakeAudioElement extends EventTarget {
   private _playhead: SimulatedPlayhead | null = null;
   private _loadTimer: unknown = null;
   private _paused = true;
+  /** True while playback has run out of data (`stall`). */
+  private _starved = false;
   private _generation = 0;
 
   constructor(
@@ -52,9 +54,10 @@ export class FakeAudioElement extends EventTarget {
     return this._duration;
   }
 
-  /** `HAVE_ENOUGH_DATA` once loaded, else `HAVE_NOTHING`. */
+  /** `HAVE_ENOUGH_DATA` once loaded (`HAVE_CURRENT_DATA` while out of data), else `HAVE_NOTHING`. */
   get readyState(): number {
-    return this._playhead ? 4 : 0;
+    if (!this._playhead) return 0;
+    return this._starved ? 2 : 4;
   }
 
   get currentTime(): number {
@@ -125,6 +128,11 @@ export class FakeAudioElement extends EventTarget {
   async play(): Promise<void> {
     if (!this._playhead) throw new DOMException('No source', 'NotSupportedError');
     this._paused = false;
+    // Out of data, it waits for more, as the element does.
+    if (this._starved) {
+      this.dispatchEvent(new Event('waiting'));
+      return;
+    }
     this._playhead.start();
     this.dispatchEvent(new Event('playing'));
   }
@@ -150,6 +158,7 @@ export class FakeAudioElement extends EventTarget {
 
   /** Playback runs out of data (true), or has it again (false), as the element reports it. */
   stall(waiting: boolean): void {
+    this._starved = waiting;
     if (waiting) this._playhead?.stop();
     else if (!this._paused) this._playhead?.start();
     this.dispatchEvent(new Event(waiting ? 'waiting' : 'playing'));
@@ -168,6 +177,7 @@ export class FakeAudioElement extends EventTarget {
     this._playhead = null;
     this._duration = NaN;
     this._paused = true;
+    this._starved = false;
     this.error = null;
   }
 }
