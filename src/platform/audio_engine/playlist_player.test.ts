@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopMode, ProcessingState } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import type { BackendEvents, PlaybackBackend } from './playback_backend';
-import { PlaylistPlayer } from './playlist_player';
+import { PlaylistPlayer, SOUND_FIRST_WAIT_MS } from './playlist_player';
 
 /** A backend the test drives by hand: loads wait until settled, and every call is recorded. */
 class ScriptedBackend implements PlaybackBackend {
@@ -201,5 +201,54 @@ describe('PlaylistPlayer with a backend that joins items', () => {
     await moving;
     expect(joining.volume).toBe(0.25);
     expect(player.volume).toBe(0.25);
+  });
+});
+
+/** A backend holding the next item ready: a move to it needs no load, and its start settles when the test says. */
+class HoldingBackend extends ScriptedBackend {
+  starts: (() => void)[] = [];
+
+  loadPrepared(uri: string): { readonly duration: number | null } | null {
+    this.calls.push(`loadPrepared ${uri}`);
+    return uri === B ? { duration: 90_000 } : null;
+  }
+
+  override play(): Promise<void> {
+    this.calls.push('play');
+    return new Promise((resolve) => this.starts.push(resolve));
+  }
+}
+
+describe('PlaylistPlayer moving to an item held ready', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { startsAfterMs: 10, toldAfterMs: 10 },
+    // A start that waits for data does not keep the page on the item before.
+    { startsAfterMs: null, toldAfterMs: SOUND_FIRST_WAIT_MS },
+  ])('starts the sound first and tells the move once it has started (start after $startsAfterMs ms)', async ({ startsAfterMs, toldAfterMs }) => {
+    const holding = new HoldingBackend();
+    const moving = new PlaylistPlayer(holding);
+    const setting = moving.setAudioSource(new ConcatenatingAudioSource([A, B].map((u) => new UriAudioSource(u))));
+    holding.loads.at(-1)!.resolve(60_000);
+    await setting;
+    void moving.play();
+    holding.starts.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    const indices: (number | null)[] = [];
+    moving.currentIndexStream.subscribe((i) => indices.push(i));
+    holding.calls.length = 0;
+
+    const skipped = moving.seekToNext();
+    expect(holding.calls).toEqual([`loadPrepared ${B}`, 'play']);
+    expect(moving.currentIndex).toBe(1);
+    if (startsAfterMs !== null) setTimeout(() => holding.starts.shift()!(), startsAfterMs);
+    await vi.advanceTimersByTimeAsync(toldAfterMs - 1);
+    expect(indices).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await skipped;
+    expect(indices).toEqual([0, 1]);
+    await moving.dispose();
   });
 });

@@ -19,6 +19,8 @@ import { OffersPlayerStreams, PlayerStreams, type PublishedState } from './playe
  * wait for the item to load before it counts as failed, however slowly its server answers.
  */
 export const MOVE_LOAD_TIMEOUT_MS = 15_000;
+/** How long a move to an item fetched ahead waits for its sound to start before it tells the page, ms. */
+export const SOUND_FIRST_WAIT_MS = 50;
 
 /** A load that was given up because it took too long. */
 class LoadTimedOutError extends PlayerError {
@@ -395,8 +397,7 @@ export class PlaylistPlayer extends OffersPlayerStreams implements AudioPlayer, 
     const prepared = this.backend.loadPrepared?.(uri) ?? null;
     if (prepared) {
       this._buffering = false;
-      this._itemLoaded(index, prepared.duration);
-      return Promise.resolve();
+      return this._itemLoaded(index, prepared.duration, { soundFirst: true });
     }
     this._releaseBackend();
     this._duration = null;
@@ -460,7 +461,7 @@ export class PlaylistPlayer extends OffersPlayerStreams implements AudioPlayer, 
   }
 
   /** The backend holds item `index`: it goes where it was asked to, starts if playing, and is told. */
-  private _itemLoaded(index: number, duration: number | null): void {
+  private _itemLoaded(index: number, duration: number | null, options: { soundFirst?: boolean } = {}): Promise<void> {
     this._loaded = true;
     this._index = index;
     this._duration = duration;
@@ -469,9 +470,31 @@ export class PlaylistPlayer extends OffersPlayerStreams implements AudioPlayer, 
     if (this._pendingPosition > 0) this.backend.seek(Math.min(this._pendingPosition, duration ?? Infinity));
     this._pendingPosition = 0;
     this._processing = ProcessingState.ready;
-    if (this._playing) this._startBackend();
-    this._sync();
-    this._streams.reportPosition(this.position);
+    const started = this._playing ? this._startBackend() : null;
+    const tell = () => {
+      this._sync();
+      this._streams.reportPosition(this.position);
+    };
+    if (!started || !options.soundFirst) {
+      tell();
+      return Promise.resolve();
+    }
+    // An item fetched ahead sounds before the page hears of the move: the redraws the move
+    // causes would otherwise run first and hold back the element's start, which comes in a
+    // task after this one. A start that waits for data is told after SOUND_FIRST_WAIT_MS at
+    // most, so the page never shows the item before through a stall.
+    return new Promise<void>((resolve) => {
+      let timer: unknown = null;
+      const once = () => {
+        if (timer === null) return;
+        this.clock.clearTimeout(timer);
+        timer = null;
+        tell();
+        resolve();
+      };
+      timer = this.clock.setTimeout(once, SOUND_FIRST_WAIT_MS);
+      void started.then(once);
+    });
   }
 
   /** Lets the backend fetch the item that plays next, once the current one is in. */
@@ -502,8 +525,9 @@ export class PlaylistPlayer extends OffersPlayerStreams implements AudioPlayer, 
     this.backend.prepare(uri);
   }
 
-  private _startBackend(): void {
-    this.backend.play().catch((error: unknown) => {
+  /** Starts the backend; the promise settles once it has started or could not (never rejects). */
+  private _startBackend(): Promise<void> {
+    return this.backend.play().catch((error: unknown) => {
       // The platform refused to start sound (for instance without a user gesture).
       reportFailure('Playback could not start', error);
       if (!this._playing) return;

@@ -107,11 +107,14 @@ describe('fetching ahead', () => {
     await vi.advanceTimersByTimeAsync(1_000);
 
     events.length = 0;
-    void player.seekToNext();
+    const moving = player.seekToNext();
     // Already sounding when the call returns: nothing waited for the network.
     expect(sounding()).toEqual([B]);
     expect(player.processingState).toBe(ProcessingState.ready);
     expect(player.duration).toBe(5_000);
+    // The page hears of the move once the sound has started, so its redraws cannot delay it.
+    expect(events).toEqual([]);
+    await moving;
     expect(events).toEqual(['ready@1']);
     // And the one after is fetched in turn; the element of A holds nothing any more.
     expect(player.preparedUrl).toBe(C);
@@ -403,10 +406,11 @@ describe('seamless playback, the next item held ahead', () => {
     const first = player.element;
     expect(made.map((e) => e.dataset.track)).toEqual([LONG_A, LONG_B]);
     events.length = 0;
-    void player.seekToNext();
+    const moving = player.seekToNext();
     // Sounding when the call returns, on the element that held it: nothing waited for the network.
     expect(player.element).not.toBe(first);
     expect((player.element as unknown as FakeSourceElement).dataset.track).toBe(LONG_B);
+    await moving;
     expect(events).toEqual(['ready@1']);
     expect(player.duration).toBe(90_000);
     await vi.advanceTimersByTimeAsync(500);
