@@ -1,4 +1,5 @@
 import { spokenTimeSpan } from '../../toolkit/texts/formats';
+import { appLanguage } from '../../toolkit/texts/app_texts';
 import { PLAYER_TEXTS } from '../../toolkit/texts/catalogue/player_texts';
 
 export { spokenTimeSpan };
@@ -8,5 +9,14 @@ export { spokenTimeSpan };
  * position alone while the length is unknown.
  */
 export function spokenSeekValue(position: number, duration: number): string {
-  return duration > 0 ? PLAYER_TEXTS.seekValue({ position: spokenTimeSpan(position), duration: spokenTimeSpan(duration) }) : spokenTimeSpan(position);
+  return duration > 0 ? PLAYER_TEXTS.seekValue({ position: spokenTimeSpan(position), duration: spokenLength(duration) }) : spokenTimeSpan(position);
+}
+
+/** The length as spoken, kept for the next call: it stays while the position moves on each second. */
+let lastLength: { readonly duration: number; readonly language: string; readonly spoken: string } | undefined;
+
+function spokenLength(duration: number): string {
+  const language = appLanguage();
+  if (lastLength?.duration !== duration || lastLength.language !== language) lastLength = { duration, language, spoken: spokenTimeSpan(duration) };
+  return lastLength.spoken;
 }

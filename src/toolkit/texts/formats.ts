@@ -33,10 +33,19 @@ export function formatNumber(value: number, options: Intl.NumberFormatOptions = 
  * languages; Arabic, for one, has digits of its own).
  */
 export function localDigits(text: string): string {
+  const language = appLanguage();
+  let latin = latinDigitLanguages.get(language);
+  if (latin === undefined) {
+    latin = numberFormat({ useGrouping: false }).format(1234567890) === '1234567890';
+    latinDigitLanguages.set(language, latin);
+  }
+  if (latin) return text;
   const format = numberFormat({ useGrouping: false });
-  if (format.format(1234567890) === '1234567890') return text;
   return text.replace(/[0-9]/g, (digit) => format.format(Number(digit)));
 }
+
+/** Per language, whether it writes the digits 0-9 as they are (asked of `Intl` once, not on each time shown). */
+const latinDigitLanguages = new Map<string, boolean>();
 
 /** A count of a time unit in words ("1 minute", "59 secondes"). */
 function unitCount(count: number, unit: 'hour' | 'minute' | 'second'): string {
